@@ -1,0 +1,58 @@
+import type { ExpoConfig } from 'expo/config';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('./config/settings') as typeof import('./config/settings');
+
+const settings = readSettings(process.env);
+
+const config: ExpoConfig = {
+  name: '噗噗书苑',
+  slug: 'puputale',
+  scheme: 'plumtale',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: {
+    bundleIdentifier: settings.appleClientId,
+    supportsTablet: true,
+    usesAppleSignIn: true,
+    associatedDomains: [`applinks:${new URL(settings.bookWebHost).host}`],
+    infoPlist: {
+      NSMicrophoneUsageDescription: '录制亲子配音需要使用麦克风',
+      NSCameraUsageDescription: '扫描绘本上的二维码需要使用相机',
+      NSPhotoLibraryUsageDescription: '设置宝宝头像需要访问相册',
+      UIBackgroundModes: ['audio'],
+      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI'],
+    },
+  },
+  android: {
+    package: 'com.puputale.app',
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.WAKE_LOCK',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '噗噗书苑',
+    lang: 'zh-CN',
+  },
+  plugins: [
+    'expo-secure-store',
+    ['expo-audio', { microphonePermission: '录制亲子配音需要使用麦克风' }],
+    ['expo-camera', { cameraPermission: '扫描绘本上的二维码需要使用相机' }],
+    ['expo-image-picker', { photosPermission: '设置宝宝头像需要访问相册' }],
+    'expo-screen-orientation',
+    'expo-apple-authentication',
+    'expo-image',
+    'expo-asset',
+    'expo-font',
+  ],
+  extra: { settings },
+};
+
+export default config;

@@ -1,0 +1,24 @@
+export type PlatformInfo = 'ios' | 'android';
+
+export interface AppSettings {
+  /** API base URL; empty means the origin the web build was loaded from. */
+  apiHost: string;
+  /** Resource host for images, audio and web documents; empty means the page origin. */
+  resourceHost: string;
+  /** Book web host, the https root used as WeChat universal link. */
+  bookWebHost: string;
+  /** Prefix of the links printed as QR codes in books. */
+  qrLinkPrefix: string;
+  wxAppID: string;
+  androidAppkey: string;
+  iosAppkey: string;
+  /** Book text cipher key (16 ASCII letters and digits) and vector (Base64 of 16 bytes). */
+  aesKey: string;
+  aesIv: string;
+  appleClientId: string;
+  appleRedirectUri: string;
+  /** Which phone platform the web build behaves as. */
+  platformInfo: PlatformInfo;
+}
+
+export function readSettings(env?: Record<string, string | undefined>): AppSettings;
