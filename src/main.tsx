@@ -1,15 +1,136 @@
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Appearance, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { API } from './api/API';
+import { parseJson } from './api/parseJson';
+import { SpUtil } from './data/SpUtil';
+import { UserCache } from './data/UserCache';
+import { UserInfoProviderRoot } from './data/UserInfoProvider';
+import { Adapt } from './global/Adapt';
+import { AppThemes } from './global/AppThemes';
+import { Application } from './global/Application';
+import { LibKey } from './global/LibKey';
+import { Settings } from './global/Settings';
+import { restoreTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
+import { AppPage } from './modules/AppPage';
+import { LoginPage } from './modules/Login/LoginPage';
+import { Analytics } from './platform/Analytics';
+import { SecureTokenStore } from './platform/SecureTokenStore';
+import { WeChat } from './platform/WeChat';
+import { Routes } from './routers/routers';
 
-function MyApp() {
+const CONSENT_KEY = 'userAgrementUrlAlert';
+
+/** Prepares the client, the route table and the preferences; done when the store is open. */
+export async function configApp(): Promise<void> {
+  API.instance.jsonDecoder = parseJson;
+  Application.router = Routes.configureRoutes();
+  const sp = await SpUtil.getInstance();
+  await SecureTokenStore.load();
+  Application.sharePeferences = sp;
+}
+
+/** Registers with WeChat every start; analytics only when consent was given in an earlier run. */
+export async function configLib(): Promise<void> {
+  WeChat.register(LibKey.wxAppID, Settings.bookWebHost.replace(/\/*$/, '/')).catch(() => {
+    console.log('wechat: registration failed');
+  });
+  if (Application.sharePeferences?.hasKey(CONSENT_KEY)) {
+    try {
+      Analytics.init({ androidKey: LibKey.androidAppkey, iosKey: LibKey.iosAppkey });
+      Analytics.setPageCollectionModeManual();
+    } catch {
+      console.log('analytics: start failed');
+    }
+  }
+}
+
+export function configAndroidBar(): void {
+  if (Platform.OS === 'android') StatusBar.setBackgroundColor('transparent');
+}
+
+export type FirstScreen = 'AppPage' | 'LoginPage';
+
+/** The shell for a signed-in user with a current child, else sign-in. */
+export function homePage(): FirstScreen {
+  return UserCache.getUserInfoSync() && UserCache.getDefaultChildSync() ? 'AppPage' : 'LoginPage';
+}
+
+export function MyApp() {
+  const [first] = useState<FirstScreen>(homePage);
+  useEffect(() => {
+    // Measure once the first frame is on screen.
+    const handle = requestAnimationFrame(() => Adapt.autoInit());
+    return () => cancelAnimationFrame(handle);
+  }, []);
   return (
-    <View>
-      <Text>噗噗书苑</Text>
-    </View>
+    <ThemeSwitcherProvider
+      themes={[AppThemes.lightTheme(), AppThemes.darkTheme()]}
+      onInit={(controller, savedId) =>
+        restoreTheme(controller, savedId, Appearance.getColorScheme())
+      }
+    >
+      <SafeAreaProvider>
+        <UserInfoProviderRoot>{first === 'AppPage' ? <AppPage /> : <LoginPage />}</UserInfoProviderRoot>
+      </SafeAreaProvider>
+    </ThemeSwitcherProvider>
   );
 }
 
-export function main(): void {
-  registerRootComponent(MyApp);
+type BootState = 'starting' | 'ready' | 'failed';
+
+let startup: Promise<void> | undefined;
+
+/** Runs the start-up sequence once, then shows the root view. */
+function Boot() {
+  const [state, setState] = useState<BootState>('starting');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    startup ??= configApp();
+    startup
+      .then(() => {
+        void configLib();
+        configAndroidBar();
+        if (live) setState('ready');
+      })
+      .catch((e: unknown) => {
+        console.log('start-up failed:', e instanceof Error ? e.message : String(e));
+        startup = undefined;
+        if (live) setState('failed');
+      });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (state === 'ready') return <MyApp />;
+  if (state === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>本地存储无法打开，请重试</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setState('starting');
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Text style={styles.retry}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <View style={styles.blank} />;
 }
+
+export function main(): void {
+  registerRootComponent(Boot);
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failedText: { fontSize: 15, color: '#34334B', marginBottom: 16 },
+  retry: { fontSize: 15, color: '#28D063' },
+});

@@ -11,7 +11,11 @@ export class SpUtil {
   static async getInstance(): Promise<SpUtil> {
     if (SpUtil._instance && SpUtil._spf) return SpUtil._instance;
     if (!SpUtil._instance) SpUtil._instance = new SpUtil();
-    SpUtil._opening ??= SpUtil._init();
+    SpUtil._opening ??= SpUtil._init().catch((e: unknown) => {
+      // Let a later call try again rather than fail forever.
+      SpUtil._opening = undefined;
+      throw e;
+    });
     await SpUtil._opening;
     return SpUtil._instance;
   }

@@ -1,0 +1,145 @@
+// Browser-test harness: the local server on a free port serving the web build,
+// and Debian's Chromium driven by playwright-core.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import path from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { startServer, type RunningServer } from '../server/index';
+
+const root = path.resolve(__dirname, '..');
+export const artifacts = path.join(root, 'e2e', 'artifacts');
+
+export function chromiumPath(): string {
+  const p = process.env.CHROMIUM_PATH;
+  if (!p) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
+  return p;
+}
+
+export function launchArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export interface AppSession {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Opens a fresh page in the same context (a relaunch keeps the stored state). */
+  relaunch(query?: string): Promise<Page>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs(), headless: true });
+}
+
+function watch(page: Page, errors: string[]): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+}
+
+export interface SessionOptions {
+  /** Phone size by default; the app is designed for 375-point-wide screens. */
+  viewport?: { width: number; height: number };
+  query?: string;
+  /** Runs in the page before the app starts, e.g. to seed stored state. */
+  initScript?: string;
+}
+
+export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
+  const server = await startServer({ port: 0, webRoot: path.join(root, 'dist'), quiet: true, testRoutes: true });
+  const browser = await startBrowser();
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  if (opts.initScript) await context.addInitScript(opts.initScript);
+  const errors: string[] = [];
+  let page = await context.newPage();
+  watch(page, errors);
+  await page.goto(server.url + '/' + (opts.query ?? ''));
+  mkdirSync(artifacts, { recursive: true });
+  const session: AppSession = {
+    server,
+    browser,
+    context,
+    get page() {
+      return page;
+    },
+    errors,
+    async relaunch(query?: string) {
+      await page.close();
+      page = await context.newPage();
+      watch(page, errors);
+      await page.goto(server.url + '/' + (query ?? opts.query ?? ''));
+      return page;
+    },
+    async screenshot(name: string) {
+      const file = path.join(artifacts, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+  return session;
+}
+
+/** Signs a guest in through the server and adds a child, as a returning user would have. */
+export async function seedSignedInUser(server: RunningServer): Promise<{
+  token: string;
+  userInfo: Record<string, unknown>;
+  child: Record<string, unknown>;
+}> {
+  const post = async (p: string, body: unknown, token = '') => {
+    const r = await fetch(server.url + p, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    return (await r.json()) as Record<string, any>;
+  };
+  const login = await post('/api/v1/login/login_by_openid', {
+    third_openid: 'e2e-device-' + Math.random().toString(16).slice(2),
+    account_type: 3,
+    create_channel: 'e2e',
+  });
+  const token = login.token.access_token as string;
+  const added = await post(
+    '/api/v1/user/add_child',
+    { nick_name: '小豆', birthday: 1577836800, sex: 1, avater_url: '' },
+    token,
+  );
+  return { token, userInfo: login.userInfo, child: added.childInfo };
+}
+
+/** A page script that stores the sign-in state the way the web build keeps it. */
+export function storedStateScript(state: {
+  token: string;
+  userInfo: Record<string, unknown>;
+  child?: Record<string, unknown>;
+}): string {
+  const entries: Record<string, string> = {
+    'pupu:requestToken': JSON.stringify(state.token),
+    'pupu:userInfo': JSON.stringify(JSON.stringify(state.userInfo)),
+  };
+  if (state.child) entries['pupu:defaultChildInfo'] = JSON.stringify(JSON.stringify(state.child));
+  return `(() => { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1');
+    const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })();`;
+}

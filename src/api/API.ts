@@ -1,0 +1,356 @@
+import { SafeMap } from '../common/SafeMap';
+import { UserCache } from '../data/UserCache';
+import { apiBaseUrl } from '../global/Settings';
+import { _parseAndDecode } from './parseJson';
+
+/** A request body: the caller's map, sent as it is. */
+export type ApiBody = Record<string, unknown>;
+
+export type ApiFailureKind = 'connect' | 'timeout' | 'status' | 'decode';
+
+/** A reply as the client hands it on: its status and its decoded value. */
+export interface ApiResponse {
+  status: number;
+  data: unknown;
+}
+
+/** A failure reported by the client. `response` is there only when a reply with a bad status arrived. */
+export class ApiFailure extends Error {
+  readonly kind: ApiFailureKind;
+  readonly response?: ApiResponse;
+
+  constructor(kind: ApiFailureKind, message: string, response?: ApiResponse) {
+    super(message);
+    // Keeps instanceof working where classes are compiled down.
+    Object.setPrototypeOf(this, ApiFailure.prototype);
+    this.name = 'ApiFailure';
+    this.kind = kind;
+    this.response = response;
+  }
+}
+
+export interface ApiOptions {
+  baseUrl: string;
+  /** Until the reply's headers have arrived. */
+  connectTimeout: number;
+  /** While the reply's body is read. */
+  receiveTimeout: number;
+  contentType: string;
+}
+
+export type JsonDecoder = (text: string) => unknown;
+
+const ERROR_HOOK_LABEL = 'API onError: ';
+
+const STATUS_LINES: Record<number, string> = {
+  400: '400',
+  401: '身份信息已过期，请重新登陆!!!!!  401',
+  403: '身份信息已过期，请重新登陆!!!!!  403',
+  500: '服务器内部错误 500',
+};
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+function isJsonType(contentType: string | null | undefined): boolean {
+  if (!contentType) return false;
+  return contentType.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** UTF-8 decoding with U+FFFD for malformed sequences, for engines without TextDecoder. */
+export function _decodeUtf8Fallback(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const units: number[] = [];
+  let out = '';
+  const flush = () => {
+    out += String.fromCharCode(...units);
+    units.length = 0;
+  };
+  const push = (cp: number) => {
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length > 4096) flush();
+  };
+  let i = 0;
+  if (n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  while (i < n) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      push(b);
+      i++;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      if (b === 0xe0) lower = 0xa0;
+      if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      if (b === 0xf0) lower = 0x90;
+      if (b === 0xf4) upper = 0x8f;
+    } else {
+      push(0xfffd);
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let ok = true;
+    for (let k = 0; k < need; k++, j++) {
+      const lo = k === 0 ? lower : 0x80;
+      const hi = k === 0 ? upper : 0xbf;
+      if (j >= n || bytes[j] < lo || bytes[j] > hi) {
+        ok = false;
+        break;
+      }
+      cp = (cp << 6) | (bytes[j] & 0x3f);
+    }
+    // A broken sequence becomes one U+FFFD; the byte that broke it is read again.
+    push(ok ? cp : 0xfffd);
+    i = j;
+  }
+  flush();
+  return out;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') {
+    return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  }
+  return _decodeUtf8Fallback(bytes);
+}
+
+/**
+ * Races a step against a timer. On time-out the request is aborted so the
+ * connection is freed, and the step's own late result is ignored.
+ */
+function withTimeout<T>(
+  step: Promise<T>,
+  ms: number,
+  controller: AbortController,
+  onTimeout: () => ApiFailure,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      controller.abort();
+      reject(onTimeout());
+    }, ms);
+    step.then(
+      (v) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+interface OutgoingRequest {
+  path: string;
+  headers: Record<string, string>;
+  body: string | FormData;
+}
+
+/** The one HTTP client of the app. */
+export class API {
+  private static _instance: API | undefined;
+
+  readonly options: ApiOptions;
+
+  /** Decodes JSON reply texts; start-up installs `parseJson`. */
+  jsonDecoder: JsonDecoder = _parseAndDecode;
+
+  private constructor() {
+    this.options = {
+      baseUrl: API.host,
+      connectTimeout: 30000,
+      receiveTimeout: 30000,
+      contentType: 'application/json; charset=utf-8',
+    };
+  }
+
+  static get instance(): API {
+    return API._getInstance();
+  }
+
+  private static _getInstance(): API {
+    API._instance ??= new API();
+    return API._instance;
+  }
+
+  static get host(): string {
+    return apiBaseUrl();
+  }
+
+  /** POSTs the body as one JSON object. */
+  async post(path: string, body: ApiBody): Promise<ApiResponse> {
+    // An unencodable body is the caller's error, not a client failure.
+    const text = JSON.stringify(body);
+    return this._send({
+      path,
+      headers: { 'Content-Type': this.options.contentType },
+      body: text,
+    });
+  }
+
+  /** POSTs multipart form data; the platform sets the content type with its boundary. */
+  postForm(path: string, form: FormData): Promise<ApiResponse> {
+    return this._send({ path, headers: {}, body: form });
+  }
+
+  private _onRequest(req: OutgoingRequest): OutgoingRequest {
+    req.headers['Authorization'] = 'Bearer ' + UserCache.getTokenSync();
+    return req;
+  }
+
+  private _onResponse(res: ApiResponse): ApiResponse {
+    return res;
+  }
+
+  private _onError(failure: ApiFailure): ApiFailure {
+    console.log(ERROR_HOOK_LABEL + failure.message);
+    if (failure.response) {
+      const line = STATUS_LINES[failure.response.status];
+      if (line !== undefined) console.log(line);
+    }
+    return failure;
+  }
+
+  private async _send(request: OutgoingRequest): Promise<ApiResponse> {
+    const req = this._onRequest(request);
+    // The token rides in a header only, but platform errors may quote headers:
+    // failure texts are printed and handed to callers, so they never carry it.
+    const token = req.headers['Authorization'].slice('Bearer '.length);
+    const fail = (kind: ApiFailureKind, detail: string, response?: ApiResponse) => {
+      let text = `POST ${req.path} failed: ${detail}`;
+      if (token) text = text.split(token).join('***');
+      return new ApiFailure(kind, text, response);
+    };
+    try {
+      const res = await this._exchange(req, fail);
+      return this._onResponse(res);
+    } catch (e) {
+      if (e instanceof ApiFailure) throw this._onError(e);
+      throw e;
+    }
+  }
+
+  private async _exchange(
+    req: OutgoingRequest,
+    fail: (kind: ApiFailureKind, detail: string, response?: ApiResponse) => ApiFailure,
+  ): Promise<ApiResponse> {
+    const { connectTimeout, receiveTimeout, baseUrl } = this.options;
+    const controller = new AbortController();
+    let res: Response;
+    try {
+      res = await withTimeout(
+        fetch(baseUrl + req.path, {
+          method: 'POST',
+          headers: req.headers,
+          body: req.body,
+          credentials: 'omit',
+          signal: controller.signal,
+        }),
+        connectTimeout,
+        controller,
+        () => fail('timeout', `no reply within ${connectTimeout} ms`),
+      );
+    } catch (e) {
+      if (e instanceof ApiFailure) throw e;
+      throw fail('connect', `connection error (${errorText(e)})`);
+    }
+
+    let bytes: Uint8Array;
+    try {
+      const buffer = await withTimeout(res.arrayBuffer(), receiveTimeout, controller, () =>
+        fail('timeout', `reply body not received within ${receiveTimeout} ms`),
+      );
+      bytes = new Uint8Array(buffer);
+    } catch (e) {
+      if (e instanceof ApiFailure) throw e;
+      throw fail('connect', `reply body could not be read (${errorText(e)})`);
+    }
+
+    const status = res.status;
+    const text = decodeUtf8(bytes);
+    const json = text !== '' && isJsonType(res.headers.get('content-type'));
+
+    if (status < 200 || status > 299) {
+      let data: unknown = text;
+      if (json) {
+        try {
+          data = await this.jsonDecoder(text);
+        } catch {
+          // The body of a refused reply is informative only.
+        }
+      }
+      throw fail('status', `HTTP ${status}`, { status, data });
+    }
+
+    if (!json) return { status, data: text };
+    try {
+      return { status, data: await this.jsonDecoder(text) };
+    } catch (e) {
+      // The parser's message quotes pieces of the body; keep reply contents off the console.
+      throw fail('decode', `reply is not valid JSON (${e instanceof Error ? e.name : 'error'})`);
+    }
+  }
+
+  /** Drops the singleton; tests only. */
+  static resetForTests(): void {
+    API._instance = undefined;
+  }
+}
+
+/** Runs a call; a client failure is printed and becomes nothing, any other error passes. */
+export async function nothingOnFailure<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (e) {
+    if (!(e instanceof ApiFailure)) throw e;
+    console.log(e.message);
+    return undefined;
+  }
+}
+
+/** The nothing-on-failure style: the reply, or nothing when the client failed. */
+export function postOrNothing(path: string, body: ApiBody): Promise<SafeMap | undefined> {
+  return nothingOnFailure(async () => new SafeMap((await API.instance.post(path, body)).data));
+}
+
+/** The failure-envelope style: the reply, or an envelope holding the failure's status (1 without a reply). */
+export async function postOrEnvelope(path: string, body: ApiBody): Promise<SafeMap> {
+  try {
+    const res = await API.instance.post(path, body);
+    return new SafeMap(res.data);
+  } catch (e) {
+    if (!(e instanceof ApiFailure)) throw e;
+    return new SafeMap({
+      retCode: { errCode: e.response?.status ?? 1, errString: e.message },
+    });
+  }
+}

@@ -1,0 +1,16 @@
+import { Settings } from './Settings';
+
+/** Registration identifiers of the build; never logged. */
+export class LibKey {
+  static get wxAppID(): string {
+    return Settings.wxAppID;
+  }
+
+  static get androidAppkey(): string {
+    return Settings.androidAppkey;
+  }
+
+  static get iosAppkey(): string {
+    return Settings.iosAppkey;
+  }
+}

@@ -1,0 +1,137 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SpUtil } from '../data/SpUtil';
+import { AppThemes } from './AppThemes';
+import { Application } from './Application';
+import {
+  THEME_SWITCHER_KEY,
+  restoreTheme,
+  ThemeSwitcherProvider,
+  useAppTheme,
+  useThemeController,
+  type ThemeController,
+} from './ThemeSwitcher';
+
+const themes = [AppThemes.lightTheme(), AppThemes.darkTheme()];
+
+async function openStore(entries: Record<string, string> = {}) {
+  await AsyncStorage.clear();
+  for (const [k, v] of Object.entries(entries)) await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
+  SpUtil.resetForTests();
+  Application.sharePeferences = await SpUtil.getInstance();
+}
+
+const saved = () => Application.sharePeferences!.getString(THEME_SWITCHER_KEY);
+
+beforeEach(() => openStore());
+
+describe('restoreTheme', () => {
+  function fakeController() {
+    const calls: string[] = [];
+    const c: ThemeController = {
+      theme: themes[0],
+      currentThemeId: 'light',
+      setTheme: (id) => calls.push('set:' + id),
+      forgetSavedTheme: () => calls.push('forget'),
+    };
+    return { c, calls };
+  }
+
+  test.each([
+    ['saved light, dark platform: the platform is ignored', 'light', 'dark', ['set:light']],
+    ['saved dark, light platform', 'dark', 'light', ['set:dark']],
+    ['nothing saved, dark platform', undefined, 'dark', ['set:dark', 'forget']],
+    ['nothing saved, light platform', undefined, 'light', ['set:light', 'forget']],
+    ['nothing saved, platform unknown', undefined, null, ['set:light', 'forget']],
+  ])('%s', (_name, savedId, scheme, expected) => {
+    const { c, calls } = fakeController();
+    restoreTheme(c, savedId, scheme);
+    expect(calls).toEqual(expected);
+  });
+});
+
+function Probe() {
+  const controller = useThemeController();
+  const theme = useAppTheme();
+  return <Text testID="probe">{`${controller.currentThemeId}/${theme.id}`}</Text>;
+}
+
+function mount(onInit?: (c: ThemeController, savedId: string | undefined) => void) {
+  let ctl: ThemeController | undefined;
+  const init = jest.fn((c: ThemeController, id: string | undefined) => {
+    ctl = c;
+    onInit?.(c, id);
+  });
+  render(
+    <ThemeSwitcherProvider themes={themes} onInit={init}>
+      <Probe />
+    </ThemeSwitcherProvider>,
+  );
+  return { init, controller: () => ctl! };
+}
+
+describe('ThemeSwitcherProvider', () => {
+  test('starts on the first theme and hands onInit the controller once, with nothing saved', () => {
+    const { init } = mount();
+    expect(screen.getByTestId('probe')).toHaveTextContent('light/light');
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init.mock.calls[0][1]).toBeUndefined();
+  });
+
+  test.each([
+    ['a saved theme id', 'dark', 'dark'],
+    ['an id that is not one of its themes', 'system', undefined],
+  ])('onInit gets %s as %p', async (_name, stored, expected) => {
+    await openStore({ [THEME_SWITCHER_KEY]: stored });
+    const { init } = mount();
+    expect(init.mock.calls[0][1]).toBe(expected);
+  });
+
+  test('every change redraws and is saved; forgetting removes the entry', () => {
+    const { controller } = mount();
+    act(() => controller().setTheme('dark'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('dark/dark');
+    expect(controller().currentThemeId).toBe('dark');
+    expect(saved()).toBe('dark');
+    act(() => controller().setTheme('light'));
+    expect(saved()).toBe('light');
+    act(() => controller().forgetSavedTheme());
+    expect(saved()).toBeUndefined();
+    expect(screen.getByTestId('probe')).toHaveTextContent('light/light');
+  });
+
+  test('an unknown id changes nothing', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller } = mount();
+    act(() => controller().setTheme('purple'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('light/light');
+    expect(saved()).toBeUndefined();
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['dark platform, nothing saved: dark now, nothing kept', {}, 'dark', 'dark', undefined],
+    ['saved light wins over a dark platform', { [THEME_SWITCHER_KEY]: 'light' }, 'dark', 'light', 'light'],
+    ['saved dark on a light platform', { [THEME_SWITCHER_KEY]: 'dark' }, 'light', 'dark', 'dark'],
+  ])('start-up restore: %s', async (_name, entries, scheme, shown, kept) => {
+    await openStore(entries);
+    mount((c, id) => restoreTheme(c, id, scheme));
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${shown}/${shown}`);
+    expect(saved()).toBe(kept);
+  });
+});
+
+describe('outside a switcher', () => {
+  test('useAppTheme gives the light theme; useThemeController is an error', () => {
+    function ThemeOnly() {
+      return <Text testID="t">{useAppTheme().colors.primary}</Text>;
+    }
+    render(<ThemeOnly />);
+    expect(screen.getByTestId('t')).toHaveTextContent('#28D063');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow(/ThemeSwitcherProvider/);
+    jest.restoreAllMocks();
+  });
+});

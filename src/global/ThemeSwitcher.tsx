@@ -1,0 +1,122 @@
+// Holds the current theme for everything below the root view. It saves the
+// current id under its own key on every change; restoring it is start-up's
+// job (restoreTheme), not the switcher's.
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Application } from './Application';
+import { AppThemes, type AppTheme } from './AppThemes';
+
+export const THEME_SWITCHER_KEY = 'theme_switcher_id';
+
+export interface ThemeController {
+  readonly theme: AppTheme;
+  readonly currentThemeId: string;
+  /** Switches to a theme of the switcher and saves its id; unknown ids are ignored. */
+  setTheme(id: string): void;
+  /** Removes the saved id, so that the next launch chooses afresh. */
+  forgetSavedTheme(): void;
+}
+
+interface ThemeContextValue {
+  controller: ThemeController;
+  themeId: string;
+  theme: AppTheme;
+}
+
+const ThemeContext = createContext<ThemeContextValue | undefined>(undefined);
+
+/** The saved id when it is one of the given themes, else nothing. */
+export function readSavedThemeId(themes: readonly AppTheme[]): string | undefined {
+  const saved = Application.sharePeferences?.getString(THEME_SWITCHER_KEY);
+  return saved !== undefined && themes.some((t) => t.id === saved) ? saved : undefined;
+}
+
+/** Start-up's choice: the saved theme, else the platform brightness, which is not kept. */
+export function restoreTheme(
+  controller: ThemeController,
+  savedId: string | undefined,
+  colorScheme: string | null | undefined,
+): void {
+  if (savedId !== undefined) {
+    controller.setTheme(savedId);
+    return;
+  }
+  controller.setTheme(colorScheme === 'dark' ? 'dark' : 'light');
+  controller.forgetSavedTheme();
+}
+
+export interface ThemeSwitcherProviderProps {
+  /** The first theme is current until onInit sets another. */
+  themes: readonly AppTheme[];
+  onInit?: (controller: ThemeController, savedId: string | undefined) => void;
+  children?: React.ReactNode;
+}
+
+export function ThemeSwitcherProvider({ themes, onInit, children }: ThemeSwitcherProviderProps) {
+  const themesRef = useRef(themes);
+  useEffect(() => {
+    themesRef.current = themes;
+  }, [themes]);
+  const [themeId, setThemeId] = useState(() => themes[0].id);
+  const idRef = useRef(themeId);
+
+  // One controller for the switcher's life; its getters read the live id, so
+  // the one handed to onInit stays valid after later changes.
+  const controller = useMemo<ThemeController>(() => {
+    const find = (id: string) => themesRef.current.find((t) => t.id === id) ?? themesRef.current[0];
+    return {
+      get theme() {
+        return find(idRef.current);
+      },
+      get currentThemeId() {
+        return idRef.current;
+      },
+      setTheme(id: string) {
+        if (!themesRef.current.some((t) => t.id === id)) {
+          console.log('theme switcher: unknown theme', id);
+          return;
+        }
+        idRef.current = id;
+        setThemeId(id);
+        void Application.sharePeferences?.putString(THEME_SWITCHER_KEY, id);
+      },
+      forgetSavedTheme() {
+        void Application.sharePeferences?.remove(THEME_SWITCHER_KEY);
+      },
+    };
+  }, []);
+
+  const initDone = useRef(false);
+  useEffect(() => {
+    if (initDone.current) return;
+    initDone.current = true;
+    onInit?.(controller, readSavedThemeId(themesRef.current));
+  }, [controller, onInit]);
+
+  const value = useMemo(
+    () => ({ controller, themeId, theme: themes.find((t) => t.id === themeId) ?? themes[0] }),
+    [controller, themeId, themes],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+/** The switcher's controller, as of this render. */
+export function useThemeController(): ThemeController {
+  const ctx = useContext(ThemeContext);
+  if (!ctx) throw new Error('useThemeController needs a ThemeSwitcherProvider above it');
+  const { controller, themeId, theme } = ctx;
+  return useMemo(
+    () => ({
+      theme,
+      currentThemeId: themeId,
+      setTheme: (id: string) => controller.setTheme(id),
+      forgetSavedTheme: () => controller.forgetSavedTheme(),
+    }),
+    [controller, themeId, theme],
+  );
+}
+
+/** The current theme; the light theme where no switcher is above (isolated views in tests). */
+export function useAppTheme(): AppTheme {
+  const ctx = useContext(ThemeContext);
+  return useMemo(() => ctx?.theme ?? AppThemes.lightTheme(), [ctx]);
+}
