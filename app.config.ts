@@ -10,6 +10,7 @@ const config: ExpoConfig = {
   scheme: 'plumtale',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: settings.appleClientId,
@@ -37,6 +38,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/images/favicon.png',
     output: 'single',
     name: '噗噗书苑',
     lang: 'zh-CN',

@@ -49,6 +49,9 @@ function watch(page: Page, errors: string[]): void {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
 }
 
 export interface SessionOptions {
@@ -60,7 +63,12 @@ export interface SessionOptions {
 }
 
 export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
-  const server = await startServer({ port: 0, webRoot: path.join(root, 'dist'), quiet: true, testRoutes: true });
+  const server = await startServer({
+    port: 0,
+    webRoot: path.join(root, 'dist'),
+    quiet: true,
+    testRoutes: true,
+  });
   const browser = await startBrowser();
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },

@@ -41,7 +41,10 @@ function encrypt(text: string): string {
 
 function ratioLine(label: string, b64: string): string {
   const rounds = 30;
-  const ours = timeIt(() => JSON.parse(aesCbcDecrypt(settings.aesKey, settings.aesIv, b64)), rounds);
+  const ours = timeIt(
+    () => JSON.parse(aesCbcDecrypt(settings.aesKey, settings.aesIv, b64)),
+    rounds,
+  );
   const base = timeIt(() => JSON.parse(nodeDecrypt(b64)), rounds);
   const kb = Math.round(Buffer.from(b64, 'base64').length / 1024);
   return `${label} (${kb} KiB): AESUtil.decrypt+JSON.parse ${ours.toFixed(2)} ms, node:crypto ${base.toFixed(2)} ms, ratio ${(ours / base).toFixed(2)}`;
@@ -81,7 +84,13 @@ function generatedBook(pages: number): string {
 }
 
 async function firstScreenMedian(url: string, executablePath: string): Promise<number> {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
   const times: number[] = [];
@@ -99,8 +108,12 @@ async function firstScreenMedian(url: string, executablePath: string): Promise<n
       });
       const page = await context.newPage();
       await page.goto(url + '/');
-      await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined);
-      times.push(await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen));
+      await page.waitForFunction(
+        () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
+      );
+      times.push(
+        await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen),
+      );
       await context.close();
     }
   } finally {

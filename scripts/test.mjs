@@ -35,6 +35,7 @@ step('type check', (await run(bin('tsc'), ['--noEmit'])).code === 0);
 
 console.log('\n== lint');
 step('lint', (await run(bin('eslint'), ['.', '--max-warnings', '0'])).code === 0);
+step('format', (await run(bin('prettier'), ['--check', '.', '--log-level', 'warn'])).code === 0);
 
 console.log('\n== unit and component tests');
 mkdirSync(path.join(root, 'e2e', 'artifacts'), { recursive: true });

@@ -10,7 +10,8 @@ const child = JSON.stringify({ id: 11, nick_name: '小豆' });
 
 async function startWith(entries: Record<string, string>) {
   await AsyncStorage.clear();
-  for (const [k, v] of Object.entries(entries)) await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(entries))
+    await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
   SpUtil.resetForTests();
   Application.sharePeferences = undefined;
   await configApp();
@@ -39,7 +40,11 @@ describe('start-up', () => {
     ['user without a child', { userInfo: user }, 'LoginPage'],
     ['child without a user', { defaultChildInfo: child }, 'LoginPage'],
     ['user and child', { userInfo: user, defaultChildInfo: child }, 'AppPage'],
-    ['user record that does not decode', { userInfo: '{oops', defaultChildInfo: child }, 'LoginPage'],
+    [
+      'user record that does not decode',
+      { userInfo: '{oops', defaultChildInfo: child },
+      'LoginPage',
+    ],
   ])('%s opens %s', async (_name, entries, first) => {
     await startWith(entries as Record<string, string>);
     expect(Application.sharePeferences).toBeDefined();

@@ -72,7 +72,9 @@ export function MyApp() {
       }
     >
       <SafeAreaProvider>
-        <UserInfoProviderRoot>{first === 'AppPage' ? <AppPage /> : <LoginPage />}</UserInfoProviderRoot>
+        <UserInfoProviderRoot>
+          {first === 'AppPage' ? <AppPage /> : <LoginPage />}
+        </UserInfoProviderRoot>
       </SafeAreaProvider>
     </ThemeSwitcherProvider>
   );

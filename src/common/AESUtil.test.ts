@@ -24,7 +24,10 @@ describe('AESUtil.decrypt', () => {
 
   test.each([
     ['short ASCII', '{"pages":[]}'],
-    ['Chinese, several blocks', JSON.stringify({ name: '小兔子乖乖', pages: [{ text: '把门开开，快点开开，我要进来。' }] })],
+    [
+      'Chinese, several blocks',
+      JSON.stringify({ name: '小兔子乖乖', pages: [{ text: '把门开开，快点开开，我要进来。' }] }),
+    ],
     ['exactly one block of plain text (a full padding block follows)', '0123456789abcdef'],
     ['emoji and mixed scripts', '🐰 Bunny 兔子 ウサギ'],
   ])('round trip: %s', (_name, plain) => {
@@ -50,7 +53,12 @@ describe('AESUtil.decrypt', () => {
   });
 
   const withLastBlock = (tail: number[]) =>
-    encipherRaw(Buffer.concat([Buffer.alloc(16, 0x41), Buffer.from([...Array(16 - tail.length).fill(0x42), ...tail])]));
+    encipherRaw(
+      Buffer.concat([
+        Buffer.alloc(16, 0x41),
+        Buffer.from([...Array(16 - tail.length).fill(0x42), ...tail]),
+      ]),
+    );
 
   test.each([
     ['last byte 0', [0]],
@@ -73,7 +81,8 @@ describe('AESUtil.decrypt', () => {
       message = String(e);
     }
     expect(message).not.toBe('');
-    for (const secret of [input, Settings.aesKey, Settings.aesIv]) expect(message).not.toContain(secret);
+    for (const secret of [input, Settings.aesKey, Settings.aesIv])
+      expect(message).not.toContain(secret);
   });
 
   test('malformed UTF-8 becomes U+FFFD, not an error', () => {
@@ -105,7 +114,10 @@ describe('decodeBase64Strict', () => {
     expect([...decodeBase64Strict(text)]).toEqual(bytes);
   });
 
-  test.each(['Q', 'QQ=', 'QQ===', '====', 'Q===', 'QQ==QQ==', 'QU\nJD', 'QUJ-'])('rejects %j', (text) => {
-    expect(() => decodeBase64Strict(text)).toThrow(/Base64/);
-  });
+  test.each(['Q', 'QQ=', 'QQ===', '====', 'Q===', 'QQ==QQ==', 'QU\nJD', 'QUJ-'])(
+    'rejects %j',
+    (text) => {
+      expect(() => decodeBase64Strict(text)).toThrow(/Base64/);
+    },
+  );
 });

@@ -26,7 +26,12 @@ describe('EventBus', () => {
     bus.fire(new CanNotUseAppToday());
     bus.fire(new NeedReLoginEvent());
     await flush();
-    expect(log).toEqual(['a:CanNotUseAppToday', 'b:CanNotUseAppToday', 'a:NeedReLoginEvent', 'b:NeedReLoginEvent']);
+    expect(log).toEqual([
+      'a:CanNotUseAppToday',
+      'b:CanNotUseAppToday',
+      'a:NeedReLoginEvent',
+      'b:NeedReLoginEvent',
+    ]);
   });
 
   test('a typed source gets only its type; an untyped one gets all', async () => {

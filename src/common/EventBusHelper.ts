@@ -39,7 +39,10 @@ export class EventBus {
         try {
           s.callback(event);
         } catch (e) {
-          console.log('event bus: a subscriber failed:', e instanceof Error ? e.message : String(e));
+          console.log(
+            'event bus: a subscriber failed:',
+            e instanceof Error ? e.message : String(e),
+          );
         }
       }
     });

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Util } from './Util';
 
-const sec = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime() / 1000;
+const sec = (y: number, m: number, d: number, h = 0, min = 0) =>
+  new Date(y, m - 1, d, h, min).getTime() / 1000;
 
 // Today is 2024-03-10 (local) for every age case.
 const AGE_TABLE: [string, number, number, number, string][] = [
@@ -95,14 +96,24 @@ M._load = function (r, ...a) { return r === 'expo-crypto' ? { getRandomBytes: ()
       ages: table.map(([, y, m, d]) => Util.chineseBabyAgeString(sec(y, m, d, 0, 30), now)),
     }));`;
 
-  test.each(['Pacific/Kiritimati', 'Asia/Shanghai', 'UTC', 'America/Los_Angeles', 'Pacific/Pago_Pago'])(
+  test.each([
+    'Pacific/Kiritimati',
+    'Asia/Shanghai',
+    'UTC',
+    'America/Los_Angeles',
+    'Pacific/Pago_Pago',
+  ])(
     '%s',
     (tz) => {
-      const out = execFileSync(process.execPath, ['--require', stub, '--import', 'tsx', '-e', script], {
-        cwd: resolve(__dirname, '../..'),
-        env: { ...process.env, TZ: tz },
-        encoding: 'utf8',
-      });
+      const out = execFileSync(
+        process.execPath,
+        ['--require', stub, '--import', 'tsx', '-e', script],
+        {
+          cwd: resolve(__dirname, '../..'),
+          env: { ...process.env, TZ: tz },
+          encoding: 'utf8',
+        },
+      );
       const got = JSON.parse(out) as { offset: number; popup: string[]; ages: string[] };
       // The zone really applied (UTC has offset 0, the others do not).
       expect(got.offset === 0).toBe(tz === 'UTC');

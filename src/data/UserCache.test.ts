@@ -27,7 +27,8 @@ async function restart(): Promise<SpUtil> {
 }
 
 /** Lets the background writes land. */
-const settle = () => new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
+const settle = () =>
+  new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
 
 async function persisted(key: string): Promise<string | null> {
   await settle();
@@ -43,25 +44,30 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('token', () => {
-  test.each(['ios', 'android'] as const)('on %s it lives in the secure store, never in the preferences', async (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    await restart();
-    expect(UserCache.getTokenSync()).toBe('');
-    UserCache.saveTokenSync('tok-phone');
-    expect(UserCache.getTokenSync()).toBe('tok-phone');
-    expect(Application.sharePeferences!.hasKey('requestToken')).toBe(false);
-    expect(await persisted('requestToken')).toBeNull();
-    expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain('tok-phone');
-    expect(keychain.get('requestToken')).toBe('tok-phone');
+  test.each(['ios', 'android'] as const)(
+    'on %s it lives in the secure store, never in the preferences',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await restart();
+      expect(UserCache.getTokenSync()).toBe('');
+      UserCache.saveTokenSync('tok-phone');
+      expect(UserCache.getTokenSync()).toBe('tok-phone');
+      expect(Application.sharePeferences!.hasKey('requestToken')).toBe(false);
+      expect(await persisted('requestToken')).toBeNull();
+      expect(
+        JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())),
+      ).not.toContain('tok-phone');
+      expect(keychain.get('requestToken')).toBe('tok-phone');
 
-    await restart();
-    expect(UserCache.getTokenSync()).toBe('tok-phone');
+      await restart();
+      expect(UserCache.getTokenSync()).toBe('tok-phone');
 
-    UserCache.clearUserCache();
-    expect(UserCache.getTokenSync()).toBe('');
-    await settle();
-    expect(keychain.has('requestToken')).toBe(false);
-  });
+      UserCache.clearUserCache();
+      expect(UserCache.getTokenSync()).toBe('');
+      await settle();
+      expect(keychain.has('requestToken')).toBe(false);
+    },
+  );
 
   test('on web it lives in the preferences', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
@@ -82,7 +88,9 @@ describe('token', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     keychain.set('requestToken', 'tok-hidden');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    (jest.requireMock('expo-secure-store').getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    (jest.requireMock('expo-secure-store').getItemAsync as jest.Mock).mockRejectedValueOnce(
+      new Error('locked'),
+    );
     await restart();
     expect(UserCache.getTokenSync()).toBe('');
     expect(JSON.stringify(log.mock.calls)).not.toContain('tok-hidden');
@@ -90,7 +98,13 @@ describe('token', () => {
 });
 
 describe('user record and current child', () => {
-  const user = { id: 12, account_type: 1, nick_name: '豆豆妈', avater_url: '/a.png', extra: { x: [1, 2] } };
+  const user = {
+    id: 12,
+    account_type: 1,
+    nick_name: '豆豆妈',
+    avater_url: '/a.png',
+    extra: { x: [1, 2] },
+  };
   const child = { id: 34, name: '豆豆', sex: 2, birthday: 1588953600 };
 
   test('records round trip whole, integers staying integers, also after a restart', async () => {
@@ -171,7 +185,11 @@ describe('clearUserCache', () => {
     expect(UserCache.getUserInfoSync()).toBeUndefined();
     expect(UserCache.getDefaultChildSync()).toBeUndefined();
     expect(UserCache.getTokenSync()).toBe('');
-    expect(removeItem.mock.calls.map((c) => c[0])).toEqual(['pupu:userInfo', 'pupu:requestToken', 'pupu:defaultChildInfo']);
+    expect(removeItem.mock.calls.map((c) => c[0])).toEqual([
+      'pupu:userInfo',
+      'pupu:requestToken',
+      'pupu:defaultChildInfo',
+    ]);
     const reopened = await restart();
     expect([...reopened.getKeys()!].sort()).toEqual(['AppTheme', 'auto_read_book_name']);
   });

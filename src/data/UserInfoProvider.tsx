@@ -1,7 +1,15 @@
 // The app-wide holder of the current child. It follows every change of the
 // stored child (sign-in, add-child, refresh, logout), so screens never show a
 // previous user's child.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { JsonMap } from '../common/SafeMap';
 import { UserCache } from './UserCache';
 

@@ -42,7 +42,9 @@ export class Adapt {
     const prev = Adapt.mediaQuery;
     const next = snapshot();
     // Keep insets learned from the safe-area provider across refreshes.
-    Adapt.mediaQuery = prev ? { ...next, top: prev.top, bottom: prev.bottom, left: prev.left } : next;
+    Adapt.mediaQuery = prev
+      ? { ...next, top: prev.top, bottom: prev.bottom, left: prev.left }
+      : next;
     Adapt.init();
   }
 

@@ -24,12 +24,22 @@ describe('AppThemes', () => {
   test('carries the app green, the texts and the bars', () => {
     const t = AppThemes.lightTheme();
     expect(t.brightness).toBe('light');
-    expect(t.colors).toMatchObject({ primary: '#28D063', accent: '#28D063', error: '#FF4759', background: '#FFFFFF' });
+    expect(t.colors).toMatchObject({
+      primary: '#28D063',
+      accent: '#28D063',
+      error: '#FF4759',
+      background: '#FFFFFF',
+    });
     expect(t.colors.textSelection).toMatch(/^rgba\(40, 208, 99, 0\.39\d*\)$/);
     expect(t.text.body).toEqual({ color: '#34334B', fontSize: 15 });
     expect(t.text.title).toEqual({ color: '#FFFFFF', fontSize: 18 });
     expect(t.text.subtitle1).toEqual({ color: '#999999', fontSize: 12, fontWeight: '400' });
-    expect(t.appBar).toEqual({ brightness: 'light', elevation: 0, iconColor: '#FFFFFF', backgroundColor: '#28D063' });
+    expect(t.appBar).toEqual({
+      brightness: 'light',
+      elevation: 0,
+      iconColor: '#FFFFFF',
+      backgroundColor: '#28D063',
+    });
     expect(t.divider).toEqual({ color: '#EEEEEE', thickness: 0.6, space: 0.6 });
     expect(t.tabBar.unselectedLabelColor).toBe('rgba(0, 0, 0, 0.38)');
   });

@@ -29,7 +29,12 @@ export interface AppTheme {
     subtitle1: TextStyle;
     subtitle2: TextStyle;
   };
-  appBar: { brightness: ThemeBrightness; elevation: number; iconColor: string; backgroundColor: string };
+  appBar: {
+    brightness: ThemeBrightness;
+    elevation: number;
+    iconColor: string;
+    backgroundColor: string;
+  };
   bottomAppBar: { color: string; elevation: number };
   input: { labelStyle: TextStyle; hintStyle: TextStyle };
   divider: { color: string; thickness: number; space: number };

@@ -18,7 +18,8 @@ const themes = [AppThemes.lightTheme(), AppThemes.darkTheme()];
 
 async function openStore(entries: Record<string, string> = {}) {
   await AsyncStorage.clear();
-  for (const [k, v] of Object.entries(entries)) await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(entries))
+    await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
   SpUtil.resetForTests();
   Application.sharePeferences = await SpUtil.getInstance();
 }
@@ -113,7 +114,13 @@ describe('ThemeSwitcherProvider', () => {
 
   test.each([
     ['dark platform, nothing saved: dark now, nothing kept', {}, 'dark', 'dark', undefined],
-    ['saved light wins over a dark platform', { [THEME_SWITCHER_KEY]: 'light' }, 'dark', 'light', 'light'],
+    [
+      'saved light wins over a dark platform',
+      { [THEME_SWITCHER_KEY]: 'light' },
+      'dark',
+      'light',
+      'light',
+    ],
     ['saved dark on a light platform', { [THEME_SWITCHER_KEY]: 'dark' }, 'light', 'dark', 'dark'],
   ])('start-up restore: %s', async (_name, entries, scheme, shown, kept) => {
     await openStore(entries);

@@ -14,7 +14,13 @@ describe('openPreferences', () => {
     await a.set('f', false);
     await a.set('empty', '');
     const b = await openPreferences();
-    expect(['s', 'n', 't', 'f', 'empty'].map((k) => b.get(k))).toEqual(['text', 42, true, false, '']);
+    expect(['s', 'n', 't', 'f', 'empty'].map((k) => b.get(k))).toEqual([
+      'text',
+      42,
+      true,
+      false,
+      '',
+    ]);
     expect(b.keys().sort()).toEqual(['empty', 'f', 'n', 's', 't']);
   });
 

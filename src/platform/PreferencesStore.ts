@@ -20,9 +20,7 @@ function decode(text: string | null): PrefValue | undefined {
   if (text === null) return undefined;
   try {
     const v: unknown = JSON.parse(text);
-    return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
-      ? v
-      : undefined;
+    return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
   } catch {
     // An entry that cannot be decoded counts as absent.
     return undefined;

@@ -1,0 +1,35 @@
+// Lookups that refuse what is missing or belongs to another user.
+import type { Book } from '../catalogue/books';
+import { ApiError } from '../http';
+import type { Child, TapeGroup } from '../store';
+import type { BaseContext, UserContext } from './route';
+
+export function bookOr404(ctx: BaseContext, id: number): Book {
+  const b = ctx.catalogue.book(id);
+  if (!b) throw new ApiError(404, '绘本不存在');
+  return b;
+}
+
+export function ownChild(ctx: UserContext, childId: number): Child {
+  const c = ctx.store.children.get(childId);
+  if (!c) throw new ApiError(404, '宝贝档案不存在');
+  if (c.userId !== ctx.user.id) throw new ApiError(403, '无权查看该宝贝档案');
+  return c;
+}
+
+export function ownGroup(ctx: UserContext, groupId: string): TapeGroup {
+  const g = ctx.store.groups.get(groupId);
+  if (!g) throw new ApiError(404, '配音不存在');
+  if (g.userId !== ctx.user.id) throw new ApiError(403, '无权操作该配音');
+  return g;
+}
+
+export function childInfo(c: Child): Record<string, unknown> {
+  return {
+    id: c.id,
+    nick_name: c.nick_name,
+    sex: c.sex,
+    birthday: c.birthday,
+    avater_url: c.avater_url,
+  };
+}

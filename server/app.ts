@@ -1,0 +1,332 @@
+// Request dispatch: API, cloud upload, resources, the web build and the test routes.
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { userForToken } from './auth';
+import type { Catalogue } from './catalogue/index';
+import {
+  ApiError,
+  PayloadTooLarge,
+  bearerToken,
+  envelope,
+  multipartBoundary,
+  parseJsonObject,
+  parseMultipart,
+  readBody,
+  sendBytes,
+  sendJson,
+  sendText,
+  serveStatic,
+  type JsonObject,
+  type Multipart,
+} from './http';
+import { API_ROUTES } from './api/index';
+import { RawJson, type ApiRoute } from './api/route';
+import type { MediaLibrary } from './media/resources';
+import type { Store, User } from './store';
+import { maskSecrets, parseFault, type Fault, type FaultTable, type RequestLog } from './testing';
+
+export interface AppDeps {
+  store: Store;
+  catalogue: Catalogue;
+  media: MediaLibrary;
+  faults: FaultTable;
+  log: RequestLog;
+  webRoot?: string;
+  testRoutes: boolean;
+  quiet: boolean;
+  baseUrl(): string;
+  /** Pending delay timers, cleared when the server closes. */
+  timers: Set<NodeJS.Timeout>;
+}
+
+const JSON_LIMIT = 1024 * 1024;
+const FORM_LIMIT = 8 * 1024 * 1024;
+const TAKE_LIMIT = 20 * 1024 * 1024;
+
+export const RELOGIN = '登录已失效，请重新登录';
+
+function formSummary(form: Multipart): unknown {
+  return {
+    fields: [...form.fields.keys()],
+    files: form.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
+  };
+}
+
+function delay(deps: AppDeps, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const t = setTimeout(() => {
+      deps.timers.delete(t);
+      resolve();
+    }, ms);
+    deps.timers.add(t);
+  });
+}
+
+/** Answers in place of the handler, or waits; true when the fault has answered. */
+async function applyFault(
+  deps: AppDeps,
+  res: ServerResponse,
+  fault: Fault | undefined,
+): Promise<boolean> {
+  if (!fault) return false;
+  if ('delayMs' in fault) {
+    await delay(deps, fault.delayMs);
+    return res.destroyed;
+  }
+  if ('status' in fault) {
+    sendJson(res, envelope({}, fault.status, `HTTP ${fault.status}`), fault.status);
+  } else if ('emptyBody' in fault) {
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': '0',
+    });
+    res.end();
+  } else if ('nonJson' in fault) {
+    sendText(
+      res,
+      200,
+      '<!DOCTYPE html><html><body><h1>网关错误</h1></body></html>',
+      'text/html; charset=utf-8',
+    );
+  } else {
+    sendJson(res, envelope({}, fault.errCode, fault.errString));
+  }
+  return true;
+}
+
+async function handleApi(
+  deps: AppDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
+  if (req.method !== 'POST') {
+    sendJson(res, envelope({}, 405, '请使用 POST'), 405, { Allow: 'POST' });
+    return;
+  }
+  const route: ApiRoute | undefined = API_ROUTES.get(pathname);
+  const multipart = route !== undefined && !route.public && route.multipart === true;
+  const user: User | null = userForToken(deps.store, bearerToken(req));
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, multipart ? FORM_LIMIT : JSON_LIMIT);
+  } catch (e) {
+    if (e instanceof PayloadTooLarge)
+      sendJson(res, envelope({}, 413, '请求过大'), 413, { Connection: 'close' });
+    else res.destroy();
+    return;
+  }
+  let body: JsonObject = {};
+  let form: Multipart | undefined;
+  let parseError: ApiError | null = null;
+  try {
+    if (multipart) {
+      const boundary = multipartBoundary(req.headers['content-type']);
+      if (!boundary) throw new ApiError(400, '上传格式错误');
+      form = parseMultipart(raw, boundary);
+    } else {
+      body = parseJsonObject(raw);
+    }
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e;
+    parseError = e;
+  }
+  deps.log.add({
+    path: pathname,
+    body: form ? formSummary(form) : parseError ? null : maskSecrets(body),
+    at: Date.now(),
+    ...(user ? { userId: user.id } : {}),
+  });
+  if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+  if (!route) {
+    sendJson(res, envelope({}, 404, '接口不存在'), 404);
+    return;
+  }
+  if (!route.public && !user) {
+    sendJson(res, envelope({}, 403, RELOGIN));
+    return;
+  }
+  try {
+    if (parseError) throw parseError;
+    const ctx = { body, store: deps.store, catalogue: deps.catalogue, baseUrl: deps.baseUrl() };
+    const out = route.public
+      ? route.handle(ctx)
+      : route.handle({ ...ctx, user: user as User, multipart: form });
+    if (out instanceof RawJson) sendJson(res, out.value);
+    else sendJson(res, envelope(out));
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e;
+    sendJson(res, envelope({}, e.code, e.message));
+  }
+}
+
+/** The cloud store's form upload: the token must have been issued for exactly this key. */
+async function handleCloudUpload(
+  deps: AppDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
+  if (req.method !== 'POST') {
+    sendJson(res, { error: 'method not allowed' }, 405, { Allow: 'POST' });
+    return;
+  }
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, TAKE_LIMIT);
+  } catch (e) {
+    if (e instanceof PayloadTooLarge)
+      sendJson(res, { error: 'file too large' }, 413, { Connection: 'close' });
+    else res.destroy();
+    return;
+  }
+  const boundary = multipartBoundary(req.headers['content-type']);
+  let form: Multipart | null = null;
+  try {
+    if (boundary) form = parseMultipart(raw, boundary);
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e;
+  }
+  const issued = form ? deps.store.uploadTokens.get(form.fields.get('token') ?? '') : undefined;
+  deps.log.add({
+    path: pathname,
+    body: form ? formSummary(form) : null,
+    at: Date.now(),
+    ...(issued ? { userId: issued.userId } : {}),
+  });
+  if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+  const key = form?.fields.get('key');
+  const file = form?.files.find((f) => f.field === 'file');
+  if (!form || key === undefined || !file) {
+    sendJson(res, { error: 'token, key and file are required' }, 400);
+    return;
+  }
+  if (!issued || issued.key !== key || !deps.store.users.has(issued.userId)) {
+    sendJson(res, { error: 'bad token' }, 401);
+    return;
+  }
+  deps.store.files.set('/' + key, { data: file.data, type: 'audio/mp4', userId: issued.userId });
+  sendJson(res, { key, hash: createHash('sha1').update(file.data).digest('hex') });
+}
+
+async function handleTestRoute(
+  deps: AppDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
+  if (pathname === '/__test/faults' && req.method === 'POST') {
+    let body: JsonObject;
+    try {
+      body = parseJsonObject(await readBody(req, JSON_LIMIT));
+    } catch {
+      sendJson(res, { ok: false, error: 'bad JSON' }, 400);
+      return;
+    }
+    if (body.clear === true) {
+      deps.faults.clear();
+      sendJson(res, { ok: true });
+      return;
+    }
+    if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
+      sendJson(res, { ok: false, error: 'path must start with /' }, 400);
+      return;
+    }
+    if (body.fault === null) {
+      deps.faults.delete(body.path);
+      sendJson(res, { ok: true });
+      return;
+    }
+    const fault = parseFault(body.fault);
+    if (!fault) {
+      sendJson(res, { ok: false, error: 'unknown fault' }, 400);
+      return;
+    }
+    deps.faults.set(body.path, fault);
+    sendJson(res, { ok: true });
+    return;
+  }
+  if (pathname === '/__test/requests' && req.method === 'GET') {
+    const only = new URL(req.url ?? '/', 'http://x').searchParams.get('path');
+    sendJson(res, only ? deps.log.list.filter((r) => r.path === only) : deps.log.list);
+    return;
+  }
+  if (pathname === '/__test/requests/clear' && req.method === 'POST') {
+    deps.log.list.length = 0;
+    sendJson(res, { ok: true });
+    return;
+  }
+  sendJson(res, { ok: false, error: 'no such test route' }, 404);
+}
+
+async function handleGet(
+  deps: AppDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'method not allowed');
+    return;
+  }
+  if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+  const made = deps.media.get(pathname);
+  if (made) {
+    // Revalidated on every use, so a fault set later is seen even by a browser that has the file.
+    const headers = {
+      'Cache-Control': 'no-cache',
+      ETag: made.etag ?? '',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (made.etag && req.headers['if-none-match'] === made.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    sendBytes(req, res, made.data, made.type, headers);
+    return;
+  }
+  const uploaded = deps.store.files.get(pathname);
+  if (uploaded) {
+    // Takes are uploaded again under the same key; the app adds "?ts=" but caches must not keep them.
+    sendBytes(req, res, uploaded.data, uploaded.type, {
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    return;
+  }
+  const resourceArea = /^\/(res|op|h5|tape)\//.test(pathname);
+  if (!resourceArea && deps.webRoot && (await serveStatic(req, res, deps.webRoot, pathname)))
+    return;
+  sendText(res, 404, 'not found');
+}
+
+export function createHandler(deps: AppDeps): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    const started = Date.now();
+    let pathname = '/';
+    try {
+      pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      sendText(res, 400, 'bad request');
+      return;
+    }
+    if (!deps.quiet) {
+      res.on('finish', () =>
+        console.log(`${req.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`),
+      );
+    }
+    let work: Promise<void>;
+    if (pathname.startsWith('/__test/')) {
+      if (deps.testRoutes) work = handleTestRoute(deps, req, res, pathname);
+      else work = Promise.resolve(sendText(res, 404, 'not found'));
+    } else if (pathname.startsWith('/api/')) work = handleApi(deps, req, res, pathname);
+    else if (pathname === '/qiniu/upload') work = handleCloudUpload(deps, req, res, pathname);
+    else work = handleGet(deps, req, res, pathname);
+    work.catch((e: unknown) => {
+      console.error(`server error on ${pathname}: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) sendJson(res, envelope({}, 500, '服务器内部错误'), 500);
+      else res.destroy();
+    });
+  };
+}

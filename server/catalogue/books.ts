@@ -1,0 +1,164 @@
+// The sample books: built the same way on every run.
+import {
+  CHINESE_TITLES,
+  ENGLISH_TITLES,
+  description,
+  pageText,
+  type Creature,
+  type TitleSeed,
+} from './titles';
+
+export const LEVELS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
+
+export interface PageSpec {
+  text: string;
+  /** 'none': no "audio_src" key; 'empty': an empty one. Version 2 books mark 'none' pages with 0:00 spans. */
+  narration: 'full' | 'none' | 'empty';
+  overlay: boolean;
+  /** Length of the page's narration in milliseconds, a multiple of 250 so the marks stay exact. */
+  durMs: number;
+}
+
+export interface Book {
+  id: number;
+  seed: TitleSeed;
+  language: 'zh' | 'en';
+  level: string;
+  version: 1 | 2;
+  orientation: 1 | 2;
+  pages: PageSpec[];
+  /** Resource paths of this book start with "/" or not; the app must take both. */
+  slash: boolean;
+  creature: Creature;
+  topicTags: number[];
+  ageTag: number;
+  langTag: number;
+}
+
+export const FIRST_BOOK_ID = 1001;
+export const BOOK_COUNT = 48;
+
+// Books with narration gaps, by their position in the catalogue.
+const NO_NARRATION = 5; // book 1006: version 1, not a single narrated page
+const SOME_NARRATION = 8; // book 1009: version 1, narration on some pages only
+const SILENT_LAST_PAGE = 10; // book 1011: version 2, last page has a 0:00 span
+
+export function ageTagFor(level: string): number {
+  if (level === 'a' || level === 'b') return 11;
+  if (level === 'c' || level === 'd') return 12;
+  return 13;
+}
+
+export const AGE_TEXT: Record<number, string> = { 11: '0-3岁', 12: '3-6岁', 13: '6岁以上' };
+
+export function buildBooks(): Book[] {
+  const books: Book[] = [];
+  let zh = 0;
+  let en = 0;
+  for (let i = 0; i < BOOK_COUNT; i++) {
+    const english = i % 4 === 3;
+    const nth = english ? en++ : zh++;
+    const seed = english ? ENGLISH_TITLES[nth] : CHINESE_TITLES[nth];
+    const id = FIRST_BOOK_ID + i;
+    // Levels go round within each language, so both language pages fill every level.
+    const level = LEVELS[nth % LEVELS.length];
+    const version: 1 | 2 = i % 3 === 1 ? 2 : 1;
+    const count = 4 + ((i * 7) % 5);
+    const pages: PageSpec[] = [];
+    for (let n = 0; n < count; n++) {
+      let narration: PageSpec['narration'] = 'full';
+      if (i === NO_NARRATION) narration = 'none';
+      if (i === SOME_NARRATION) narration = n === 1 ? 'empty' : n % 2 === 0 ? 'full' : 'none';
+      if (i === SILENT_LAST_PAGE && n === count - 1) narration = 'none';
+      pages.push({
+        text: pageText(seed, n, count),
+        narration,
+        overlay: i % 4 === 0 && n % 2 === 1,
+        durMs: (version === 2 ? 2000 : 1500) + 250 * ((i + n) % 3),
+      });
+    }
+    const first = (i % 6) + 1;
+    const second = ((i * 5 + 2) % 6) + 1;
+    books.push({
+      id,
+      seed,
+      language: english ? 'en' : 'zh',
+      level,
+      version,
+      orientation: i % 5 === 2 ? 1 : 2,
+      pages,
+      slash: i % 2 === 0,
+      creature: seed.creature,
+      topicTags: first === second ? [first] : [first, second],
+      ageTag: ageTagFor(level),
+      langTag: english ? 22 : 21,
+    });
+  }
+  return books;
+}
+
+export function resPath(book: Book, rest: string): string {
+  return (book.slash ? '/' : '') + `res/book/${book.id}/${rest}`;
+}
+
+export function coverPath(book: Book): string {
+  return `/res/cover/${book.id}.png`;
+}
+
+export function summary(book: Book): Record<string, unknown> {
+  const s: Record<string, unknown> = { id: book.id, cover: coverPath(book) };
+  if (book.seed.zh !== undefined) s.name_zh = book.seed.zh;
+  s.name_en = book.seed.en;
+  s.level = book.level;
+  s.description_zh = description(book.seed, AGE_TEXT[book.ageTag]);
+  return s;
+}
+
+/** "m:ss.xx" */
+export function mark(ms: number): string {
+  const m = Math.floor(ms / 60000);
+  const rest = ms - m * 60000;
+  const s = Math.floor(rest / 1000);
+  const cs = Math.round((rest - s * 1000) / 10);
+  return `${m}:${String(s).padStart(2, '0')}.${String(cs).padStart(2, '0')}`;
+}
+
+/** Start of each page's span in the whole-book narration of a version 2 book. */
+export function spanStarts(book: Book): number[] {
+  const starts: number[] = [];
+  let t = 0;
+  for (const p of book.pages) {
+    starts.push(t);
+    if (p.narration === 'full') t += p.durMs;
+  }
+  return starts;
+}
+
+/** The book's content, the plain text of "book_json". */
+export function content(book: Book): Record<string, unknown> {
+  const starts = spanStarts(book);
+  const pages = book.pages.map((p, n) => {
+    const e: Record<string, unknown> = { img_path: resPath(book, `page-${n + 1}.png`) };
+    if (p.overlay) e.img_sub_path = resPath(book, `overlay-${n + 1}.png`);
+    if (book.version === 1) {
+      if (p.narration === 'full') e.audio_src = resPath(book, `page-${n + 1}.wav`);
+      if (p.narration === 'empty') e.audio_src = '';
+    } else if (p.narration === 'full') {
+      e.sound_begin = mark(starts[n]);
+      e.sound_end = mark(starts[n] + p.durMs);
+    } else {
+      e.sound_begin = '0:00.00';
+      e.sound_end = '0:00.00';
+    }
+    e.text = p.text;
+    return e;
+  });
+  const c: Record<string, unknown> = {
+    title: book.seed.zh ?? book.seed.en,
+    pages,
+    orientation: book.orientation,
+    version: book.version,
+  };
+  if (book.version === 2) c.audio_src = resPath(book, 'book.wav');
+  return c;
+}

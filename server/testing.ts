@@ -1,0 +1,85 @@
+// What tests can steer and observe: per-path faults and the recorded requests.
+
+export type Fault =
+  | { status: number }
+  | { emptyBody: true }
+  | { nonJson: true }
+  | { delayMs: number }
+  | { errCode: number; errString: string };
+
+export interface RecordedRequest {
+  path: string;
+  /** Decoded JSON, or for multipart the field names and file names; secrets are masked. */
+  body: unknown;
+  /** Milliseconds since the epoch. */
+  at: number;
+  userId?: number;
+}
+
+export class FaultTable {
+  private readonly byPath = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    this.byPath.set(path, fault);
+  }
+
+  delete(path: string): void {
+    this.byPath.delete(path);
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+
+  get(path: string): Fault | undefined {
+    return this.byPath.get(path);
+  }
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** Checks a fault that arrived over HTTP; null when it is not one of the known kinds. */
+export function parseFault(v: unknown): Fault | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  if (isInt(o.status) && o.status >= 100 && o.status <= 599) return { status: o.status };
+  if (o.emptyBody === true) return { emptyBody: true };
+  if (o.nonJson === true) return { nonJson: true };
+  if (isInt(o.delayMs) && o.delayMs >= 0 && o.delayMs <= 120_000) return { delayMs: o.delayMs };
+  if (isInt(o.errCode) && typeof o.errString === 'string')
+    return { errCode: o.errCode, errString: o.errString };
+  return null;
+}
+
+// Keys whose values are credentials; a recorded body keeps the key but not the value.
+const SECRET_KEYS = new Set([
+  'access_token',
+  'token',
+  'qntoken',
+  'identity_token',
+  'authorization_code',
+  'wxcode',
+]);
+export const MASK = '***';
+
+export function maskSecrets(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskSecrets);
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v))
+      out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(x);
+    return out;
+  }
+  return v;
+}
+
+const MAX_RECORDS = 2000;
+
+export class RequestLog {
+  readonly list: RecordedRequest[] = [];
+
+  add(r: RecordedRequest): void {
+    this.list.push(r);
+    if (this.list.length > MAX_RECORDS) this.list.splice(0, this.list.length - MAX_RECORDS);
+  }
+}
