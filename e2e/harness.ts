@@ -109,20 +109,28 @@ export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
   return session;
 }
 
+/** A JSON post to the local server, as the app sends it. */
+export async function postJson(
+  base: string,
+  p: string,
+  body: unknown,
+  token = '',
+): Promise<Record<string, any>> {
+  const r = await fetch(base + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as Record<string, any>;
+}
+
 /** Signs a guest in through the server and adds a child, as a returning user would have. */
 export async function seedSignedInUser(server: RunningServer): Promise<{
   token: string;
   userInfo: Record<string, unknown>;
   child: Record<string, unknown>;
 }> {
-  const post = async (p: string, body: unknown, token = '') => {
-    const r = await fetch(server.url + p, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    return (await r.json()) as Record<string, any>;
-  };
+  const post = (p: string, body: unknown, token = '') => postJson(server.url, p, body, token);
   const login = await post('/api/v1/login/login_by_openid', {
     third_openid: 'e2e-device-' + Math.random().toString(16).slice(2),
     account_type: 3,

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { readSettings } from '../config/settings';
 import { aesCbcDecrypt } from '../src/common/AesCbc';
 import { startServer } from '../server/index';
+import { launchArgs, postJson } from '../e2e/harness';
 import { buildWeb, ensureInstalled, findChromium, root } from './lib.mjs';
 
 const settings = readSettings(process.env);
@@ -51,14 +52,7 @@ function ratioLine(label: string, b64: string): string {
 }
 
 async function largestSampleBook(url: string): Promise<string> {
-  const post = async (p: string, body: unknown, token = '') =>
-    (await (
-      await fetch(url + p, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      })
-    ).json()) as Record<string, any>;
+  const post = (p: string, body: unknown, token = '') => postJson(url, p, body, token);
   const login = await post('/api/v1/login/login_by_openid', {
     third_openid: 'bench',
     account_type: 3,
@@ -84,15 +78,7 @@ function generatedBook(pages: number): string {
 }
 
 async function firstScreenMedian(url: string, executablePath: string): Promise<number> {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath, args });
+  const browser = await chromium.launch({ executablePath, args: launchArgs() });
   const times: number[] = [];
   try {
     for (let i = 0; i < 10; i++) {
