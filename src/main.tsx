@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Appearance, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { API } from './api/API';
 import { parseJson } from './api/parseJson';
@@ -13,9 +14,13 @@ import { Application } from './global/Application';
 import { LibKey } from './global/LibKey';
 import { Settings } from './global/Settings';
 import { restoreTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
+import { OpenUrl } from './common/OpenUrl';
+import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
 import { LoginPage } from './modules/Login/LoginPage';
 import { Analytics } from './platform/Analytics';
+import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
+import { AppStack } from './routers/AppStack';
 import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
 import { Routes } from './routers/routers';
@@ -57,12 +62,31 @@ export function homePage(): FirstScreen {
   return UserCache.getUserInfoSync() && UserCache.getDefaultChildSync() ? 'AppPage' : 'LoginPage';
 }
 
+/** Links from outside are data too: scheme links go through the link opener, web paths are routes. */
+export function openIncoming(link: IncomingLink): void {
+  if (link.kind === 'scheme') {
+    OpenUrl.jumpUrl(link.url).catch((e: unknown) => console.log('open link failed:', String(e)));
+  } else {
+    void Application.router.navigateTo(link.link);
+  }
+}
+
+function onNavigatorReady(): void {
+  DeepLinks.initial()
+    .then((link) => link && openIncoming(link))
+    .catch((e: unknown) => console.log('initial link failed:', String(e)));
+}
+
 export function MyApp() {
   const [first] = useState<FirstScreen>(homePage);
   useEffect(() => {
     // Measure once the first frame is on screen.
     const handle = requestAnimationFrame(() => Adapt.autoInit());
-    return () => cancelAnimationFrame(handle);
+    const off = DeepLinks.subscribe(openIncoming);
+    return () => {
+      cancelAnimationFrame(handle);
+      off();
+    };
   }, []);
   return (
     <ThemeSwitcherProvider
@@ -71,11 +95,20 @@ export function MyApp() {
         restoreTheme(controller, savedId, Appearance.getColorScheme())
       }
     >
-      <SafeAreaProvider>
-        <UserInfoProviderRoot>
-          {first === 'AppPage' ? <AppPage /> : <LoginPage />}
-        </UserInfoProviderRoot>
-      </SafeAreaProvider>
+      <GestureHandlerRootView style={styles.frame}>
+        <SafeAreaProvider>
+          <UserInfoProviderRoot>
+            <View style={styles.frame}>
+              <AppStack
+                table={Application.router}
+                first={() => (first === 'AppPage' ? <AppPage /> : <LoginPage />)}
+                onReady={onNavigatorReady}
+              />
+              <ToastHost />
+            </View>
+          </UserInfoProviderRoot>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </ThemeSwitcherProvider>
   );
 }
@@ -132,6 +165,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   failedText: { fontSize: 15, color: '#34334B', marginBottom: 16 },
   retry: { fontSize: 15, color: '#28D063' },

@@ -1,16 +1,66 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Orientation } from '../platform/Orientation';
+import { ConvexTabBar, type ConvexTabItem } from './ConvexTabBar';
+import { PlaceholderPage } from './Placeholder/PlaceholderPage';
 
-/** Placeholder for the four-tab shell until it is built. */
+const tabs: ConvexTabItem[] = [
+  {
+    title: '阅读',
+    icon: require('../../assets/tab/tab1_nor.png'),
+    activeIcon: require('../../assets/tab/tab1_sel.png'),
+  },
+  {
+    title: '书架',
+    icon: require('../../assets/tab/tab_rack_nor.png'),
+    activeIcon: require('../../assets/tab/tab_rack_sel.png'),
+  },
+  {
+    title: '足迹',
+    icon: require('../../assets/tab/tab2_nor.png'),
+    activeIcon: require('../../assets/tab/tab2_sel.png'),
+  },
+  {
+    title: '我的',
+    icon: require('../../assets/tab/tab4_nor.png'),
+    activeIcon: require('../../assets/tab/tab4_sel.png'),
+  },
+];
+
+function createTabPages(): ReactElement[] {
+  return ['HomePage', 'BookRackPage', 'BookRoomPage', 'MinePage'].map((name) => (
+    <PlaceholderPage key={name} name={name} showBack={false} />
+  ));
+}
+
+/** The four-tab shell; all four pages start with it and stay alive while hidden. */
 export function AppPage() {
+  const [pages] = useState(createTabPages);
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    void Orientation.lockPortrait();
+  }, []);
   return (
-    <View style={styles.page} testID="AppPage">
-      <Text style={styles.text}>AppPage</Text>
+    <View style={styles.shell} testID="AppPage">
+      <View style={styles.body}>
+        {pages.map((page, i) => (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+            pointerEvents={i === index ? 'auto' : 'none'}
+            aria-hidden={i !== index}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <ConvexTabBar items={tabs} index={index} onTap={(i) => i !== index && setIndex(i)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { fontSize: 18, color: '#34334B' },
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  hidden: { opacity: 0, zIndex: -1 },
 });

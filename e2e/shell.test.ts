@@ -1,0 +1,72 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startServer } from '../server/index';
+import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
+
+describe('shell, routes and links', () => {
+  let app: AppSession;
+  let seeded: string;
+
+  before(async () => {
+    const seedServer = await startServer({ port: 0, quiet: true });
+    seeded = storedStateScript(await seedSignedInUser(seedServer));
+    await seedServer.close();
+    app = await openApp({ initScript: seeded });
+    await app.page.getByTestId('AppPage').waitFor({ timeout: 20000 });
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the four tabs switch and keep their state', async () => {
+    const page = app.page;
+    const tab = (name: string) => page.getByRole('tab', { name });
+    for (const name of ['阅读', '书架', '足迹', '我的']) await tab(name).waitFor();
+    assert.equal(await tab('阅读').getAttribute('aria-selected'), 'true');
+    await app.screenshot('shell-home');
+
+    await tab('书架').click();
+    const rack = page.getByTestId('BookRackPage-scroll');
+    await rack.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="BookRackPage-scroll"]')?.scrollTop === 400,
+    );
+    await tab('我的').click();
+    assert.equal(await tab('我的').getAttribute('aria-selected'), 'true');
+    await page.waitForTimeout(400);
+    await app.screenshot('shell-mine');
+    await tab('书架').click();
+    assert.equal(await rack.evaluate((el) => el.scrollTop), 400);
+    assert.deepEqual(app.errors, []);
+  });
+
+  test('an unknown path shows 404, and back returns', async () => {
+    const page = await app.relaunch('nosuch');
+    await page.getByTestId('WidgetNotFound').waitFor();
+    assert.ok(await page.getByText('404').first().isVisible());
+    await app.screenshot('not-found');
+    await page.getByTestId('WidgetNotFound').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('WidgetNotFound').waitFor({ state: 'detached' });
+    assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+  });
+
+  test('a scheme link opens its page', async () => {
+    const link = encodeURIComponent('plumtale://booktag?tagid=12');
+    const page = await app.relaunch(`?link=${link}`);
+    await page.getByTestId('BookTagDetailPage').waitFor();
+    assert.ok(await page.getByText('tagid = 12').isVisible());
+  });
+
+  test('the web view page shows a document of the resource host', async () => {
+    const url = encodeURIComponent(`${app.server.url}/h5/childguard.html`);
+    const page = await app.relaunch(`webview?url=${url}`);
+    await page.getByText('噗噗书苑').first().waitFor();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('body').waitFor();
+    assert.match(await frame.locator('body').innerText(), /[\u4e00-\u9fff]/);
+    await page.waitForTimeout(300);
+    await app.screenshot('webview');
+  });
+});

@@ -1,0 +1,44 @@
+import { Application } from '../global/Application';
+
+// The app's own links and the route each kind opens, tested in this order.
+const SCHEME_KINDS: readonly [prefix: string, key: string, path: string][] = [
+  ['plumtale://bookdetail', 'bookid', '/bookDetailPage'],
+  ['plumtale://bookread', 'bookid', '/readBookPage'],
+  ['plumtale://booktag', 'tagid', '/bookTagDetail'],
+  ['plumtale://booksubject', 'subjectid', '/subjectDetail'],
+  ['plumtale://bookseries', 'seriesid', '/bookSeriesDetail'],
+];
+
+/** Opens links that come with server data or from outside: app routes and web pages only. */
+export class OpenUrl {
+  /** The query of a link as key to value, taken as they are (no decoding); later keys win. */
+  static getUrlQuery(url: string): Record<string, string> {
+    const out: Record<string, string> = {};
+    const q = url.indexOf('?');
+    if (q < 0) return out;
+    for (const part of url.slice(q + 1).split('&')) {
+      const pieces = part.split('=');
+      if (pieces.length < 2) continue;
+      out[pieces[0]] = pieces[1];
+    }
+    return out;
+  }
+
+  /** Resolves with what the opened route gives back; false for web links and links opening nothing. */
+  static jumpUrl(url: string): Promise<unknown> {
+    const query = OpenUrl.getUrlQuery(url);
+    console.log('openUrl:' + url);
+    for (const [prefix, key, path] of SCHEME_KINDS) {
+      if (!url.startsWith(prefix)) continue;
+      // The value is data: it only ever fills the query of a fixed route, and one
+      // that holds "/" or "?" matches no route at all.
+      const value = Object.prototype.hasOwnProperty.call(query, key) ? query[key] : '';
+      return Application.router.navigateTo(`${path}?${key}=${value}`);
+    }
+    if (url.startsWith('http') || url.startsWith('www')) {
+      void Application.router.navigateTo('/webview?url=' + encodeURIComponent(url));
+      return Promise.resolve(false);
+    }
+    return Promise.resolve(false);
+  }
+}

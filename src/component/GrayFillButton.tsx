@@ -1,0 +1,15 @@
+import React from 'react';
+import { GradientPill, type FillButtonProps } from './PrimaryFillButton';
+
+/** The grey pill of account closing; its text is always its own. */
+export function GrayFillButton({ onTap, style, testID }: FillButtonProps) {
+  return (
+    <GradientPill
+      title="注销账户"
+      colors={['#CCCCCC', '#DDDDDD']}
+      onTap={onTap}
+      style={style}
+      testID={testID ?? 'GrayFillButton'}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import React from 'react';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from '../platform/LinearGradient';
+import { ShrinkOnTap } from './ShrinkOnTap';
+
+export interface FillButtonProps {
+  title?: string;
+  onTap?: () => void;
+  /** Placement only (margins, alignment); the size is fixed. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface PillProps {
+  title: string;
+  colors: readonly [string, string];
+  onTap?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A 290 × 50 pill filled left to right with a gradient; shrinks, then acts. */
+export function GradientPill({ title, colors, onTap, style, testID }: PillProps) {
+  return (
+    <ShrinkOnTap
+      onTap={onTap}
+      style={[styles.box, style]}
+      testID={testID}
+      accessibilityLabel={title}
+    >
+      <LinearGradient colors={colors} style={styles.fill}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </LinearGradient>
+    </ShrinkOnTap>
+  );
+}
+
+/** The green pill of a page's main action. */
+export function PrimaryFillButton({ title = '', onTap, style, testID }: FillButtonProps) {
+  return (
+    <GradientPill
+      title={title}
+      colors={['#28D063', '#21B556']}
+      onTap={onTap}
+      style={style}
+      testID={testID ?? 'PrimaryFillButton'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 290, height: 50 },
+  fill: {
+    flex: 1,
+    borderRadius: 50,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#FFFFFF', fontSize: 18 },
+});

@@ -1,0 +1,17 @@
+import { Application } from '../global/Application';
+import type { AppNavigator } from '../routers/Navigator';
+import type { RouteTable } from '../routers/RouteTable';
+
+export type FakeRouter = { [K in keyof AppNavigator]: jest.Mock };
+
+/** Puts a recording navigator in place of the route table. */
+export function installFakeRouter(canPop = true): FakeRouter {
+  const router: FakeRouter = {
+    navigateTo: jest.fn(() => Promise.resolve(undefined)),
+    push: jest.fn(() => Promise.resolve(undefined)),
+    pop: jest.fn(),
+    canPop: jest.fn(() => canPop),
+  };
+  Application.router = router as unknown as RouteTable;
+  return router;
+}

@@ -1,0 +1,221 @@
+// Toasts, the chooser sheet and alerts are drawn by one overlay, ToastHost,
+// which the root view mounts over the navigator. Browsers have no toast
+// service, and one look on every platform is better anyway.
+import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { AppAlert, type AppAlertOptions } from '../component/AppAlert';
+import { SystemSettings } from '../platform/SystemSettings';
+import { Adapt } from './Adapt';
+import { useAppTheme } from './ThemeSwitcher';
+import { ThemeUtils } from './ThemeUtils';
+
+const TOAST_MS = 2000;
+const SHEET_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+type OnSelect = (index: number, text: string) => void;
+
+interface OverlayState {
+  toast?: { id: number; text: string };
+  sheet?: { id: number; items: readonly string[]; onSelect: OnSelect };
+  alerts: readonly { id: number; options: AppAlertOptions }[];
+}
+
+let overlay: OverlayState = { alerts: [] };
+let nextId = 1;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function update(change: Partial<OverlayState>): void {
+  overlay = { ...overlay, ...change };
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function closeSheet(): void {
+  if (overlay.sheet) update({ sheet: undefined });
+}
+
+function closeAlert(id: number): void {
+  update({ alerts: overlay.alerts.filter((a) => a.id !== id) });
+}
+
+/** Shows an alert over everything; returns a function that closes it. */
+export function showAppAlert(options: AppAlertOptions): () => void {
+  const id = nextId++;
+  update({ alerts: [...overlay.alerts, { id, options }] });
+  return () => closeAlert(id);
+}
+
+/** Clears every overlay at once; tests only. */
+export function resetOverlaysForTests(): void {
+  clearTimeout(toastTimer);
+  toastTimer = undefined;
+  update({ toast: undefined, sheet: undefined, alerts: [] });
+}
+
+export class Toast {
+  /** A short message in the middle of the screen; a newer one replaces it. */
+  static tips(text?: string | null): void {
+    clearTimeout(toastTimer);
+    const id = nextId++;
+    update({ toast: { id, text: text ?? '' } });
+    toastTimer = setTimeout(() => {
+      toastTimer = undefined;
+      if (overlay.toast?.id === id) update({ toast: undefined });
+    }, TOAST_MS);
+  }
+
+  /**
+   * A bottom sheet listing `items`. A tap on a row closes the sheet and then
+   * calls back with the row's index and text; closing it otherwise calls nothing.
+   */
+  static selectList(items: readonly string[], onSelect: OnSelect): void {
+    update({ sheet: { id: nextId++, items: [...items], onSelect } });
+  }
+
+  static noMediaLibraryPermissionAlert(): void {
+    showAppAlert({
+      type: 'warning',
+      title: '提示',
+      desc: '没有相册访问权限，去打开',
+      buttons: [
+        { text: '取消', color: 'rgb(0, 179, 134)' },
+        {
+          text: '去打开',
+          gradient: ['rgb(116, 116, 191)', 'rgb(52, 138, 199)'],
+          onPress: () => void SystemSettings.openAppSettings(),
+        },
+      ],
+    });
+  }
+}
+
+function ToastBubble({ text }: { text: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver }).start();
+  }, [opacity]);
+  return (
+    <View style={styles.toastLayer} pointerEvents="none">
+      <Animated.View style={[styles.toast, { opacity }]} testID="Toast-tips">
+        <Text style={styles.toastText}>{text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: OnSelect }) {
+  const theme = useAppTheme();
+  const dark = ThemeUtils.isDark(theme);
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: SHEET_MS, useNativeDriver }).start();
+  }, [progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const choose = (index: number) => {
+    closeSheet();
+    // After the sheet is gone, so the callback may open the next view.
+    setTimeout(() => onSelect(index, items[index]), 0);
+  };
+  return (
+    <View style={StyleSheet.absoluteFill} testID="Toast-sheet">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeSheet}
+          accessibilityLabel="关闭"
+          testID="Toast-sheet-outside"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.sheet,
+          { backgroundColor: dark ? '#303030' : '#FFFFFF', paddingBottom: bottom },
+          { transform: [{ translateY }] },
+        ]}
+        testID="Toast-sheet-panel"
+      >
+        {items.map((text, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            onPress={() => choose(i)}
+            style={[styles.row, { borderBottomWidth: Adapt.onepx() }]}
+          >
+            <Text style={[styles.rowText, { color: dark ? '#FFFFFF' : '#000000' }]}>{text}</Text>
+          </Pressable>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The overlay that draws toasts, the chooser and alerts; mount it once over the navigator. */
+export function ToastHost() {
+  const state = useSyncExternalStore(subscribe, () => overlay);
+  const modal = state.alerts.length > 0 || state.sheet !== undefined;
+  useEffect(() => {
+    if (!modal) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Back closes the chooser; alerts stay until answered or dismissed.
+      if (overlay.alerts.length === 0) closeSheet();
+      return true;
+    });
+    return () => sub.remove();
+  }, [modal]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {state.sheet && (
+        <SelectSheet
+          key={state.sheet.id}
+          items={state.sheet.items}
+          onSelect={state.sheet.onSelect}
+        />
+      )}
+      {state.alerts.map(({ id, options }) => (
+        <AppAlert
+          key={id}
+          options={options}
+          onDismiss={() => closeAlert(id)}
+          onButton={(i) => {
+            closeAlert(id);
+            options.buttons[i]?.onPress?.();
+          }}
+        />
+      ))}
+      {state.toast && <ToastBubble key={state.toast.id} text={state.toast.text} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  toast: {
+    maxWidth: '80%',
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.78)',
+    justifyContent: 'center',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  row: {
+    width: '100%',
+    aspectRatio: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomColor: '#EEEEEE',
+  },
+  rowText: { fontSize: 16, textAlign: 'center' },
+});

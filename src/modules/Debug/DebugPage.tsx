@@ -1,0 +1,82 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Application } from '../../global/Application';
+import { Toast } from '../../global/Toast';
+import { useAppTheme } from '../../global/ThemeSwitcher';
+import { touchable_test } from './touchable_test';
+
+interface DebugButton {
+  title: string;
+  onPress: () => void;
+}
+
+function buttons(): DebugButton[] {
+  const router = Application.router;
+  return [
+    { title: '图书详情', onPress: () => void router.navigateTo('/bookDetailPage?bookid=1656') },
+    { title: '登录', onPress: () => void router.navigateTo('/login') },
+    // The token is a secret: this button deliberately shows and logs nothing.
+    { title: 'token', onPress: () => undefined },
+    {
+      title: '手写测试',
+      onPress: () => void router.push(() => React.createElement(touchable_test)),
+    },
+    { title: '哄睡', onPress: () => void router.navigateTo('/sleepyPage') },
+    {
+      title: '配音完成',
+      onPress: () =>
+        void router.navigateTo(
+          '/tapeFinishPage?bookid=7365&groupid=0447da30a4d111ebb2cebf6ebc9d3ebf',
+        ),
+    },
+    // The parent gate arrives with the parental controls.
+    { title: '家长锁', onPress: () => Toast.tips('家长锁暂未开放') },
+  ];
+}
+
+/** Developer shortcuts into other screens with fixed test data. */
+export function DebugPage() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="DebugPage">
+      <View style={[styles.bar, { marginTop: insets.top }]}>
+        <Text style={[styles.title, { color: theme.text.headline.color }]}>b</Text>
+      </View>
+      <View style={styles.wrap}>
+        {buttons().map((b) => (
+          <Pressable
+            key={b.title}
+            accessibilityRole="button"
+            onPress={b.onPress}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{b.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 44, justifyContent: 'center', alignItems: 'center' },
+  title: { fontSize: 15 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 10 },
+  button: {
+    paddingHorizontal: 16,
+    height: 36,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: '#E0E0E0',
+    shadowColor: '#000000',
+    shadowOpacity: 0.24,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressed: { backgroundColor: '#CFCFCF' },
+  buttonText: { fontSize: 14, color: '#000000DE', fontWeight: '500' },
+});

@@ -1,0 +1,387 @@
+// Our layer over expo-audio: one player object for sound cues, narration and
+// recorded takes. It adds what the app needs on top of the library: a clip
+// (start/end) within a source, one player state that callers can switch on,
+// and "stopped" reported as not playing.
+//
+// Lock-screen controls and background play (expo-audio's
+// `setActiveForLockScreen` and `setAudioModeAsync({ shouldPlayInBackground })`)
+// are not wired yet; they belong on this interface when the bedtime player
+// needs them.
+import type { AudioPlayer as ExpoAudioPlayer, AudioStatus } from 'expo-audio';
+
+/** A URL or local file, or an app asset as given by `require('…mp3')`. */
+export type AudioSourceRef = { uri: string } | number;
+
+export type PlayerState =
+  | 'idle' // no source yet
+  | 'loading'
+  | 'ready' // loaded, not started
+  | 'playing'
+  | 'paused'
+  | 'stopped'
+  | 'completed' // reached the end of the source or of the clip
+  | 'error';
+
+export type Unsubscribe = () => void;
+
+export interface AudioPlayer {
+  readonly state: PlayerState;
+  readonly playing: boolean;
+  readonly positionMs: number;
+  /** 0 until the source has loaded. */
+  readonly durationMs: number;
+  /** Why the last source failed, while `state` is 'error'. */
+  readonly error: string | null;
+
+  /** Drops the current source (and its clip) and starts loading this one. */
+  setSource(source: AudioSourceRef): void;
+  /** Starts or resumes; after 'completed' or 'stopped' it starts again from the beginning. */
+  play(): void;
+  pause(): void;
+  /** Pauses and rewinds; reports not playing and 'stopped'. */
+  stop(): void;
+  seekTo(ms: number): Promise<void>;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  /**
+   * Limits playback to [startMs, endMs): seeks to the start, and at the end
+   * pauses and reports 'completed'. `endMs` null plays to the end of the source.
+   */
+  setClip(startMs: number, endMs: number | null): void;
+  clearClip(): void;
+  /** Frees the player; it does nothing afterwards. */
+  release(): void;
+
+  onPosition(listener: (ms: number) => void): Unsubscribe;
+  onState(listener: (state: PlayerState) => void): Unsubscribe;
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe;
+}
+
+export interface AudioPlayerOptions {
+  /** How often the position is reported while playing, ms. */
+  updateIntervalMs?: number;
+}
+
+export type AudioPlayerFactory = (options: AudioPlayerOptions) => AudioPlayer;
+
+const DEFAULT_UPDATE_MS = 100;
+// status updates may land a little before the clip's end; this close counts as there
+const END_TOLERANCE_MS = 5;
+
+class Listeners<T> {
+  private readonly set = new Set<(v: T) => void>();
+  add(l: (v: T) => void): Unsubscribe {
+    this.set.add(l);
+    return () => this.set.delete(l);
+  }
+  emit(v: T): void {
+    for (const l of [...this.set]) {
+      try {
+        l(v);
+      } catch (e) {
+        console.warn('audio listener failed', e);
+      }
+    }
+  }
+  clear(): void {
+    this.set.clear();
+  }
+}
+
+type Intent = 'none' | 'play' | 'pause' | 'stop';
+
+/** The player over expo-audio. */
+export class ExpoBackedAudioPlayer implements AudioPlayer {
+  private readonly native: ExpoAudioPlayer;
+  private readonly subscription: { remove(): void };
+  private readonly positionListeners = new Listeners<number>();
+  private readonly stateListeners = new Listeners<PlayerState>();
+  private readonly playingListeners = new Listeners<boolean>();
+
+  private _state: PlayerState = 'idle';
+  private _playing = false;
+  private _position = 0;
+  private _duration = 0;
+  private _error: string | null = null;
+  private hasSource = false;
+  private loaded = false;
+  private intent: Intent = 'none';
+  private clipStart = 0;
+  private clipEnd: number | null = null;
+  // a seek asked for before the source loaded, done once it has
+  private pendingSeekMs: number | null = null;
+  // statuses sent while a seek runs still carry the old position
+  private seeksInFlight = 0;
+  private volume = 1;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private released = false;
+
+  constructor(options: AudioPlayerOptions = {}) {
+    // required here, not at the top: expo-audio needs its native module as soon
+    // as it loads, and code that only uses a fake player should not load it
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const expoAudio = require('expo-audio') as typeof import('expo-audio');
+    this.native = expoAudio.createAudioPlayer(null, {
+      updateInterval: options.updateIntervalMs ?? DEFAULT_UPDATE_MS,
+    });
+    this.subscription = this.native.addListener('playbackStatusUpdate', (s) => this.onStatus(s));
+  }
+
+  get state(): PlayerState {
+    return this._state;
+  }
+  get playing(): boolean {
+    return this._playing;
+  }
+  get positionMs(): number {
+    return this._position;
+  }
+  get durationMs(): number {
+    return this._duration;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+
+  setSource(source: AudioSourceRef): void {
+    if (this.released) return;
+    this.cancelEndTimer();
+    this.clipStart = 0;
+    this.clipEnd = null;
+    this.pendingSeekMs = null;
+    this.hasSource = true;
+    this.loaded = false;
+    this._error = null;
+    this._duration = 0;
+    this.intent = 'none';
+    // expo-audio keeps playing across `replace` when it was playing
+    this.native.pause();
+    this.native.replace(source);
+    // the web player makes a new media element per source, at full volume
+    this.native.volume = this.volume;
+    this.setPosition(0);
+    this.setPlaying(false);
+    this.setState('loading');
+  }
+
+  play(): void {
+    if (this.released || !this.hasSource) return;
+    const end = this.clipEnd;
+    const outside =
+      this._position < this.clipStart - END_TOLERANCE_MS ||
+      (end !== null && this._position >= end - END_TOLERANCE_MS);
+    if (this._state === 'completed' || this._state === 'stopped' || outside) {
+      void this.seekTo(this.clipStart);
+    }
+    this.intent = 'play';
+    this.native.play();
+    // loading continues into playing on its own; elsewhere report at once
+    if (this.loaded) {
+      this.setPlaying(true);
+      this.setState('playing');
+    }
+    this.scheduleEndCheck();
+  }
+
+  pause(): void {
+    if (this.released || !this.hasSource) return;
+    this.intent = 'pause';
+    this.cancelEndTimer();
+    this.native.pause();
+    this.setPlaying(false);
+    if (this._state !== 'loading' && this._state !== 'error') this.setState('paused');
+  }
+
+  stop(): void {
+    if (this.released || !this.hasSource) return;
+    this.intent = 'stop';
+    this.cancelEndTimer();
+    this.native.pause();
+    void this.seekTo(this.clipStart);
+    this.setPlaying(false);
+    if (this._state !== 'error') this.setState('stopped');
+  }
+
+  async seekTo(ms: number): Promise<void> {
+    if (this.released || !this.hasSource) return;
+    const target = Math.max(0, ms);
+    this.setPosition(target);
+    if (!this.loaded) {
+      this.pendingSeekMs = target;
+      return;
+    }
+    this.seeksInFlight++;
+    try {
+      await this.native.seekTo(target / 1000);
+    } catch (e) {
+      console.warn('audio seek failed', e);
+    } finally {
+      this.seeksInFlight--;
+    }
+    if (!this.released) this.scheduleEndCheck();
+  }
+
+  setVolume(volume: number): void {
+    if (this.released || !Number.isFinite(volume)) return;
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.native.volume = this.volume;
+  }
+
+  setClip(startMs: number, endMs: number | null): void {
+    if (this.released) return;
+    this.clipStart = Math.max(0, startMs);
+    this.clipEnd = endMs !== null && endMs > this.clipStart ? endMs : null;
+    if (this._state === 'completed') this.setState(this.loaded ? 'ready' : 'loading');
+    void this.seekTo(this.clipStart);
+  }
+
+  clearClip(): void {
+    this.clipStart = 0;
+    this.clipEnd = null;
+    this.cancelEndTimer();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.cancelEndTimer();
+    this.subscription.remove();
+    this.positionListeners.clear();
+    this.stateListeners.clear();
+    this.playingListeners.clear();
+    try {
+      this.native.remove();
+    } catch (e) {
+      console.warn('audio release failed', e);
+    }
+  }
+
+  onPosition(listener: (ms: number) => void): Unsubscribe {
+    return this.positionListeners.add(listener);
+  }
+  onState(listener: (state: PlayerState) => void): Unsubscribe {
+    return this.stateListeners.add(listener);
+  }
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe {
+    return this.playingListeners.add(listener);
+  }
+
+  private onStatus(s: AudioStatus): void {
+    if (this.released || !this.hasSource) return;
+    if (s.error) {
+      this.cancelEndTimer();
+      this._error = s.error;
+      this.loaded = false;
+      this.setPlaying(false);
+      this.setState('error');
+      return;
+    }
+    if (s.isLoaded && !this.loaded) {
+      this.loaded = true;
+      if (this.pendingSeekMs !== null) {
+        const at = this.pendingSeekMs;
+        this.pendingSeekMs = null;
+        void this.seekTo(at);
+      }
+    }
+    if (s.isLoaded && Number.isFinite(s.duration)) this._duration = Math.round(s.duration * 1000);
+    if (this.pendingSeekMs === null && this.seeksInFlight === 0) {
+      this.setPosition(Math.round(s.currentTime * 1000));
+    }
+
+    if (this.reachedClipEnd()) {
+      this.finishClip();
+      return;
+    }
+    if (s.didJustFinish) {
+      this.cancelEndTimer();
+      this.intent = 'none';
+      this.setPlaying(false);
+      this.setState('completed');
+      return;
+    }
+    if (!s.isLoaded) return;
+    // the web player computes `playing` from the position, which reads false
+    // for a moment at the start; its own flag follows play/pause exactly
+    const playing = s.playing || this.native.playing;
+    this.setPlaying(playing);
+    if (playing) this.setState('playing');
+    else if (this.intent === 'pause') this.setState('paused');
+    else if (this.intent === 'stop') this.setState('stopped');
+    else if (this._state === 'loading') this.setState('ready');
+    this.scheduleEndCheck();
+  }
+
+  private reachedClipEnd(): boolean {
+    return (
+      this.clipEnd !== null &&
+      this.intent === 'play' &&
+      this.seeksInFlight === 0 &&
+      this.pendingSeekMs === null &&
+      this._position >= this.clipEnd - END_TOLERANCE_MS
+    );
+  }
+
+  private finishClip(): void {
+    this.cancelEndTimer();
+    this.intent = 'none';
+    this.native.pause();
+    if (this.clipEnd !== null) this.setPosition(this.clipEnd);
+    this.setPlaying(false);
+    this.setState('completed');
+  }
+
+  // Status updates come every updateInterval (about 250 ms on web), too coarse
+  // for a clip's end, so a timer checks the position when the end is due.
+  private scheduleEndCheck(): void {
+    this.cancelEndTimer();
+    if (this.clipEnd === null || !this._playing || this.intent !== 'play') return;
+    const rate = this.native.playbackRate > 0 ? this.native.playbackRate : 1;
+    const wait = Math.max(0, (this.clipEnd - this._position) / rate);
+    this.endTimer = setTimeout(() => {
+      this.endTimer = null;
+      if (this.released) return;
+      if (this.seeksInFlight === 0) this.setPosition(Math.round(this.native.currentTime * 1000));
+      if (this.reachedClipEnd()) this.finishClip();
+      else this.scheduleEndCheck();
+    }, wait);
+  }
+
+  private cancelEndTimer(): void {
+    if (this.endTimer !== null) {
+      clearTimeout(this.endTimer);
+      this.endTimer = null;
+    }
+  }
+
+  private setState(s: PlayerState): void {
+    if (s === this._state) return;
+    this._state = s;
+    this.stateListeners.emit(s);
+  }
+
+  private setPlaying(p: boolean): void {
+    if (p === this._playing) return;
+    this._playing = p;
+    this.playingListeners.emit(p);
+  }
+
+  private setPosition(ms: number): void {
+    if (ms === this._position) return;
+    this._position = ms;
+    this.positionListeners.emit(ms);
+  }
+}
+
+const expoFactory: AudioPlayerFactory = (options) => new ExpoBackedAudioPlayer(options);
+let factory: AudioPlayerFactory = expoFactory;
+
+/** Creates a player; tests swap the implementation with `setAudioPlayerFactory`. */
+export function createAudioPlayer(options: AudioPlayerOptions = {}): AudioPlayer {
+  return factory(options);
+}
+
+/** Swaps how players are made (a fake in tests); undefined restores expo-audio. */
+export function setAudioPlayerFactory(f: AudioPlayerFactory | undefined): void {
+  factory = f ?? expoFactory;
+}

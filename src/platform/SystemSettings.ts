@@ -1,0 +1,16 @@
+import { Linking, Platform } from 'react-native';
+
+async function openAppSettings(): Promise<void> {
+  if (Platform.OS === 'web') {
+    console.log('system settings: a browser has no app settings page to open');
+    return;
+  }
+  try {
+    await Linking.openSettings();
+  } catch (e) {
+    console.log('system settings: could not open:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The app's own page in the system settings (permissions). */
+export const SystemSettings = { openAppSettings };

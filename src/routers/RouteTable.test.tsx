@@ -1,0 +1,110 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppStack } from './AppStack';
+import { firstValue } from './RouteLink';
+import { RouteTable } from './RouteTable';
+
+function Page({ name }: { name: string }) {
+  return <Text testID="page">{name}</Text>;
+}
+
+function makeTable(): RouteTable {
+  const t = new RouteTable();
+  t.notFoundHandler = () => <Page name="404" />;
+  t.define('/a', () => <Page name="A" />);
+  t.define('/b', (p) => <Page name={`B ${firstValue(p, 'x') ?? ''}`} />);
+  return t;
+}
+
+async function mount(table: RouteTable) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppStack table={table} first={() => <Page name="first" />} />
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+/** Lets transitions run to their end. */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The page on top: the last one the stack rendered. */
+function top(): string {
+  const all = screen.getAllByTestId('page', { includeHiddenElements: true });
+  return String(all[all.length - 1].props.children);
+}
+
+describe('navigation through the route table', () => {
+  test('push, then pop hands the result to the opener', async () => {
+    const table = makeTable();
+    await mount(table);
+    expect(top()).toBe('first');
+    expect(table.canPop()).toBe(false);
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = table.navigateTo('/b?x=1');
+    });
+    expect(top()).toBe('B 1');
+    expect(table.canPop()).toBe(true);
+    await act(async () => table.pop('edited'));
+    await settle();
+    await expect(result).resolves.toBe('edited');
+    expect(top()).toBe('first');
+  });
+
+  test('a page without a result gives nothing; pop on the only page does nothing', async () => {
+    const table = makeTable();
+    await mount(table);
+    await act(async () => table.pop('x'));
+    expect(top()).toBe('first');
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = table.navigateTo('/a');
+    });
+    await act(async () => table.pop());
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('replace swaps the current page; clearing the stack leaves only the new page', async () => {
+    const table = makeTable();
+    await mount(table);
+    let replaced: Promise<unknown> | undefined;
+    await act(async () => {
+      replaced = table.navigateTo('/a');
+    });
+    await act(async () => {
+      void table.navigateTo('/b?x=r', { replace: true });
+    });
+    await settle();
+    await expect(replaced).resolves.toBeUndefined();
+    expect(top()).toBe('B r');
+    await act(async () => table.pop());
+    await settle();
+    expect(top()).toBe('first');
+
+    await act(async () => {
+      void table.navigateTo('/a');
+    });
+    await act(async () => {
+      void table.navigateTo('/nosuch', { clearStack: true, transition: 'fadeIn' });
+    });
+    await settle();
+    expect(top()).toBe('404');
+    expect(table.canPop()).toBe(false);
+  });
+});

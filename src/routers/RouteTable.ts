@@ -1,0 +1,130 @@
+import type { ReactElement } from 'react';
+import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { AppNavigator, NavigateOptions, TransitionType } from './Navigator';
+import { parseRouteLink, splitPath, type RouteParams } from './RouteLink';
+
+/** Builds a new page from a link's parameters. */
+export type RouteHandler = (params: RouteParams) => ReactElement;
+
+/** What the stack navigator keeps per page; the page builder stays in the table. */
+export interface StackRouteParams {
+  id: string;
+  link?: string;
+  transition: TransitionType;
+}
+
+export type StackParamList = { route: StackRouteParams };
+
+interface Pending {
+  build: () => ReactElement;
+  resolve: (result: unknown) => void;
+  result?: unknown;
+}
+
+let nextId = 0;
+
+/**
+ * The app's route table and navigator: resolves route links to pages and drives
+ * the stack navigator the root view mounts.
+ */
+export class RouteTable implements AppNavigator {
+  private readonly routes = new Map<string, RouteHandler>();
+  notFoundHandler: RouteHandler | undefined;
+  private nav: NavigationContainerRef<StackParamList> | null = null;
+  private readonly pages = new Map<string, Pending>();
+
+  define(path: string, handler: RouteHandler): void {
+    this.routes.set(splitPath(path).join('/'), handler);
+  }
+
+  has(path: string): boolean {
+    return this.routes.has(splitPath(path).join('/'));
+  }
+
+  /** The page a link opens; unknown paths and malformed escapes give the not-found page. */
+  resolve(link: string): ReactElement {
+    const { components, params, malformed } = parseRouteLink(link);
+    const handler = malformed ? undefined : this.routes.get(components.join('/'));
+    const fallback = this.notFoundHandler;
+    if (!handler) {
+      if (!fallback) throw new Error('route table has no not-found handler');
+      return fallback(params);
+    }
+    return handler(params);
+  }
+
+  /** Called by the root view once its navigator exists. */
+  attach(nav: NavigationContainerRef<StackParamList> | null): void {
+    this.nav = nav;
+  }
+
+  /** Registers the first screen, which is not opened by a link. */
+  firstRoute(build: () => ReactElement): StackRouteParams {
+    const id = this.register(build, () => undefined);
+    return { id, transition: 'native' };
+  }
+
+  navigateTo(link: string, options: NavigateOptions = {}): Promise<unknown> {
+    return this.open(() => this.resolve(link), options, link);
+  }
+
+  push(build: () => ReactElement, options: NavigateOptions = {}): Promise<unknown> {
+    return this.open(build, options);
+  }
+
+  pop(result?: unknown): void {
+    const nav = this.nav;
+    if (!nav?.isReady() || !nav.canGoBack()) return;
+    const current = nav.getCurrentRoute()?.params as StackRouteParams | undefined;
+    const page = current ? this.pages.get(current.id) : undefined;
+    if (page) page.result = result;
+    nav.goBack();
+  }
+
+  canPop(): boolean {
+    return !!this.nav?.isReady() && this.nav.canGoBack();
+  }
+
+  /** The builder of a page on the stack; read once when its screen mounts. */
+  builderOf(id: string): (() => ReactElement) | undefined {
+    return this.pages.get(id)?.build;
+  }
+
+  /** A page left the stack (popped, replaced or cleared): hand its result back. */
+  closed(id: string): void {
+    const page = this.pages.get(id);
+    if (!page) return;
+    this.pages.delete(id);
+    page.resolve(page.result);
+  }
+
+  private register(build: () => ReactElement, resolve: (r: unknown) => void): string {
+    const id = `r${++nextId}`;
+    this.pages.set(id, { build, resolve });
+    return id;
+  }
+
+  private open(
+    build: () => ReactElement,
+    options: NavigateOptions,
+    link?: string,
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const nav = this.nav;
+      if (!nav?.isReady()) {
+        console.log('navigation is not ready; dropped', link ?? 'page');
+        resolve(undefined);
+        return;
+      }
+      const id = this.register(build, resolve);
+      const params: StackRouteParams = { id, link, transition: options.transition ?? 'native' };
+      if (options.clearStack) {
+        nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'route', params }] }));
+      } else if (options.replace) {
+        nav.dispatch(StackActions.replace('route', params));
+      } else {
+        nav.dispatch(StackActions.push('route', params));
+      }
+    });
+  }
+}

@@ -1,0 +1,108 @@
+// Route handlers: each turns a link's parameters into a new page.
+import React, { type ReactElement } from 'react';
+import { AppPage } from '../modules/AppPage';
+import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
+import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
+import { WebViewPage } from '../modules/WebView/WebViewPage';
+import { firstValue, parseDecimal, type RouteParams } from './RouteLink';
+import type { RouteHandler } from './RouteTable';
+
+const h = React.createElement;
+
+/** A page that is not built yet, named and showing what its route parsed. */
+export function placeholder(name: string, args: Record<string, unknown> = {}): ReactElement {
+  return h(PlaceholderPage, { name, args });
+}
+
+export const widgetNotFoundHandler: RouteHandler = () => h(WidgetNotFound);
+
+/**
+ * An integer parameter: the first value parsed as a decimal integer, with the
+ * given text standing in for an absent key. Anything that is not a decimal
+ * integer gives undefined, and the caller opens the not-found page.
+ */
+function intParam(
+  params: RouteParams,
+  key: string,
+  absent: string | undefined,
+): number | undefined {
+  const text = firstValue(params, key) ?? absent;
+  return text === undefined ? undefined : parseDecimal(text);
+}
+
+/** A handler whose page needs one integer id (absent reads as 0). */
+function idPage(key: string, build: (id: number) => ReactElement): RouteHandler {
+  return (params) => {
+    const id = intParam(params, key, '0');
+    return id === undefined ? h(WidgetNotFound) : build(id);
+  };
+}
+
+export const homeHandler: RouteHandler = () => h(AppPage);
+
+export const webViewPageHand: RouteHandler = (params) =>
+  h(WebViewPage, { url: firstValue(params, 'url') });
+
+export const readBookPageHand = idPage('bookid', (bookid) =>
+  placeholder('ReadBookPage', { bookid }),
+);
+
+export const bookDetailHand = idPage('bookid', (bookid) =>
+  placeholder('BookDetailPage', { bookid }),
+);
+
+export const pinPhonePageHand: RouteHandler = (params) =>
+  placeholder('PhonePinPage', { phone: firstValue(params, 'phone') });
+
+export const subjectDetailPageHand = idPage('subjectid', (subjectid) =>
+  placeholder('SubjectDetailPage', { subjectid }),
+);
+
+export const tagDetailPageHand = idPage('tagid', (tagid) =>
+  placeholder('BookTagDetailPage', { tagid }),
+);
+
+export const seriesDetailPageHand = idPage('seriesid', (seriesid) =>
+  placeholder('BookSeriesDetailPage', { seriesid }),
+);
+
+// "childid" is read and not passed on: the page edits the stored current child.
+export const editChildInfoHand = idPage('childid', () => placeholder('EditChildInfoPage'));
+
+export const editChildNickHand: RouteHandler = (params) =>
+  placeholder('EditChildNickInputPage', { nick: firstValue(params, 'nick') ?? '' });
+
+export const ageTagDetailPageHand = idPage('tagid', (tagid) =>
+  placeholder('AgeTagDetailPage', { tagid }),
+);
+
+export const languageTagDetailPageHand = idPage('tagid', (tagid) =>
+  placeholder('LanguageTagDetailPage', { tagid }),
+);
+
+export const tapeBookHand: RouteHandler = (params) => {
+  // Every caller passes "bookid"; without a usable one there is no book to record.
+  const bookid = intParam(params, 'bookid', undefined);
+  if (bookid === undefined) return h(WidgetNotFound);
+  return placeholder('TapeBookPage', { bookid, groupid: firstValue(params, 'groupid') });
+};
+
+export const tapeBookFinishHand: RouteHandler = (params) => {
+  const bookid = intParam(params, 'bookid', undefined);
+  if (bookid === undefined) return h(WidgetNotFound);
+  const groupid = firstValue(params, 'groupid');
+  return placeholder('TapeFinishPage', groupid === undefined ? { bookid } : { bookid, groupid });
+};
+
+export const tapeAudioPlayHand: RouteHandler = (params) => {
+  const bookid = intParam(params, 'bookid', undefined);
+  const groupid = firstValue(params, 'groupid');
+  const childid = intParam(params, 'childid', undefined);
+  if (bookid === undefined || groupid === undefined || childid === undefined) {
+    return h(WidgetNotFound);
+  }
+  return placeholder('TapeAudioPlayPage', { bookid, groupid, childid });
+};
+
+export const qrCodeHand: RouteHandler = (params) =>
+  placeholder('QRCodeHandlerPage', { qr: firstValue(params, 'qr') });

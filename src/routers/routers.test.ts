@@ -1,0 +1,123 @@
+import type { ReactElement } from 'react';
+import { AppPage } from '../modules/AppPage';
+import { DebugPage } from '../modules/Debug/DebugPage';
+import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
+import { LoginPage } from '../modules/Login/LoginPage';
+import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
+import { WebViewPage } from '../modules/WebView/WebViewPage';
+import { parseRouteLink } from './RouteLink';
+import { Routes } from './routers';
+
+const table = Routes.configureRoutes();
+
+/** What a link opens: the page's name and the arguments it was given. */
+function opened(link: string): [string, Record<string, unknown>] {
+  const el = table.resolve(link) as ReactElement<Record<string, unknown>>;
+  if (el.type === PlaceholderPage)
+    return [el.props.name as string, el.props.args as Record<string, unknown>];
+  if (el.type === WebViewPage) return ['WebViewPage', { url: el.props.url }];
+  const names = new Map<unknown, string>([
+    [AppPage, 'AppPage'],
+    [WidgetNotFound, 'WidgetNotFound'],
+    [LoginPage, 'LoginPage'],
+    [DebugPage, 'DebugPage'],
+  ]);
+  return [names.get(el.type) ?? 'unknown', {}];
+}
+
+describe('route links', () => {
+  test.each<[string, string, Record<string, unknown>]>([
+    ['/', 'AppPage', {}],
+    ['/home', 'AppPage', {}],
+    ['/readBookPage?bookid=12', 'ReadBookPage', { bookid: 12 }],
+    ['/readBookPage', 'ReadBookPage', { bookid: 0 }],
+    ['/bookDetailPage?bookid=7&bookid=9', 'BookDetailPage', { bookid: 7 }],
+    ['/bookTagDetail', 'BookTagDetailPage', { tagid: 0 }],
+    ['/bookTagDetail?tagid=5', 'BookTagDetailPage', { tagid: 5 }],
+    ['/subjectDetail?subjectid=3', 'SubjectDetailPage', { subjectid: 3 }],
+    ['/bookSeriesDetail?seriesid=4', 'BookSeriesDetailPage', { seriesid: 4 }],
+    ['/ageTagDetailPage?tagid=11', 'AgeTagDetailPage', { tagid: 11 }],
+    ['/languageTagDetailPage', 'LanguageTagDetailPage', { tagid: 0 }],
+    ['/pinPhonePage?phone=13800000000', 'PhonePinPage', { phone: '13800000000' }],
+    ['/pinPhonePage', 'PhonePinPage', { phone: undefined }],
+    ['/editChildInfoPage?childid=7', 'EditChildInfoPage', {}],
+    ['/editChildInfoPage', 'EditChildInfoPage', {}],
+    ['/editChildNickPage', 'EditChildNickInputPage', { nick: '' }],
+    ['/editChildNickPage?nick=%E5%B0%8F+%E8%B1%86', 'EditChildNickInputPage', { nick: '小 豆' }],
+    ['/tapeBookPage?bookid=5', 'TapeBookPage', { bookid: 5, groupid: undefined }],
+    ['/tapeBookPage?bookid=5&groupid=ab12', 'TapeBookPage', { bookid: 5, groupid: 'ab12' }],
+    ['/tapeFinishPage?bookid=5', 'TapeFinishPage', { bookid: 5 }],
+    ['/tapeFinishPage?bookid=5&groupid=g1', 'TapeFinishPage', { bookid: 5, groupid: 'g1' }],
+    [
+      '/tapeAudioPlayPage?bookid=1&groupid=g&childid=2',
+      'TapeAudioPlayPage',
+      { bookid: 1, groupid: 'g', childid: 2 },
+    ],
+    ['/qrcodehandler?qr=a%3Db', 'QRCodeHandlerPage', { qr: 'a=b' }],
+    ['/qrcodehandler?qr=x=y', 'QRCodeHandlerPage', { qr: 'x=y' }],
+    [
+      '/webview?url=https%3A%2F%2Fexample.org%2Fa%3Fb%3D1',
+      'WebViewPage',
+      { url: 'https://example.org/a?b=1' },
+    ],
+    ['/webview?title=t', 'WebViewPage', { url: undefined }],
+    ['/login', 'LoginPage', {}],
+    ['/login?x=1', 'LoginPage', {}],
+    ['/debugPage', 'DebugPage', {}],
+    ['/sleepyPage', 'SleepyPage', {}],
+    ['/search', 'SearchPage', {}],
+    ['/closeAccount', 'CloseAccountPage', {}],
+  ])('%s opens %s', (link, page, args) => {
+    const [name, got] = opened(link);
+    expect(name).toBe(page);
+    expect(got ?? {}).toEqual(args);
+  });
+
+  test.each([
+    ['an unknown path', '/nosuch'],
+    ['a path with an extra component', '/home/more'],
+    ['a registered path in the wrong case', '/Home'],
+    ['a web address put in without encoding', '/webview?url=https://example.org/a'],
+    ['a record page without its book', '/tapeFinishPage?groupid=g'],
+    ['a playback page without its child', '/tapeAudioPlayPage?bookid=1&groupid=g'],
+    ['a playback page without its group', '/tapeAudioPlayPage?bookid=1&childid=2'],
+    ['a recording page without its book', '/tapeBookPage'],
+    ['a book id of letters', '/readBookPage?bookid=abc'],
+    ['a fractional id', '/bookTagDetail?tagid=1.5'],
+    ['a malformed escape', '/editChildNickPage?nick=%E5%B0'],
+    ['an empty id', '/bookDetailPage?bookid='],
+  ])('%s opens the not-found page', (_what, link) => {
+    expect(opened(link)[0]).toBe('WidgetNotFound');
+  });
+
+  test('parameterless routes log their query and ignore it', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    table.resolve('/search?x=1&x=2');
+    expect(log).toHaveBeenCalledWith('组件路由params={"x":["1","2"]} widgetsItem=/search');
+    log.mockRestore();
+  });
+});
+
+describe('query parsing', () => {
+  test.each<[string, Record<string, string[]>]>([
+    ['/a?k=v', { k: ['v'] }],
+    ['/a?k=1&k=2&j=3', { k: ['1', '2'], j: ['3'] }],
+    ['/a?k', { k: [''] }],
+    ['/a?k=v=w', { k: ['v=w'] }],
+    ['/a?k=a+b&m=%E4%B8%AD', { k: ['a b'], m: ['中'] }],
+    ['/a?k=%2B', { k: ['+'] }],
+    ['/a?&&k=1&', { k: ['1'] }],
+    ['/a?k=1?j=2', { k: ['1'] }],
+    ['/a', {}],
+  ])('%s', (link, expected) => {
+    const { params, malformed } = parseRouteLink(link);
+    expect(malformed).toBe(false);
+    expect(Object.fromEntries(params)).toEqual(expected);
+  });
+
+  test('"/" alone is its own component', () => {
+    expect(parseRouteLink('/').components).toEqual(['/']);
+    expect(parseRouteLink('/?a=1').components).toEqual(['/']);
+    expect(parseRouteLink('/a/b?x=1').components).toEqual(['a', 'b']);
+  });
+});
