@@ -8,6 +8,7 @@
 // are not wired yet; they belong on this interface when the bedtime player
 // needs them.
 import type { AudioPlayer as ExpoAudioPlayer, AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
 /** A URL or local file, or an app asset as given by `require('…mp3')`. */
 export type AudioSourceRef = { uri: string } | number;
@@ -377,7 +378,27 @@ const expoFactory: AudioPlayerFactory = (options) => new ExpoBackedAudioPlayer(o
 let factory: AudioPlayerFactory = expoFactory;
 
 /** Creates a player; tests swap the implementation with `setAudioPlayerFactory`. */
+let autoplayGuard = false;
+
+/**
+ * Browsers refuse sound before the first tap, and the web player drops the
+ * refused play() promise. Such a refusal is expected (the cue is simply not
+ * heard), so it is logged once per refusal instead of surfacing as an error.
+ */
+function guardAutoplayRefusals(): void {
+  if (autoplayGuard || Platform.OS !== 'web' || typeof window === 'undefined') return;
+  autoplayGuard = true;
+  window.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+    const reason = e.reason as { name?: unknown } | undefined;
+    if (reason?.name === 'NotAllowedError') {
+      e.preventDefault();
+      console.log('audio: the browser waits for a tap before playing sound');
+    }
+  });
+}
+
 export function createAudioPlayer(options: AudioPlayerOptions = {}): AudioPlayer {
+  guardAutoplayRefusals();
   return factory(options);
 }
 

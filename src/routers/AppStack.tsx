@@ -1,4 +1,5 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
@@ -67,7 +68,7 @@ export function AppStack({ table, first, onReady, children }: AppStackProps) {
     >
       <Stack.Navigator
         initialRouteName="route"
-        screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}
+        screenOptions={{ headerShown: false, cardStyle: styles.card }}
       >
         <Stack.Screen
           name="route"
@@ -81,3 +82,9 @@ export function AppStack({ table, first, onReady, children }: AppStackProps) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  // flex keeps each page inside the window on web, where cards otherwise grow
+  // with their content and scroll the whole document.
+  card: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
 import { useAppTheme } from '../../global/ThemeSwitcher';
+import { SharedViewsPage } from './SharedViewsPage';
 import { touchable_test } from './touchable_test';
 
 interface DebugButton {
@@ -32,6 +33,10 @@ function buttons(): DebugButton[] {
     },
     // The parent gate arrives with the parental controls.
     { title: '家长锁', onPress: () => Toast.tips('家长锁暂未开放') },
+    {
+      title: '组件预览',
+      onPress: () => void router.push(() => React.createElement(SharedViewsPage)),
+    },
   ];
 }
 
