@@ -4,6 +4,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Raster, type RGB } from '../server/media/raster';
 import { makeTabIcons } from './assets/tabIcons';
+import { makeLoginArt } from './assets/loginArt';
+import { makeChildArt } from './assets/childArt';
 
 const root = path.resolve(__dirname, '..');
 const GREEN: RGB = [40, 208, 99];
@@ -55,6 +57,8 @@ function appIcon(size: number, rounded: boolean): Buffer {
 save('images/icon.png', appIcon(512, false));
 save('images/favicon.png', appIcon(64, true));
 makeTabIcons(save);
+makeLoginArt(save);
+makeChildArt(save);
 
 // Shared views' pictures, drawn from signed distance fields so every edge is smooth.
 // A field is negative inside a shape; paint() covers where it is below zero.

@@ -20,9 +20,10 @@ interface OverlayState {
   toast?: { id: number; text: string };
   sheet?: { id: number; items: readonly string[]; onSelect: OnSelect };
   alerts: readonly { id: number; options: AppAlertOptions }[];
+  panels: readonly { id: number; render: (close: () => void) => React.ReactNode }[];
 }
 
-let overlay: OverlayState = { alerts: [] };
+let overlay: OverlayState = { alerts: [], panels: [] };
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -52,11 +53,26 @@ export function showAppAlert(options: AppAlertOptions): () => void {
   return () => closeAlert(id);
 }
 
+/**
+ * Draws a view of the caller's (a bottom panel, a picker) over the pages until
+ * the given close function or the returned one is called.
+ */
+export function showOverlay(render: (close: () => void) => React.ReactNode): () => void {
+  const id = nextId++;
+  const close = () => {
+    if (overlay.panels.some((p) => p.id === id)) {
+      update({ panels: overlay.panels.filter((p) => p.id !== id) });
+    }
+  };
+  update({ panels: [...overlay.panels, { id, render }] });
+  return close;
+}
+
 /** Clears every overlay at once; tests only. */
 export function resetOverlaysForTests(): void {
   clearTimeout(toastTimer);
   toastTimer = undefined;
-  update({ toast: undefined, sheet: undefined, alerts: [] });
+  update({ toast: undefined, sheet: undefined, alerts: [], panels: [] });
 }
 
 export class Toast {
@@ -157,15 +173,28 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
   );
 }
 
-/** The overlay that draws toasts, the chooser and alerts; mount it once over the navigator. */
+function OverlayPanel({
+  id,
+  render,
+}: {
+  id: number;
+  render: (close: () => void) => React.ReactNode;
+}) {
+  const close = () => update({ panels: overlay.panels.filter((p) => p.id !== id) });
+  return <>{render(close)}</>;
+}
+
+/** The overlay that draws toasts, the chooser, panels and alerts; mount it once over the navigator. */
 export function ToastHost() {
   const state = useSyncExternalStore(subscribe, () => overlay);
-  const modal = state.alerts.length > 0 || state.sheet !== undefined;
+  const modal = state.alerts.length > 0 || state.sheet !== undefined || state.panels.length > 0;
   useEffect(() => {
     if (!modal) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      // Back closes the chooser; alerts stay until answered or dismissed.
-      if (overlay.alerts.length === 0) closeSheet();
+      // Back closes the chooser or the top panel; alerts stay until answered or dismissed.
+      if (overlay.alerts.length > 0) return true;
+      if (overlay.sheet) closeSheet();
+      else update({ panels: overlay.panels.slice(0, -1) });
       return true;
     });
     return () => sub.remove();
@@ -179,6 +208,9 @@ export function ToastHost() {
           onSelect={state.sheet.onSelect}
         />
       )}
+      {state.panels.map(({ id, render }) => (
+        <OverlayPanel key={id} id={id} render={render} />
+      ))}
       {state.alerts.map(({ id, options }) => (
         <AppAlert
           key={id}

@@ -3,6 +3,7 @@
 // accepted and ignored, WeChat is reported as not installed, and no
 // authorisation request can be sent. Tests and future native builds swap the
 // backend with `WeChat.useBackend`.
+import * as Crypto from 'expo-crypto';
 
 export interface WeChatAuthResponse {
   type: 'auth';
@@ -32,10 +33,18 @@ const notInstalled: WeChatBackend = {
 };
 
 let backend: WeChatBackend = notInstalled;
+// The state of the one authorisation we are waiting for. An answer must carry
+// it, so a forged or replayed callback into the app cannot sign anyone in.
+let pendingState: string | undefined;
+
+function freshState(): string {
+  return Array.from(Crypto.getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 export const WeChat = {
   useBackend(b: WeChatBackend | undefined): void {
     backend = b ?? notInstalled;
+    pendingState = undefined;
   },
   register(appId: string, universalLink: string): Promise<boolean> {
     return backend.register(appId, universalLink);
@@ -49,5 +58,33 @@ export const WeChat = {
   onResponse(listener: (r: WeChatResponse) => void): { cancel(): void } {
     const off = backend.subscribe(listener);
     return { cancel: off };
+  },
+
+  /**
+   * Asks WeChat for an authorisation under a new random state; true when the
+   * request was handed to WeChat. A newer request makes older answers stale.
+   */
+  async requestAuth(scope: string): Promise<boolean> {
+    const state = freshState();
+    pendingState = state;
+    let sent = false;
+    try {
+      sent = await backend.sendAuth(scope, state);
+    } finally {
+      if (!sent && pendingState === state) pendingState = undefined;
+    }
+    return sent;
+  },
+
+  /**
+   * Authorisation answers to our pending request only, each at most once:
+   * other kinds, foreign or stale states and repeats are dropped.
+   */
+  onAuthResponse(listener: (r: WeChatAuthResponse) => void): { cancel(): void } {
+    return WeChat.onResponse((r) => {
+      if (r.type !== 'auth' || pendingState === undefined || r.state !== pendingState) return;
+      pendingState = undefined;
+      listener(r);
+    });
   },
 };

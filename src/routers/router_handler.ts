@@ -2,6 +2,9 @@
 import React, { type ReactElement } from 'react';
 import { AppPage } from '../modules/AppPage';
 import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
+import { PhonePinPage } from '../modules/Login/PhonePinPage';
+import { EditChildInfoPage } from '../modules/Mine/EditChildInfoPage';
+import { EditChildNickInputPage } from '../modules/Mine/EditChildNickInputPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
 import { WebViewPage } from '../modules/WebView/WebViewPage';
 import { firstValue, parseDecimal, type RouteParams } from './RouteLink';
@@ -52,7 +55,7 @@ export const bookDetailHand = idPage('bookid', (bookid) =>
 );
 
 export const pinPhonePageHand: RouteHandler = (params) =>
-  placeholder('PhonePinPage', { phone: firstValue(params, 'phone') });
+  h(PhonePinPage, { phoneNumber: firstValue(params, 'phone') });
 
 export const subjectDetailPageHand = idPage('subjectid', (subjectid) =>
   placeholder('SubjectDetailPage', { subjectid }),
@@ -67,10 +70,10 @@ export const seriesDetailPageHand = idPage('seriesid', (seriesid) =>
 );
 
 // "childid" is read and not passed on: the page edits the stored current child.
-export const editChildInfoHand = idPage('childid', () => placeholder('EditChildInfoPage'));
+export const editChildInfoHand = idPage('childid', () => h(EditChildInfoPage));
 
 export const editChildNickHand: RouteHandler = (params) =>
-  placeholder('EditChildNickInputPage', { nick: firstValue(params, 'nick') ?? '' });
+  h(EditChildNickInputPage, { nickName: firstValue(params, 'nick') ?? '' });
 
 export const ageTagDetailPageHand = idPage('tagid', (tagid) =>
   placeholder('AgeTagDetailPage', { tagid }),

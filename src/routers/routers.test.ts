@@ -3,6 +3,11 @@ import { AppPage } from '../modules/AppPage';
 import { DebugPage } from '../modules/Debug/DebugPage';
 import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
 import { LoginPage } from '../modules/Login/LoginPage';
+import { AddChildPage } from '../modules/Login/AddChildPage';
+import { PhoneLoginPage } from '../modules/Login/PhoneLoginPage';
+import { EditChildInfoPage } from '../modules/Mine/EditChildInfoPage';
+import { EditChildNickInputPage } from '../modules/Mine/EditChildNickInputPage';
+import { PhonePinPage } from '../modules/Login/PhonePinPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
 import { WebViewPage } from '../modules/WebView/WebViewPage';
 import { parseRouteLink } from './RouteLink';
@@ -16,11 +21,18 @@ function opened(link: string): [string, Record<string, unknown>] {
   if (el.type === PlaceholderPage)
     return [el.props.name as string, el.props.args as Record<string, unknown>];
   if (el.type === WebViewPage) return ['WebViewPage', { url: el.props.url }];
+  if (el.type === PhonePinPage) return ['PhonePinPage', { phone: el.props.phoneNumber }];
+  if (el.type === EditChildNickInputPage) {
+    return ['EditChildNickInputPage', { nick: el.props.nickName }];
+  }
   const names = new Map<unknown, string>([
     [AppPage, 'AppPage'],
     [WidgetNotFound, 'WidgetNotFound'],
     [LoginPage, 'LoginPage'],
     [DebugPage, 'DebugPage'],
+    [PhoneLoginPage, 'PhoneLoginPage'],
+    [AddChildPage, 'AddChildPage'],
+    [EditChildInfoPage, 'EditChildInfoPage'],
   ]);
   return [names.get(el.type) ?? 'unknown', {}];
 }
@@ -64,6 +76,8 @@ describe('route links', () => {
     ['/login', 'LoginPage', {}],
     ['/login?x=1', 'LoginPage', {}],
     ['/debugPage', 'DebugPage', {}],
+    ['/phonelogin', 'PhoneLoginPage', {}],
+    ['/addChildPage', 'AddChildPage', {}],
     ['/sleepyPage', 'SleepyPage', {}],
     ['/search', 'SearchPage', {}],
     ['/closeAccount', 'CloseAccountPage', {}],

@@ -1,6 +1,8 @@
 import React, { type ReactElement } from 'react';
 import { DebugPage } from '../modules/Debug/DebugPage';
+import { AddChildPage } from '../modules/Login/AddChildPage';
 import { LoginPage } from '../modules/Login/LoginPage';
+import { PhoneLoginPage } from '../modules/Login/PhoneLoginPage';
 import { paramsToText } from './RouteLink';
 import { RouteTable } from './RouteTable';
 import * as H from './router_handler';
@@ -63,8 +65,8 @@ export class Routes {
     Routes._widgetPoints ??= [
       { routerName: Routes.loginPage, buildRouter: () => h(LoginPage) },
       { routerName: Routes.debugPage, buildRouter: () => h(DebugPage) },
-      p(Routes.phoneLoginPage, 'PhoneLoginPage'),
-      p(Routes.addChildPage, 'AddChildPage'),
+      { routerName: Routes.phoneLoginPage, buildRouter: () => h(PhoneLoginPage) },
+      { routerName: Routes.addChildPage, buildRouter: () => h(AddChildPage) },
       p(Routes.userAccountPage, 'UserAccountPage'),
       p(Routes.settingPage, 'SettingPage'),
       p(Routes.aboutUsPage, 'AboutUsPage'),

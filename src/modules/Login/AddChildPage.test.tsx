@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { UserApi } from '../../api/UserApi';
+import { SafeMap } from '../../common/SafeMap';
+import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { SpUtil } from '../../data/SpUtil';
+import { UserCache } from '../../data/UserCache';
+import { Application } from '../../global/Application';
+import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import { AddChildPage } from './AddChildPage';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const NOW = new Date(2024, 5, 15, 10, 30, 12);
+const DAY_S = 24 * 60 * 60;
+
+let router: FakeRouter;
+let addChild: jest.SpyInstance;
+
+function show() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AddChildPage />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** A tap on a shrinking control runs its action as it springs back. */
+function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  act(() => jest.advanceTimersByTime(100));
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function toast(): string | undefined {
+  const t = screen.queryByTestId('Toast-tips');
+  return t ? String(t.findByType(Text).props.children) : undefined;
+}
+
+function fillAll(nick = '豆豆', sex: 'boy' | 'girl' = 'girl') {
+  fireEvent.changeText(screen.getByTestId('AddChildPage-nick'), nick);
+  tap(`AddChildPage-${sex}`);
+  tap('AddChildPage-birthday');
+  fireEvent.press(screen.getByText('确认'));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  SpUtil.resetForTests();
+  Application.sharePeferences = await SpUtil.getInstance();
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  router = installFakeRouter();
+  addChild = jest.spyOn(UserApi, 'addChildInfo');
+  show();
+});
+
+afterEach(() => {
+  act(() => resetOverlaysForTests());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AddChildPage checks', () => {
+  it('asks for the nickname, then the sex, then the birthday, sending nothing', () => {
+    tap('AddChildPage-next');
+    expect(toast()).toBe('请输入宝贝昵称');
+    fireEvent.changeText(screen.getByTestId('AddChildPage-nick'), '豆豆');
+    tap('AddChildPage-next');
+    expect(toast()).toBe('请选择宝贝性别');
+    tap('AddChildPage-boy');
+    tap('AddChildPage-next');
+    expect(toast()).toBe('请选择宝贝生日');
+    expect(addChild).not.toHaveBeenCalled();
+  });
+
+  it('shows the birthday placeholder until a date is confirmed, then the local date', () => {
+    const row = screen.getByTestId('AddChildPage-birthday-text');
+    expect(row).toHaveTextContent('宝贝生日');
+    expect(row).toHaveStyle({ color: '#999999' });
+    tap('AddChildPage-birthday');
+    fireEvent.press(screen.getByText('确认'));
+    // 360 days before 15 June 2024 is 21 June 2023.
+    expect(screen.getByTestId('AddChildPage-birthday-text')).toHaveTextContent('2023年6月21日');
+    expect(screen.getByTestId('AddChildPage-birthday-text')).toHaveStyle({ color: '#444444' });
+  });
+});
+
+describe('AddChildPage request', () => {
+  it('posts a spaces-only nickname as typed, the keys in order', async () => {
+    addChild.mockResolvedValue(undefined);
+    fillAll('   ', 'girl');
+    tap('AddChildPage-next');
+    await settle();
+    expect(addChild).toHaveBeenCalledTimes(1);
+    const body = addChild.mock.calls[0][0];
+    expect(Object.keys(body)).toEqual(['nick_name', 'birthday', 'sex', 'avater_url']);
+    expect(body).toEqual({
+      nick_name: '   ',
+      birthday: Math.floor(NOW.getTime() / 1000) - 360 * DAY_S,
+      sex: 2,
+      avater_url: '',
+    });
+  });
+
+  it.each([
+    ['no reply', undefined, undefined],
+    ['an error reply', { retCode: { errCode: 1002, errString: '昵称已存在' } }, '昵称已存在'],
+    ['an error without a text message', { retCode: { errCode: 5, errString: 42 } }, ''],
+    ['a reply without a code', { childInfo: { id: 9 } }, ''],
+  ])('on %s stays and stores nothing', async (_name, reply, shown) => {
+    addChild.mockResolvedValue(reply === undefined ? undefined : new SafeMap(reply));
+    fillAll();
+    tap('AddChildPage-next');
+    await settle();
+    expect(toast()).toBe(shown);
+    expect(UserCache.getDefaultChildSync()).toBeUndefined();
+    expect(router.navigateTo).not.toHaveBeenCalled();
+    // The page keeps its input, so a second try sends again.
+    tap('AddChildPage-next');
+    await settle();
+    expect(addChild).toHaveBeenCalledTimes(2);
+  });
+
+  it('on success stores the child, says so and opens the shell on a clean stack', async () => {
+    const child = { id: 31, nick_name: '豆豆', birthday: 1_600_000_000, sex: 2, avater_url: '' };
+    addChild.mockResolvedValue(new SafeMap({ retCode: { errCode: 0 }, childInfo: child }));
+    fillAll();
+    tap('AddChildPage-next');
+    await settle();
+    expect(UserCache.getDefaultChildSync()).toEqual(child);
+    expect(toast()).toBe('小孩档案建立成功');
+    expect(router.navigateTo).toHaveBeenCalledWith('/home', {
+      transition: 'fadeIn',
+      clearStack: true,
+    });
+  });
+
+  it('sends nothing for a second tap while the request is in flight', async () => {
+    let answer: (r: SafeMap | undefined) => void = () => undefined;
+    addChild.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fillAll();
+    tap('AddChildPage-next');
+    tap('AddChildPage-next');
+    expect(addChild).toHaveBeenCalledTimes(1);
+    await act(async () => answer(new SafeMap({ retCode: { errCode: 0 }, childInfo: { id: 1 } })));
+    tap('AddChildPage-next');
+    await settle();
+    expect(addChild).toHaveBeenCalledTimes(1);
+    expect(router.navigateTo).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,235 @@
+import React, { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { UserApi } from '../../api/UserApi';
+import { initialBirthdayDate, latestBirthdayDate, secondsOfDate } from '../../common/DateRules';
+import { Util } from '../../common/Util';
+import { DatePopup } from '../../component/DatePopup';
+import { NavAppBar } from '../../component/NavAppBar';
+import { PrimaryFillButton } from '../../component/PrimaryFillButton';
+import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { UserCache } from '../../data/UserCache';
+import { Adapt } from '../../global/Adapt';
+import { Application } from '../../global/Application';
+import { Toast } from '../../global/Toast';
+
+const FILL = '#F5F6F8';
+const TEXT = '#444444';
+const PLACEHOLDER = '#999999';
+
+const pictures = {
+  boy: require('../../../assets/images/add_child_boy.png'),
+  boySel: require('../../../assets/images/add_child_boy_sel.png'),
+  girl: require('../../../assets/images/add_child_girl.png'),
+  girlSel: require('../../../assets/images/add_child_girl_sel.png'),
+};
+
+/** "宝贝生日" until a birthday is chosen, then its local date. */
+export function birthdayString(birthday: number): string {
+  return birthday === 0 ? '宝贝生日' : Util.dtToYYMMDDString(birthday);
+}
+
+interface SexTileProps {
+  label: string;
+  picture: number;
+  selected: boolean;
+  onTap: () => void;
+  testID: string;
+}
+
+function SexTile({ label, picture, selected, onTap, testID }: SexTileProps) {
+  return (
+    <ShrinkOnTap onTap={onTap} style={styles.tile} testID={testID} accessibilityLabel={label}>
+      <View style={styles.tileInner}>
+        <Image source={picture} style={styles.tilePicture} resizeMode="contain" />
+        <Text style={[styles.tileLabel, { color: selected ? '#333333' : PLACEHOLDER }]}>
+          {label}
+        </Text>
+      </View>
+    </ShrinkOnTap>
+  );
+}
+
+/** Creates the account's first child and opens the shell. */
+export function AddChildPage() {
+  const input = useRef<TextInput>(null);
+  const [nickText, setNickText] = useState('');
+  const [sex, setSex] = useState(0);
+  const [birthday, setBirthday] = useState(0);
+  // The record as it is posted; the key order is the body's order.
+  const record = useRef({ nick_name: '', birthday: 0, sex: 0, avater_url: '' });
+  const inFlight = useRef(false);
+
+  const blur = () => input.current?.blur();
+
+  const chooseSex = (value: number) => {
+    blur();
+    record.current.sex = value;
+    setSex(value);
+  };
+
+  const selectDate = () => {
+    blur();
+    DatePopup.show({
+      initial: initialBirthdayDate(record.current.birthday),
+      latest: latestBirthdayDate(),
+      earliestYear: 2010,
+      onConfirm: (date) => {
+        record.current.birthday = secondsOfDate(date);
+        setBirthday(record.current.birthday);
+      },
+    });
+  };
+
+  const requestAddChild = async () => {
+    inFlight.current = true;
+    let done = false;
+    try {
+      const reply = await UserApi.addChildInfo({ ...record.current });
+      if (!reply) return;
+      if (reply.get('retCode').get('errCode').intValue !== 0) {
+        Toast.tips(reply.get('retCode').get('errString').text ?? '');
+        return;
+      }
+      UserCache.saveDefaultChildSync(reply.get('childInfo').map);
+      Toast.tips('小孩档案建立成功');
+      done = true;
+      void Application.router.navigateTo('/home', { transition: 'fadeIn', clearStack: true });
+    } catch (e) {
+      console.log('add child failed:', e instanceof Error ? e.message : String(e));
+    } finally {
+      // After success the page is on its way out; one child is enough.
+      if (!done) inFlight.current = false;
+    }
+  };
+
+  const saveChildInfo = () => {
+    blur();
+    if (inFlight.current) return;
+    if (nickText === '') {
+      Toast.tips('请输入宝贝昵称');
+      return;
+    }
+    record.current.nick_name = nickText;
+    if (record.current.sex === 0) {
+      Toast.tips('请选择宝贝性别');
+      return;
+    }
+    if (record.current.birthday === 0) {
+      Toast.tips('请选择宝贝生日');
+      return;
+    }
+    void requestAddChild();
+  };
+
+  return (
+    <View style={styles.page} testID="AddChildPage">
+      {NavAppBar.translucentBar({ title: '' })}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.column, { width: Adapt.px(280) }]}>
+          <Image
+            source={require('../../../assets/images/app-logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            testID="AddChildPage-logo"
+          />
+          <Text style={styles.heading}>添加宝贝</Text>
+          <Text style={styles.subheading}>推荐最合适您宝贝的绘本</Text>
+          <View style={styles.sexRow}>
+            <SexTile
+              label="男孩"
+              picture={sex === 1 ? pictures.boySel : pictures.boy}
+              selected={sex === 1}
+              onTap={() => chooseSex(1)}
+              testID="AddChildPage-boy"
+            />
+            <SexTile
+              label="女孩"
+              picture={sex === 2 ? pictures.girlSel : pictures.girl}
+              selected={sex === 2}
+              onTap={() => chooseSex(2)}
+              testID="AddChildPage-girl"
+            />
+          </View>
+          <TextInput
+            ref={input}
+            value={nickText}
+            onChangeText={setNickText}
+            placeholder="宝贝昵称"
+            placeholderTextColor={PLACEHOLDER}
+            style={styles.field}
+            textAlign="center"
+            returnKeyType="done"
+            testID="AddChildPage-nick"
+          />
+          <ShrinkOnTap onTap={selectDate} style={styles.pill} testID="AddChildPage-birthday">
+            <View style={styles.pillInner}>
+              <Text
+                style={[styles.birthday, { color: birthday === 0 ? PLACEHOLDER : TEXT }]}
+                testID="AddChildPage-birthday-text"
+              >
+                {birthdayString(birthday)}
+              </Text>
+            </View>
+          </ShrinkOnTap>
+          <PrimaryFillButton
+            title="下一步"
+            onTap={saveChildInfo}
+            style={styles.next}
+            testID="AddChildPage-next"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  content: { alignItems: 'center' },
+  column: { alignItems: 'stretch' },
+  logo: { height: 100, width: 100, alignSelf: 'center', marginBottom: 25 },
+  heading: { fontSize: 20, color: '#333333', textAlign: 'center', fontWeight: '600' },
+  subheading: { fontSize: 12, color: PLACEHOLDER, textAlign: 'center', marginTop: 6 },
+  sexRow: {
+    marginTop: 15,
+    marginBottom: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  tile: { width: 95, height: 45 },
+  tileInner: {
+    flex: 1,
+    borderRadius: 45,
+    backgroundColor: FILL,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tilePicture: { width: 30, height: 30, marginRight: 7 },
+  tileLabel: { fontSize: 15 },
+  field: {
+    height: 45,
+    borderRadius: 40,
+    backgroundColor: FILL,
+    fontSize: 15,
+    color: TEXT,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    marginBottom: 15,
+  },
+  pill: { height: 45, marginBottom: 15 },
+  pillInner: {
+    flex: 1,
+    borderRadius: 40,
+    backgroundColor: FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  birthday: { fontSize: 15 },
+  next: { alignSelf: 'center', marginVertical: 15 },
+});

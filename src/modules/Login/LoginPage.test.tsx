@@ -1,0 +1,227 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React from 'react';
+import { Platform } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { LoginApi } from '../../api/LoginApi';
+import { SafeMap } from '../../common/SafeMap';
+import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { SpUtil } from '../../data/SpUtil';
+import { UserCache } from '../../data/UserCache';
+import { Application } from '../../global/Application';
+import { GlobalConfigCache } from '../../global/GlobalConfigCache';
+import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import { exitApp } from '../../platform/AppExit';
+import { AppleSignIn } from '../../platform/AppleSignIn';
+import { DeviceInfo } from '../../platform/DeviceInfo';
+import { WeChat, type WeChatResponse } from '../../platform/WeChat';
+import { CONSENT_KEY, LoginPage } from './LoginPage';
+
+jest.mock('../../platform/AppExit', () => ({ exitApp: jest.fn() }));
+
+let router: FakeRouter;
+let wxInstalled: boolean;
+let appleAvailable: boolean;
+let sendAuth: jest.Mock;
+let listeners: Set<(r: WeChatResponse) => void>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  SpUtil.resetForTests();
+  Application.sharePeferences = await SpUtil.getInstance();
+  UserCache.clearUserCache();
+  router = installFakeRouter();
+  wxInstalled = true;
+  appleAvailable = true;
+  listeners = new Set();
+  sendAuth = jest.fn(async () => true);
+  WeChat.useBackend({
+    register: async () => true,
+    isInstalled: async () => wxInstalled,
+    sendAuth,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  });
+  AppleSignIn.useBackend({
+    isAvailable: async () => appleAvailable,
+    signIn: async () => ({ user: 'apple-1', identityToken: 't', authorizationCode: 'c' }),
+  });
+  DeviceInfo.useBackend({
+    vendorId: async () => 'vendor-1',
+    androidId: async () => 'android-1',
+    model: async () => 'M',
+    brand: async () => 'B',
+  });
+});
+
+afterEach(() => {
+  act(() => resetOverlaysForTests());
+  WeChat.useBackend(undefined);
+  AppleSignIn.useBackend(undefined);
+  DeviceInfo.useBackend(undefined);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+async function showPage(os: 'ios' | 'android' = 'ios') {
+  jest.replaceProperty(Platform, 'OS', os);
+  const view = render(
+    <>
+      <LoginPage />
+      <ToastHost />
+    </>,
+  );
+  // let the availability questions answer
+  await act(async () => {});
+  return view;
+}
+
+const ticked = () => screen.queryByTestId('LoginPage-ticked') !== null;
+
+describe('the consent dialog', () => {
+  it('opens 300 ms after the page when consent was never given, and only then', async () => {
+    await showPage();
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.queryByTestId('ConsentDialog')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    const dialog = screen.getByTestId('ConsentDialog');
+    expect(within(dialog).getByText('温馨提示')).toBeOnTheScreen();
+    expect(within(dialog).getByText(/并确认是否同意。$/)).toBeOnTheScreen();
+  });
+
+  it('stays away once consent is stored', async () => {
+    await Application.sharePeferences!.putBool(CONSENT_KEY, false);
+    await showPage();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('ConsentDialog')).toBeNull();
+  });
+
+  it('"同意" closes it and stores the consent', async () => {
+    await showPage();
+    act(() => jest.advanceTimersByTime(300));
+    await act(async () => fireEvent.press(screen.getByText('同意')));
+    expect(screen.queryByTestId('ConsentDialog')).toBeNull();
+    expect(Application.sharePeferences!.getBool(CONSENT_KEY)).toBe(true);
+  });
+
+  it('"暂不使用" ends the app without storing anything', async () => {
+    await showPage();
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByText('暂不使用'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(Application.sharePeferences!.hasKey(CONSENT_KEY)).toBe(false);
+  });
+
+  it('opens a document over itself and is still there afterwards', async () => {
+    await showPage();
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(within(screen.getByTestId('ConsentDialog')).getByText('《隐私政策》'));
+    expect(router.navigateTo).toHaveBeenCalledWith(
+      '/webview?url=' + encodeURIComponent(GlobalConfigCache.yinsiAgrmentUrl),
+    );
+    expect(screen.getByTestId('ConsentDialog')).toBeOnTheScreen();
+  });
+});
+
+describe('the page', () => {
+  it.each([
+    ['ios', true, true],
+    ['android', false, false],
+  ] as const)('on %s the box starts ticked: %s, Apple shown: %s', async (os, tick, apple) => {
+    await showPage(os);
+    expect(ticked()).toBe(tick);
+    expect(screen.queryByText('通过Apple登录') !== null).toBe(apple);
+    expect(screen.getByText('微信登录')).toBeOnTheScreen();
+    expect(screen.getByText('游客登录')).toBeOnTheScreen();
+  });
+
+  it('hides WeChat when it is not installed and Apple when it is not available', async () => {
+    wxInstalled = false;
+    appleAvailable = false;
+    await showPage('ios');
+    expect(screen.queryByText('微信登录')).toBeNull();
+    expect(screen.queryByText('通过Apple登录')).toBeNull();
+    expect(screen.getByText('游客登录')).toBeOnTheScreen();
+  });
+
+  it('tapping the text of the tick row toggles the agreement', async () => {
+    await showPage('android');
+    fireEvent.press(screen.getByText('点击勾选表示您已同意噗噗书苑'));
+    expect(ticked()).toBe(true);
+    fireEvent.press(screen.getByText('点击勾选表示您已同意噗噗书苑'));
+    expect(ticked()).toBe(false);
+  });
+
+  it.each([
+    ['《用户协议》', () => GlobalConfigCache.userAgrementUrl],
+    ['《隐私政策》', () => GlobalConfigCache.yinsiAgrmentUrl],
+    ['《儿童信息隐私保护声明》', () => GlobalConfigCache.childGuardUrl],
+  ])('%s opens its document in the web view', async (title, url) => {
+    await showPage();
+    fireEvent.press(screen.getByText(title));
+    const link = '/webview?url=' + encodeURIComponent(url());
+    expect(router.navigateTo.mock.calls).toEqual([[link]]);
+    // one query component: no bare "/", ":", "?" or "&" after "url="
+    expect(link.slice('/webview?url='.length)).not.toMatch(/[/:?&]/);
+  });
+});
+
+describe('signing in from the page', () => {
+  it('unticked: the guest link only asks for the agreement', async () => {
+    const post = jest.spyOn(LoginApi, 'loginByOpenid');
+    await showPage('android');
+    await act(async () => fireEvent.press(screen.getByText('游客登录')));
+    expect(screen.getByText('请先同意噗噗书苑隐私政策再登录')).toBeOnTheScreen();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('shows "登录中..." while the request runs and removes it with the reply', async () => {
+    let reply!: (r: SafeMap | undefined) => void;
+    const post = jest
+      .spyOn(LoginApi, 'loginByOpenid')
+      .mockImplementation(() => new Promise((r) => (reply = r)));
+    await showPage('ios');
+    await act(async () => fireEvent.press(screen.getByText('游客登录')));
+    expect(screen.getByText('登录中...')).toBeOnTheScreen();
+    expect(post).toHaveBeenCalledWith({
+      third_openid: 'vendor-1',
+      account_type: 3,
+      create_channel: 'iOS App',
+    });
+    await act(async () => reply(undefined));
+    expect(screen.queryByText('登录中...')).toBeNull();
+    expect(router.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it("finishes a WeChat sign-in from WeChat's answer, and stops listening when gone", async () => {
+    const post = jest.spyOn(LoginApi, 'loginByWx').mockResolvedValue(
+      new SafeMap({
+        retCode: { errCode: 0 },
+        token: { access_token: 'T' },
+        childList: [{ id: 1 }],
+      }),
+    );
+    const view = await showPage('ios');
+    fireEvent.press(screen.getByText('微信登录'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(sendAuth).toHaveBeenCalledWith('snsapi_userinfo', expect.any(String));
+    const state = sendAuth.mock.calls[0][1];
+    await act(async () =>
+      listeners.forEach((l) => l({ type: 'auth', errCode: 0, code: 'CODE', state })),
+    );
+    expect(post).toHaveBeenCalledWith({
+      wxcode: 'CODE',
+      account_type: 2,
+      create_channel: 'iOS App',
+    });
+    expect(router.navigateTo).toHaveBeenCalledWith('/home', {
+      transition: 'fadeIn',
+      clearStack: true,
+    });
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+});

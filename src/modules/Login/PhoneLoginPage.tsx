@@ -1,0 +1,189 @@
+import React, { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { NavAppBar } from '../../component/NavAppBar';
+import { NO_FOCUS_RING } from '../../component/PinInputTextField';
+import { PrimaryFillButton } from '../../component/PrimaryFillButton';
+import { Adapt } from '../../global/Adapt';
+import { Application } from '../../global/Application';
+import { BaseStyle } from '../../global/BaseStyle';
+import { useAppTheme } from '../../global/ThemeSwitcher';
+import { ThemeUtils } from '../../global/ThemeUtils';
+import { Toast } from '../../global/Toast';
+import { LinearGradient } from '../../platform/LinearGradient';
+import { PlatformPhoneIcon } from './PhoneIcons';
+
+export const PHONE_MAX_LENGTH = 11;
+const GREY = '#8A8A8A';
+
+// The sign-in page's light grey-blue wash, top to bottom (the same colours as LoginPage).
+export const PHONE_PAGE_GRADIENT = ['#F4F7FC', '#DDE6F2'] as const;
+const TOP = { x: 0.5, y: 0 };
+const BOTTOM = { x: 0.5, y: 1 };
+
+// On web a tap on a field also reaches the column around it; it must not
+// take away the focus the tap just gave.
+function isTextField(target: unknown): boolean {
+  const tag = (target as { tagName?: unknown } | null)?.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+function dismissKeyboard(e: GestureResponderEvent): void {
+  if (
+    isTextField(
+      (e.nativeEvent as { target?: unknown }).target ?? (e as { target?: unknown }).target,
+    )
+  )
+    return;
+  Keyboard.dismiss();
+}
+
+/** An 11-digit number that begins with 1. */
+export function isChinaPhoneLegal(text: string): boolean {
+  return /^((1))\d{10}$/.test(text);
+}
+
+/** The washed background with a scrolling column; a tap anywhere outside a field closes the keyboard. */
+export function PhonePageBody({ children, testID }: { children: React.ReactNode; testID: string }) {
+  return (
+    <LinearGradient colors={PHONE_PAGE_GRADIENT} start={TOP} end={BOTTOM} style={styles.fill}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable
+          accessible={false}
+          onPress={dismissKeyboard}
+          style={[styles.column, { minHeight: Adapt.screenH() - 80 }]}
+          testID={testID}
+        >
+          {children}
+        </Pressable>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+interface PhoneFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  inputRef: React.Ref<TextInput>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One-line number entry with a floating label, the phone icon and a character counter. */
+function PhoneField({ value, onChangeText, inputRef, style }: PhoneFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const primary = theme.colors.primary;
+  const floated = focused || value.length > 0;
+  return (
+    <View style={[styles.fieldRow, style]}>
+      <View style={styles.fieldIcon}>
+        <PlatformPhoneIcon size={24} color={focused ? primary : GREY} />
+      </View>
+      <View style={styles.fieldColumn}>
+        <TextInput
+          ref={inputRef}
+          testID="PhoneLoginPage-input"
+          accessibilityLabel="请输入11位手机号"
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="phone-pad"
+          maxLength={PHONE_MAX_LENGTH}
+          multiline={false}
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.input,
+            NO_FOCUS_RING,
+            { color: ThemeUtils.isDark(theme) ? '#FFFFFF' : '#212121' },
+          ]}
+        />
+        <Text
+          style={[styles.label, floated && styles.labelFloated, focused && { color: primary }]}
+          testID="PhoneLoginPage-label"
+        >
+          请输入11位手机号
+        </Text>
+        <View
+          style={[
+            styles.underline,
+            focused ? { height: 2, backgroundColor: primary } : { backgroundColor: GREY },
+          ]}
+        />
+        <Text style={styles.counter} testID="PhoneLoginPage-counter">
+          {`${value.length}/${PHONE_MAX_LENGTH}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Takes the phone number and opens the code screen for it. */
+export function PhoneLoginPage() {
+  const [phone, setPhone] = useState('');
+  const inputRef = useRef<TextInput>(null);
+
+  const _getPhoneCode = () => {
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+    if (isChinaPhoneLegal(phone)) {
+      Application.router
+        .navigateTo(`/pinPhonePage?phone=${phone}`)
+        .catch((e: unknown) => console.warn('opening the code screen failed', e));
+    } else {
+      Toast.tips('请输入正确的手机号');
+    }
+  };
+
+  return (
+    <View style={styles.fill} testID="PhoneLoginPage">
+      {NavAppBar.bar({ title: '手机号登录' })}
+      <PhonePageBody testID="PhoneLoginPage-body">
+        <Text style={styles.heading}>手机号登录</Text>
+        <PhoneField value={phone} onChangeText={setPhone} inputRef={inputRef} />
+        <PrimaryFillButton
+          title="下一步"
+          onTap={_getPhoneCode}
+          style={styles.next}
+          testID="PhoneLoginPage-next"
+        />
+      </PhonePageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, padding: BaseStyle.marginAll },
+  column: { cursor: 'auto' },
+  heading: { fontSize: 30, fontWeight: '400', color: '#212121', marginBottom: 30 },
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  fieldIcon: { width: 24, marginRight: 16, marginTop: 22 },
+  fieldColumn: { flex: 1, paddingTop: 18 },
+  // Over the empty field the label reads as a hint; once there is input it moves above it.
+  label: {
+    position: 'absolute',
+    left: 0,
+    top: 22,
+    fontSize: 16,
+    lineHeight: 20,
+    color: GREY,
+    pointerEvents: 'none',
+  },
+  labelFloated: { top: 0, fontSize: 12, lineHeight: 16 },
+  input: { fontSize: 18, paddingVertical: 6, paddingHorizontal: 0 },
+  underline: { height: 1 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: GREY, marginTop: 4 },
+  next: { alignSelf: 'center', marginTop: 50 },
+});

@@ -1,0 +1,79 @@
+// The child profile's working record and its saves. The record only ever
+// holds what the server last confirmed: a change is sent as a copy, and only a
+// successful reply replaces the record, so a failed change is neither shown
+// nor sent again with the next save.
+import type { JsonMap } from '../../common/SafeMap';
+import { UserApi } from '../../api/UserApi';
+import { UtilsApi } from '../../api/UtilsApi';
+import { UserCache } from '../../data/UserCache';
+
+/** The sex row's text: 1 boy, 2 girl, anything else not chosen. */
+export function sexText(sex: unknown): string {
+  if (sex === 1) return '男宝宝';
+  if (sex === 2) return '女宝宝';
+  return '请选择';
+}
+
+export type SaveOutcome =
+  | { kind: 'busy' }
+  | { kind: 'noReply' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'saved'; record: JsonMap };
+
+export class ChildProfile {
+  private _record: JsonMap;
+  private _saving = false;
+
+  constructor(record: JsonMap) {
+    this._record = record;
+  }
+
+  /** The record as the server last confirmed it. */
+  get record(): JsonMap {
+    return this._record;
+  }
+
+  get saving(): boolean {
+    return this._saving;
+  }
+
+  /**
+   * Posts the whole record with `change` applied. While a save is in flight
+   * another one sends nothing.
+   */
+  async save(change: JsonMap): Promise<SaveOutcome> {
+    if (this._saving) return { kind: 'busy' };
+    this._saving = true;
+    const sent: JsonMap = { ...this._record, ...change };
+    try {
+      const reply = await UserApi.editChildInfo(sent);
+      if (!reply) return { kind: 'noReply' };
+      if (reply.get('retCode').get('errCode').intValue !== 0) {
+        return { kind: 'failed', message: reply.get('retCode').get('errString').text ?? '' };
+      }
+      // The server answers every success with the record; should one come
+      // without, the record it accepted is the one sent.
+      this._record = reply.get('childInfo').map ?? sent;
+      return { kind: 'saved', record: this._record };
+    } catch (e) {
+      console.log('edit child failed:', e instanceof Error ? e.message : String(e));
+      return { kind: 'noReply' };
+    } finally {
+      this._saving = false;
+    }
+  }
+}
+
+/** Uploads the picked avatar for the signed-in user; the stored file's key, or nothing. */
+export async function uploadAvatar(path: string): Promise<string | undefined> {
+  const userId = UserCache.getUserInfoSync()?.['id'];
+  let key: string | undefined;
+  try {
+    key = await UtilsApi.uploadImageFile(typeof userId === 'number' ? userId : 0, path);
+  } catch (e) {
+    console.log('avatar upload failed:', e instanceof Error ? e.message : String(e));
+    key = undefined;
+  }
+  console.log('upload: ' + String(key));
+  return key;
+}

@@ -1,0 +1,287 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { UserApi } from '../../api/UserApi';
+import { UtilsApi } from '../../api/UtilsApi';
+import { SafeMap, type JsonMap } from '../../common/SafeMap';
+import { Util } from '../../common/Util';
+import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { SpUtil } from '../../data/SpUtil';
+import { UserCache } from '../../data/UserCache';
+import { UserInfoProvider, UserInfoProviderRoot } from '../../data/UserInfoProvider';
+import { Application } from '../../global/Application';
+import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import {
+  ImagePicker,
+  type ImagePickerBackend,
+  type PickImageOptions,
+} from '../../platform/ImagePicker';
+import { parseRouteLink, firstValue } from '../../routers/RouteLink';
+import { EditChildInfoPage } from './EditChildInfoPage';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const BIRTHDAY = Math.floor(new Date(2021, 2, 7, 8).getTime() / 1000);
+const child: JsonMap = {
+  id: 7,
+  nick_name: '豆豆',
+  birthday: BIRTHDAY,
+  sex: 1,
+  avater_url: 'avatar/old.jpg',
+  grade: 'k1',
+};
+const ok = (childInfo: JsonMap) => new SafeMap({ retCode: { errCode: 0 }, childInfo });
+
+let router: FakeRouter;
+let edit: jest.SpyInstance;
+let provider: UserInfoProvider;
+
+function show() {
+  provider = new UserInfoProvider();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UserInfoProviderRoot provider={provider}>
+        <EditChildInfoPage />
+      </UserInfoProviderRoot>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+}
+
+function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  act(() => jest.advanceTimersByTime(100));
+}
+
+/** Lets awaited replies land. */
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+function toast(): string | undefined {
+  const t = screen.queryByTestId('Toast-tips');
+  return t ? String(t.findByType(Text).props.children) : undefined;
+}
+
+async function chooseSex(text: '男宝宝' | '女宝宝') {
+  tap('EditChildInfoPage-sex');
+  fireEvent.press(within(screen.getByTestId('ChildSexSheet')).getByText(text));
+  await settle();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  SpUtil.resetForTests();
+  Application.sharePeferences = await SpUtil.getInstance();
+  UserCache.saveUserInfoSync({ id: 42 });
+  UserCache.saveDefaultChildSync(child);
+  jest.useFakeTimers();
+  router = installFakeRouter();
+  edit = jest.spyOn(UserApi, 'editChildInfo');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  act(() => resetOverlaysForTests());
+  ImagePicker.useBackend(undefined);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('EditChildInfoPage rows', () => {
+  it('shows the stored child', () => {
+    show();
+    expect(screen.getByText('豆豆')).toBeOnTheScreen();
+    expect(screen.getByText('2021年3月7日')).toBeOnTheScreen();
+    expect(screen.getByText('男宝宝')).toBeOnTheScreen();
+  });
+
+  it('shows "请选择" for a sex of 0', () => {
+    UserCache.saveDefaultChildSync({ ...child, sex: 0 });
+    show();
+    expect(screen.getByText('请选择')).toBeOnTheScreen();
+  });
+
+  it('shows the empty view when no child is stored', async () => {
+    UserCache.clearUserCache();
+    show();
+    expect(screen.getByTestId('DataEmptyView')).toHaveTextContent('暂无宝贝信息');
+    expect(screen.queryByTestId('EditChildInfoPage-sex')).toBeNull();
+  });
+});
+
+describe('EditChildInfoPage saving', () => {
+  it('saves the same sex again, and a success becomes the current child', async () => {
+    const server = { ...child, nick_name: '豆豆（服务器）' };
+    edit.mockResolvedValue(ok(server));
+    show();
+    await chooseSex('男宝宝');
+    expect(edit).toHaveBeenCalledWith(child);
+    expect(toast()).toBe('保存成功');
+    expect(screen.getByText('豆豆（服务器）')).toBeOnTheScreen();
+    expect(provider.defChild).toEqual(server);
+    expect(UserCache.getDefaultChildSync()).toEqual(server);
+  });
+
+  it('keeps showing the old birthday after a failed save, and does not send it later', async () => {
+    show();
+    edit.mockResolvedValueOnce(new SafeMap({ retCode: { errCode: 3, errString: '生日不对' } }));
+    tap('EditChildInfoPage-birthday');
+    fireEvent.press(screen.getByTestId('DatePicker-year-2019'));
+    fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(edit.mock.calls[0][0].birthday).toBe(Math.floor(new Date(2019, 2, 7).getTime() / 1000));
+    expect(toast()).toBe('生日不对');
+    expect(screen.getByText('2021年3月7日')).toBeOnTheScreen();
+    expect(UserCache.getDefaultChildSync()).toEqual(child);
+
+    const server = { ...child, sex: 2, birthday: BIRTHDAY + 86400 };
+    edit.mockResolvedValueOnce(ok(server));
+    await chooseSex('女宝宝');
+    expect(edit).toHaveBeenLastCalledWith({ ...child, sex: 2 });
+    expect(screen.getByText(Util.dtToYYMMDDString(BIRTHDAY + 86400))).toBeOnTheScreen();
+    expect(screen.getByText('女宝宝')).toBeOnTheScreen();
+  });
+
+  it('shows nothing on no reply', async () => {
+    edit.mockResolvedValue(undefined);
+    show();
+    await chooseSex('女宝宝');
+    expect(toast()).toBeUndefined();
+    expect(screen.getByText('男宝宝')).toBeOnTheScreen();
+  });
+
+  it('sends nothing for taps while a save is in flight', async () => {
+    let answer: (r: SafeMap) => void = () => undefined;
+    edit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show();
+    await chooseSex('女宝宝');
+    tap('EditChildInfoPage-sex');
+    expect(screen.queryByTestId('ChildSexSheet')).toBeNull();
+    tap('EditChildInfoPage-nick');
+    expect(router.navigateTo).not.toHaveBeenCalled();
+    await act(async () => answer(ok({ ...child, sex: 2 })));
+    expect(edit).toHaveBeenCalledTimes(1);
+    tap('EditChildInfoPage-sex');
+    expect(screen.getByTestId('ChildSexSheet')).toBeOnTheScreen();
+  });
+
+  it('the sex sheet\'s "取消" saves nothing', async () => {
+    show();
+    tap('EditChildInfoPage-sex');
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByTestId('ChildSexSheet')).toBeNull();
+    expect(edit).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditChildInfoPage nickname', () => {
+  it('encodes "&", "?" and "=" so the route hands the nickname over whole', async () => {
+    UserCache.saveDefaultChildSync({ ...child, nick_name: 'a&b?c=d 豆' });
+    show();
+    tap('EditChildInfoPage-nick');
+    const link: string = router.navigateTo.mock.calls[0][0];
+    expect(link.startsWith('/editChildNickPage?nick=')).toBe(true);
+    expect(firstValue(parseRouteLink(link).params, 'nick')).toBe('a&b?c=d 豆');
+  });
+
+  it('saves a nickname returned unchanged', async () => {
+    router.navigateTo.mockResolvedValue('豆豆');
+    edit.mockResolvedValue(ok(child));
+    show();
+    tap('EditChildInfoPage-nick');
+    await settle();
+    expect(edit).toHaveBeenCalledWith(child);
+    expect(toast()).toBe('保存成功');
+  });
+
+  it.each([
+    ['no result', undefined],
+    ['an empty text', ''],
+    ['a value that is not text', 5],
+  ])('changes nothing on %s', async (_n, result) => {
+    router.navigateTo.mockResolvedValue(result);
+    show();
+    tap('EditChildInfoPage-nick');
+    await settle();
+    expect(edit).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditChildInfoPage avatar', () => {
+  let backend: jest.Mocked<ImagePickerBackend>;
+  beforeEach(() => {
+    backend = {
+      requestMediaLibraryPermission: jest.fn(async () => true),
+      pickImage: jest.fn(async (_o: PickImageOptions) => ({
+        uri: 'blob:picked',
+        size: 2 * 1024 * 1024,
+      })),
+      fileSize: jest.fn(async (_uri: string) => 0),
+    };
+    ImagePicker.useBackend(backend);
+  });
+
+  function picker(over: Partial<ImagePickerBackend> = {}) {
+    Object.assign(backend, over);
+    return backend;
+  }
+
+  async function pickFromLibrary() {
+    tap('EditChildInfoPage-avatar');
+    fireEvent.press(screen.getByText('  从相册选取'));
+    await settle();
+  }
+
+  it('uploads the picked image under the user id and saves its key', async () => {
+    const backend = picker();
+    const upload = jest.spyOn(UtilsApi, 'uploadImageFile').mockResolvedValue('avatar/new.jpg');
+    const server = { ...child, avater_url: 'avatar/new.jpg' };
+    edit.mockResolvedValue(ok(server));
+    show();
+    await pickFromLibrary();
+    expect(backend.pickImage).toHaveBeenCalledWith({ maxWidth: 400, quality: 0.5 });
+    expect(upload).toHaveBeenCalledWith(42, 'blob:picked');
+    expect(edit).toHaveBeenCalledWith(server);
+    expect(provider.defChild).toEqual(server);
+    expect(console.log).toHaveBeenCalledWith('图片大小： 2');
+  });
+
+  it('shows the permission alert and posts nothing when access is denied', async () => {
+    const backend = picker({ requestMediaLibraryPermission: jest.fn(async () => false) });
+    const upload = jest.spyOn(UtilsApi, 'uploadImageFile');
+    show();
+    await pickFromLibrary();
+    expect(screen.getByText('没有相册访问权限，去打开')).toBeOnTheScreen();
+    expect(backend.pickImage).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(edit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a cancelled pick', { pickImage: jest.fn(async () => undefined) }, 'avatar/x.jpg'],
+    ['an upload without a key', {}, undefined],
+    ['a failed upload', {}, new Error('file cannot be read')],
+  ])('does nothing after %s', async (_n, over, uploaded) => {
+    picker(over);
+    jest
+      .spyOn(UtilsApi, 'uploadImageFile')
+      .mockImplementation(() =>
+        uploaded instanceof Error ? Promise.reject(uploaded) : Promise.resolve(uploaded),
+      );
+    show();
+    await pickFromLibrary();
+    expect(edit).not.toHaveBeenCalled();
+    expect(toast()).toBeUndefined();
+    expect(screen.queryByTestId('AppAlert')).toBeNull();
+  });
+});

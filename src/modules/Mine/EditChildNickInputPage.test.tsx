@@ -1,0 +1,77 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import { EditChildNickInputPage } from './EditChildNickInputPage';
+
+let router: FakeRouter;
+
+function show(nickName?: string) {
+  render(
+    <>
+      <EditChildNickInputPage nickName={nickName} />
+      <ToastHost />
+    </>,
+  );
+}
+
+function saveWith(text: string) {
+  fireEvent.changeText(screen.getByTestId('EditChildNickInputPage-input'), text);
+  fireEvent.press(screen.getByTestId('EditChildNickInputPage-save'));
+  act(() => jest.advanceTimersByTime(100));
+}
+
+function toast(): string | undefined {
+  const t = screen.queryByTestId('Toast-tips');
+  return t ? String(t.findByType(Text).props.children) : undefined;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  router = installFakeRouter();
+});
+
+afterEach(() => {
+  act(() => resetOverlaysForTests());
+  jest.useRealTimers();
+});
+
+describe('EditChildNickInputPage', () => {
+  it.each([
+    ['the nickname passed in', '豆豆', '豆豆'],
+    ['nothing without one', undefined, ''],
+  ])('starts with %s', (_n, nick, shown) => {
+    show(nick);
+    expect(screen.getByTestId('EditChildNickInputPage-input').props.value).toBe(shown);
+  });
+
+  it.each([
+    ['8 characters', '一二三四五六七八'],
+    ['spaces only, as typed', '   '],
+    ['the nickname unchanged', '豆豆'],
+  ])('closes with %s', (_n, text) => {
+    show('豆豆');
+    saveWith(text);
+    expect(router.pop).toHaveBeenCalledWith(text);
+    expect(toast()).toBeUndefined();
+  });
+
+  it.each([
+    ['9 characters', '一二三四五六七八九'],
+    ['7 characters and an emoji of two code units', '一二三四五六七😀'],
+  ])('refuses %s', (_n, text) => {
+    show('豆豆');
+    saveWith(text);
+    expect(toast()).toBe('宝贝昵称太长');
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('EditChildNickInputPage-input').props.value).toBe(text);
+  });
+
+  it('stays, showing nothing, when the field is emptied', () => {
+    show('豆豆');
+    saveWith('');
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(toast()).toBeUndefined();
+  });
+});

@@ -1,0 +1,67 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { NavAppBar } from '../../component/NavAppBar';
+import { PrimaryFillButton } from '../../component/PrimaryFillButton';
+import { Application } from '../../global/Application';
+import { Toast } from '../../global/Toast';
+
+/** Longest nickname, in UTF-16 code units (an emoji outside the BMP counts 2). */
+export const NICK_MAX_UNITS = 8;
+
+export interface EditChildNickInputPageProps {
+  nickName?: string;
+}
+
+/** Edits the nickname and closes with it; the profile page saves it. */
+export function EditChildNickInputPage({ nickName = '' }: EditChildNickInputPageProps) {
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState(nickName);
+
+  const save = () => {
+    input.current?.blur();
+    if (text === '') return;
+    if (text.length > NICK_MAX_UNITS) {
+      Toast.tips('宝贝昵称太长');
+      return;
+    }
+    Application.router.pop(text);
+  };
+
+  return (
+    <View style={styles.page} testID="EditChildNickInputPage">
+      {NavAppBar.bar({ title: '修改宝贝昵称' })}
+      <View style={styles.body}>
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={setText}
+          placeholder="宝贝昵称"
+          placeholderTextColor="#999999"
+          style={styles.field}
+          returnKeyType="done"
+          testID="EditChildNickInputPage-input"
+        />
+        <PrimaryFillButton
+          title="保存更改"
+          onTap={save}
+          style={styles.save}
+          testID="EditChildNickInputPage-save"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingHorizontal: 20 },
+  field: {
+    height: 60,
+    fontSize: 20,
+    color: '#444444',
+    textAlign: 'left',
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#E5E5E5',
+  },
+  save: { alignSelf: 'center', marginTop: 120 },
+});

@@ -1,0 +1,72 @@
+// Our layer over the device's identity: the per-vendor id on iOS, the Android
+// id, the model and the brand. Browsers have none of these, so the web build
+// keeps a generated id in the preferences and names the browser instead.
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+import { Util } from '../common/Util';
+import { Application as App } from '../global/Application';
+
+export interface DeviceInfoBackend {
+  vendorId(): Promise<string>;
+  androidId(): Promise<string>;
+  model(): Promise<string>;
+  brand(): Promise<string>;
+}
+
+const WEB_ID_KEY = 'web_device_id';
+
+function webId(): string {
+  const sp = App.sharePeferences;
+  const stored = sp?.getString(WEB_ID_KEY);
+  if (stored) return stored;
+  // Without an open store there is nowhere to keep an id, and a new one on
+  // every call would make a new guest account each time.
+  if (!sp) return '';
+  const id = Util.genUUID();
+  void sp.putString(WEB_ID_KEY, id);
+  return id;
+}
+
+function browserName(): string {
+  const ua = typeof navigator !== 'undefined' ? (navigator.userAgent ?? '') : '';
+  if (/Edg\//.test(ua)) return 'Edge';
+  if (/Firefox\//.test(ua)) return 'Firefox';
+  if (/Chrom(e|ium)\//.test(ua)) return 'Chromium';
+  if (/Safari\//.test(ua)) return 'Safari';
+  return 'Browser';
+}
+
+const text = (v: string | null | undefined) => v ?? '';
+
+const native: DeviceInfoBackend = {
+  async vendorId() {
+    if (Platform.OS === 'web') return webId();
+    if (Platform.OS !== 'ios') return '';
+    return text(await Application.getIosIdForVendorAsync());
+  },
+  async androidId() {
+    if (Platform.OS === 'web') return webId();
+    if (Platform.OS !== 'android') return '';
+    return text(Application.getAndroidId());
+  },
+  async model() {
+    return Platform.OS === 'web' ? 'Web' : text(Device.modelName);
+  },
+  async brand() {
+    return Platform.OS === 'web' ? browserName() : text(Device.brand);
+  },
+};
+
+let backend: DeviceInfoBackend = native;
+
+/** Absent values come back as empty text. */
+export const DeviceInfo = {
+  useBackend(b: DeviceInfoBackend | undefined): void {
+    backend = b ?? native;
+  },
+  vendorId: () => backend.vendorId(),
+  androidId: () => backend.androidId(),
+  model: () => backend.model(),
+  brand: () => backend.brand(),
+};
