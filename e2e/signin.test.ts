@@ -87,3 +87,28 @@ describe('declining consent', () => {
     assert.equal((await stored(app)).consent, null);
   });
 });
+
+describe('phone number screens', () => {
+  let app: AppSession;
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the number screen checks the number and opens the code screen, which counts down', async () => {
+    app = await openApp({ query: 'phonelogin' });
+    const page = app.page;
+    const form = page.getByTestId('PhoneLoginPage');
+    await form.waitFor({ timeout: 20000 });
+    await form.getByRole('textbox').fill('2381234567');
+    await form.getByText('下一步').click();
+    await page.getByText('请输入正确的手机号').waitFor();
+    await form.getByRole('textbox').fill('13812345678');
+    await app.screenshot('phone-login');
+    await form.getByText('下一步').click();
+    const pin = page.getByTestId('PhonePinPage');
+    await pin.waitFor();
+    await pin.getByText('13812345678').waitFor();
+    await pin.getByText(/^00:(60|59|58)$/).waitFor();
+    await app.screenshot('phone-pin');
+  });
+});

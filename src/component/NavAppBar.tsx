@@ -19,6 +19,8 @@ export interface NavAppBarOptions {
 
 export interface TranslucentBarOptions {
   title?: string;
+  /** Colour of the back arrow and title over a light page; white by default. */
+  tint?: string;
 }
 
 /** The status-bar inset; views shown outside the root (tests, isolated views) get none. */
@@ -31,7 +33,7 @@ function backTap(): void {
   if (router.canPop()) router.pop();
 }
 
-function BackButton() {
+function BackButton({ tint }: { tint?: string }) {
   return (
     <ShrinkOnTap
       onTap={backTap}
@@ -42,7 +44,7 @@ function BackButton() {
       <View style={styles.leadingInner}>
         <Image
           source={require('../../assets/images/tran_app_nav_back.png')}
-          style={styles.backIcon}
+          style={[styles.backIcon, tint ? { tintColor: tint } : null]}
         />
       </View>
     </ShrinkOnTap>
@@ -68,16 +70,20 @@ function GreenBar({ title = '', actions = [], showLeftAction = true }: NavAppBar
   );
 }
 
-function TranslucentBar({ title = '' }: TranslucentBarOptions) {
+function TranslucentBar({ title = '', tint }: TranslucentBarOptions) {
   const top = useTopInset();
   // iOS centres a title; Android starts it after the back button.
   const centred = isIOS();
   return (
     <View style={{ paddingTop: top }} testID="NavAppBar">
       <View style={styles.bar64}>
-        <BackButton />
+        <BackButton tint={tint} />
         <View style={centred ? styles.centredTitleBox : styles.startTitleBox} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={1} testID="NavAppBar-title">
+          <Text
+            style={[styles.title, tint ? { color: tint } : null]}
+            numberOfLines={1}
+            testID="NavAppBar-title"
+          >
             {title}
           </Text>
         </View>

@@ -123,7 +123,8 @@ export function AddChildPage() {
 
   return (
     <View style={styles.page} testID="AddChildPage">
-      {NavAppBar.translucentBar({ title: '' })}
+      {/* The page is white, so the arrow takes the text colour to stay visible. */}
+      {NavAppBar.translucentBar({ title: '', tint: '#34334B' })}
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}

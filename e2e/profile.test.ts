@@ -1,0 +1,104 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { Raster } from '../server/media/raster';
+import { openApp, seedSignedInUser, type AppSession } from './harness';
+
+/** The stored current child, as the web build keeps it. */
+async function storedChild(app: AppSession): Promise<Record<string, unknown>> {
+  return app.page.evaluate(() =>
+    JSON.parse(JSON.parse(localStorage.getItem('pupu:defaultChildInfo') ?? '"null"')),
+  );
+}
+
+describe('editing the child profile', () => {
+  let app: AppSession;
+  let childId: number;
+
+  before(async () => {
+    app = await openApp();
+    // The account lives on this run's server, so the page's saves are accepted.
+    const seeded = await seedSignedInUser(app.server);
+    childId = seeded.child.id as number;
+    await app.page.evaluate((s) => {
+      localStorage.setItem('pupu:requestToken', JSON.stringify(s.token));
+      localStorage.setItem('pupu:userInfo', JSON.stringify(JSON.stringify(s.userInfo)));
+      localStorage.setItem('pupu:defaultChildInfo', JSON.stringify(JSON.stringify(s.child)));
+    }, seeded);
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  test('nickname, birthday, sex and avatar are saved and kept after a relaunch', async () => {
+    const page = await app.relaunch(`editChildInfoPage?childid=${childId}`);
+    const profile = page.getByTestId('EditChildInfoPage');
+    await profile.waitFor({ timeout: 20000 });
+    await app.screenshot('profile-before');
+
+    // nickname: through its own page and back
+    await profile.getByTestId('EditChildInfoPage-nick').click();
+    const nick = page.getByTestId('EditChildNickInputPage');
+    await nick.waitFor();
+    await nick.getByPlaceholder('宝贝昵称').fill('豆豆和小米的好朋友');
+    await nick.getByText('保存更改').click();
+    await page.getByText('宝贝昵称太长').waitFor();
+    await nick.getByPlaceholder('宝贝昵称').fill('豆豆');
+    await app.screenshot('nickname-page');
+    await nick.getByText('保存更改').click();
+    await nick.waitFor({ state: 'detached' });
+    await page.getByText('保存成功').first().waitFor();
+    await profile.getByText('豆豆').waitFor();
+
+    // sex
+    await profile.getByTestId('EditChildInfoPage-sex').click();
+    await page.getByText('女宝宝').first().waitFor();
+    await app.screenshot('sex-sheet');
+    await page.getByTestId('ChildSexSheet').getByText('女宝宝').click();
+    await profile.getByText('女宝宝').waitFor();
+
+    // birthday: pick 2021 on the year wheel
+    await profile.getByTestId('EditChildInfoPage-birthday').click();
+    await page.getByTestId('DatePicker').waitFor();
+    await page.getByTestId('DatePicker-year-2021').click();
+    await page.waitForTimeout(300);
+    await app.screenshot('date-popup');
+    await page.getByText('确认', { exact: true }).click();
+    await profile.getByText(/^2021年/).waitFor();
+
+    // avatar: from the photo library (a file chooser on web)
+    const picture = new Raster(600, 600);
+    picture.verticalGradient([255, 200, 120], [120, 180, 255]);
+    picture.circle(300, 300, 180, [255, 255, 255]);
+    await profile.getByTestId('EditChildInfoPage-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选取').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture.png() });
+    await page.waitForFunction(
+      () =>
+        JSON.parse(JSON.parse(localStorage.getItem('pupu:defaultChildInfo') ?? '"{}"')).avater_url,
+    );
+    await page.waitForTimeout(500);
+    await app.screenshot('profile-after');
+
+    const child = await storedChild(app);
+    assert.equal(child.nick_name, '豆豆');
+    assert.equal(child.sex, 2);
+    assert.equal(new Date((child.birthday as number) * 1000).getFullYear(), 2021);
+    assert.match(String(child.avater_url), /\S/);
+    // the avatar is served by the resource host
+    const avatar = await fetch(app.server.url + '/' + String(child.avater_url).replace(/^\//, ''));
+    assert.equal(avatar.status, 200);
+
+    const again = await app.relaunch(`editChildInfoPage?childid=${childId}`);
+    const reopened = again.getByTestId('EditChildInfoPage');
+    await reopened.waitFor();
+    await reopened.getByText('豆豆').waitFor();
+    await reopened.getByText('女宝宝').waitFor();
+    await reopened.getByText(/^2021年/).waitFor();
+    const unexpected = app.errors.filter((e) => !/favicon/.test(e));
+    assert.deepEqual(unexpected, []);
+  });
+});
