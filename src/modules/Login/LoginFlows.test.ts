@@ -215,6 +215,8 @@ describe('a sign-in reply', () => {
     ['empty', []],
     ['missing', undefined],
     ['not a list', { id: 7 }],
+    ['whose first item is not a record', ['小米', { id: 8 }]],
+    ['whose first item is an empty record', [{}]],
   ])('with the child list %s opens the add-child page silently', async (_n, childList) => {
     answer = () => jsonReply(okReply({ childList }));
     await new LoginFlows(host).loginWithTourist();

@@ -79,8 +79,9 @@ export function handleLoginReply(host: LoginHost, reply: SafeMap | undefined): R
   const userInfo = reply.get('userInfo').map;
   UserCache.saveUserInfoSync(userInfo);
   const first = reply.get('childList').list?.[0];
-  if (first !== undefined) {
-    UserCache.saveDefaultChildSync(isMap(first) ? first : undefined);
+  // A first child that is not a record counts as no child: the account gets one first.
+  if (isMap(first) && Object.keys(first).length > 0) {
+    UserCache.saveDefaultChildSync(first);
     Toast.tips('登录成功');
     Application.router
       .navigateTo('/home', { transition: 'fadeIn', clearStack: true })
