@@ -6,6 +6,18 @@ import { Raster, type RGB } from '../server/media/raster';
 import { makeTabIcons } from './assets/tabIcons';
 import { makeLoginArt } from './assets/loginArt';
 import { makeChildArt } from './assets/childArt';
+import {
+  arc,
+  circle,
+  ellipse,
+  intersect,
+  outline,
+  paint,
+  polygon,
+  roundRect,
+  segment,
+  union,
+} from './assets/sdf';
 
 const root = path.resolve(__dirname, '..');
 const GREEN: RGB = [40, 208, 99];
@@ -61,88 +73,6 @@ makeLoginArt(save);
 makeChildArt(save);
 
 // Shared views' pictures, drawn from signed distance fields so every edge is smooth.
-// A field is negative inside a shape; paint() covers where it is below zero.
-type Field = (x: number, y: number) => number;
-
-const clampUnit = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
-
-function paint(r: Raster, f: Field, c: RGB, alpha = 1): void {
-  for (let y = 0; y < r.height; y++) {
-    for (let x = 0; x < r.width; x++) {
-      const cov = clampUnit(0.5 - f(x + 0.5, y + 0.5));
-      if (cov > 0) r.blend(x, y, c, cov * alpha);
-    }
-  }
-}
-
-const disc =
-  (cx: number, cy: number, rad: number): Field =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - rad;
-
-const oval =
-  (cx: number, cy: number, rx: number, ry: number): Field =>
-  (x, y) =>
-    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-
-/** A line with round ends, `w` thick. */
-const segment =
-  (x0: number, y0: number, x1: number, y1: number, w: number): Field =>
-  (x, y) => {
-    const dx = x1 - x0;
-    const dy = y1 - y0;
-    const t = clampUnit(((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy || 1));
-    return Math.hypot(x - x0 - t * dx, y - y0 - t * dy) - w / 2;
-  };
-
-const box =
-  (x0: number, y0: number, x1: number, y1: number, rad: number): Field =>
-  (x, y) => {
-    const hx = (x1 - x0) / 2 - rad;
-    const hy = (y1 - y0) / 2 - rad;
-    const qx = Math.abs(x - (x0 + x1) / 2) - hx;
-    const qy = Math.abs(y - (y0 + y1) / 2) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rad;
-  };
-
-/** Convex or concave polygon, corners as given. */
-const shape =
-  (pts: readonly (readonly [number, number])[]): Field =>
-  (x, y) => {
-    let d = Infinity;
-    let inside = false;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i];
-      const [xj, yj] = pts[j];
-      d = Math.min(d, segment(xi, yi, xj, yj, 0)(x, y));
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside ? -d : d;
-  };
-
-/** Part of a circle's rim from angle a0 to a1 (radians, clockwise on screen). */
-const arc =
-  (cx: number, cy: number, rad: number, a0: number, a1: number, w: number): Field =>
-  (x, y) => {
-    let a = Math.atan2(y - cy, x - cx);
-    while (a < a0) a += 2 * Math.PI;
-    if (a <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - rad) - w / 2;
-    const end = (t: number) => Math.hypot(x - cx - rad * Math.cos(t), y - cy - rad * Math.sin(t));
-    return Math.min(end(a0), end(a1)) - w / 2;
-  };
-
-const rim =
-  (f: Field, w: number): Field =>
-  (x, y) =>
-    Math.abs(f(x, y)) - w / 2;
-const union =
-  (...fs: Field[]): Field =>
-  (x, y) =>
-    Math.min(...fs.map((f) => f(x, y)));
-const within =
-  (a: Field, b: Field): Field =>
-  (x, y) =>
-    Math.max(a(x, y), b(x, y));
 
 /** The title bar's back mark: a white chevron on transparent. */
 function navBack(size: number): Buffer {
@@ -162,7 +92,7 @@ function micBadge(size: number): Buffer {
   const r = new Raster(size, size);
   const s = size / 15;
   const w = 1.1 * s;
-  paint(r, box(5.2 * s, 1 * s, 9.8 * s, 9.2 * s, 2.3 * s), WHITE);
+  paint(r, roundRect(5.2 * s, 1 * s, 9.8 * s, 9.2 * s, 2.3 * s), WHITE);
   paint(r, arc(7.5 * s, 6.6 * s, 3.9 * s, 0, Math.PI, w), WHITE);
   paint(r, segment(7.5 * s, 10.6 * s, 7.5 * s, 12.8 * s, w), WHITE);
   paint(r, segment(5 * s, 13.4 * s, 10 * s, 13.4 * s, w), WHITE);
@@ -183,26 +113,29 @@ function emptyIcon(size: number): Buffer {
   const r = new Raster(size, size);
   const s = size / 100;
   const p = (x: number, y: number) => [x * s, y * s] as const;
-  paint(r, oval(50 * s, 84 * s, 38 * s, 5 * s), [70, 70, 70], 0.12);
+  paint(r, ellipse(50 * s, 84 * s, 38 * s, 5 * s), [70, 70, 70], 0.12);
   // the back of the opening, then the flaps folded out, then the front
-  paint(r, shape([p(24, 47), p(76, 47), p(70, 37), p(30, 37)]), PEACH_DEEP);
-  paint(r, shape([p(30, 37), p(24, 47), p(10, 38), p(17, 29)]), PEACH_LIGHT);
-  paint(r, shape([p(70, 37), p(76, 47), p(90, 38), p(83, 29)]), PEACH_LIGHT);
+  paint(r, polygon([p(24, 47), p(76, 47), p(70, 37), p(30, 37)]), PEACH_DEEP);
+  paint(r, polygon([p(30, 37), p(24, 47), p(10, 38), p(17, 29)]), PEACH_LIGHT);
+  paint(r, polygon([p(70, 37), p(76, 47), p(90, 38), p(83, 29)]), PEACH_LIGHT);
   paint(
     r,
-    within(shape([p(24, 47), p(76, 47), p(73, 82), p(27, 82)]), box(0, 0, 100 * s, 100 * s, 0)),
+    intersect(
+      polygon([p(24, 47), p(76, 47), p(73, 82), p(27, 82)]),
+      roundRect(0, 0, 100 * s, 100 * s, 0),
+    ),
     PEACH,
   );
   paint(r, segment(24 * s, 47 * s, 76 * s, 47 * s, 1.6 * s), PEACH_DEEP);
-  paint(r, disc(41 * s, 61 * s, 2.4 * s), INK);
-  paint(r, disc(59 * s, 61 * s, 2.4 * s), INK);
-  paint(r, oval(36 * s, 67 * s, 3.6 * s, 2.2 * s), BLUSH, 0.8);
-  paint(r, oval(64 * s, 67 * s, 3.6 * s, 2.2 * s), BLUSH, 0.8);
+  paint(r, circle(41 * s, 61 * s, 2.4 * s), INK);
+  paint(r, circle(59 * s, 61 * s, 2.4 * s), INK);
+  paint(r, ellipse(36 * s, 67 * s, 3.6 * s, 2.2 * s), BLUSH, 0.8);
+  paint(r, ellipse(64 * s, 67 * s, 3.6 * s, 2.2 * s), BLUSH, 0.8);
   paint(r, arc(50 * s, 64 * s, 4.5 * s, 0.35, Math.PI - 0.35, 1.5 * s), INK);
   // a few specks floating out of the empty box
-  paint(r, disc(40 * s, 22 * s, 2.6 * s), SKY);
-  paint(r, disc(56 * s, 15 * s, 3.4 * s), MINT);
-  paint(r, disc(66 * s, 25 * s, 2 * s), LILAC);
+  paint(r, circle(40 * s, 22 * s, 2.6 * s), SKY);
+  paint(r, circle(56 * s, 15 * s, 3.4 * s), MINT);
+  paint(r, circle(66 * s, 25 * s, 2 * s), LILAC);
   return r.png(true);
 }
 
@@ -211,27 +144,27 @@ function netErrorIcon(size: number): Buffer {
   const r = new Raster(size, size);
   const s = size / 100;
   const cloud = union(
-    disc(36 * s, 48 * s, 15 * s),
-    disc(53 * s, 40 * s, 19 * s),
-    disc(68 * s, 50 * s, 13 * s),
-    box(22 * s, 46 * s, 81 * s, 64 * s, 9 * s),
+    circle(36 * s, 48 * s, 15 * s),
+    circle(53 * s, 40 * s, 19 * s),
+    circle(68 * s, 50 * s, 13 * s),
+    roundRect(22 * s, 46 * s, 81 * s, 64 * s, 9 * s),
   );
-  paint(r, oval(51 * s, 88 * s, 30 * s, 3.5 * s), [70, 70, 70], 0.1);
+  paint(r, ellipse(51 * s, 88 * s, 30 * s, 3.5 * s), [70, 70, 70], 0.1);
   paint(r, cloud, SKY);
   paint(
     r,
-    within(cloud, (x, y) => 61 * s - y),
+    intersect(cloud, (x, y) => 61 * s - y),
     [184, 212, 244],
   );
   const eye = [90, 110, 140] as const;
   paint(r, arc(44 * s, 50 * s, 3.4 * s, 0.2, Math.PI - 0.2, 1.6 * s), eye);
   paint(r, arc(61 * s, 50 * s, 3.4 * s, 0.2, Math.PI - 0.2, 1.6 * s), eye);
-  paint(r, disc(52.5 * s, 58 * s, 1.9 * s), eye);
-  paint(r, oval(38 * s, 56 * s, 3.2 * s, 2 * s), BLUSH, 0.7);
-  paint(r, oval(67 * s, 56 * s, 3.2 * s, 2 * s), BLUSH, 0.7);
+  paint(r, circle(52.5 * s, 58 * s, 1.9 * s), eye);
+  paint(r, ellipse(38 * s, 56 * s, 3.2 * s, 2 * s), BLUSH, 0.7);
+  paint(r, ellipse(67 * s, 56 * s, 3.2 * s, 2 * s), BLUSH, 0.7);
   const link = [160, 176, 204] as const;
-  paint(r, rim(box(22 * s, 72 * s, 45 * s, 84 * s, 6 * s), 3 * s), link);
-  paint(r, rim(box(57 * s, 72 * s, 80 * s, 84 * s, 6 * s), 3 * s), link);
+  paint(r, outline(roundRect(22 * s, 72 * s, 45 * s, 84 * s, 6 * s), 3 * s), link);
+  paint(r, outline(roundRect(57 * s, 72 * s, 80 * s, 84 * s, 6 * s), 3 * s), link);
   paint(r, segment(51 * s, 69 * s, 51 * s, 73 * s, 1.6 * s), CORAL);
   paint(r, segment(47 * s, 70 * s, 45.5 * s, 68 * s, 1.6 * s), CORAL);
   paint(r, segment(55 * s, 70 * s, 56.5 * s, 68 * s, 1.6 * s), CORAL);
@@ -242,31 +175,31 @@ function netErrorIcon(size: number): Buffer {
 function childAvatar(size: number): Buffer {
   const r = new Raster(size, size);
   const s = size / 100;
-  const frame = disc(50 * s, 50 * s, 50 * s);
+  const frame = circle(50 * s, 50 * s, 50 * s);
   const skin: RGB = [255, 226, 200];
   const hair: RGB = [104, 74, 60];
   paint(r, frame, MINT);
-  paint(r, within(frame, oval(50 * s, 102 * s, 38 * s, 22 * s)), [255, 214, 120]);
-  paint(r, oval(50 * s, 45 * s, 31 * s, 29 * s), hair);
-  paint(r, disc(22 * s, 55 * s, 5.5 * s), skin);
-  paint(r, disc(78 * s, 55 * s, 5.5 * s), skin);
-  const face = oval(50 * s, 56 * s, 27 * s, 25 * s);
+  paint(r, intersect(frame, ellipse(50 * s, 102 * s, 38 * s, 22 * s)), [255, 214, 120]);
+  paint(r, ellipse(50 * s, 45 * s, 31 * s, 29 * s), hair);
+  paint(r, circle(22 * s, 55 * s, 5.5 * s), skin);
+  paint(r, circle(78 * s, 55 * s, 5.5 * s), skin);
+  const face = ellipse(50 * s, 56 * s, 27 * s, 25 * s);
   paint(r, face, skin);
   // a fringe with a soft wave along its edge
   paint(
     r,
-    within(
-      oval(50 * s, 45 * s, 31 * s, 29 * s),
+    intersect(
+      ellipse(50 * s, 45 * s, 31 * s, 29 * s),
       (x, y) => y - (40 * s + 3 * s * Math.sin(x / (5 * s))),
     ),
     hair,
   );
-  paint(r, disc(40 * s, 57 * s, 3.2 * s), [60, 45, 40]);
-  paint(r, disc(60 * s, 57 * s, 3.2 * s), [60, 45, 40]);
-  paint(r, disc(41 * s, 56 * s, 1 * s), WHITE);
-  paint(r, disc(61 * s, 56 * s, 1 * s), WHITE);
-  paint(r, oval(34 * s, 65 * s, 4.5 * s, 2.8 * s), BLUSH, 0.75);
-  paint(r, oval(66 * s, 65 * s, 4.5 * s, 2.8 * s), BLUSH, 0.75);
+  paint(r, circle(40 * s, 57 * s, 3.2 * s), [60, 45, 40]);
+  paint(r, circle(60 * s, 57 * s, 3.2 * s), [60, 45, 40]);
+  paint(r, circle(41 * s, 56 * s, 1 * s), WHITE);
+  paint(r, circle(61 * s, 56 * s, 1 * s), WHITE);
+  paint(r, ellipse(34 * s, 65 * s, 4.5 * s, 2.8 * s), BLUSH, 0.75);
+  paint(r, ellipse(66 * s, 65 * s, 4.5 * s, 2.8 * s), BLUSH, 0.75);
   paint(r, arc(50 * s, 63 * s, 6 * s, 0.35, Math.PI - 0.35, 1.8 * s), [200, 96, 96]);
   return r.png(true);
 }
@@ -279,19 +212,23 @@ function imagePlaceholder(w: number, h: number): Buffer {
   const cx = w / 2;
   const cy = h / 2;
   const mark = [216, 218, 224] as const;
-  paint(r, rim(box(cx - 16 * s, cy - 13 * s, cx + 16 * s, cy + 13 * s, 4 * s), 2.4 * s), mark);
-  paint(r, disc(cx + 6 * s, cy - 5 * s, 3 * s), mark);
   paint(
     r,
-    within(
-      shape([
+    outline(roundRect(cx - 16 * s, cy - 13 * s, cx + 16 * s, cy + 13 * s, 4 * s), 2.4 * s),
+    mark,
+  );
+  paint(r, circle(cx + 6 * s, cy - 5 * s, 3 * s), mark);
+  paint(
+    r,
+    intersect(
+      polygon([
         [cx - 12 * s, cy + 10 * s],
         [cx - 3 * s, cy - 1 * s],
         [cx + 3 * s, cy + 5 * s],
         [cx + 7 * s, cy + 2 * s],
         [cx + 12 * s, cy + 10 * s],
       ]),
-      box(cx - 14 * s, cy - 11 * s, cx + 14 * s, cy + 11 * s, 2 * s),
+      roundRect(cx - 14 * s, cy - 11 * s, cx + 14 * s, cy + 11 * s, 2 * s),
     ),
     mark,
   );

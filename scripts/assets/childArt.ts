@@ -2,123 +2,8 @@
 // (a soft grey form and a coloured selected form) and the photo-album mark of
 // the avatar sheet. Shapes are signed distance fields in a 100-unit box,
 // painted on a 4x canvas and box-filtered down for smooth edges.
-import { Raster, type RGB } from '../../server/media/raster';
-
-const SUPER = 4;
-
-type Sdf = (x: number, y: number) => number;
-
-const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
-
-const circle =
-  (cx: number, cy: number, r: number): Sdf =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r;
-
-const ellipse =
-  (cx: number, cy: number, rx: number, ry: number): Sdf =>
-  (x, y) =>
-    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-
-function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Sdf {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const hx = (x1 - x0) / 2 - r;
-  const hy = (y1 - y0) / 2 - r;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx;
-    const qy = Math.abs(y - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
-
-/** A rim of a circle from a0 to a1 (radians, clockwise on screen), w thick, round ends. */
-const arc =
-  (cx: number, cy: number, r: number, a0: number, a1: number, w: number): Sdf =>
-  (x, y) => {
-    let a = Math.atan2(y - cy, x - cx);
-    while (a < a0) a += 2 * Math.PI;
-    if (a <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-    const end = (t: number) => Math.hypot(x - cx - r * Math.cos(t), y - cy - r * Math.sin(t));
-    return Math.min(end(a0), end(a1)) - w / 2;
-  };
-
-function triangle(a: [number, number], b: [number, number], c: [number, number]): Sdf {
-  const pts = [a, b, c];
-  return (x, y) => {
-    let d = Infinity;
-    let inside = false;
-    for (let i = 0, j = 2; i < 3; j = i++) {
-      const [xi, yi] = pts[i];
-      const [xj, yj] = pts[j];
-      const dx = xj - xi;
-      const dy = yj - yi;
-      const t = clamp01(((x - xi) * dx + (y - yi) * dy) / (dx * dx + dy * dy));
-      d = Math.min(d, Math.hypot(x - xi - t * dx, y - yi - t * dy));
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside ? -d : d;
-  };
-}
-
-const union =
-  (...fs: Sdf[]): Sdf =>
-  (x, y) =>
-    Math.min(...fs.map((f) => f(x, y)));
-const intersect =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    Math.max(a(x, y), b(x, y));
-const outline =
-  (f: Sdf, w: number): Sdf =>
-  (x, y) =>
-    Math.abs(f(x, y)) - w / 2;
-
-/** A square picture drawn in 100 units, `px` pixels wide. */
-class Art {
-  private readonly big: Raster;
-  private readonly unit: number;
-
-  constructor(private readonly px: number) {
-    this.big = new Raster(px * SUPER, px * SUPER);
-    this.unit = (px * SUPER) / 100;
-  }
-
-  paint(f: Sdf, c: RGB, alpha = 1): this {
-    const u = this.unit;
-    for (let y = 0; y < this.big.height; y++) {
-      for (let x = 0; x < this.big.width; x++) {
-        const cov = clamp01(0.5 - f((x + 0.5) / u, (y + 0.5) / u) * u);
-        if (cov > 0) this.big.blend(x, y, c, cov * alpha);
-      }
-    }
-    return this;
-  }
-
-  png(): Buffer {
-    const out = new Raster(this.px, this.px);
-    const src = this.big.data;
-    const n = SUPER * SUPER;
-    for (let y = 0; y < this.px; y++) {
-      for (let x = 0; x < this.px; x++) {
-        let a = 0;
-        const rgb = [0, 0, 0];
-        for (let sy = 0; sy < SUPER; sy++) {
-          for (let sx = 0; sx < SUPER; sx++) {
-            const i = ((y * SUPER + sy) * this.big.width + x * SUPER + sx) * 4;
-            const sa = src[i + 3];
-            a += sa;
-            for (let k = 0; k < 3; k++) rgb[k] += src[i + k] * sa;
-          }
-        }
-        const o = (y * this.px + x) * 4;
-        out.data[o + 3] = a / n;
-        for (let k = 0; k < 3; k++) out.data[o + k] = a > 0 ? rgb[k] / a : 0;
-      }
-    }
-    return out.png(true);
-  }
-}
+import type { RGB } from '../../server/media/raster';
+import { Art, arc, circle, ellipse, intersect, outline, polygon, roundRect, union } from './sdf';
 
 interface FacePalette {
   skin: RGB;
@@ -174,19 +59,24 @@ function boy(p: FacePalette): Buffer {
     ellipse(50, 46, 33, 30),
     (x, y) => y - (41 + 4 * Math.sin((x - 20) / 5)),
   );
-  return new Art(90)
-    .paint(circle(50, 50, 50), p.backdrop)
-    .paint(union(circle(21, 58, 5.5), circle(79, 58, 5.5)), p.skin)
-    .paint(face, p.skin)
-    .paint(hairCap, p.hair)
-    // a short tuft on top
-    .paint(ellipse(56, 17, 7, 4.5), p.hair)
-    .paint(eyes, p.ink)
-    .paint(smile, p.ink)
-    .paint(cheeks, p.cheek, 0.8)
-    // a little cap brim of the accent colour
-    .paint(intersect(ellipse(50, 30, 30, 12), (_x, y) => y - 31), p.accent)
-    .png();
+  return (
+    new Art(90)
+      .paint(circle(50, 50, 50), p.backdrop)
+      .paint(union(circle(21, 58, 5.5), circle(79, 58, 5.5)), p.skin)
+      .paint(face, p.skin)
+      .paint(hairCap, p.hair)
+      // a short tuft on top
+      .paint(ellipse(56, 17, 7, 4.5), p.hair)
+      .paint(eyes, p.ink)
+      .paint(smile, p.ink)
+      .paint(cheeks, p.cheek, 0.8)
+      // a little cap brim of the accent colour
+      .paint(
+        intersect(ellipse(50, 30, 30, 12), (_x, y) => y - 31),
+        p.accent,
+      )
+      .png()
+  );
 }
 
 function girl(p: FacePalette): Buffer {
@@ -197,8 +87,16 @@ function girl(p: FacePalette): Buffer {
   const bunLeft = circle(19, 36, 11);
   const bunRight = circle(81, 36, 11);
   const bow = union(
-    triangle([50, 22], [36, 14], [36, 30]),
-    triangle([50, 22], [64, 14], [64, 30]),
+    polygon([
+      [50, 22],
+      [36, 14],
+      [36, 30],
+    ]),
+    polygon([
+      [50, 22],
+      [64, 14],
+      [64, 30],
+    ]),
     circle(50, 22, 4),
   );
   return new Art(90)
@@ -219,8 +117,22 @@ function photoAlbum(): Buffer {
   const back = roundRect(22, 12, 92, 70, 9);
   const front = roundRect(8, 28, 78, 88, 9);
   const inner = roundRect(16, 36, 70, 80, 4);
-  const hill = intersect(inner, triangle([14, 82], [38, 52], [62, 82]));
-  const hill2 = intersect(inner, triangle([40, 82], [56, 62], [74, 82]));
+  const hill = intersect(
+    inner,
+    polygon([
+      [14, 82],
+      [38, 52],
+      [62, 82],
+    ]),
+  );
+  const hill2 = intersect(
+    inner,
+    polygon([
+      [40, 82],
+      [56, 62],
+      [74, 82],
+    ]),
+  );
   return new Art(60)
     .paint(outline(back, 7), coral, 0.55)
     .paint(front, [255, 255, 255])
