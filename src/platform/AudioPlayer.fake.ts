@@ -2,11 +2,10 @@
 // test drives loading, position, the end and errors. It keeps the state rules
 // of the real player (stop reports not playing, a clip's end completes).
 import {
+  BaseAudioPlayer,
   setAudioPlayerFactory,
   type AudioPlayer,
   type AudioSourceRef,
-  type PlayerState,
-  type Unsubscribe,
 } from './AudioPlayer';
 
 export interface FakeCall {
@@ -14,41 +13,15 @@ export interface FakeCall {
   args: unknown[];
 }
 
-type Listener<T> = (v: T) => void;
-
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends BaseAudioPlayer implements AudioPlayer {
   readonly calls: FakeCall[] = [];
   source: AudioSourceRef | null = null;
   volume = 1;
   clip: { startMs: number; endMs: number | null } | null = null;
   released = false;
 
-  private _state: PlayerState = 'idle';
-  private _playing = false;
-  private _position = 0;
-  private _duration = 0;
-  private _error: string | null = null;
   private loaded = false;
   private wantsPlay = false;
-  private readonly positionL = new Set<Listener<number>>();
-  private readonly stateL = new Set<Listener<PlayerState>>();
-  private readonly playingL = new Set<Listener<boolean>>();
-
-  get state(): PlayerState {
-    return this._state;
-  }
-  get playing(): boolean {
-    return this._playing;
-  }
-  get positionMs(): number {
-    return this._position;
-  }
-  get durationMs(): number {
-    return this._duration;
-  }
-  get error(): string | null {
-    return this._error;
-  }
 
   /** The names of the calls made, in order. */
   get methods(): string[] {
@@ -62,8 +35,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.clip = null;
     this.loaded = false;
     this.wantsPlay = false;
-    this._error = null;
-    this._duration = 0;
+    this.setError(null);
+    this.setDuration(0);
     this.setPosition(0);
     this.setPlaying(false);
     this.setState('loading');
@@ -75,9 +48,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     const start = this.clip?.startMs ?? 0;
     const end = this.clip?.endMs ?? null;
     if (
-      this._state === 'completed' ||
-      this._state === 'stopped' ||
-      (end !== null && this._position >= end)
+      this.state === 'completed' ||
+      this.state === 'stopped' ||
+      (end !== null && this.positionMs >= end)
     ) {
       this.setPosition(start);
     }
@@ -99,7 +72,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.wantsPlay = false;
     this.setPosition(this.clip?.startMs ?? 0);
     this.setPlaying(false);
-    if (this._state !== 'error') this.setState('stopped');
+    if (this.state !== 'error') this.setState('stopped');
   }
 
   async seekTo(ms: number): Promise<void> {
@@ -126,22 +99,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   release(): void {
     this.record('release');
     this.released = true;
-    this.positionL.clear();
-    this.stateL.clear();
-    this.playingL.clear();
-  }
-
-  onPosition(l: Listener<number>): Unsubscribe {
-    this.positionL.add(l);
-    return () => this.positionL.delete(l);
-  }
-  onState(l: Listener<PlayerState>): Unsubscribe {
-    this.stateL.add(l);
-    return () => this.stateL.delete(l);
-  }
-  onPlaying(l: Listener<boolean>): Unsubscribe {
-    this.playingL.add(l);
-    return () => this.playingL.delete(l);
+    this.clearListeners();
   }
 
   // ---- driven by the test ----
@@ -150,7 +108,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   driveLoaded(durationMs = 1000): void {
     if (this.released || this.source === null) return;
     this.loaded = true;
-    this._duration = durationMs;
+    this.setDuration(durationMs);
     if (this.wantsPlay) this.startPlaying();
     else this.setState('ready');
   }
@@ -160,19 +118,19 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this.setPosition(ms);
     const end = this.clip?.endMs ?? null;
-    if (this._playing && end !== null && ms >= end) this.complete();
+    if (this.playing && end !== null && ms >= end) this.complete();
   }
 
   /** The source played to its end. */
   driveEnd(): void {
     if (this.released) return;
-    this.setPosition(this._duration);
+    this.setPosition(this.durationMs);
     this.complete();
   }
 
   driveError(message: string): void {
     if (this.released) return;
-    this._error = message;
+    this.setError(message);
     this.loaded = false;
     this.wantsPlay = false;
     this.setPlaying(false);
@@ -194,20 +152,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push({ method, args });
   }
 
-  private setState(s: PlayerState): void {
-    if (s === this._state) return;
-    this._state = s;
-    for (const l of [...this.stateL]) l(s);
-  }
-  private setPlaying(p: boolean): void {
-    if (p === this._playing) return;
-    this._playing = p;
-    for (const l of [...this.playingL]) l(p);
-  }
-  private setPosition(ms: number): void {
-    if (ms === this._position) return;
-    this._position = ms;
-    for (const l of [...this.positionL]) l(ms);
+  // a listener that throws fails the test that drove it, instead of a warning
+  protected override deliver<T>(listener: (value: T) => void, value: T): void {
+    listener(value);
   }
 }
 

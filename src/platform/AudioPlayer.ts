@@ -69,64 +69,33 @@ const DEFAULT_UPDATE_MS = 100;
 // status updates may land a little before the clip's end; this close counts as there
 const END_TOLERANCE_MS = 5;
 
-class Listeners<T> {
-  private readonly set = new Set<(v: T) => void>();
-  add(l: (v: T) => void): Unsubscribe {
-    this.set.add(l);
-    return () => this.set.delete(l);
-  }
-  emit(v: T): void {
-    for (const l of [...this.set]) {
-      try {
-        l(v);
-      } catch (e) {
-        console.warn('audio listener failed', e);
-      }
-    }
-  }
-  clear(): void {
-    this.set.clear();
-  }
-}
+type Listener<T> = (value: T) => void;
 
-type Intent = 'none' | 'play' | 'pause' | 'stop';
+type PlayerStatus = Pick<
+  AudioPlayer,
+  | 'state'
+  | 'playing'
+  | 'positionMs'
+  | 'durationMs'
+  | 'error'
+  | 'onPosition'
+  | 'onState'
+  | 'onPlaying'
+>;
 
-/** The player over expo-audio. */
-export class ExpoBackedAudioPlayer implements AudioPlayer {
-  private readonly native: ExpoAudioPlayer;
-  private readonly subscription: { remove(): void };
-  private readonly positionListeners = new Listeners<number>();
-  private readonly stateListeners = new Listeners<PlayerState>();
-  private readonly playingListeners = new Listeners<boolean>();
-
+/**
+ * The state, position and listeners every player reports, so each one
+ * notifies the same way: only on a change, and after the new value is readable.
+ */
+export abstract class BaseAudioPlayer implements PlayerStatus {
+  private readonly positionListeners = new Set<Listener<number>>();
+  private readonly stateListeners = new Set<Listener<PlayerState>>();
+  private readonly playingListeners = new Set<Listener<boolean>>();
   private _state: PlayerState = 'idle';
   private _playing = false;
   private _position = 0;
   private _duration = 0;
   private _error: string | null = null;
-  private hasSource = false;
-  private loaded = false;
-  private intent: Intent = 'none';
-  private clipStart = 0;
-  private clipEnd: number | null = null;
-  // a seek asked for before the source loaded, done once it has
-  private pendingSeekMs: number | null = null;
-  // statuses sent while a seek runs still carry the old position
-  private seeksInFlight = 0;
-  private volume = 1;
-  private endTimer: ReturnType<typeof setTimeout> | null = null;
-  private released = false;
-
-  constructor(options: AudioPlayerOptions = {}) {
-    // required here, not at the top: expo-audio needs its native module as soon
-    // as it loads, and code that only uses a fake player should not load it
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const expoAudio = require('expo-audio') as typeof import('expo-audio');
-    this.native = expoAudio.createAudioPlayer(null, {
-      updateInterval: options.updateIntervalMs ?? DEFAULT_UPDATE_MS,
-    });
-    this.subscription = this.native.addListener('playbackStatusUpdate', (s) => this.onStatus(s));
-  }
 
   get state(): PlayerState {
     return this._state;
@@ -144,6 +113,101 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     return this._error;
   }
 
+  onPosition(listener: (ms: number) => void): Unsubscribe {
+    return subscribe(this.positionListeners, listener);
+  }
+  onState(listener: (state: PlayerState) => void): Unsubscribe {
+    return subscribe(this.stateListeners, listener);
+  }
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe {
+    return subscribe(this.playingListeners, listener);
+  }
+
+  protected setState(s: PlayerState): void {
+    if (s === this._state) return;
+    this._state = s;
+    this.emit(this.stateListeners, s);
+  }
+
+  protected setPlaying(p: boolean): void {
+    if (p === this._playing) return;
+    this._playing = p;
+    this.emit(this.playingListeners, p);
+  }
+
+  protected setPosition(ms: number): void {
+    if (ms === this._position) return;
+    this._position = ms;
+    this.emit(this.positionListeners, ms);
+  }
+
+  /** Not notified: it is read along with the state. */
+  protected setDuration(ms: number): void {
+    this._duration = ms;
+  }
+
+  /** Not notified: it goes with the 'error' state, which is. */
+  protected setError(message: string | null): void {
+    this._error = message;
+  }
+
+  protected clearListeners(): void {
+    this.positionListeners.clear();
+    this.stateListeners.clear();
+    this.playingListeners.clear();
+  }
+
+  /** A failing listener must not stop playback or keep the others from hearing. */
+  protected deliver<T>(listener: Listener<T>, value: T): void {
+    try {
+      listener(value);
+    } catch (e) {
+      console.warn('audio listener failed', e);
+    }
+  }
+
+  private emit<T>(listeners: Set<Listener<T>>, value: T): void {
+    // a copy: a listener may unsubscribe while being told
+    for (const l of [...listeners]) this.deliver(l, value);
+  }
+}
+
+function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Unsubscribe {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+type Intent = 'none' | 'play' | 'pause' | 'stop';
+
+/** The player over expo-audio. */
+export class ExpoBackedAudioPlayer extends BaseAudioPlayer implements AudioPlayer {
+  private readonly native: ExpoAudioPlayer;
+  private readonly subscription: { remove(): void };
+  private hasSource = false;
+  private loaded = false;
+  private intent: Intent = 'none';
+  private clipStart = 0;
+  private clipEnd: number | null = null;
+  // a seek asked for before the source loaded, done once it has
+  private pendingSeekMs: number | null = null;
+  // statuses sent while a seek runs still carry the old position
+  private seeksInFlight = 0;
+  private volume = 1;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private released = false;
+
+  constructor(options: AudioPlayerOptions = {}) {
+    super();
+    // required here, not at the top: expo-audio needs its native module as soon
+    // as it loads, and code that only uses a fake player should not load it
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const expoAudio = require('expo-audio') as typeof import('expo-audio');
+    this.native = expoAudio.createAudioPlayer(null, {
+      updateInterval: options.updateIntervalMs ?? DEFAULT_UPDATE_MS,
+    });
+    this.subscription = this.native.addListener('playbackStatusUpdate', (s) => this.onStatus(s));
+  }
+
   setSource(source: AudioSourceRef): void {
     if (this.released) return;
     this.cancelEndTimer();
@@ -152,8 +216,8 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     this.pendingSeekMs = null;
     this.hasSource = true;
     this.loaded = false;
-    this._error = null;
-    this._duration = 0;
+    this.setError(null);
+    this.setDuration(0);
     this.intent = 'none';
     // expo-audio keeps playing across `replace` when it was playing
     this.native.pause();
@@ -169,9 +233,9 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (this.released || !this.hasSource) return;
     const end = this.clipEnd;
     const outside =
-      this._position < this.clipStart - END_TOLERANCE_MS ||
-      (end !== null && this._position >= end - END_TOLERANCE_MS);
-    if (this._state === 'completed' || this._state === 'stopped' || outside) {
+      this.positionMs < this.clipStart - END_TOLERANCE_MS ||
+      (end !== null && this.positionMs >= end - END_TOLERANCE_MS);
+    if (this.state === 'completed' || this.state === 'stopped' || outside) {
       void this.seekTo(this.clipStart);
     }
     this.intent = 'play';
@@ -190,7 +254,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     this.cancelEndTimer();
     this.native.pause();
     this.setPlaying(false);
-    if (this._state !== 'loading' && this._state !== 'error') this.setState('paused');
+    if (this.state !== 'loading' && this.state !== 'error') this.setState('paused');
   }
 
   stop(): void {
@@ -200,7 +264,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     this.native.pause();
     void this.seekTo(this.clipStart);
     this.setPlaying(false);
-    if (this._state !== 'error') this.setState('stopped');
+    if (this.state !== 'error') this.setState('stopped');
   }
 
   async seekTo(ms: number): Promise<void> {
@@ -232,7 +296,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this.clipStart = Math.max(0, startMs);
     this.clipEnd = endMs !== null && endMs > this.clipStart ? endMs : null;
-    if (this._state === 'completed') this.setState(this.loaded ? 'ready' : 'loading');
+    if (this.state === 'completed') this.setState(this.loaded ? 'ready' : 'loading');
     void this.seekTo(this.clipStart);
   }
 
@@ -247,9 +311,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     this.released = true;
     this.cancelEndTimer();
     this.subscription.remove();
-    this.positionListeners.clear();
-    this.stateListeners.clear();
-    this.playingListeners.clear();
+    this.clearListeners();
     try {
       this.native.remove();
     } catch (e) {
@@ -257,21 +319,11 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     }
   }
 
-  onPosition(listener: (ms: number) => void): Unsubscribe {
-    return this.positionListeners.add(listener);
-  }
-  onState(listener: (state: PlayerState) => void): Unsubscribe {
-    return this.stateListeners.add(listener);
-  }
-  onPlaying(listener: (playing: boolean) => void): Unsubscribe {
-    return this.playingListeners.add(listener);
-  }
-
   private onStatus(s: AudioStatus): void {
     if (this.released || !this.hasSource) return;
     if (s.error) {
       this.cancelEndTimer();
-      this._error = s.error;
+      this.setError(s.error);
       this.loaded = false;
       this.setPlaying(false);
       this.setState('error');
@@ -285,7 +337,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
         void this.seekTo(at);
       }
     }
-    if (s.isLoaded && Number.isFinite(s.duration)) this._duration = Math.round(s.duration * 1000);
+    if (s.isLoaded && Number.isFinite(s.duration)) this.setDuration(Math.round(s.duration * 1000));
     if (this.pendingSeekMs === null && this.seeksInFlight === 0) {
       this.setPosition(Math.round(s.currentTime * 1000));
     }
@@ -309,7 +361,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (playing) this.setState('playing');
     else if (this.intent === 'pause') this.setState('paused');
     else if (this.intent === 'stop') this.setState('stopped');
-    else if (this._state === 'loading') this.setState('ready');
+    else if (this.state === 'loading') this.setState('ready');
     this.scheduleEndCheck();
   }
 
@@ -319,7 +371,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       this.intent === 'play' &&
       this.seeksInFlight === 0 &&
       this.pendingSeekMs === null &&
-      this._position >= this.clipEnd - END_TOLERANCE_MS
+      this.positionMs >= this.clipEnd - END_TOLERANCE_MS
     );
   }
 
@@ -336,9 +388,9 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   // for a clip's end, so a timer checks the position when the end is due.
   private scheduleEndCheck(): void {
     this.cancelEndTimer();
-    if (this.clipEnd === null || !this._playing || this.intent !== 'play') return;
+    if (this.clipEnd === null || !this.playing || this.intent !== 'play') return;
     const rate = this.native.playbackRate > 0 ? this.native.playbackRate : 1;
-    const wait = Math.max(0, (this.clipEnd - this._position) / rate);
+    const wait = Math.max(0, (this.clipEnd - this.positionMs) / rate);
     this.endTimer = setTimeout(() => {
       this.endTimer = null;
       if (this.released) return;
@@ -353,24 +405,6 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       clearTimeout(this.endTimer);
       this.endTimer = null;
     }
-  }
-
-  private setState(s: PlayerState): void {
-    if (s === this._state) return;
-    this._state = s;
-    this.stateListeners.emit(s);
-  }
-
-  private setPlaying(p: boolean): void {
-    if (p === this._playing) return;
-    this._playing = p;
-    this.playingListeners.emit(p);
-  }
-
-  private setPosition(ms: number): void {
-    if (ms === this._position) return;
-    this._position = ms;
-    this.positionListeners.emit(ms);
   }
 }
 
