@@ -145,17 +145,44 @@ export async function seedSignedInUser(server: RunningServer): Promise<{
   return { token, userInfo: login.userInfo, child: added.childInfo };
 }
 
-/** A page script that stores the sign-in state the way the web build keeps it. */
-export function storedStateScript(state: {
+export interface StoredState {
   token: string;
   userInfo: Record<string, unknown>;
   child?: Record<string, unknown>;
-}): string {
+}
+
+/** The local-storage entries the web build keeps for a sign-in state. */
+export function storedEntries(state: StoredState): Record<string, string> {
   const entries: Record<string, string> = {
     'pupu:requestToken': JSON.stringify(state.token),
     'pupu:userInfo': JSON.stringify(JSON.stringify(state.userInfo)),
   };
   if (state.child) entries['pupu:defaultChildInfo'] = JSON.stringify(JSON.stringify(state.child));
+  return entries;
+}
+
+/** A page script that stores the sign-in state once, before the app starts. */
+export function storedStateScript(state: StoredState): string {
   return `(() => { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1');
-    const e = ${JSON.stringify(entries)}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })();`;
+    const e = ${JSON.stringify(storedEntries(state))}; for (const k of Object.keys(e)) localStorage.setItem(k, e[k]); })();`;
+}
+
+/** Writes the sign-in state into the running page's storage. */
+export async function writeStoredState(page: Page, state: StoredState): Promise<void> {
+  await page.evaluate((e) => {
+    for (const k of Object.keys(e)) localStorage.setItem(k, e[k]);
+  }, storedEntries(state));
+}
+
+/** A stored record ("userInfo", "defaultChildInfo") as the web build keeps it, or null. */
+export function readStoredRecord(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    (k) => JSON.parse(JSON.parse(localStorage.getItem('pupu:' + k) ?? '"null"')),
+    key,
+  );
+}
+
+/** A stored plain value as its text, or null. */
+export function readStoredText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('pupu:' + k), key);
 }

@@ -1,13 +1,17 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Raster } from '../server/media/raster';
-import { openApp, seedSignedInUser, type AppSession } from './harness';
+import {
+  openApp,
+  readStoredRecord,
+  seedSignedInUser,
+  writeStoredState,
+  type AppSession,
+} from './harness';
 
 /** The stored current child, as the web build keeps it. */
 async function storedChild(app: AppSession): Promise<Record<string, unknown>> {
-  return app.page.evaluate(() =>
-    JSON.parse(JSON.parse(localStorage.getItem('pupu:defaultChildInfo') ?? '"null"')),
-  );
+  return (await readStoredRecord(app.page, 'defaultChildInfo')) ?? {};
 }
 
 describe('editing the child profile', () => {
@@ -19,11 +23,7 @@ describe('editing the child profile', () => {
     // The account lives on this run's server, so the page's saves are accepted.
     const seeded = await seedSignedInUser(app.server);
     childId = seeded.child.id as number;
-    await app.page.evaluate((s) => {
-      localStorage.setItem('pupu:requestToken', JSON.stringify(s.token));
-      localStorage.setItem('pupu:userInfo', JSON.stringify(JSON.stringify(s.userInfo)));
-      localStorage.setItem('pupu:defaultChildInfo', JSON.stringify(JSON.stringify(s.child)));
-    }, seeded);
+    await writeStoredState(app.page, seeded);
   });
 
   after(async () => {

@@ -1,19 +1,15 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, type AppSession } from './harness';
+import { openApp, readStoredRecord, readStoredText, type AppSession } from './harness';
 
 /** The sign-in state the web build keeps in local storage. */
 async function stored(app: AppSession): Promise<Record<string, unknown>> {
-  return app.page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (const k of ['userInfo', 'defaultChildInfo']) {
-      const v = localStorage.getItem('pupu:' + k);
-      out[k] = v === null ? undefined : JSON.parse(JSON.parse(v));
-    }
-    out.hasToken = localStorage.getItem('pupu:requestToken') !== null;
-    out.consent = localStorage.getItem('pupu:userAgrementUrlAlert');
-    return out;
-  });
+  return {
+    userInfo: (await readStoredRecord(app.page, 'userInfo')) ?? undefined,
+    defaultChildInfo: (await readStoredRecord(app.page, 'defaultChildInfo')) ?? undefined,
+    hasToken: (await readStoredText(app.page, 'requestToken')) !== null,
+    consent: await readStoredText(app.page, 'userAgrementUrlAlert'),
+  };
 }
 
 for (const platform of ['ios', 'android'] as const) {

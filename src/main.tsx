@@ -79,6 +79,7 @@ function onNavigatorReady(): void {
 
 export function MyApp() {
   const [first] = useState<FirstScreen>(homePage);
+  const [themes] = useState(() => [AppThemes.lightTheme(), AppThemes.darkTheme()]);
   useEffect(() => {
     // Measure once the first frame is on screen.
     const handle = requestAnimationFrame(() => Adapt.autoInit());
@@ -90,7 +91,7 @@ export function MyApp() {
   }, []);
   return (
     <ThemeSwitcherProvider
-      themes={[AppThemes.lightTheme(), AppThemes.darkTheme()]}
+      themes={themes}
       onInit={(controller, savedId) =>
         restoreTheme(controller, savedId, Appearance.getColorScheme())
       }

@@ -1,7 +1,8 @@
 import { SpUtil } from '../data/SpUtil';
 import { UserCache } from '../data/UserCache';
 import { Application } from '../global/Application';
-import { API, ApiFailure, _decodeUtf8Fallback, postOrEnvelope, postOrNothing } from './API';
+import { _decodeUtf8Fallback } from '../common/Utf8';
+import { API, ApiFailure, postOrEnvelope, postOrNothing } from './API';
 import { _parseAndDecode, parseJson } from './parseJson';
 import { flush, installFetch, jsonReply, sentRequests, type FakeReply } from './testFetch';
 

@@ -1,6 +1,7 @@
 // The book cipher itself, free of app settings so that tools can run it under Node.
 // Neither key, vector nor input ever goes into an error message.
 import { cbc } from '@noble/ciphers/aes.js';
+import { decodeUtf8 } from './Utf8';
 
 const BLOCK = 16;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -61,5 +62,5 @@ export function aesCbcDecrypt(keyText: string, ivBase64: string, text: string): 
   // Padding is checked here rather than by the library so that every malformed
   // form fails the same way.
   const plain = cbc(key, iv, { disablePadding: true }).decrypt(data);
-  return new TextDecoder('utf-8', { fatal: false }).decode(stripPkcs7(plain));
+  return decodeUtf8(stripPkcs7(plain));
 }

@@ -11,9 +11,7 @@ function sp() {
 }
 
 function readRecord(key: string): JsonMap | undefined {
-  const s = sp();
-  if (!s || !s.hasKey(key)) return undefined;
-  const text = s.getString(key);
+  const text = sp()?.getString(key);
   if (text === undefined) return undefined;
   try {
     const v: unknown = JSON.parse(text);

@@ -33,18 +33,8 @@ export class Adapt {
     return Adapt.mediaQuery;
   }
 
-  /** Safe-area insets measured by the root view, which knows them better than start-up. */
-  static setInsets(top: number, bottom: number, left: number): void {
-    Adapt.mediaQuery = { ...Adapt.m, top, bottom, left };
-  }
-
   static autoInit(): void {
-    const prev = Adapt.mediaQuery;
-    const next = snapshot();
-    // Keep insets learned from the safe-area provider across refreshes.
-    Adapt.mediaQuery = prev
-      ? { ...next, top: prev.top, bottom: prev.bottom, left: prev.left }
-      : next;
+    Adapt.mediaQuery = snapshot();
     Adapt.init();
   }
 

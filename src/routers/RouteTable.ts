@@ -37,10 +37,6 @@ export class RouteTable implements AppNavigator {
     this.routes.set(splitPath(path).join('/'), handler);
   }
 
-  has(path: string): boolean {
-    return this.routes.has(splitPath(path).join('/'));
-  }
-
   /** The page a link opens; unknown paths and malformed escapes give the not-found page. */
   resolve(link: string): ReactElement {
     const { components, params, malformed } = parseRouteLink(link);
