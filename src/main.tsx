@@ -17,15 +17,13 @@ import { restoreTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
 import { OpenUrl } from './common/OpenUrl';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
-import { LoginPage } from './modules/Login/LoginPage';
+import { CONSENT_KEY, LoginPage } from './modules/Login/LoginPage';
 import { Analytics } from './platform/Analytics';
 import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
 import { AppStack } from './routers/AppStack';
 import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
 import { Routes } from './routers/routers';
-
-const CONSENT_KEY = 'userAgrementUrlAlert';
 
 /** Prepares the client, the route table and the preferences; done when the store is open. */
 export async function configApp(): Promise<void> {

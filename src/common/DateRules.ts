@@ -38,9 +38,14 @@ export interface WheelBounds {
   latest: Date;
 }
 
+// A latest day before the earliest year still leaves that one year to pick.
+function lastYearOf(bounds: WheelBounds): number {
+  return Math.max(bounds.latest.getFullYear(), bounds.earliestYear);
+}
+
 /** The values each wheel offers for the current pick. */
 export function wheelRanges(pick: DayPick, bounds: WheelBounds) {
-  const lastYear = Math.max(bounds.latest.getFullYear(), bounds.earliestYear);
+  const lastYear = lastYearOf(bounds);
   const inLastYear = pick.year >= lastYear;
   const lastMonth = inLastYear ? bounds.latest.getMonth() + 1 : 12;
   const inLastMonth = inLastYear && pick.month >= lastMonth;
@@ -56,8 +61,7 @@ export function wheelRanges(pick: DayPick, bounds: WheelBounds) {
 
 /** Brings a pick inside the wheels: a year in range, then a month, then a day of that month. */
 export function clampPick(pick: DayPick, bounds: WheelBounds): DayPick {
-  const lastYear = Math.max(bounds.latest.getFullYear(), bounds.earliestYear);
-  const year = Math.min(Math.max(pick.year, bounds.earliestYear), lastYear);
+  const year = Math.min(Math.max(pick.year, bounds.earliestYear), lastYearOf(bounds));
   const { months } = wheelRanges({ ...pick, year }, bounds);
   const month = Math.min(Math.max(pick.month, 1), months[months.length - 1]);
   const { days } = wheelRanges({ year, month, day: 1 }, bounds);

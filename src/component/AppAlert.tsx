@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Adapt } from '../global/Adapt';
 import { LinearGradient } from '../platform/LinearGradient';
+import { Backdrop, useOpening } from './Backdrop';
 
 export interface AppAlertButton {
   text: string;
@@ -30,7 +31,6 @@ export interface AppAlertProps {
 }
 
 const SLIDE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 function WarningMark() {
   return (
@@ -60,24 +60,20 @@ function AlertButton({ button, onPress }: { button: AppAlertButton; onPress: () 
 
 /** A modal alert that rises from the bottom over a dimmed screen. */
 export function AppAlert({ options, onDismiss, onButton }: AppAlertProps) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
-  }, [progress]);
+  const progress = useOpening(SLIDE_MS);
   const translateY = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [Math.max(Adapt.screenH(), 400), 0],
   });
   return (
     <View style={StyleSheet.absoluteFill} testID="AppAlert">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityLabel="关闭提示"
-          testID="AppAlert-overlay"
-        />
-      </Animated.View>
+      <Backdrop
+        progress={progress}
+        color="rgba(0, 0, 0, 0.55)"
+        onPress={onDismiss}
+        accessibilityLabel="关闭提示"
+        testID="AppAlert-overlay"
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           style={[styles.panel, { transform: [{ translateY }] }]}
@@ -108,7 +104,6 @@ export function AppAlert({ options, onDismiss, onButton }: AppAlertProps) {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
     width: '84%',

@@ -5,7 +5,6 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,9 +23,10 @@ import {
   type DayPick,
 } from '../common/DateRules';
 import { Adapt } from '../global/Adapt';
+import { Backdrop, useOpening } from './Backdrop';
 import { showOverlay } from '../global/Toast';
 
-const useNativeDriver = Platform.OS !== 'web';
+const DIM = 'rgba(0, 0, 0, 0.4)';
 const SLIDE_MS = 200;
 const GREEN = '#28D063';
 
@@ -58,22 +58,18 @@ export function BottomPanel({
   children,
 }: BottomPanelProps) {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
-  }, [progress]);
+  const progress = useOpening(SLIDE_MS);
   const full = height + bottom;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [full, 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityLabel="关闭"
-          testID={testID ? `${testID}-outside` : undefined}
-        />
-      </Animated.View>
+      <Backdrop
+        progress={progress}
+        color={DIM}
+        onPress={onDismiss}
+        accessibilityLabel="关闭"
+        testID={testID ? `${testID}-outside` : undefined}
+      />
       <Animated.View
         style={[
           styles.panel,
@@ -180,6 +176,12 @@ export interface DatePickerProps {
   onChange: (date: Date) => void;
 }
 
+const WHEELS = [
+  { part: 'year', suffix: '年' },
+  { part: 'month', suffix: '月' },
+  { part: 'day', suffix: '日' },
+] as const;
+
 /** Year, month and day wheels; the day wheel follows the month's length. */
 export function DatePicker({
   initial,
@@ -198,27 +200,16 @@ export function DatePicker({
   };
   return (
     <View style={styles.picker} testID="DatePicker">
-      <Wheel
-        values={ranges.years}
-        value={pick.year}
-        suffix="年"
-        onChange={(year) => change({ year })}
-        testID="DatePicker-year"
-      />
-      <Wheel
-        values={ranges.months}
-        value={pick.month}
-        suffix="月"
-        onChange={(month) => change({ month })}
-        testID="DatePicker-month"
-      />
-      <Wheel
-        values={ranges.days}
-        value={pick.day}
-        suffix="日"
-        onChange={(day) => change({ day })}
-        testID="DatePicker-day"
-      />
+      {WHEELS.map(({ part, suffix }) => (
+        <Wheel
+          key={part}
+          values={ranges[`${part}s`]}
+          value={pick[part]}
+          suffix={suffix}
+          onChange={(v) => change({ [part]: v })}
+          testID={`DatePicker-${part}`}
+        />
+      ))}
     </View>
   );
 }
@@ -267,7 +258,6 @@ export class DatePopup {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panel: {
     position: 'absolute',
     left: 0,

@@ -1,18 +1,19 @@
 // Toasts, the chooser sheet and alerts are drawn by one overlay, ToastHost,
 // which the root view mounts over the navigator. Browsers have no toast
 // service, and one look on every platform is better anyway.
-import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useEffect, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppAlert, type AppAlertOptions } from '../component/AppAlert';
+import { Backdrop, useOpening } from '../component/Backdrop';
 import { SystemSettings } from '../platform/SystemSettings';
 import { Adapt } from './Adapt';
 import { useAppTheme } from './ThemeSwitcher';
 import { ThemeUtils } from './ThemeUtils';
 
 const TOAST_MS = 2000;
+const TOAST_FADE_MS = 150;
 const SHEET_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 type OnSelect = (index: number, text: string) => void;
 
@@ -20,7 +21,11 @@ interface OverlayState {
   toast?: { id: number; text: string };
   sheet?: { id: number; items: readonly string[]; onSelect: OnSelect };
   alerts: readonly { id: number; options: AppAlertOptions }[];
-  panels: readonly { id: number; render: (close: () => void) => React.ReactNode }[];
+  panels: readonly {
+    id: number;
+    render: (close: () => void) => React.ReactNode;
+    close: () => void;
+  }[];
 }
 
 let overlay: OverlayState = { alerts: [], panels: [] };
@@ -64,7 +69,7 @@ export function showOverlay(render: (close: () => void) => React.ReactNode): () 
       update({ panels: overlay.panels.filter((p) => p.id !== id) });
     }
   };
-  update({ panels: [...overlay.panels, { id, render }] });
+  update({ panels: [...overlay.panels, { id, render, close }] });
   return close;
 }
 
@@ -113,10 +118,7 @@ export class Toast {
 }
 
 function ToastBubble({ text }: { text: string }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver }).start();
-  }, [opacity]);
+  const opacity = useOpening(TOAST_FADE_MS);
   return (
     <View style={styles.toastLayer} pointerEvents="none">
       <Animated.View style={[styles.toast, { opacity }]} testID="Toast-tips">
@@ -130,10 +132,7 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
   const theme = useAppTheme();
   const dark = ThemeUtils.isDark(theme);
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: SHEET_MS, useNativeDriver }).start();
-  }, [progress]);
+  const progress = useOpening(SHEET_MS);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   const choose = (index: number) => {
     closeSheet();
@@ -142,14 +141,13 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
   };
   return (
     <View style={StyleSheet.absoluteFill} testID="Toast-sheet">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={closeSheet}
-          accessibilityLabel="关闭"
-          testID="Toast-sheet-outside"
-        />
-      </Animated.View>
+      <Backdrop
+        progress={progress}
+        color="rgba(0, 0, 0, 0.54)"
+        onPress={closeSheet}
+        accessibilityLabel="关闭"
+        testID="Toast-sheet-outside"
+      />
       <Animated.View
         style={[
           styles.sheet,
@@ -173,14 +171,14 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
   );
 }
 
+// A component of its own, so hooks in a caller's render belong to its panel.
 function OverlayPanel({
-  id,
   render,
+  close,
 }: {
-  id: number;
   render: (close: () => void) => React.ReactNode;
+  close: () => void;
 }) {
-  const close = () => update({ panels: overlay.panels.filter((p) => p.id !== id) });
   return <>{render(close)}</>;
 }
 
@@ -208,8 +206,8 @@ export function ToastHost() {
           onSelect={state.sheet.onSelect}
         />
       )}
-      {state.panels.map(({ id, render }) => (
-        <OverlayPanel key={id} id={id} render={render} />
+      {state.panels.map(({ id, render, close }) => (
+        <OverlayPanel key={id} render={render} close={close} />
       ))}
       {state.alerts.map(({ id, options }) => (
         <AppAlert
@@ -240,7 +238,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   toastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: {
     width: '100%',

@@ -55,28 +55,21 @@ export function AddChildPage() {
   const [nickText, setNickText] = useState('');
   const [sex, setSex] = useState(0);
   const [birthday, setBirthday] = useState(0);
-  // The record as it is posted; the key order is the body's order.
-  const record = useRef({ nick_name: '', birthday: 0, sex: 0, avater_url: '' });
   const inFlight = useRef(false);
 
   const blur = () => input.current?.blur();
 
   const chooseSex = (value: number) => {
     blur();
-    record.current.sex = value;
     setSex(value);
   };
 
   const selectDate = () => {
     blur();
     DatePopup.show({
-      initial: initialBirthdayDate(record.current.birthday),
+      initial: initialBirthdayDate(birthday),
       latest: latestBirthdayDate(),
-      earliestYear: 2010,
-      onConfirm: (date) => {
-        record.current.birthday = secondsOfDate(date);
-        setBirthday(record.current.birthday);
-      },
+      onConfirm: (date) => setBirthday(secondsOfDate(date)),
     });
   };
 
@@ -84,7 +77,13 @@ export function AddChildPage() {
     inFlight.current = true;
     let done = false;
     try {
-      const reply = await UserApi.addChildInfo({ ...record.current });
+      // The key order is the body's order.
+      const reply = await UserApi.addChildInfo({
+        nick_name: nickText,
+        birthday,
+        sex,
+        avater_url: '',
+      });
       if (!reply) return;
       if (reply.get('retCode').get('errCode').intValue !== 0) {
         Toast.tips(reply.get('retCode').get('errString').text ?? '');
@@ -109,12 +108,11 @@ export function AddChildPage() {
       Toast.tips('请输入宝贝昵称');
       return;
     }
-    record.current.nick_name = nickText;
-    if (record.current.sex === 0) {
+    if (sex === 0) {
       Toast.tips('请选择宝贝性别');
       return;
     }
-    if (record.current.birthday === 0) {
+    if (birthday === 0) {
       Toast.tips('请选择宝贝生日');
       return;
     }

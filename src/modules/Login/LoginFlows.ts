@@ -99,10 +99,6 @@ export class LoginFlows {
 
   constructor(private readonly host: LoginHost) {}
 
-  get inFlight(): boolean {
-    return this.busy;
-  }
-
   /** False (after the toast and the bounce) when the box is not ticked. */
   agreementGiven(): boolean {
     if (this.host.isAgree()) return true;

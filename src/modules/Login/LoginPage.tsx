@@ -25,6 +25,7 @@ import { exitApp } from '../../platform/AppExit';
 import { LinearGradient } from '../../platform/LinearGradient';
 import { WeChat } from '../../platform/WeChat';
 import { LoginFlows } from './LoginFlows';
+import { SIGN_IN_GRADIENT } from './PhoneLoginPage';
 
 export const CONSENT_KEY = 'userAgrementUrlAlert';
 const CONSENT_DELAY_MS = 300;
@@ -269,12 +270,7 @@ export function LoginPage() {
 
   return (
     <View style={styles.page} testID="LoginPage">
-      <LinearGradient
-        colors={['#F4F7FC', '#DDE6F2']}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <LinearGradient {...SIGN_IN_GRADIENT} style={StyleSheet.absoluteFill} />
       <View style={styles.column}>
         <Image source={appLogo} style={styles.logo} resizeMode="contain" testID="LoginPage-logo" />
         <ShimmerSlogan text="让成长与阅读同行" color={green} />

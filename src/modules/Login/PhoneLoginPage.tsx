@@ -26,10 +26,12 @@ import { PlatformPhoneIcon } from './PhoneIcons';
 export const PHONE_MAX_LENGTH = 11;
 const GREY = '#8A8A8A';
 
-// The sign-in page's light grey-blue wash, top to bottom (the same colours as LoginPage).
-export const PHONE_PAGE_GRADIENT = ['#F4F7FC', '#DDE6F2'] as const;
-const TOP = { x: 0.5, y: 0 };
-const BOTTOM = { x: 0.5, y: 1 };
+// The light grey-blue wash behind every sign-in page, top to bottom.
+export const SIGN_IN_GRADIENT = {
+  colors: ['#F4F7FC', '#DDE6F2'],
+  start: { x: 0.5, y: 0 },
+  end: { x: 0.5, y: 1 },
+} as const;
 
 // On web a tap on a field also reaches the column around it; it must not
 // take away the focus the tap just gave.
@@ -56,7 +58,7 @@ export function isChinaPhoneLegal(text: string): boolean {
 /** The washed background with a scrolling column; a tap anywhere outside a field closes the keyboard. */
 export function PhonePageBody({ children, testID }: { children: React.ReactNode; testID: string }) {
   return (
-    <LinearGradient colors={PHONE_PAGE_GRADIENT} start={TOP} end={BOTTOM} style={styles.fill}>
+    <LinearGradient {...SIGN_IN_GRADIENT} style={styles.fill}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable
           accessible={false}

@@ -5,7 +5,7 @@ import { PinInputTextField, UnderlineDecoration } from '../../component/PinInput
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { FeedbackIcon, PhoneIcon } from './PhoneIcons';
 import { PhonePageBody } from './PhoneLoginPage';
-import { PinCountdown, type PinCountdownState } from './PinCountdown';
+import { PIN_COUNTDOWN_INITIAL, PinCountdown, type PinCountdownState } from './PinCountdown';
 
 const BLUE = '#2196F3';
 const GREY = '#9E9E9E';
@@ -44,11 +44,7 @@ export function PhonePinPage({ phoneNumber }: PhonePinPageProps) {
   const inputRef = useRef<TextInput>(null);
   const lastCode = useRef<string | undefined>(undefined);
   const countdownRef = useRef<PinCountdown | undefined>(undefined);
-  const [countdown, setCountdown] = useState<PinCountdownState>({
-    secondsLeft: 60,
-    countdownText: '',
-    counting: true,
-  });
+  const [countdown, setCountdown] = useState<PinCountdownState>(PIN_COUNTDOWN_INITIAL);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [decoration] = useState(
     () =>

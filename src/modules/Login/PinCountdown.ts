@@ -10,16 +10,19 @@ export interface PinCountdownState {
 export const PIN_COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
+/** Before the first start: the line is shown, still without its text. */
+export const PIN_COUNTDOWN_INITIAL: PinCountdownState = {
+  secondsLeft: PIN_COUNTDOWN_SECONDS,
+  countdownText: '',
+  counting: true,
+};
+
 /**
  * The 60-second wait before a new code may be asked for: "00:60" at once,
  * one second off per tick down to "00:0", and one tick later it ends.
  */
 export class PinCountdown {
-  private _state: PinCountdownState = {
-    secondsLeft: PIN_COUNTDOWN_SECONDS,
-    countdownText: '',
-    counting: true,
-  };
+  private _state: PinCountdownState = PIN_COUNTDOWN_INITIAL;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly onChange: (state: PinCountdownState) => void) {}

@@ -103,8 +103,11 @@ function ProfileBody({ child }: { child: JsonMap }) {
     if (!busy.current) action();
   };
 
+  const avatar = typeof record['avater_url'] === 'string' ? record['avater_url'] : '';
+  const nick = typeof record['nick_name'] === 'string' ? record['nick_name'] : '';
+  const birthday = typeof record['birthday'] === 'number' ? record['birthday'] : undefined;
+
   const editNick = async () => {
-    const nick = typeof record['nick_name'] === 'string' ? record['nick_name'] : '';
     const result = await Application.router.navigateTo(
       '/editChildNickPage?nick=' + encodeURIComponent(nick),
     );
@@ -114,11 +117,9 @@ function ProfileBody({ child }: { child: JsonMap }) {
   };
 
   const selectDate = () => {
-    const stored = profile.record['birthday'];
     DatePopup.show({
-      initial: initialBirthdayDate(typeof stored === 'number' ? stored : 0),
+      initial: initialBirthdayDate(birthday),
       latest: latestBirthdayDate(),
-      earliestYear: 2010,
       onConfirm: (date) => {
         if (!busy.current) void requestSetChildInfo({ birthday: secondsOfDate(date) });
       },
@@ -180,10 +181,6 @@ function ProfileBody({ child }: { child: JsonMap }) {
       ],
       'ChildAvatarSheet',
     );
-
-  const avatar = typeof record['avater_url'] === 'string' ? record['avater_url'] : '';
-  const nick = typeof record['nick_name'] === 'string' ? record['nick_name'] : '';
-  const birthday = typeof record['birthday'] === 'number' ? record['birthday'] : undefined;
 
   return (
     <ScrollView style={styles.body}>
