@@ -5,6 +5,7 @@ import { userForToken } from './auth';
 import type { Catalogue } from './catalogue/index';
 import {
   ApiError,
+  JSON_TYPE,
   PayloadTooLarge,
   bearerToken,
   envelope,
@@ -43,13 +44,29 @@ const JSON_LIMIT = 1024 * 1024;
 const FORM_LIMIT = 8 * 1024 * 1024;
 const TAKE_LIMIT = 20 * 1024 * 1024;
 
-export const RELOGIN = '登录已失效，请重新登录';
+const RELOGIN = '登录已失效，请重新登录';
 
 function formSummary(form: Multipart): unknown {
   return {
     fields: [...form.fields.keys()],
     files: form.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
   };
+}
+
+/** The body, or null once the request has been answered with 413 or dropped. */
+async function readOrRefuse(
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+  tooLarge: unknown,
+): Promise<Buffer | null> {
+  try {
+    return await readBody(req, limit);
+  } catch (e) {
+    if (e instanceof PayloadTooLarge) sendJson(res, tooLarge, 413, { Connection: 'close' });
+    else res.destroy();
+    return null;
+  }
 }
 
 function delay(deps: AppDeps, ms: number): Promise<void> {
@@ -76,10 +93,7 @@ async function applyFault(
   if ('status' in fault) {
     sendJson(res, envelope({}, fault.status, `HTTP ${fault.status}`), fault.status);
   } else if ('emptyBody' in fault) {
-    res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': '0',
-    });
+    res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': '0' });
     res.end();
   } else if ('nonJson' in fault) {
     sendText(
@@ -107,15 +121,13 @@ async function handleApi(
   const route: ApiRoute | undefined = API_ROUTES.get(pathname);
   const multipart = route !== undefined && !route.public && route.multipart === true;
   const user: User | null = userForToken(deps.store, bearerToken(req));
-  let raw: Buffer;
-  try {
-    raw = await readBody(req, multipart ? FORM_LIMIT : JSON_LIMIT);
-  } catch (e) {
-    if (e instanceof PayloadTooLarge)
-      sendJson(res, envelope({}, 413, '请求过大'), 413, { Connection: 'close' });
-    else res.destroy();
-    return;
-  }
+  const raw = await readOrRefuse(
+    req,
+    res,
+    multipart ? FORM_LIMIT : JSON_LIMIT,
+    envelope({}, 413, '请求过大'),
+  );
+  if (!raw) return;
   let body: JsonObject = {};
   let form: Multipart | undefined;
   let parseError: ApiError | null = null;
@@ -171,15 +183,8 @@ async function handleCloudUpload(
     sendJson(res, { error: 'method not allowed' }, 405, { Allow: 'POST' });
     return;
   }
-  let raw: Buffer;
-  try {
-    raw = await readBody(req, TAKE_LIMIT);
-  } catch (e) {
-    if (e instanceof PayloadTooLarge)
-      sendJson(res, { error: 'file too large' }, 413, { Connection: 'close' });
-    else res.destroy();
-    return;
-  }
+  const raw = await readOrRefuse(req, res, TAKE_LIMIT, { error: 'file too large' });
+  if (!raw) return;
   const boundary = multipartBoundary(req.headers['content-type']);
   let form: Multipart | null = null;
   try {

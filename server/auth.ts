@@ -14,10 +14,9 @@ export function signIn(
   identity: string,
   accountType: number,
   channel: string,
-): { user: User; token: string; created: boolean } {
+): { user: User; token: string } {
   let id = store.identities.get(identity);
   let user = id === undefined ? undefined : store.users.get(id);
-  const created = !user;
   if (!user) {
     id = store.newUserId();
     user = {
@@ -34,7 +33,7 @@ export function signIn(
   }
   const token = newSecret();
   store.tokens.set(token, user.id);
-  return { user, token, created };
+  return { user, token };
 }
 
 export function userForToken(store: Store, token: string): User | null {

@@ -60,7 +60,7 @@ const SECRET_KEYS = new Set([
   'authorization_code',
   'wxcode',
 ]);
-export const MASK = '***';
+const MASK = '***';
 
 export function maskSecrets(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(maskSecrets);

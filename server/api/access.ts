@@ -10,6 +10,16 @@ export function bookOr404(ctx: BaseContext, id: number): Book {
   return b;
 }
 
+/** The books of these ids that exist, in the order given. */
+export function booksByIds(ctx: BaseContext, ids: Iterable<number>): Book[] {
+  const out: Book[] = [];
+  for (const i of ids) {
+    const b = ctx.catalogue.book(i);
+    if (b) out.push(b);
+  }
+  return out;
+}
+
 export function ownChild(ctx: UserContext, childId: number): Child {
   const c = ctx.store.children.get(childId);
   if (!c) throw new ApiError(404, '宝贝档案不存在');

@@ -2,7 +2,7 @@
 import { summary, type Book } from '../catalogue/books';
 import { ApiError } from '../http';
 import type { Store } from '../store';
-import { bookOr404, ownChild } from './access';
+import { bookOr404, booksByIds, ownChild } from './access';
 import type { ApiRoute, UserContext } from './route';
 import { id, idList, int, level, optId, pageOf, paging, text } from './validate';
 
@@ -26,24 +26,12 @@ function isFavourite(ctx: UserContext, bookId: number): boolean {
   return ctx.store.favouritesOf(ctx.user.id).has(bookId);
 }
 
-function byIds(ctx: UserContext, ids: number[]): Book[] {
-  return ids.map((i) => ctx.catalogue.book(i)).filter((b): b is Book => b !== undefined);
-}
-
 /** Books of the user's records, most recently read first, each once. */
 function readBooks(ctx: UserContext): Book[] {
-  const seen = new Set<number>();
-  const out: Book[] = [];
   const mine = ctx.store.readRecords
     .filter((r) => r.userId === ctx.user.id)
     .sort((a, b) => b.seq - a.seq);
-  for (const r of mine) {
-    if (seen.has(r.bookId)) continue;
-    seen.add(r.bookId);
-    const b = ctx.catalogue.book(r.bookId);
-    if (b) out.push(b);
-  }
-  return out;
+  return booksByIds(ctx, new Set(mine.map((r) => r.bookId)));
 }
 
 export const bookRoutes: ApiRoute[] = [
@@ -100,7 +88,7 @@ export const bookRoutes: ApiRoute[] = [
   {
     path: '/api/v1/book/getBookListByIds',
     handle(ctx) {
-      const books = byIds(ctx, idList(ctx.body, 'bookids'));
+      const books = booksByIds(ctx, idList(ctx.body, 'bookids'));
       // Callers send page 0 (book shuttle) or 1 (bedtime playlist) for the first page.
       const p = pageOf(books, paging(ctx.body, 1));
       return { bookList: p.list.map(summary), page: p.page };
@@ -115,7 +103,7 @@ export const bookRoutes: ApiRoute[] = [
   {
     path: '/api/v1/book/childDailyBookList',
     handle(ctx) {
-      const books = byIds(ctx, idList(ctx.body, 'bookids', 50));
+      const books = booksByIds(ctx, idList(ctx.body, 'bookids', 50));
       const childId = optId(ctx.body, 'child_id');
       const params: Record<string, number> = {};
       if (childId !== 0) {

@@ -1,7 +1,7 @@
 // Favourite books.
-import { summary, type Book } from '../catalogue/books';
+import { summary } from '../catalogue/books';
 import { ApiError, type JsonObject } from '../http';
-import { bookOr404 } from './access';
+import { bookOr404, booksByIds } from './access';
 import type { ApiRoute } from './route';
 import { id, int, optInt, pageOf, paging } from './validate';
 
@@ -33,11 +33,10 @@ export const collectRoutes: ApiRoute[] = [
     path: '/api/v1/collect/user_fav_book_list',
     handle(ctx) {
       const pg = paging(ctx.body);
-      const books = [...ctx.store.favouritesOf(ctx.user.id)]
+      const newestFirst = [...ctx.store.favouritesOf(ctx.user.id)]
         .sort((a, b) => b[1] - a[1])
-        .map(([bookId]) => ctx.catalogue.book(bookId))
-        .filter((b): b is Book => b !== undefined);
-      const p = pageOf(books, pg);
+        .map(([bookId]) => bookId);
+      const p = pageOf(booksByIds(ctx, newestFirst), pg);
       return { collectList: p.list.map(summary), page: p.page };
     },
   },

@@ -6,12 +6,12 @@ import { ownGroup } from './access';
 import { RawJson, type ApiRoute } from './route';
 import { groupId, text } from './validate';
 
-export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
 const TAKE_KEY = /^tape\/(\d+)\/([0-9a-f]{32})\/([1-9]\d{0,3})\.m4a$/;
 
 /** The type of an uploaded picture, from its first bytes; the client's word is not taken. */
-export function imageType(data: Buffer): string | null {
+function imageType(data: Buffer): string | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
     return 'image/jpeg';
   if (

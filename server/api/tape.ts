@@ -1,8 +1,8 @@
 // Family recordings: groups of takes, one per page.
-import { summary, type Book } from '../catalogue/books';
+import { summary } from '../catalogue/books';
 import { ApiError } from '../http';
 import type { TapeGroup } from '../store';
-import { bookOr404, ownGroup } from './access';
+import { bookOr404, booksByIds, ownGroup } from './access';
 import type { ApiRoute, UserContext } from './route';
 import { GROUP_ID, groupId, id, int, optInt, pageOf, paging, text } from './validate';
 
@@ -119,15 +119,7 @@ export const tapeRoutes: ApiRoute[] = [
     path: '/api/v1/user_tape/user_tape_book_list',
     handle(ctx) {
       const pg = paging(ctx.body);
-      const seen = new Set<number>();
-      const books: Book[] = [];
-      for (const g of savedGroups(ctx)) {
-        const b = ctx.catalogue.book(g.book_id);
-        if (b && !seen.has(b.id)) {
-          seen.add(b.id);
-          books.push(b);
-        }
-      }
+      const books = booksByIds(ctx, new Set(savedGroups(ctx).map((g) => g.book_id)));
       const p = pageOf(books, pg);
       return { bookList: p.list.map(summary), page: p.page };
     },

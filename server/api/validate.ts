@@ -87,7 +87,7 @@ export function level(body: JsonObject): string {
   return v;
 }
 
-export const MAX_LIMIT = 100;
+const MAX_LIMIT = 100;
 
 /** "page" and "limit"; firstPage 1 for the lists whose callers count from 1 (0 then means 1 too). */
 export function paging(

@@ -1,14 +1,7 @@
 // The sample books: built the same way on every run.
-import {
-  CHINESE_TITLES,
-  ENGLISH_TITLES,
-  description,
-  pageText,
-  type Creature,
-  type TitleSeed,
-} from './titles';
+import { CHINESE_TITLES, ENGLISH_TITLES, description, pageText, type TitleSeed } from './titles';
 
-export const LEVELS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
+const LEVELS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
 
 export interface PageSpec {
   text: string;
@@ -29,27 +22,26 @@ export interface Book {
   pages: PageSpec[];
   /** Resource paths of this book start with "/" or not; the app must take both. */
   slash: boolean;
-  creature: Creature;
   topicTags: number[];
   ageTag: number;
   langTag: number;
 }
 
-export const FIRST_BOOK_ID = 1001;
-export const BOOK_COUNT = 48;
+const FIRST_BOOK_ID = 1001;
+const BOOK_COUNT = 48;
 
 // Books with narration gaps, by their position in the catalogue.
 const NO_NARRATION = 5; // book 1006: version 1, not a single narrated page
 const SOME_NARRATION = 8; // book 1009: version 1, narration on some pages only
 const SILENT_LAST_PAGE = 10; // book 1011: version 2, last page has a 0:00 span
 
-export function ageTagFor(level: string): number {
+function ageTagFor(level: string): number {
   if (level === 'a' || level === 'b') return 11;
   if (level === 'c' || level === 'd') return 12;
   return 13;
 }
 
-export const AGE_TEXT: Record<number, string> = { 11: '0-3岁', 12: '3-6岁', 13: '6岁以上' };
+const AGE_TEXT: Record<number, string> = { 11: '0-3岁', 12: '3-6岁', 13: '6岁以上' };
 
 export function buildBooks(): Book[] {
   const books: Book[] = [];
@@ -88,7 +80,6 @@ export function buildBooks(): Book[] {
       orientation: i % 5 === 2 ? 1 : 2,
       pages,
       slash: i % 2 === 0,
-      creature: seed.creature,
       topicTags: first === second ? [first] : [first, second],
       ageTag: ageTagFor(level),
       langTag: english ? 22 : 21,
@@ -97,11 +88,11 @@ export function buildBooks(): Book[] {
   return books;
 }
 
-export function resPath(book: Book, rest: string): string {
+function resPath(book: Book, rest: string): string {
   return (book.slash ? '/' : '') + `res/book/${book.id}/${rest}`;
 }
 
-export function coverPath(book: Book): string {
+function coverPath(book: Book): string {
   return `/res/cover/${book.id}.png`;
 }
 
@@ -115,7 +106,7 @@ export function summary(book: Book): Record<string, unknown> {
 }
 
 /** "m:ss.xx" */
-export function mark(ms: number): string {
+function mark(ms: number): string {
   const m = Math.floor(ms / 60000);
   const rest = ms - m * 60000;
   const s = Math.floor(rest / 1000);
@@ -124,7 +115,7 @@ export function mark(ms: number): string {
 }
 
 /** Start of each page's span in the whole-book narration of a version 2 book. */
-export function spanStarts(book: Book): number[] {
+function spanStarts(book: Book): number[] {
   const starts: number[] = [];
   let t = 0;
   for (const p of book.pages) {

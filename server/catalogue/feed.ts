@@ -53,4 +53,4 @@ export function banners(webBase: string): Record<string, unknown>[] {
   ];
 }
 
-export const BANNER_COUNT = 4;
+export const BANNER_COUNT = banners('').length;

@@ -1,6 +1,6 @@
 // Seeded randomness, so every run builds the same catalogue and media.
 
-export function hashSeed(text: string): number {
+function hashSeed(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

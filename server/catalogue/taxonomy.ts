@@ -1,7 +1,7 @@
 // Tags, subjects and series of the sample catalogue, and which books they hold.
 import type { Book } from './books';
 
-export type TagKind = 'topic' | 'age' | 'language';
+type TagKind = 'topic' | 'age' | 'language';
 
 export interface Tag {
   id: number;
@@ -57,15 +57,15 @@ export const SERIES: Series[] = [
   { id: 5, title: '宝宝好习惯', intro: '好习惯的小故事，读完就想试一试。' },
 ];
 
-export function tagCover(id: number): string {
+function tagCover(id: number): string {
   return `/res/tag/${id}.png`;
 }
 
-export function subjectCover(id: number): string {
+function subjectCover(id: number): string {
   return `res/subject/${id}.png`;
 }
 
-export function seriesCover(id: number): string {
+function seriesCover(id: number): string {
   return `/res/series/${id}.png`;
 }
 

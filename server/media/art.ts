@@ -81,7 +81,7 @@ function cloud(r: Raster, x: number, y: number, s: number): void {
 }
 
 /** The hero, standing with its feet at (x, ground), size s. */
-export function hero(
+function hero(
   r: Raster,
   kind: Creature,
   x: number,
@@ -187,7 +187,7 @@ function flowers(
   }
 }
 
-export interface SceneSpec {
+interface SceneSpec {
   seed: number;
   creature: Creature;
   page: number;

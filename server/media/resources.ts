@@ -23,8 +23,8 @@ export interface Resource {
 const PNG = 'image/png';
 const WAV = 'audio/wav';
 
-export const PAGE_LONG = 640;
-export const PAGE_SHORT = 360;
+const PAGE_LONG = 640;
+const PAGE_SHORT = 360;
 
 export class MediaLibrary {
   private readonly cache = new Map<string, Resource>();
@@ -55,7 +55,7 @@ export class MediaLibrary {
     m = /^\/res\/cover\/(\d+)\.png$/.exec(p);
     if (m) {
       const b = this.catalogue.book(Number(m[1]));
-      return b ? { data: coverPicture(210, 273, b.id, b.creature), type: PNG } : null;
+      return b ? { data: coverPicture(210, 273, b.id, b.seed.creature), type: PNG } : null;
     }
     m = /^\/res\/book\/(\d+)\/(page|overlay)-(\d+)\.(png|wav)$/.exec(p);
     if (m) return this.bookFile(Number(m[1]), m[2], Number(m[3]), m[4]);
@@ -84,7 +84,7 @@ export class MediaLibrary {
       return {
         data: pagePicture(w, h, {
           seed: b.id,
-          creature: b.creature,
+          creature: b.seed.creature,
           page: n - 1,
           pages: b.pages.length,
         }),

@@ -1,7 +1,7 @@
 // Narration stand-ins: short tunes as 16-bit mono PCM WAV.
 import { rng } from '../catalogue/random';
 
-export const SAMPLE_RATE = 16000;
+const SAMPLE_RATE = 16000;
 const NOTE_MS = 250;
 const SCALE = [392.0, 440.0, 523.25, 587.33, 659.25, 783.99, 880.0, 1046.5];
 

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { createDecipheriv } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { readSettings } from '../../config/settings';
 import { startServer, type RunningServer } from '../index';
-import { TINY_PNG, guest, post, postForm } from './testkit';
+import { TINY_PNG, bookContent, guest, post, postForm } from './testkit';
 
 let server: RunningServer;
 before(async () => {
@@ -13,16 +11,6 @@ after(() => server.close());
 
 const GROUP_A = 'a'.repeat(32);
 const GROUP_B = 'b'.repeat(32);
-
-function decrypt(b64: string): string {
-  const s = readSettings(process.env);
-  const d = createDecipheriv(
-    'aes-128-cbc',
-    Buffer.from(s.aesKey, 'utf8'),
-    Buffer.from(s.aesIv, 'base64'),
-  );
-  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
-}
 
 describe('envelope and sign-in', () => {
   test('guest sign-in, add child, user_info', async () => {
@@ -364,7 +352,7 @@ describe('book detail', () => {
     ]) {
       assert.ok(k in v1.book, k);
     }
-    const c1 = JSON.parse(decrypt(v1.book.book_json));
+    const c1 = bookContent(v1.book.book_json);
     assert.equal(c1.version, 1);
     assert.equal(c1.orientation, 2);
     assert.equal(c1.pages.length, v1.book.page_num);
@@ -374,7 +362,7 @@ describe('book detail', () => {
     assert.match(c1.pages[0].text, /[\u4e00-\u9fff]/);
 
     const v2 = await post(server, '/api/v1/book/bookDetail', { id: '1002' }, token);
-    const c2 = JSON.parse(decrypt(v2.book.book_json));
+    const c2 = bookContent(v2.book.book_json);
     assert.equal(c2.version, 2);
     assert.match(c2.audio_src, /book\.wav$/);
     assert.match(c2.title, /[\u4e00-\u9fff]/);
@@ -397,7 +385,7 @@ describe('book detail', () => {
     let englishOnly = 0;
     for (const id of ids) {
       const { book } = await post(server, '/api/v1/book/bookDetail', { id }, token);
-      const c = JSON.parse(decrypt(book.book_json));
+      const c = bookContent(book.book_json);
       if (book.name_zh === undefined) englishOnly++;
       const narrated = c.pages.filter((p: any) =>
         c.version === 1 ? p.audio_src : p.sound_end !== '0:00.00',

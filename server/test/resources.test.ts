@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { createDecipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { readSettings } from '../../config/settings';
 import { crc32 } from '../media/png';
 import { startServer, type RunningServer } from '../index';
-import { guest, post } from './testkit';
+import { bookContent, guest, post } from './testkit';
 
 let server: RunningServer;
 let web: string;
@@ -93,18 +91,6 @@ function markMs(mark: string): number {
   return Number(m) * 60000 + Math.round(Number(s) * 1000);
 }
 
-function decrypt(b64: string): any {
-  const s = readSettings(process.env);
-  const d = createDecipheriv(
-    'aes-128-cbc',
-    Buffer.from(s.aesKey, 'utf8'),
-    Buffer.from(s.aesIv, 'base64'),
-  );
-  return JSON.parse(
-    Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8'),
-  );
-}
-
 describe('resource host', () => {
   test('pictures are valid PNGs of the right shape, different per book', async () => {
     const cases: [string, number, number, number][] = [
@@ -138,7 +124,7 @@ describe('resource host', () => {
 
   test('narration lengths match the book: a file per page, or one file that the marks cut', async () => {
     const { token } = await guest(server, 'res-audio');
-    const v1 = decrypt(
+    const v1 = bookContent(
       (await post(server, '/api/v1/book/bookDetail', { id: 1001 }, token)).book.book_json,
     );
     const page = await get('/' + v1.pages[0].audio_src.replace(/^\//, ''));
@@ -146,7 +132,7 @@ describe('resource host', () => {
     assert.ok(wavMs(page.data) >= 1000 && wavMs(page.data) <= 5000);
     // 1011 has a last page without narration: its span is 0:00 and the file ends with the page before.
     for (const id of [1002, 1011]) {
-      const c = decrypt(
+      const c = bookContent(
         (await post(server, '/api/v1/book/bookDetail', { id }, token)).book.book_json,
       );
       const ends = c.pages.map((p: any) => markMs(p.sound_end)).filter((ms: number) => ms > 0);

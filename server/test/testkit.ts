@@ -1,4 +1,6 @@
 // Helpers for the server's own tests.
+import { createDecipheriv } from 'node:crypto';
+import { readSettings } from '../../config/settings';
 import type { RunningServer } from '../index';
 
 export type Reply = Record<string, any>;
@@ -78,3 +80,16 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A book_json deciphered with the app's settings and parsed. */
+export function bookContent(b64: string): any {
+  const s = readSettings(process.env);
+  const d = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(s.aesKey, 'utf8'),
+    Buffer.from(s.aesIv, 'base64'),
+  );
+  return JSON.parse(
+    Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8'),
+  );
+}
