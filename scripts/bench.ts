@@ -1,11 +1,12 @@
 // npm run bench: one line per figure.
-import { createDecipheriv, createCipheriv } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { readSettings } from '../config/settings';
 import { aesCbcDecrypt } from '../src/common/AesCbc';
+import { encryptText } from '../server/crypto';
 import { startServer } from '../server/index';
 import { launchArgs, postJson } from '../e2e/harness';
 import { buildWeb, ensureInstalled, findChromium, root } from './lib.mjs';
@@ -33,11 +34,6 @@ function timeIt(fn: () => void, rounds: number): number {
 function nodeDecrypt(b64: string): string {
   const d = createDecipheriv('aes-128-cbc', key, iv);
   return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
-}
-
-function encrypt(text: string): string {
-  const c = createCipheriv('aes-128-cbc', key, iv);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
 }
 
 function ratioLine(label: string, b64: string): string {
@@ -74,7 +70,7 @@ function generatedBook(pages: number): string {
     audio_src: `/res/bench/page-${i + 1}.wav`,
     text: `第${i + 1}页：小兔子在森林里找朋友，它看见了一只会唱歌的小鸟。`,
   }));
-  return encrypt(JSON.stringify({ pages: entries, orientation: 2, version: 1 }));
+  return encryptText(JSON.stringify({ pages: entries, orientation: 2, version: 1 }), settings);
 }
 
 async function firstScreenMedian(url: string, executablePath: string): Promise<number> {

@@ -118,14 +118,7 @@ function emptyIcon(size: number): Buffer {
   paint(r, polygon([p(24, 47), p(76, 47), p(70, 37), p(30, 37)]), PEACH_DEEP);
   paint(r, polygon([p(30, 37), p(24, 47), p(10, 38), p(17, 29)]), PEACH_LIGHT);
   paint(r, polygon([p(70, 37), p(76, 47), p(90, 38), p(83, 29)]), PEACH_LIGHT);
-  paint(
-    r,
-    intersect(
-      polygon([p(24, 47), p(76, 47), p(73, 82), p(27, 82)]),
-      roundRect(0, 0, 100 * s, 100 * s, 0),
-    ),
-    PEACH,
-  );
+  paint(r, polygon([p(24, 47), p(76, 47), p(73, 82), p(27, 82)]), PEACH);
   paint(r, segment(24 * s, 47 * s, 76 * s, 47 * s, 1.6 * s), PEACH_DEEP);
   paint(r, circle(41 * s, 61 * s, 2.4 * s), INK);
   paint(r, circle(59 * s, 61 * s, 2.4 * s), INK);

@@ -152,6 +152,16 @@ function bandNoise(
   return out;
 }
 
+/** A noise hit at a fixed centre that dies away with time constant `tau`. */
+function noiseBurst(seconds: number, centre: number, q: number, tau: number): Float32Array {
+  return bandNoise(
+    seconds,
+    () => centre,
+    q,
+    (t) => Math.exp(-t / tau),
+  );
+}
+
 /** One-pole low-pass, to soften buzzy waves. */
 function lowpass(samples: Float32Array, cutoff: number): Float32Array {
   const a = Math.exp((-2 * Math.PI * cutoff) / RATE);
@@ -208,12 +218,7 @@ function pageFlip(): Float32Array {
     (t) => Math.sin(Math.PI * Math.min(1, t / 0.3)) ** 1.5,
   );
   // and lands with a soft papery flap
-  const flap = bandNoise(
-    0.06,
-    () => 1400,
-    0.9,
-    (t) => Math.exp(-t / 0.015),
-  );
+  const flap = noiseBurst(0.06, 1400, 0.9, 0.015);
   const tr = new Track(len);
   tr.add(0, swish);
   tr.add(0.27, flap, 0.8);
@@ -224,16 +229,7 @@ function click(): Float32Array {
   const tr = new Track(0.2);
   tr.add(0, tone(1900, 0.05, { attack: 0.001, decay: 0.008 }));
   tr.add(0, tone(3800, 0.03, { attack: 0.001, decay: 0.004 }), 0.3);
-  tr.add(
-    0,
-    bandNoise(
-      0.01,
-      () => 5000,
-      1,
-      (t) => Math.exp(-t / 0.002),
-    ),
-    0.4,
-  );
+  tr.add(0, noiseBurst(0.01, 5000, 1, 0.002), 0.4);
   return finish(tr.data, 0.75);
 }
 
@@ -415,12 +411,7 @@ function medal(): Float32Array {
   while (t < roll) {
     const level = 0.25 + 0.75 * (t / roll);
     const hit = mix(
-      bandNoise(
-        0.05,
-        () => 2200,
-        0.7,
-        (x) => Math.exp(-x / 0.012),
-      ),
+      noiseBurst(0.05, 2200, 0.7, 0.012),
       tone(190, 0.04, { attack: 0.001, decay: 0.01 }).map((v) => v * 0.5),
     );
     tr.add(t, hit, level);

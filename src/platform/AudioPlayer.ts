@@ -411,7 +411,6 @@ export class ExpoBackedAudioPlayer extends BaseAudioPlayer implements AudioPlaye
 const expoFactory: AudioPlayerFactory = (options) => new ExpoBackedAudioPlayer(options);
 let factory: AudioPlayerFactory = expoFactory;
 
-/** Creates a player; tests swap the implementation with `setAudioPlayerFactory`. */
 let autoplayGuard = false;
 
 /**
@@ -431,6 +430,7 @@ function guardAutoplayRefusals(): void {
   });
 }
 
+/** Creates a player; tests swap the implementation with `setAudioPlayerFactory`. */
 export function createAudioPlayer(options: AudioPlayerOptions = {}): AudioPlayer {
   guardAutoplayRefusals();
   return factory(options);

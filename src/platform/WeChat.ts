@@ -52,9 +52,6 @@ export const WeChat = {
   isInstalled(): Promise<boolean> {
     return backend.isInstalled();
   },
-  sendAuth(scope: string, state: string): Promise<boolean> {
-    return backend.sendAuth(scope, state);
-  },
   onResponse(listener: (r: WeChatResponse) => void): { cancel(): void } {
     const off = backend.subscribe(listener);
     return { cancel: off };
