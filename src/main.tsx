@@ -24,6 +24,7 @@ import { AppStack } from './routers/AppStack';
 import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
 import { Routes } from './routers/routers';
+import { describeError } from './common/describeError';
 
 /** Prepares the client, the route table and the preferences; done when the store is open. */
 export async function configApp(): Promise<void> {
@@ -130,7 +131,7 @@ function Boot() {
         if (live) setState('ready');
       })
       .catch((e: unknown) => {
-        console.log('start-up failed:', e instanceof Error ? e.message : String(e));
+        console.log('start-up failed:', describeError(e));
         startup = undefined;
         if (live) setState('failed');
       });

@@ -3,6 +3,8 @@
 // before any receiver runs, yet receivers still run before the next timer or
 // frame. A microtask also needs no timer to be cleaned up.
 
+import { describeError } from './describeError';
+
 /** The server rejected the signed-in account. */
 export class NeedReLoginEvent {}
 
@@ -39,10 +41,7 @@ export class EventBus {
         try {
           s.callback(event);
         } catch (e) {
-          console.log(
-            'event bus: a subscriber failed:',
-            e instanceof Error ? e.message : String(e),
-          );
+          console.log('event bus: a subscriber failed:', describeError(e));
         }
       }
     });

@@ -3,6 +3,7 @@
 // leaves; the web build only has URLs (blob:, data:, http), fetched into a Blob.
 import { File as FsFile } from 'expo-file-system';
 import { Platform } from 'react-native';
+import { describeError } from '../common/describeError';
 
 /** A file part as React Native's FormData takes it. */
 interface NativeFilePart {
@@ -21,7 +22,7 @@ async function readWebFile(path: string): Promise<Blob> {
   try {
     res = await fetch(path);
   } catch (e) {
-    throw unreadable(path, e instanceof Error ? e.message : String(e));
+    throw unreadable(path, describeError(e));
   }
   if (!res.ok) throw unreadable(path, `status ${res.status}`);
   return res.blob();
@@ -32,7 +33,7 @@ function nativeFileSize(uri: string): number {
   try {
     info = new FsFile(uri).info();
   } catch (e) {
-    throw unreadable(uri, e instanceof Error ? e.message : String(e));
+    throw unreadable(uri, describeError(e));
   }
   if (!info.exists) throw unreadable(uri, 'no such file');
   return info.size ?? 0;

@@ -7,6 +7,7 @@ import { File as FsFile } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
+import { describeError } from '../common/describeError';
 
 export interface PickImageOptions {
   /** Widest the result may be, in pixels; no height limit. */
@@ -41,7 +42,7 @@ async function shrink(
     return { uri: saved.uri };
   } catch (e) {
     // An image the manipulator cannot decode still goes up as picked.
-    console.log('image shrink failed:', e instanceof Error ? e.message : String(e));
+    console.log('image shrink failed:', describeError(e));
     return { uri: asset.uri, size: asset.fileSize };
   }
 }
@@ -52,7 +53,7 @@ const expoBackend: ImagePickerBackend = {
       const answer = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
       return answer.granted;
     } catch (e) {
-      console.log('photo permission failed:', e instanceof Error ? e.message : String(e));
+      console.log('photo permission failed:', describeError(e));
       return false;
     }
   },

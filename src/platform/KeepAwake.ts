@@ -1,12 +1,13 @@
 // Our layer over the screen wake lock. Many browsers have none, and a web
 // wake lock can be refused (hidden tab); the screen then simply may sleep.
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { describeError } from '../common/describeError';
 
 async function quietly(what: string, tag: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    console.log(`keep awake: ${what} "${tag}" failed:`, e instanceof Error ? e.message : String(e));
+    console.log(`keep awake: ${what} "${tag}" failed:`, describeError(e));
   }
 }
 

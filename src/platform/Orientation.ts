@@ -1,12 +1,13 @@
 // Our layer over screen orientation. Browsers (and some devices) cannot lock
 // the screen; a page asking for a lock must still open, so failures only log.
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { describeError } from '../common/describeError';
 
 async function quietly(what: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    console.log(`orientation: ${what} not available:`, e instanceof Error ? e.message : String(e));
+    console.log(`orientation: ${what} not available:`, describeError(e));
   }
 }
 

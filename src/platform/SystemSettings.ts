@@ -1,4 +1,5 @@
 import { Linking, Platform } from 'react-native';
+import { describeError } from '../common/describeError';
 
 async function openAppSettings(): Promise<void> {
   if (Platform.OS === 'web') {
@@ -8,7 +9,7 @@ async function openAppSettings(): Promise<void> {
   try {
     await Linking.openSettings();
   } catch (e) {
-    console.log('system settings: could not open:', e instanceof Error ? e.message : String(e));
+    console.log('system settings: could not open:', describeError(e));
   }
 }
 

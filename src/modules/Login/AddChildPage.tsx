@@ -11,6 +11,7 @@ import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
+import { describeError } from '../../common/describeError';
 
 const FILL = '#F5F6F8';
 const TEXT = '#444444';
@@ -94,7 +95,7 @@ export function AddChildPage() {
       done = true;
       void Application.router.navigateTo('/home', { transition: 'fadeIn', clearStack: true });
     } catch (e) {
-      console.log('add child failed:', e instanceof Error ? e.message : String(e));
+      console.log('add child failed:', describeError(e));
     } finally {
       // After success the page is on its way out; one child is enough.
       if (!done) inFlight.current = false;

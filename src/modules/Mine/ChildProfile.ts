@@ -6,6 +6,7 @@ import type { JsonMap } from '../../common/SafeMap';
 import { UserApi } from '../../api/UserApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { UserCache } from '../../data/UserCache';
+import { describeError } from '../../common/describeError';
 
 /** The sex row's text: 1 boy, 2 girl, anything else not chosen. */
 export function sexText(sex: unknown): string {
@@ -56,7 +57,7 @@ export class ChildProfile {
       this._record = reply.get('childInfo').map ?? sent;
       return { kind: 'saved', record: this._record };
     } catch (e) {
-      console.log('edit child failed:', e instanceof Error ? e.message : String(e));
+      console.log('edit child failed:', describeError(e));
       return { kind: 'noReply' };
     } finally {
       this._saving = false;
@@ -71,7 +72,7 @@ export async function uploadAvatar(path: string): Promise<string | undefined> {
   try {
     key = await UtilsApi.uploadImageFile(typeof userId === 'number' ? userId : 0, path);
   } catch (e) {
-    console.log('avatar upload failed:', e instanceof Error ? e.message : String(e));
+    console.log('avatar upload failed:', describeError(e));
     key = undefined;
   }
   console.log('upload: ' + String(key));

@@ -15,6 +15,7 @@ import { Application } from '../../global/Application';
 import { showOverlay, Toast } from '../../global/Toast';
 import { ImagePicker } from '../../platform/ImagePicker';
 import { ChildProfile, sexText, uploadAvatar } from './ChildProfile';
+import { describeError } from '../../common/describeError';
 
 const ACCENT = '#FD8369';
 
@@ -162,7 +163,7 @@ function ProfileBody({ child }: { child: JsonMap }) {
       const bytes = await ImagePicker.sizeOf(image);
       console.log('图片大小： ' + bytes / 1024 / 1024);
     } catch (e) {
-      console.log('image size unknown:', e instanceof Error ? e.message : String(e));
+      console.log('image size unknown:', describeError(e));
     }
   };
 
