@@ -1,8 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings } = require('./config/settings') as typeof import('./config/settings');
+const { readBuildSettings } = require('./config/settings') as typeof import('./config/settings');
 
-const settings = readSettings(process.env);
+// Phone builds must be given their keys and hosts; local and web runs take the samples.
+const settings = readBuildSettings(process.env, process.argv);
 
 const config: ExpoConfig = {
   name: '噗噗书苑',

@@ -22,3 +22,18 @@ export interface AppSettings {
 }
 
 export function readSettings(env?: Record<string, string | undefined>): AppSettings;
+
+/** Variables a phone build must set. */
+export const PHONE_BUILD_REQUIRED: readonly string[];
+
+/** What makes this a phone build (for messages), or undefined for local and web runs. */
+export function phoneBuildContext(
+  env?: Record<string, string | undefined>,
+  argv?: readonly string[],
+): string | undefined;
+
+/** readSettings, but a phone build throws naming the variables it lacks. */
+export function readBuildSettings(
+  env?: Record<string, string | undefined>,
+  argv?: readonly string[],
+): AppSettings;

@@ -31,4 +31,51 @@ function readSettings(env) {
   };
 }
 
-module.exports = { readSettings };
+// Keys and hosts a phone build must be given: the samples above only suit local
+// and web runs, and a phone has no page origin to fall back on.
+const PHONE_BUILD_REQUIRED = [
+  'PUPU_API_HOST',
+  'PUPU_RESOURCE_HOST',
+  'PUPU_AES_KEY',
+  'PUPU_AES_IV',
+  'PUPU_WX_APP_ID',
+  'PUPU_ANDROID_APPKEY',
+  'PUPU_IOS_APPKEY',
+];
+
+// The config function is given no platform, so the build is told by its context:
+// an EAS build, `npm run ios|android`, the phone commands of the Expo CLI, the
+// bundling step of native builds, and the config copy expo-constants makes for them.
+function phoneBuildContext(env, argv) {
+  const e = env || {};
+  const eas = e.EAS_BUILD_PLATFORM;
+  if (eas === 'ios' || eas === 'android') return `EAS build for ${eas}`;
+  const script = e.npm_lifecycle_event;
+  if (script === 'ios' || script === 'android') return `npm run ${script}`;
+  for (const arg of argv || []) {
+    if (/^run(:ios|:android)?$/.test(arg) || arg === 'prebuild' || arg === 'export:embed') {
+      return `expo ${arg}`;
+    }
+    if (/expo-constants[\\/]scripts[\\/]getAppConfig/.test(arg)) return 'native build';
+  }
+  if (e.PUPU_PHONE_BUILD === '1') return 'PUPU_PHONE_BUILD=1';
+  return undefined;
+}
+
+/** The settings of the build in this context; a phone build without its keys and hosts fails. */
+function readBuildSettings(env, argv) {
+  const e = env || {};
+  const context = phoneBuildContext(e, argv);
+  if (context !== undefined) {
+    const missing = PHONE_BUILD_REQUIRED.filter((name) => pick(e, name, '') === '');
+    if (missing.length > 0) {
+      throw new Error(
+        `Phone build (${context}): set ${missing.join(', ')}. ` +
+          'The sample values are for local and web runs only (README, "Settings").',
+      );
+    }
+  }
+  return readSettings(e);
+}
+
+module.exports = { readSettings, readBuildSettings, phoneBuildContext, PHONE_BUILD_REQUIRED };

@@ -1,14 +1,17 @@
 // npm run bench: one line per figure.
+import { spawn } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { readSettings } from '../config/settings';
 import { aesCbcDecrypt } from '../src/common/AesCbc';
 import { encryptText } from '../server/crypto';
 import { startServer } from '../server/index';
 import { launchArgs, postJson } from '../e2e/harness';
+import { blankAppBuild, serveBuild } from './bench-blank';
 import { buildWeb, ensureInstalled, findChromium, root } from './lib.mjs';
 
 const settings = readSettings(process.env);
@@ -20,31 +23,87 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function timeIt(fn: () => void, rounds: number): number {
-  fn(); // warm up
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return median(times);
-}
+const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 0)} ms`;
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+
+// ---- book decryption ----
 
 function nodeDecrypt(b64: string): string {
   const d = createDecipheriv('aes-128-cbc', key, iv);
   return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
 }
 
-function ratioLine(label: string, b64: string): string {
-  const rounds = 30;
-  const ours = timeIt(
-    () => JSON.parse(aesCbcDecrypt(settings.aesKey, settings.aesIv, b64)),
-    rounds,
-  );
-  const base = timeIt(() => JSON.parse(nodeDecrypt(b64)), rounds);
+function timeOnce(fn: () => void): number {
+  const t = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - t) / 1e6;
+}
+
+/** Warm medians, the two decryptions interleaved so that both see the same machine. */
+function warmMedians(b64: string): { ours: number; node: number } {
+  const ours = () => JSON.parse(aesCbcDecrypt(settings.aesKey, settings.aesIv, b64));
+  const base = () => JSON.parse(nodeDecrypt(b64));
+  // Warm-up until both are compiled by the optimising tier: at least 50 calls and 300 ms.
+  const until = Date.now() + 300;
+  for (let i = 0; i < 50 || Date.now() < until; i++) {
+    ours();
+    base();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    a.push(timeOnce(ours));
+    b.push(timeOnce(base));
+  }
+  return { ours: median(a), node: median(b) };
+}
+
+function coldOnce(impl: 'ours' | 'node', file: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'scripts', 'bench-cold.ts'), impl, file],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`cold decryption failed: ${err}`));
+      else resolve((JSON.parse(out) as { ms: number }).ms);
+    });
+  });
+}
+
+/** First calls, each in a fresh process, taken in turns; medians of 5. */
+async function coldMedians(b64: string): Promise<{ ours: number; node: number }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'puputale-bench-'));
+  try {
+    const file = path.join(dir, 'book.b64');
+    writeFileSync(file, b64);
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      a.push(await coldOnce('ours', file));
+      b.push(await coldOnce('node', file));
+    }
+    return { ours: median(a), node: median(b) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function decryptLines(label: string, b64: string): Promise<string[]> {
   const kb = Math.round(Buffer.from(b64, 'base64').length / 1024);
-  return `${label} (${kb} KiB): AESUtil.decrypt+JSON.parse ${ours.toFixed(2)} ms, node:crypto ${base.toFixed(2)} ms, ratio ${(ours / base).toFixed(2)}`;
+  const warm = warmMedians(b64);
+  const cold = await coldMedians(b64);
+  const what = `${label} (${kb} KiB): AESUtil.decrypt+JSON.parse`;
+  return [
+    `${what} warm median ${ms(warm.ours)}, node:crypto ${ms(warm.node)}, ratio ${ratio(warm.ours, warm.node)}`,
+    `${what} cold first call ${ms(cold.ours)}, node:crypto ${ms(cold.node)}, ratio ${ratio(cold.ours, cold.node)}`,
+  ];
 }
 
 async function largestSampleBook(url: string): Promise<string> {
@@ -73,54 +132,228 @@ function generatedBook(pages: number): string {
   return encryptText(JSON.stringify({ pages: entries, orientation: 2, version: 1 }), settings);
 }
 
-async function firstScreenMedian(url: string, executablePath: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath, args: launchArgs() });
-  const times: number[] = [];
+// ---- web build ----
+
+function newestMtime(p: string): number {
+  const st = statSync(p, { throwIfNoEntry: false });
+  if (!st) return 0;
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const e of readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, e)));
+  return newest;
+}
+
+/** Builds dist again when any input of the web build is newer than it. */
+async function ensureWebBuild(): Promise<string> {
+  const dist = path.join(root, 'dist');
+  const built = statSync(path.join(dist, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  const inputs = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];
+  if (Math.max(...inputs.map((p) => newestMtime(path.join(root, p)))) > built) await buildWeb();
+  return dist;
+}
+
+interface Bundle {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+/** The scripts index.html loads before the app can start. */
+function startScripts(webRoot: string): Bundle {
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no scripts in ${webRoot}/index.html`);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of srcs) {
+    const bytes = readFileSync(path.join(webRoot, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { files: srcs.length, raw, gzip };
+}
+
+// ---- first screen in Chromium ----
+
+interface Load {
+  fcp: number;
+  /** When the first screen's text was painted. */
+  text: number;
+  /** When the app's first page was in the document (the figure of earlier runs). */
+  drawn: number | undefined;
+  longMax: number;
+  longTotal: number;
+  /** False when Chromium gave no paint time for the text and its arrival was taken instead. */
+  painted: boolean;
+}
+
+// A string, not a function: the page must not see helpers that tsx adds to functions.
+const PROBE = String.raw`
+(() => {
+  const b = (window.__bench = { longTasks: [], text: undefined, seen: undefined, drawn: undefined });
+  const texts = window.__benchTexts;
+  const drawnSel = window.__benchDrawn;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries())
+      if (e.identifier === 'bench-first-text' && b.text === undefined) b.text = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  const findText = () => {
+    const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode())
+      if (texts.some((t) => n.nodeValue.includes(t))) return n.parentElement;
+    return null;
+  };
+  new MutationObserver((_m, obs) => {
+    if (!document.body) return;
+    if (drawnSel && b.drawn === undefined && document.querySelector(drawnSel)) b.drawn = performance.now();
+    if (b.seen === undefined) {
+      const el = findText();
+      if (el) {
+        // Marked before its first paint, so that Chromium reports when the text is drawn.
+        el.setAttribute('elementtiming', 'bench-first-text');
+        b.seen = performance.now();
+      }
+    }
+    if (b.seen !== undefined && (!drawnSel || b.drawn !== undefined)) obs.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();
+`;
+
+interface Target {
+  url: string;
+  texts: string[];
+  drawn?: string;
+}
+
+async function loadOnce(browser: Browser, t: Target): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    for (let i = 0; i < 10; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(() => {
-        const w = window as unknown as { __firstScreen?: number };
-        new MutationObserver((_m, obs) => {
-          if (document.querySelector('[data-testid="LoginPage"],[data-testid="AppPage"]')) {
-            w.__firstScreen = performance.now();
-            obs.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      const page = await context.newPage();
-      await page.goto(url + '/');
-      await page.waitForFunction(
-        () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
-      );
-      times.push(
-        await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen),
-      );
-      await context.close();
+    await context.addInitScript(
+      `window.__benchTexts = ${JSON.stringify(t.texts)}; window.__benchDrawn = ${JSON.stringify(t.drawn ?? '')};` +
+        PROBE,
+    );
+    const page = await context.newPage();
+    await page.goto(t.url + '/');
+    await page.waitForFunction('window.__bench && window.__bench.seen !== undefined', undefined, {
+      timeout: 30000,
+    });
+    // The paint entry follows the paint; long-task entries follow their task.
+    await page
+      .waitForFunction('window.__bench.text !== undefined', undefined, { timeout: 3000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(200);
+    const r = (await page.evaluate(`(() => {
+      const b = window.__bench;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return { ...b, fcp: fcp ? fcp.startTime : NaN };
+    })()`)) as {
+      longTasks: [number, number][];
+      text: number | undefined;
+      seen: number;
+      drawn: number | undefined;
+      fcp: number;
+    };
+    const text = r.text ?? r.seen;
+    const before = r.longTasks.filter(([start]) => start < text).map(([, d]) => d);
+    return {
+      fcp: r.fcp,
+      text,
+      drawn: r.drawn,
+      longMax: Math.max(0, ...before),
+      longTotal: before.reduce((a, d) => a + d, 0),
+      painted: r.text !== undefined,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Loads each target in turns, in a fresh context each time (nothing cached). */
+async function loadRounds(exe: string, targets: Target[], rounds: number): Promise<Load[][]> {
+  const browser = await chromium.launch({ executablePath: exe, args: launchArgs() });
+  const loads: Load[][] = targets.map(() => []);
+  try {
+    // One load each first, not counted: the servers compress and cache files on first request.
+    for (const t of targets) await loadOnce(browser, t);
+    for (let r = 0; r < rounds; r++) {
+      const order = r % 2 === 0 ? targets.map((_, i) => i) : targets.map((_, i) => i).reverse();
+      for (const i of order) loads[i].push(await loadOnce(browser, targets[i]));
     }
   } finally {
     await browser.close();
   }
-  return median(times);
+  return loads;
 }
 
 async function mainBench(): Promise<void> {
   ensureInstalled();
   const exe = findChromium();
   if (!exe) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-  const bundleDir = path.join(root, 'dist', '_expo', 'static', 'js', 'web');
-  if (!existsSync(bundleDir)) await buildWeb();
-  const server = await startServer({ port: 0, webRoot: path.join(root, 'dist'), quiet: true });
+  const dist = await ensureWebBuild();
+  const blank = await blankAppBuild(root);
+  const server = await startServer({ port: 0, webRoot: dist, quiet: true });
+  const blankServer = await serveBuild(blank);
   try {
-    console.log(ratioLine('largest sample book', await largestSampleBook(server.url)));
-    console.log(ratioLine('generated 500-page book', generatedBook(500)));
+    for (const line of await decryptLines(
+      'largest sample book',
+      await largestSampleBook(server.url),
+    ))
+      console.log(line);
+    for (const line of await decryptLines('generated 500-page book', generatedBook(500)))
+      console.log(line);
+
+    const bundleDir = path.join(dist, '_expo', 'static', 'js', 'web');
     const main = readdirSync(bundleDir).find((f) => /^index-.*\.js$/.test(f));
     if (!main) throw new Error('main bundle not found in dist');
     const bytes = readFileSync(path.join(bundleDir, main));
     console.log(`main bundle: ${bytes.length} bytes raw, ${gzipSync(bytes).length} bytes gzip`);
-    const ms = await firstScreenMedian(server.url, exe);
-    console.log(`first screen drawn: median ${ms.toFixed(0)} ms from navigation over 10 loads`);
+    const app = startScripts(dist);
+    const ref = startScripts(blank);
+    console.log(
+      `start scripts (${app.files} files) raw: app ${app.raw} bytes, blank ${ref.raw} bytes, ratio ${ratio(app.raw, ref.raw)}`,
+    );
+    console.log(
+      `start scripts gzip: app ${app.gzip} bytes, blank ${ref.gzip} bytes, ratio ${ratio(app.gzip, ref.gzip)} (goal ≤ 2)`,
+    );
+
+    const rounds = 9;
+    const [a, b] = await loadRounds(
+      exe,
+      [
+        {
+          url: server.url,
+          // The sign-in page, or its consent dialog on a first start.
+          texts: ['游客登录', '温馨提示'],
+          drawn: '[data-testid="LoginPage"],[data-testid="AppPage"]',
+        },
+        { url: blankServer.url, texts: ['blank'] },
+      ],
+      rounds,
+    );
+    const med = (xs: Load[], f: (l: Load) => number) => median(xs.map(f));
+    const pair = (label: string, f: (l: Load) => number, goal = '') => {
+      const x = med(a, f);
+      const y = med(b, f);
+      console.log(
+        `${label}: median app ${ms(x)}, blank ${ms(y)}, ratio ${ratio(x, y)} over ${rounds} loads each${goal}`,
+      );
+    };
+    pair('first contentful paint', (l) => l.fcp);
+    pair('first-screen text visible', (l) => l.text, ' (goal ≤ 1.5)');
+    const unpainted = [...a, ...b].filter((l) => !l.painted).length;
+    if (unpainted > 0)
+      console.log(`  (${unpainted} loads gave no paint time; their text's arrival was taken)`);
+    pair('longest task before the first screen', (l) => l.longMax, ' (goal ≤ 100 ms for the app)');
+    pair('long tasks before the first screen, total', (l) => l.longTotal);
+    const drawn = a.map((l) => l.drawn).filter((x): x is number => x !== undefined);
+    console.log(
+      `first screen drawn: median ${median(drawn).toFixed(0)} ms from navigation over ${drawn.length} loads`,
+    );
   } finally {
+    await blankServer.close();
     await server.close();
   }
 }

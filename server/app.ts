@@ -8,6 +8,7 @@ import {
   JSON_TYPE,
   PayloadTooLarge,
   bearerToken,
+  declaredTooLarge,
   envelope,
   multipartBoundary,
   parseJsonObject,
@@ -38,6 +39,24 @@ export interface AppDeps {
   baseUrl(): string;
   /** Pending delay timers, cleared when the server closes. */
   timers: Set<NodeJS.Timeout>;
+  /** Uploads whose bodies are being read; each holds up to its limit in memory. */
+  uploads: UploadSlots;
+}
+
+export class UploadSlots {
+  private used = 0;
+
+  constructor(readonly max: number) {}
+
+  take(): boolean {
+    if (this.used >= this.max) return false;
+    this.used++;
+    return true;
+  }
+
+  give(): void {
+    this.used = Math.max(0, this.used - 1);
+  }
 }
 
 const JSON_LIMIT = 1024 * 1024;
@@ -60,12 +79,38 @@ async function readOrRefuse(
   limit: number,
   tooLarge: unknown,
 ): Promise<Buffer | null> {
+  if (declaredTooLarge(req, limit)) {
+    sendJson(res, tooLarge, 413, { Connection: 'close' });
+    return null;
+  }
   try {
     return await readBody(req, limit);
   } catch (e) {
     if (e instanceof PayloadTooLarge) sendJson(res, tooLarge, 413, { Connection: 'close' });
     else res.destroy();
     return null;
+  }
+}
+
+/** As readOrRefuse, in one of the capped upload slots; answers 503 when none is free. */
+async function readUpload(
+  deps: AppDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+  tooLarge: unknown,
+  busy: unknown,
+): Promise<Buffer | null> {
+  // Too large is told as such, not as busy.
+  if (declaredTooLarge(req, limit)) return readOrRefuse(req, res, limit, tooLarge);
+  if (!deps.uploads.take()) {
+    sendJson(res, busy, 503, { 'Retry-After': '1', Connection: 'close' });
+    return null;
+  }
+  try {
+    return await readOrRefuse(req, res, limit, tooLarge);
+  } finally {
+    deps.uploads.give();
   }
 }
 
@@ -121,12 +166,25 @@ async function handleApi(
   const route: ApiRoute | undefined = API_ROUTES.get(pathname);
   const multipart = route !== undefined && !route.public && route.multipart === true;
   const user: User | null = userForToken(deps.store, bearerToken(req));
-  const raw = await readOrRefuse(
-    req,
-    res,
-    multipart ? FORM_LIMIT : JSON_LIMIT,
-    envelope({}, 413, '请求过大'),
-  );
+  if (route && !route.public && !user) {
+    // Refused before the body is read, so an unauthorised upload costs no memory.
+    res.setHeader('Connection', 'close');
+    deps.log.add({ path: pathname, body: null, at: Date.now() });
+    if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+    sendJson(res, envelope({}, 403, RELOGIN));
+    return;
+  }
+  const tooLarge = envelope({}, 413, '请求过大');
+  const raw = multipart
+    ? await readUpload(
+        deps,
+        req,
+        res,
+        FORM_LIMIT,
+        tooLarge,
+        envelope({}, 503, '上传繁忙，请稍后再试'),
+      )
+    : await readOrRefuse(req, res, JSON_LIMIT, tooLarge);
   if (!raw) return;
   let body: JsonObject = {};
   let form: Multipart | undefined;
@@ -154,10 +212,6 @@ async function handleApi(
     sendJson(res, envelope({}, 404, '接口不存在'), 404);
     return;
   }
-  if (!route.public && !user) {
-    sendJson(res, envelope({}, 403, RELOGIN));
-    return;
-  }
   try {
     if (parseError) throw parseError;
     const ctx = { body, store: deps.store, catalogue: deps.catalogue, baseUrl: deps.baseUrl() };
@@ -168,7 +222,7 @@ async function handleApi(
     else sendJson(res, envelope(out));
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
-    sendJson(res, envelope({}, e.code, e.message));
+    sendJson(res, envelope({}, e.code, e.message), e.httpStatus);
   }
 }
 
@@ -183,7 +237,16 @@ async function handleCloudUpload(
     sendJson(res, { error: 'method not allowed' }, 405, { Allow: 'POST' });
     return;
   }
-  const raw = await readOrRefuse(req, res, TAKE_LIMIT, { error: 'file too large' });
+  // The upload token travels inside the form, so the body is read before it can be checked;
+  // how many are read at once is capped instead.
+  const raw = await readUpload(
+    deps,
+    req,
+    res,
+    TAKE_LIMIT,
+    { error: 'file too large' },
+    { error: 'too many uploads in progress' },
+  );
   if (!raw) return;
   const boundary = multipartBoundary(req.headers['content-type']);
   let form: Multipart | null = null;
@@ -206,7 +269,13 @@ async function handleCloudUpload(
     sendJson(res, { error: 'token, key and file are required' }, 400);
     return;
   }
-  if (!issued || issued.key !== key || !deps.store.users.has(issued.userId)) {
+  // The prefix is compared as text, so "tape/010001/" is not user 10001's folder.
+  if (
+    !issued ||
+    issued.key !== key ||
+    !key.startsWith(`tape/${String(issued.userId)}/`) ||
+    !deps.store.users.has(issued.userId)
+  ) {
     sendJson(res, { error: 'bad token' }, 401);
     return;
   }

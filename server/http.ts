@@ -3,17 +3,20 @@
 import { createReadStream, promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** A failed call answered inside an HTTP 200 envelope. */
+/** A failed call answered inside an envelope, as HTTP 200 unless told otherwise. */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    readonly httpStatus = 200,
   ) {
     super(message);
   }
@@ -56,37 +59,70 @@ export function sendText(
   res.end(body);
 }
 
+/** True when the declared Content-Length is above limit, so the body need not be read to refuse it. */
+export function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
+  const n = Number(req.headers['content-length']);
+  return Number.isFinite(n) && n > limit;
+}
+
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let failed = false;
+    let settled = false;
+    const fail = (e: Error) => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      reject(e);
+    };
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
+      if (settled) return;
       size += chunk.length;
       if (size > limit) {
-        failed = true;
-        reject(new PayloadTooLarge(`body above ${limit} bytes`));
+        fail(new PayloadTooLarge(`body above ${limit} bytes`));
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
     });
-    req.on('error', (e) => {
-      if (!failed) {
-        failed = true;
-        reject(e);
-      }
-    });
+    req.on('error', fail);
+    // A client that goes away mid-body must not leave the read (and its upload slot) pending.
+    req.on('close', () => fail(new Error('request closed before its body ended')));
   });
+}
+
+const MAX_JSON_DEPTH = 64;
+
+/** Whether arrays and objects nest no deeper than max; scans the text, so nothing deep is ever built. */
+function jsonDepthWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return true;
 }
 
 /** The request body as a JSON object; an empty body counts as {}. */
 export function parseJsonObject(buf: Buffer): JsonObject {
   const text = buf.toString('utf8').trim();
   if (text === '') return {};
+  if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) throw new ApiError(400, '请求嵌套过深', 400);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -318,14 +354,32 @@ export async function serveStatic(
   const real = await fsp.realpath(file).catch(() => null);
   const realRoot = await fsp.realpath(root).catch(() => root);
   if (!real || (real !== realRoot && !real.startsWith(realRoot + path.sep))) return false;
-  const headers: Record<string, string> = {};
-  if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
+  const type = contentTypeFor(file);
+  const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+  const headers: Record<string, string> = {
+    'Cache-Control': HASHED_NAME.test(path.basename(file))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+  };
   if (req.headers.range) {
-    sendBytes(req, res, await fsp.readFile(file), contentTypeFor(file), headers);
+    sendBytes(req, res, await fsp.readFile(file), type, headers);
+    return true;
+  }
+  const coding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+  const packed = coding ? await compressedFile(file, stat, coding) : null;
+  if (coding && packed) {
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Encoding': coding,
+      'Content-Length': String(packed.length),
+      ...headers,
+    });
+    res.end(req.method === 'HEAD' ? undefined : packed);
     return true;
   }
   res.writeHead(200, {
-    'Content-Type': contentTypeFor(file),
+    'Content-Type': type,
     'Content-Length': String(stat.size),
     'Accept-Ranges': 'bytes',
     ...headers,
@@ -344,4 +398,86 @@ export async function serveStatic(
     s.pipe(res);
   });
   return true;
+}
+
+// ---- compression of the web build ----
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
+
+/** Names with a content hash in them, as the web export writes them ("entry-<hex>.js", "icon.<hex>.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+type Coding = 'br' | 'gzip';
+
+/** The best coding the client accepts (brotli on a tie), or null for the bytes as they are. */
+function pickEncoding(header: string | string[] | undefined): Coding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const item of text.split(',')) {
+    const [name, ...params] = item.split(';').map((x) => x.trim().toLowerCase());
+    if (!name) continue;
+    const qp = params.find((p) => p.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const weight = (c: Coding) => q.get(c) ?? q.get('*') ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br <= 0 && gz <= 0) return null;
+  return br >= gz ? 'br' : 'gzip';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+interface Packed {
+  mtimeMs: number;
+  size: number;
+  /** Null when compressing did not make the file smaller. */
+  byCoding: Map<Coding, Promise<Buffer | null>>;
+}
+
+// The build is compressed once per file version, not on every request.
+const packedFiles = new Map<string, Packed>();
+const MAX_PACKED_FILES = 500;
+
+function compressedFile(
+  file: string,
+  stat: { mtimeMs: number; size: number },
+  coding: Coding,
+): Promise<Buffer | null> {
+  const cached = packedFiles.get(file);
+  const entry: Packed =
+    cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size
+      ? cached
+      : { mtimeMs: stat.mtimeMs, size: stat.size, byCoding: new Map() };
+  if (entry !== cached) {
+    packedFiles.delete(file);
+    if (packedFiles.size >= MAX_PACKED_FILES) {
+      const oldest = packedFiles.keys().next().value;
+      if (oldest !== undefined) packedFiles.delete(oldest);
+    }
+    packedFiles.set(file, entry);
+  }
+  let out = entry.byCoding.get(coding);
+  if (!out) {
+    const pending = fsp.readFile(file).then(async (data) => {
+      const packed =
+        coding === 'br'
+          ? await brotli(data, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+                [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            })
+          : await gzipAsync(data, { level: zlibConstants.Z_BEST_COMPRESSION });
+      return packed.length < data.length ? packed : null;
+    });
+    // A failed read is not kept, so the next request tries again.
+    pending.catch(() => entry.byCoding.delete(coding));
+    entry.byCoding.set(coding, pending);
+    out = pending;
+  }
+  return out;
 }

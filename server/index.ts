@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readSettings } from '../config/settings';
-import { createHandler, type AppDeps } from './app';
+import { UploadSlots, createHandler, type AppDeps } from './app';
 import { Catalogue } from './catalogue/index';
 import { MediaLibrary } from './media/resources';
 import { Store } from './store';
@@ -22,7 +22,23 @@ export interface ServerOptions {
   quiet?: boolean;
   /** Enables POST /__test/faults, GET /__test/requests and POST /__test/requests/clear. */
   testRoutes?: boolean;
+  /** How long a client may take, in milliseconds; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** To send the request line and headers. */
+  headersMs: number;
+  /** To send the whole request, body included (the largest is a 20 MB take). */
+  requestMs: number;
+  /** An idle kept-alive connection stays open this long. */
+  keepAliveMs: number;
+}
+
+const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 30_000, requestMs: 120_000, keepAliveMs: 5_000 };
+
+/** Bodies being read at once by the upload paths; each may hold up to 20 MB. */
+const MAX_UPLOADS = 4;
 
 export interface RunningServer {
   url: string;
@@ -53,8 +69,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     quiet: options.quiet === true,
     baseUrl: () => url,
     timers: new Set(),
+    uploads: new UploadSlots(MAX_UPLOADS),
   };
-  const server = createServer(createHandler(deps));
+  const t = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      headersTimeout: Math.min(t.headersMs, t.requestMs),
+      requestTimeout: t.requestMs,
+      keepAliveTimeout: t.keepAliveMs,
+      // Expired requests are only found when connections are checked, 30 s apart by default.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(t.headersMs / 4))),
+    },
+    createHandler(deps),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {

@@ -62,15 +62,36 @@ const SECRET_KEYS = new Set([
 ]);
 const MASK = '***';
 
+/** A copy with credential values masked; walks with its own stack, so no nesting can overflow it. */
 export function maskSecrets(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(maskSecrets);
-  if (v !== null && typeof v === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v))
-      out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(x);
-    return out;
+  const root: { value?: unknown } = {};
+  const todo: [from: unknown, into: object, key: string][] = [[v, root, 'value']];
+  for (let item = todo.pop(); item; item = todo.pop()) {
+    const [from, into, key] = item;
+    let copy: unknown = from;
+    if (Array.isArray(from)) {
+      const arr: unknown[] = new Array(from.length);
+      from.forEach((x, i) => todo.push([x, arr, String(i)]));
+      copy = arr;
+    } else if (from !== null && typeof from === 'object') {
+      const obj: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(from)) {
+        if (SECRET_KEYS.has(k.toLowerCase())) setOwn(obj, k, MASK);
+        else {
+          setOwn(obj, k, undefined); // keeps the key order
+          todo.push([x, obj, k]);
+        }
+      }
+      copy = obj;
+    }
+    setOwn(into, key, copy);
   }
-  return v;
+  return root.value;
+}
+
+// A key such as "__proto__" from JSON.parse stays a plain property of the copy.
+function setOwn(o: object, key: string, value: unknown): void {
+  Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 const MAX_RECORDS = 2000;

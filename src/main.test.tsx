@@ -1,3 +1,4 @@
+import { closeStoreForTests } from './testing/appState';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SpUtil } from './data/SpUtil';
 import { Application } from './global/Application';
@@ -13,7 +14,7 @@ async function startWith(entries: Record<string, string>) {
   for (const [k, v] of Object.entries(entries))
     await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
   SpUtil.resetForTests();
-  Application.sharePeferences = undefined;
+  closeStoreForTests();
   await configApp();
 }
 

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Appearance, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { API } from './api/API';
 import { parseJson } from './api/parseJson';
@@ -9,6 +8,7 @@ import { SpUtil } from './data/SpUtil';
 import { UserCache } from './data/UserCache';
 import { UserInfoProviderRoot } from './data/UserInfoProvider';
 import { Adapt } from './global/Adapt';
+import { AdaptInsets } from './global/AdaptInsets';
 import { AppThemes } from './global/AppThemes';
 import { Application } from './global/Application';
 import { LibKey } from './global/LibKey';
@@ -17,7 +17,8 @@ import { restoreTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
 import { OpenUrl } from './common/OpenUrl';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
-import { CONSENT_KEY, LoginPage } from './modules/Login/LoginPage';
+import { LoginPage } from './modules/Login/LoginPage';
+import { Prefs, SpKey } from './data/SpCacheKeys';
 import { Analytics } from './platform/Analytics';
 import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
 import { AppStack } from './routers/AppStack';
@@ -25,6 +26,8 @@ import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
 import { Routes } from './routers/routers';
 import { describeError } from './common/describeError';
+import { Palette } from './global/Palette';
+import { GestureRoot } from './platform/GestureRoot';
 
 /** Prepares the client, the route table and the preferences; done when the store is open. */
 export async function configApp(): Promise<void> {
@@ -40,7 +43,7 @@ export async function configLib(): Promise<void> {
   WeChat.register(LibKey.wxAppID, Settings.bookWebHost.replace(/\/*$/, '/')).catch(() => {
     console.log('wechat: registration failed');
   });
-  if (Application.sharePeferences?.hasKey(CONSENT_KEY)) {
+  if (Prefs.has(SpKey.consent)) {
     try {
       Analytics.init({ androidKey: LibKey.androidAppkey, iosKey: LibKey.iosAppkey });
       Analytics.setPageCollectionModeManual();
@@ -71,7 +74,10 @@ export function openIncoming(link: IncomingLink): void {
 }
 
 function onNavigatorReady(): void {
-  DeepLinks.initial()
+  // The address the app was opened at is read before the history takes it over.
+  const initial = DeepLinks.initial();
+  Application.router.ready();
+  initial
     .then((link) => link && openIncoming(link))
     .catch((e: unknown) => console.log('initial link failed:', String(e)));
 }
@@ -95,8 +101,9 @@ export function MyApp() {
         restoreTheme(controller, savedId, Appearance.getColorScheme())
       }
     >
-      <GestureHandlerRootView style={styles.frame}>
+      <GestureRoot style={styles.frame}>
         <SafeAreaProvider>
+          <AdaptInsets />
           <UserInfoProviderRoot>
             <View style={styles.frame}>
               <AppStack
@@ -108,7 +115,7 @@ export function MyApp() {
             </View>
           </UserInfoProviderRoot>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ThemeSwitcherProvider>
   );
 }
@@ -164,9 +171,14 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: Palette.white },
   frame: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failedText: { fontSize: 15, color: '#34334B', marginBottom: 16 },
-  retry: { fontSize: 15, color: '#28D063' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+  },
+  failedText: { fontSize: 15, color: Palette.ink, marginBottom: 16 },
+  retry: { fontSize: 15, color: Palette.brand },
 });

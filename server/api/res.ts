@@ -45,9 +45,11 @@ export const resRoutes: ApiRoute[] = [
     handle(ctx) {
       const key = text(ctx.body, 'key', { max: 200 });
       const m = TAKE_KEY.exec(key);
+      // The id is compared as text: "tape/010001/…" is not user 10001's folder, and its
+      // files would be missed by the group's clean-up.
       const own =
         m !== null &&
-        Number(m[1]) === ctx.user.id &&
+        m[1] === String(ctx.user.id) &&
         ctx.store.groups.get(m[2])?.userId === ctx.user.id;
       if (!own) throw new ApiError(403, '无权上传到该位置');
       const token = newSecret();

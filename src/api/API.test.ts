@@ -4,7 +4,7 @@ import { Application } from '../global/Application';
 import { _decodeUtf8Fallback } from '../common/Utf8';
 import { API, ApiFailure, postOrEnvelope, postOrNothing } from './API';
 import { _parseAndDecode, parseJson } from './parseJson';
-import { flush, installFetch, jsonReply, sentRequests, type FakeReply } from './testFetch';
+import { flush, installFetch, jsonReply, sentRequests, type FakeReply } from '../testing/fakeFetch';
 
 const BASE = 'https://api.test';
 const PATH = '/api/v1/book/bookDetail';

@@ -3,6 +3,7 @@ import { decodeUtf8 } from '../common/Utf8';
 import { UserCache } from '../data/UserCache';
 import { apiBaseUrl } from '../global/Settings';
 import { _parseAndDecode } from './parseJson';
+import { FailureEnvelope } from './ReplyOutcome';
 
 /** A request body: the caller's map, sent as it is. */
 export type ApiBody = Record<string, unknown>;
@@ -275,8 +276,6 @@ export async function postOrEnvelope(path: string, body: ApiBody): Promise<SafeM
     return new SafeMap(res.data);
   } catch (e) {
     if (!(e instanceof ApiFailure)) throw e;
-    return new SafeMap({
-      retCode: { errCode: e.response?.status ?? 1, errString: e.message },
-    });
+    return new FailureEnvelope(e);
   }
 }

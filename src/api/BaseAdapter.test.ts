@@ -4,7 +4,7 @@ import { BaseAdapter, useAdapterUpdates } from './BaseAdapter';
 
 /** A loader as the pages write them: one page load and one side request. */
 class ProbeAdapter extends BaseAdapter {
-  load(reply: SafeMap | undefined): boolean {
+  loadWith(reply: SafeMap | undefined): boolean {
     return this.applyReply(reply);
   }
   act(reply: SafeMap | undefined): boolean {
@@ -34,7 +34,7 @@ describe('BaseAdapter', () => {
 
   it.each(replies)('a page load with %s', (_, reply, code, message) => {
     const a = new ProbeAdapter();
-    expect(a.load(reply)).toBe(code === 0);
+    expect(a.loadWith(reply)).toBe(code === 0);
     expect([a.errCode, a.errString, a.isLoading]).toEqual([code, message, false]);
     expect(a.actionErrCode).toBe(0);
   });
@@ -43,7 +43,7 @@ describe('BaseAdapter', () => {
     'a side request with %s leaves the page state alone',
     (_, reply, code, message) => {
       const a = new ProbeAdapter();
-      a.load(envelope({ errCode: 0, errString: '' }));
+      a.loadWith(envelope({ errCode: 0, errString: '' }));
       a.isLoading = true;
       expect(a.act(reply)).toBe(code === 0);
       expect([a.actionErrCode, a.errString]).toEqual([code, message]);
@@ -83,7 +83,7 @@ describe('BaseAdapter', () => {
     });
     const before = renders;
     act(() => {
-      a.load(undefined);
+      a.loadWith(undefined);
       a.notify();
     });
     expect(renders).toBe(before + 1);

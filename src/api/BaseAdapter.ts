@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import type { SafeMap } from '../common/SafeMap';
+import { replyOutcome, type ReplyOutcome } from './ReplyOutcome';
 
 export type AdapterListener = () => void;
 
@@ -19,8 +20,21 @@ export class BaseAdapter {
   errString: string | undefined = '';
   isLoading = true;
   actionErrCode = 0;
+  /** How the last page load or side request ended. */
+  lastOutcome: ReplyOutcome | undefined;
 
   private readonly _listeners = new Set<AdapterListener>();
+  private _disposed = false;
+
+  /** The page went away: late replies change nothing and nobody is told. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
 
   /** The reply's "retCode"."errCode"; `noCode` when there is no reply or no number. */
   static replyCode(reply: SafeMap | undefined): number {
@@ -35,16 +49,42 @@ export class BaseAdapter {
 
   /** Takes the page load's reply; the load is over whatever happened. Gives whether it succeeded. */
   protected applyReply(reply: SafeMap | undefined): boolean {
+    if (this._disposed) return false;
+    this.lastOutcome = replyOutcome(reply);
     this.errCode = BaseAdapter.replyCode(reply);
     this.errString = BaseAdapter.replyMessage(reply);
     this.isLoading = false;
+    this.notify();
     return this.errCode === 0;
+  }
+
+  /** The page load; pages with data override it. The page-data hook calls it on mount. */
+  load(): Promise<void> {
+    this.isLoading = false;
+    return Promise.resolve();
+  }
+
+  /** Loads again from the start, showing the loading view meanwhile ("点击刷新"). */
+  reload(): Promise<void> {
+    this.restartLoad();
+    return this.load();
+  }
+
+  /** Starts the page load again: the loading view shows until the reply is applied. */
+  protected restartLoad(): void {
+    if (this._disposed) return;
+    this.isLoading = true;
+    this.errCode = 0;
+    this.notify();
   }
 
   /** Takes a side request's reply, leaving the page-load state alone. Gives whether it succeeded. */
   protected applyActionReply(reply: SafeMap | undefined): boolean {
+    if (this._disposed) return false;
+    this.lastOutcome = replyOutcome(reply);
     this.actionErrCode = BaseAdapter.replyCode(reply);
     this.errString = BaseAdapter.replyMessage(reply);
+    this.notify();
     return this.actionErrCode === 0;
   }
 
@@ -59,6 +99,7 @@ export class BaseAdapter {
   }
 
   notify(): void {
+    if (this._disposed) return;
     for (const l of [...this._listeners]) l();
   }
 }

@@ -10,7 +10,7 @@ import { SubjectApi } from './SubjectApi';
 import { UserApi } from './UserApi';
 import { UserBookTapeApi } from './UserBookTapeApi';
 import { UtilsApi } from './UtilsApi';
-import { installFetch, jsonReply, sentRequests } from './testFetch';
+import { installFetch, jsonReply, sentRequests } from '../testing/fakeFetch';
 
 type Wrapper = (body: Record<string, unknown>) => Promise<SafeMap | undefined>;
 type Style = 'nothing' | 'envelope';

@@ -14,7 +14,7 @@ import {
   sentRequests,
   type FakeReply,
   type SentRequest,
-} from './testFetch';
+} from '../testing/fakeFetch';
 
 const TOKEN = 'tok-SECRET-7f3a9c';
 const IMAGE = 'blob:https://app.test/img';

@@ -10,7 +10,7 @@ import {
   sentRequests,
   type FakeReply,
   type SentRequest,
-} from './testFetch';
+} from '../testing/fakeFetch';
 
 const BASE = 'https://api.test';
 const IMAGE = 'blob:https://app.test/4c1e-image';

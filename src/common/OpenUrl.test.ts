@@ -31,7 +31,10 @@ describe('OpenUrl.jumpUrl', () => {
   test.each([
     ['https://example.org/a?b=1&c=2', '/webview?url=https%3A%2F%2Fexample.org%2Fa%3Fb%3D1%26c%3D2'],
     ['http://example.org/x', '/webview?url=http%3A%2F%2Fexample.org%2Fx'],
-    ['www.example.org/(1)', '/webview?url=www.example.org%2F(1)'],
+    ['HTTPS://example.org/x', '/webview?url=HTTPS%3A%2F%2Fexample.org%2Fx'],
+    // A schemeless link opens as https, never as a path of the app's own origin.
+    ['www.example.org/(1)', '/webview?url=https%3A%2F%2Fwww.example.org%2F(1)'],
+    ['www.javascript:alert(1)', '/webview?url=https%3A%2F%2Fwww.javascript%3Aalert(1)'],
   ])('web link %s opens the web view with the whole link encoded', async (url, route) => {
     await expect(OpenUrl.jumpUrl(url)).resolves.toBe(false);
     expect(navigateTo).toHaveBeenCalledWith(route);
@@ -43,11 +46,23 @@ describe('OpenUrl.jumpUrl', () => {
     'file:///etc/passwd',
     'ftp://example.org',
     'Plumtale://booktag?tagid=1',
+    'httpx://example.org',
+    'wwwexample.org',
     '',
   ])('%s opens nothing', async (url) => {
     await expect(OpenUrl.jumpUrl(url)).resolves.toBe(false);
     expect(navigateTo).not.toHaveBeenCalled();
   });
+
+  // A banner or card without "openurl" hands over whatever the record held.
+  test.each([undefined, null, 12, {}, ['https://example.org']])(
+    'a record link of %p opens nothing and is logged',
+    async (url) => {
+      await expect(OpenUrl.jumpUrl(url)).resolves.toBe(false);
+      expect(navigateTo).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith('openUrl: no link');
+    },
+  );
 });
 
 describe('OpenUrl.getUrlQuery', () => {

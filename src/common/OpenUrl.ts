@@ -9,6 +9,9 @@ const SCHEME_KINDS: readonly [prefix: string, key: string, path: string][] = [
   ['plumtale://bookseries', 'seriesid', '/bookSeriesDetail'],
 ];
 
+const WEB = /^https?:\/\//i;
+const WWW = /^www\./i;
+
 /** Opens links that come with server data or from outside: app routes and web pages only. */
 export class OpenUrl {
   /** The query of a link as key to value, taken as they are (no decoding); later keys win. */
@@ -24,8 +27,15 @@ export class OpenUrl {
     return out;
   }
 
-  /** Resolves with what the opened route gives back; false for web links and links opening nothing. */
-  static jumpUrl(url: string): Promise<unknown> {
+  /**
+   * Resolves with what the opened route gives back; false for web links and links opening nothing.
+   * Records may carry no link at all, so anything but a non-empty text opens nothing.
+   */
+  static jumpUrl(url: unknown): Promise<unknown> {
+    if (typeof url !== 'string' || url === '') {
+      console.log('openUrl: no link');
+      return Promise.resolve(false);
+    }
     const query = OpenUrl.getUrlQuery(url);
     console.log('openUrl:' + url);
     for (const [prefix, key, path] of SCHEME_KINDS) {
@@ -35,9 +45,11 @@ export class OpenUrl {
       const value = Object.prototype.hasOwnProperty.call(query, key) ? query[key] : '';
       return Application.router.navigateTo(`${path}?${key}=${value}`);
     }
-    if (url.startsWith('http') || url.startsWith('www')) {
-      void Application.router.navigateTo('/webview?url=' + encodeURIComponent(url));
-      return Promise.resolve(false);
+    // A schemeless "www." link is a web address; left as it is, the web view
+    // would read it as a path of the app's own origin.
+    const web = WWW.test(url) ? 'https://' + url : WEB.test(url) ? url : undefined;
+    if (web !== undefined) {
+      void Application.router.navigateTo('/webview?url=' + encodeURIComponent(web));
     }
     return Promise.resolve(false);
   }

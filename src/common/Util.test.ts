@@ -19,6 +19,10 @@ const AGE_TABLE: [string, number, number, number, string][] = [
   ['years, months and days', 2021, 1, 20, '3岁1月21天'],
   ['years and days', 2021, 3, 1, '3岁9天'],
   ['years and months', 2020, 12, 10, '3岁3月'],
+  ['tomorrow reads as born today', 2024, 3, 11, '1天'],
+  ['later this month', 2024, 3, 30, '1天'],
+  ['a later month', 2024, 4, 1, '1天'],
+  ['a later year, earlier in its year', 2025, 1, 5, '1天'],
 ];
 
 describe('Util.chineseBabyAgeString', () => {

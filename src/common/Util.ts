@@ -15,6 +15,8 @@ export class Util {
     const ty = now.getFullYear();
     const tm = now.getMonth() + 1;
     const td = now.getDate();
+    // A birthday still to come (the picker allows tomorrow) reads as born today.
+    if (by * 10000 + bm * 100 + bd > ty * 10000 + tm * 100 + td) return '1天';
 
     let years = ty - by;
     let months = tm - bm;

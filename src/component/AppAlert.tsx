@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Adapt } from '../global/Adapt';
 import { LinearGradient } from '../platform/LinearGradient';
 import { Backdrop, useOpening } from './Backdrop';
+import { Palette } from '../global/Palette';
 
 export interface AppAlertButton {
   text: string;
@@ -50,7 +51,7 @@ function AlertButton({ button, onPress }: { button: AppAlertButton; onPress: () 
           {label}
         </LinearGradient>
       ) : (
-        <View style={[styles.buttonFill, { backgroundColor: button.color ?? '#28D063' }]}>
+        <View style={[styles.buttonFill, { backgroundColor: button.color ?? Palette.brand }]}>
           {label}
         </View>
       )}
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   panel: {
     width: '84%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 10,
     paddingTop: 24,
     paddingBottom: 20,
@@ -126,8 +127,14 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   warningText: { fontSize: 38, fontWeight: 'bold', color: '#F8BB86', lineHeight: 44 },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  desc: { fontSize: 16, color: '#666666', textAlign: 'center', marginTop: 10, lineHeight: 22 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Palette.heading, textAlign: 'center' },
+  desc: {
+    fontSize: 16,
+    color: Palette.secondaryText,
+    textAlign: 'center',
+    marginTop: 10,
+    lineHeight: 22,
+  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -138,7 +145,7 @@ const styles = StyleSheet.create({
   button: { height: 44, borderRadius: 6, overflow: 'hidden' },
   shared: { flex: 1 },
   buttonFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 20 },
+  buttonText: { color: Palette.white, fontSize: 20 },
   close: { position: 'absolute', top: 6, right: 10, padding: 4 },
-  closeText: { fontSize: 24, lineHeight: 26, color: '#999999' },
+  closeText: { fontSize: 24, lineHeight: 26, color: Palette.hint },
 });

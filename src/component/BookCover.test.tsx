@@ -1,3 +1,4 @@
+import { closeStoreForTests } from '../testing/appState';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeMap } from '../common/SafeMap';
@@ -7,7 +8,7 @@ import { Application } from '../global/Application';
 import { HostConfig } from '../global/HostConfig';
 import { BookCoverItem } from './BookCoverItem';
 import { BookCoverLine, levelLine } from './BookCoverLine';
-import { installFakeRouter, type FakeRouter } from './testRouter';
+import { installFakeRouter, type FakeRouter } from '../testing/fakeRouter';
 
 jest.mock('../data/TTSManage', () => ({
   TTSManage: { instance: { speak: jest.fn(() => Promise.resolve()) } },
@@ -37,11 +38,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   speak.mockClear();
   router = installFakeRouter();
+  setAutoRead(undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  Application.sharePeferences = undefined;
+  closeStoreForTests();
   jest.restoreAllMocks();
 });
 

@@ -10,19 +10,20 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeMap, type JsonMap } from '../common/SafeMap';
-import { SpKey } from '../data/SpCacheKeys';
+import { Prefs, SpKey } from '../data/SpCacheKeys';
 import { TTSManage } from '../data/TTSManage';
 import { Adapt } from '../global/Adapt';
 import { Application } from '../global/Application';
 import { BaseStyle } from '../global/BaseStyle';
 import { HostConfig } from '../global/HostConfig';
+import { linkTo } from '../routers/RouteLinks';
 import { QCachedImage } from './QCachedImage';
 import { ShrinkOnTap } from './ShrinkOnTap';
 
 /** A book record of a list, as the server sends it. */
-export type BookSummary = SafeMap | JsonMap;
+export type BookRecord = SafeMap | JsonMap;
 
-export function bookReader(book: BookSummary): SafeMap {
+export function bookReader(book: BookRecord): SafeMap {
   return book instanceof SafeMap ? book : new SafeMap(book);
 }
 
@@ -50,10 +51,10 @@ function go(link: string): void {
 /** A tap on a book: speaks its name when the parent switched that on, then opens it. */
 export function openBook(book: SafeMap, isTape = false): void {
   if (isTape) {
-    go('/tapeFinishPage?bookid=' + bookId(book));
+    go(linkTo('tapeFinish', bookId(book)));
     return;
   }
-  if (Application.sharePeferences?.getBool(SpKey.autoReadBookNameKey) === true) {
+  if (Prefs.get(SpKey.autoReadBookNameKey) === true) {
     try {
       Promise.resolve(TTSManage.instance.speak(bookName(book))).catch((e: unknown) =>
         console.log('speak book name failed:', String(e)),
@@ -62,11 +63,11 @@ export function openBook(book: SafeMap, isTape = false): void {
       console.log('speak book name failed:', String(e));
     }
   }
-  go('/bookDetailPage?bookid=' + bookId(book));
+  go(linkTo('bookDetail', bookId(book)));
 }
 
 export interface BookCoverItemProps {
-  book: BookSummary;
+  book: BookRecord;
   /** The recorded-books list: a microphone badge, and a tap opens the recordings. */
   isTape?: boolean;
   /** The tile fills the height its parent gives. */

@@ -4,11 +4,12 @@ import { Adapt } from '../global/Adapt';
 import { BaseStyle } from '../global/BaseStyle';
 import { HostConfig } from '../global/HostConfig';
 import { useAppTheme } from '../global/ThemeSwitcher';
-import { bookName, bookReader, openBook, type BookSummary } from './BookCoverItem';
+import { bookName, bookReader, openBook, type BookRecord } from './BookCoverItem';
 import { QCachedImage } from './QCachedImage';
+import { Palette } from '../global/Palette';
 
 export interface BookCoverLineProps {
-  book: BookSummary;
+  book: BookRecord;
 }
 
 /** "等级 " and the level, in capitals; a book without a level shows the label alone. */
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     marginTop: BaseStyle.marginAll,
     paddingBottom: 10,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: Palette.divider,
   },
   cover: { borderRadius: BaseStyle.rCircular, overflow: 'hidden' },
   texts: {
@@ -72,6 +73,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: BaseStyle.marginL,
   },
   name: { fontSize: 15, fontWeight: 'bold' },
-  level: { marginVertical: 10, fontSize: 13, color: '#FD8369' },
-  description: { fontSize: 12, color: '#808080' },
+  level: { marginVertical: 10, fontSize: 13, color: Palette.coral },
+  description: { fontSize: 12, color: Palette.mutedText },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useAppTheme } from '../global/ThemeSwitcher';
+import { Palette } from '../global/Palette';
 
-const ACCENT = '#FD8369';
+const ACCENT = Palette.coral;
 
 export interface PageStateProps {
   /** The text under the picture. */
@@ -59,7 +60,7 @@ export function DataEmptyView({ message, onTap, buttonTitle }: PageStateProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
-  message: { marginVertical: 20, fontSize: 15, color: '#DDDDDD', textAlign: 'center' },
+  message: { marginVertical: 20, fontSize: 15, color: Palette.faintText, textAlign: 'center' },
   button: {
     marginVertical: 20,
     paddingHorizontal: 25,

@@ -25,10 +25,11 @@ import {
 import { Adapt } from '../global/Adapt';
 import { Backdrop, useOpening } from './Backdrop';
 import { showOverlay } from '../global/Toast';
+import { Palette } from '../global/Palette';
 
 const DIM = 'rgba(0, 0, 0, 0.4)';
 const SLIDE_MS = 200;
-const GREEN = '#28D063';
+const GREEN = Palette.brand;
 
 const ROW_H = 46;
 const PICKER_H = 230;
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     overflow: 'hidden',
   },
   bar: {
@@ -271,15 +272,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: Palette.divider,
   },
   barButton: { height: BAR_H, paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { fontSize: 16, color: '#666666' },
+  cancel: { fontSize: 16, color: Palette.secondaryText },
   confirm: { fontSize: 16, color: GREEN },
   picker: {
     height: PICKER_H,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     paddingHorizontal: 12,
   },
   wheel: { flex: 1, height: PICKER_H },

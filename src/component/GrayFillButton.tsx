@@ -1,12 +1,13 @@
 import React from 'react';
 import { GradientPill, type FillButtonProps } from './PrimaryFillButton';
+import { Palette } from '../global/Palette';
 
 /** The grey pill of account closing; its text is always its own. */
 export function GrayFillButton({ onTap, style, testID }: FillButtonProps) {
   return (
     <GradientPill
       title="注销账户"
-      colors={['#CCCCCC', '#DDDDDD']}
+      colors={['#CCCCCC', Palette.faintText]}
       onTap={onTap}
       style={style}
       testID={testID ?? 'GrayFillButton'}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Adapt } from '../global/Adapt';
 import { LottieView } from '../platform/LottieView';
+import { Palette } from '../global/Palette';
 
 const hubLoading = require('../../assets/anires/hub_loading.json');
 
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { alignItems: 'center' },
-  caption: { color: '#FFFFFF', fontSize: 15, marginTop: 10, marginHorizontal: 10 },
+  caption: { color: Palette.white, fontSize: 15, marginTop: 10, marginHorizontal: 10 },
 });

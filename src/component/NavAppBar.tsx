@@ -5,8 +5,9 @@ import { Application } from '../global/Application';
 import { Fonts } from '../global/Fonts';
 import { isIOS } from '../global/Settings';
 import { ShrinkOnTap } from './ShrinkOnTap';
+import { Palette } from '../global/Palette';
 
-const GREEN = '#28D063';
+const GREEN = Palette.brand;
 const LEADING_WIDTH = 56;
 
 export interface NavAppBarOptions {
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   leading: { width: LEADING_WIDTH, height: 44 },
   leadingInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 30, height: 30 },
-  title: { ...Fonts.title, color: '#FFFFFF', fontSize: 18, flexShrink: 1, textAlign: 'center' },
+  title: { ...Fonts.title, color: Palette.white, fontSize: 18, flexShrink: 1, textAlign: 'center' },
   centredTitleBox: {
     ...StyleSheet.absoluteFill,
     left: LEADING_WIDTH,

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -8,14 +7,12 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
+import { Palette } from '../global/Palette';
+import { NO_FOCUS_RING } from './textFieldStyle';
 
 export const PIN_CODE_LENGTH = 4;
 
-/** Browsers ring a focused input even at outline width 0; our fields draw their own state. */
-export const NO_FOCUS_RING: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
-const DEFAULT_TEXT_STYLE: TextStyle = { color: '#FFFFFF', fontSize: 24 };
+const DEFAULT_TEXT_STYLE: TextStyle = { color: Palette.white, fontSize: 24 };
 
 /** How a PIN field draws its cells and digits. */
 export abstract class PinDecoration {

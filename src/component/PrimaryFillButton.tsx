@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../platform/LinearGradient';
 import { ShrinkOnTap } from './ShrinkOnTap';
+import { Palette } from '../global/Palette';
 
 export interface FillButtonProps {
   title?: string;
@@ -42,7 +43,7 @@ export function PrimaryFillButton({ title = '', onTap, style, testID }: FillButt
   return (
     <GradientPill
       title={title}
-      colors={['#28D063', '#21B556']}
+      colors={[Palette.brand, '#21B556']}
       onTap={onTap}
       style={style}
       testID={testID ?? 'PrimaryFillButton'}
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontSize: 18 },
+  title: { color: Palette.white, fontSize: 18 },
 });

@@ -1,23 +1,25 @@
 import { SecureTokenStore } from '../platform/SecureTokenStore';
-import type { JsonMap } from '../common/SafeMap';
-import { Application } from '../global/Application';
-import { SpCacheKeys } from './SpCacheKeys';
+import { decodeChildInfo, decodeUserInfo, type ChildInfo, type UserInfo } from '../api/Records';
+import { Prefs, SpCacheKeys, type PrefKey } from './SpCacheKeys';
 
 type ChildListener = () => void;
 const childListeners = new Set<ChildListener>();
 
-function sp() {
-  return Application.sharePeferences;
+/** Longest token the app will send; anything longer is not one the server gave. */
+const MAX_TOKEN_LENGTH = 8192;
+
+/** A token that fits in an HTTP header as it is: printable ASCII, no spaces or line breaks. */
+export function isSendableToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7E]+$/.test(token);
 }
 
-function readRecord(key: string): JsonMap | undefined {
-  const text = sp()?.getString(key);
+function readRecord(key: PrefKey<'string'>): unknown {
+  const text = Prefs.get(key);
   if (text === undefined) return undefined;
   try {
-    const v: unknown = JSON.parse(text);
-    // Stored JSON that cannot be decoded, or is not a map, counts as absent.
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : undefined;
+    return JSON.parse(text);
   } catch {
+    // Stored JSON that cannot be decoded counts as absent.
     return undefined;
   }
 }
@@ -30,44 +32,51 @@ function notifyChild(): void {
 export class UserCache {
   static saveTokenSync(token: string): void {
     if (SecureTokenStore.isAvailable) SecureTokenStore.set(token);
-    else void sp()?.putString(SpCacheKeys.requestToken, token);
+    else void Prefs.set(SpCacheKeys.requestToken, token);
   }
 
+  /** The stored token; one that cannot be sent is dropped and counts as none. */
   static getTokenSync(): string {
-    if (SecureTokenStore.isAvailable) return SecureTokenStore.get() ?? '';
-    return sp()?.getString(SpCacheKeys.requestToken) ?? '';
+    const token = SecureTokenStore.isAvailable
+      ? SecureTokenStore.get()
+      : Prefs.get(SpCacheKeys.requestToken);
+    if (token === undefined || token === '') return '';
+    if (isSendableToken(token)) return token;
+    console.log('stored token is unusable; dropped');
+    if (SecureTokenStore.isAvailable) SecureTokenStore.remove();
+    else void Prefs.remove(SpCacheKeys.requestToken);
+    return '';
   }
 
-  static saveUserInfoSync(map: JsonMap | undefined | null): void {
+  static saveUserInfoSync(map: Record<string, unknown> | undefined | null): void {
     if (!map || Object.keys(map).length === 0) return;
-    void sp()?.putString(SpCacheKeys.userInfo, JSON.stringify(map));
+    void Prefs.set(SpCacheKeys.userInfo, JSON.stringify(map));
   }
 
-  static getUserInfoSync(): JsonMap | undefined {
-    return readRecord(SpCacheKeys.userInfo);
+  static getUserInfoSync(): UserInfo | undefined {
+    return decodeUserInfo(readRecord(SpCacheKeys.userInfo));
   }
 
-  static saveDefaultChildSync(map: JsonMap | undefined | null): void {
+  static saveDefaultChildSync(map: Record<string, unknown> | undefined | null): void {
     if (!map || Object.keys(map).length === 0) return;
-    void sp()?.putString(SpCacheKeys.defaultChildInfo, JSON.stringify(map));
+    void Prefs.set(SpCacheKeys.defaultChildInfo, JSON.stringify(map));
     notifyChild();
   }
 
-  static getDefaultChildSync(): JsonMap | undefined {
-    return readRecord(SpCacheKeys.defaultChildInfo);
+  static getDefaultChildSync(): ChildInfo | undefined {
+    return decodeChildInfo(readRecord(SpCacheKeys.defaultChildInfo));
   }
 
   static isTouristUser(): boolean {
     const user = UserCache.getUserInfoSync();
-    return !user || user['account_type'] === 3;
+    return !user || user.account_type === 3;
   }
 
   static clearUserCache(): void {
-    const s = sp();
-    void s?.remove(SpCacheKeys.userInfo);
+    void Prefs.remove(SpCacheKeys.userInfo);
     if (SecureTokenStore.isAvailable) SecureTokenStore.remove();
-    void s?.remove(SpCacheKeys.requestToken);
-    void s?.remove(SpCacheKeys.defaultChildInfo);
+    void Prefs.remove(SpCacheKeys.requestToken);
+    void Prefs.remove(SpCacheKeys.defaultChildInfo);
     notifyChild();
   }
 

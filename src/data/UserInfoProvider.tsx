@@ -10,13 +10,13 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { JsonMap } from '../common/SafeMap';
+import type { ChildInfo } from '../api/Records';
 import { UserCache } from './UserCache';
 
 type Listener = () => void;
 
 export class UserInfoProvider {
-  defChild: JsonMap | undefined;
+  defChild: ChildInfo | undefined;
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
   private _saving = false;
@@ -50,7 +50,7 @@ export class UserInfoProvider {
   }
 
   /** Stores the child and shows it; an empty map is shown but not stored. */
-  saveDefChild(map: JsonMap): void {
+  saveDefChild(map: ChildInfo): void {
     this._saving = true;
     try {
       UserCache.saveDefaultChildSync(map);

@@ -40,6 +40,34 @@ describe('Adapt', () => {
     expect(Dimensions.get).toHaveBeenCalledTimes(calls);
   });
 
+  test('follows the window as it turns, without being asked again', () => {
+    window = { width: 414, height: 896, scale: 3, fontScale: 1 };
+    Adapt.autoInit();
+    expect(Adapt.isWide()).toBe(false);
+    window = { width: 896, height: 414, scale: 3, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+    expect(Adapt.screenW()).toBe(896);
+    expect(Adapt.screenH()).toBe(414);
+    expect(Adapt.isWide()).toBe(true);
+    expect(Adapt.px(375)).toBeCloseTo(414);
+  });
+
+  test('gives the insets last reported, on every side', () => {
+    expect([Adapt.padTopH(), Adapt.padBotH(), Adapt.padLeftH(), Adapt.padRightH()]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    Adapt.setInsets({ top: 47, bottom: 34, left: 0, right: 0 });
+    expect([Adapt.padTopH(), Adapt.padBotH(), Adapt.padLeftH(), Adapt.padRightH()]).toEqual([
+      47, 34, 0, 0,
+    ]);
+    // Landscape: the notch moves to a side.
+    Adapt.setInsets({ top: 0, bottom: 21, left: 47, right: 47 });
+    expect([Adapt.padTopH(), Adapt.padBotH(), Adapt.padLeftH(), Adapt.padRightH()]).toEqual([
+      0, 21, 47, 47,
+    ]);
+    expect(Adapt.px(375)).toBeCloseTo(414);
+  });
+
   test.each([
     [600, false],
     [601, true],

@@ -1,8 +1,8 @@
 import type { TextStyle } from 'react-native';
-import { Application } from './Application';
+import { Prefs, SpKey } from '../data/SpCacheKeys';
+import { Palette } from './Palette';
 
-const GREEN = '#28D063';
-const THEME_KEY = 'AppTheme';
+const GREEN = Palette.brand;
 
 export type ThemeBrightness = 'light' | 'dark';
 
@@ -56,28 +56,28 @@ function buildTheme(id: string): AppTheme {
       textSelectionHandle: GREEN,
       // The green at alpha 100 of 255.
       textSelection: 'rgba(40, 208, 99, 0.392)',
-      error: '#FF4759',
-      background: '#FFFFFF',
-      scaffoldBackground: '#FFFFFF',
+      error: Palette.error,
+      background: Palette.white,
+      scaffoldBackground: Palette.white,
     },
     textBaseline: 'alphabetic',
     text: {
-      headline: { color: '#34334B', fontSize: 15 },
-      body: { color: '#34334B', fontSize: 15 },
-      title: { color: '#FFFFFF', fontSize: 18 },
-      subtitle1: { color: '#999999', fontSize: 12, fontWeight: '400' },
-      subtitle2: { color: '#808080', fontSize: 13 },
+      headline: { color: Palette.ink, fontSize: 15 },
+      body: { color: Palette.ink, fontSize: 15 },
+      title: { color: Palette.white, fontSize: 18 },
+      subtitle1: { color: Palette.hint, fontSize: 12, fontWeight: '400' },
+      subtitle2: { color: Palette.mutedText, fontSize: 13 },
     },
-    appBar: { brightness: 'light', elevation: 0, iconColor: '#FFFFFF', backgroundColor: GREEN },
+    appBar: { brightness: 'light', elevation: 0, iconColor: Palette.white, backgroundColor: GREEN },
     bottomAppBar: { color: 'rgba(0, 0, 0, 0.12)', elevation: 0 },
     input: {
-      labelStyle: { color: '#666666', fontSize: 14 },
-      hintStyle: { color: '#666666', fontSize: 14 },
+      labelStyle: { color: Palette.secondaryText, fontSize: 14 },
+      hintStyle: { color: Palette.secondaryText, fontSize: 14 },
     },
-    divider: { color: '#EEEEEE', thickness: 0.6, space: 0.6 },
-    card: { color: '#FFFFFF', elevation: 0 },
-    tabBar: { labelColor: '#000000', unselectedLabelColor: 'rgba(0, 0, 0, 0.38)' },
-    bottomSheet: { backgroundColor: '#FFFFFF' },
+    divider: { color: Palette.divider, thickness: 0.6, space: 0.6 },
+    card: { color: Palette.white, elevation: 0 },
+    tabBar: { labelColor: Palette.black, unselectedLabelColor: 'rgba(0, 0, 0, 0.38)' },
+    bottomSheet: { backgroundColor: Palette.white },
     cupertino: { brightness: 'light' },
   };
 }
@@ -94,10 +94,10 @@ export class AppThemes {
 
   /** The theme option the theme page marks: "light", "dark" or "system". */
   static getThemeId(): string {
-    return Application.sharePeferences?.getString(THEME_KEY) ?? 'light';
+    return Prefs.get(SpKey.appTheme) ?? 'light';
   }
 
   static setThemeId(id: string): void {
-    void Application.sharePeferences?.putString(THEME_KEY, id);
+    void Prefs.set(SpKey.appTheme, id);
   }
 }

@@ -1,10 +1,11 @@
+import { Palette } from './Palette';
 /** Layout constants in design points; callers scale sizes with Adapt.px. */
 export class BaseStyle {
   static readonly bookCoverWidth = 105.0;
   static readonly bookCoverHeight = BaseStyle.bookCoverWidth * 1.3;
   static readonly bookCoverBottomHeight = 30.0;
   static readonly bookCoverBottomFontSize = 13.0;
-  static readonly bookCoverBottomColor = '#808080';
+  static readonly bookCoverBottomColor = Palette.mutedText;
   static readonly rCircular = 14.0;
   static readonly subjectWHRatio = 2.526;
   static readonly paddingL = 10.0;

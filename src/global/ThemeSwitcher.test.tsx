@@ -1,3 +1,4 @@
+import { SpKey } from '../data/SpCacheKeys';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -6,7 +7,6 @@ import { SpUtil } from '../data/SpUtil';
 import { AppThemes } from './AppThemes';
 import { Application } from './Application';
 import {
-  THEME_SWITCHER_KEY,
   restoreTheme,
   ThemeSwitcherProvider,
   useAppTheme,
@@ -24,7 +24,7 @@ async function openStore(entries: Record<string, string> = {}) {
   Application.sharePeferences = await SpUtil.getInstance();
 }
 
-const saved = () => Application.sharePeferences!.getString(THEME_SWITCHER_KEY);
+const saved = () => Application.sharePeferences!.getString(SpKey.themeSwitcherId.name);
 
 beforeEach(() => openStore());
 
@@ -85,7 +85,7 @@ describe('ThemeSwitcherProvider', () => {
     ['a saved theme id', 'dark', 'dark'],
     ['an id that is not one of its themes', 'system', undefined],
   ])('onInit gets %s as %p', async (_name, stored, expected) => {
-    await openStore({ [THEME_SWITCHER_KEY]: stored });
+    await openStore({ [SpKey.themeSwitcherId.name]: stored });
     const { init } = mount();
     expect(init.mock.calls[0][1]).toBe(expected);
   });
@@ -116,12 +116,18 @@ describe('ThemeSwitcherProvider', () => {
     ['dark platform, nothing saved: dark now, nothing kept', {}, 'dark', 'dark', undefined],
     [
       'saved light wins over a dark platform',
-      { [THEME_SWITCHER_KEY]: 'light' },
+      { [SpKey.themeSwitcherId.name]: 'light' },
       'dark',
       'light',
       'light',
     ],
-    ['saved dark on a light platform', { [THEME_SWITCHER_KEY]: 'dark' }, 'light', 'dark', 'dark'],
+    [
+      'saved dark on a light platform',
+      { [SpKey.themeSwitcherId.name]: 'dark' },
+      'light',
+      'dark',
+      'dark',
+    ],
   ])('start-up restore: %s', async (_name, entries, scheme, shown, kept) => {
     await openStore(entries);
     mount((c, id) => restoreTheme(c, id, scheme));

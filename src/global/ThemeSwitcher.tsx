@@ -2,10 +2,8 @@
 // current id under its own key on every change; restoring it is start-up's
 // job (restoreTheme), not the switcher's.
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Application } from './Application';
+import { Prefs, SpKey } from '../data/SpCacheKeys';
 import { AppThemes, type AppTheme } from './AppThemes';
-
-export const THEME_SWITCHER_KEY = 'theme_switcher_id';
 
 export interface ThemeController {
   readonly theme: AppTheme;
@@ -26,7 +24,7 @@ const ThemeContext = createContext<ThemeContextValue | undefined>(undefined);
 
 /** The saved id when it is one of the given themes, else nothing. */
 export function readSavedThemeId(themes: readonly AppTheme[]): string | undefined {
-  const saved = Application.sharePeferences?.getString(THEME_SWITCHER_KEY);
+  const saved = Prefs.get(SpKey.themeSwitcherId);
   return saved !== undefined && themes.some((t) => t.id === saved) ? saved : undefined;
 }
 
@@ -77,10 +75,10 @@ export function ThemeSwitcherProvider({ themes, onInit, children }: ThemeSwitche
         }
         idRef.current = id;
         setThemeId(id);
-        void Application.sharePeferences?.putString(THEME_SWITCHER_KEY, id);
+        void Prefs.set(SpKey.themeSwitcherId, id);
       },
       forgetSavedTheme() {
-        void Application.sharePeferences?.remove(THEME_SWITCHER_KEY);
+        void Prefs.remove(SpKey.themeSwitcherId);
       },
     };
   }, []);

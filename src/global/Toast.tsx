@@ -10,6 +10,7 @@ import { SystemSettings } from '../platform/SystemSettings';
 import { Adapt } from './Adapt';
 import { useAppTheme } from './ThemeSwitcher';
 import { ThemeUtils } from './ThemeUtils';
+import { Palette } from './Palette';
 
 const TOAST_MS = 2000;
 const TOAST_FADE_MS = 150;
@@ -151,7 +152,7 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
       <Animated.View
         style={[
           styles.sheet,
-          { backgroundColor: dark ? '#303030' : '#FFFFFF', paddingBottom: bottom },
+          { backgroundColor: dark ? '#303030' : Palette.white, paddingBottom: bottom },
           { transform: [{ translateY }] },
         ]}
         testID="Toast-sheet-panel"
@@ -163,7 +164,9 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
             onPress={() => choose(i)}
             style={[styles.row, { borderBottomWidth: Adapt.onepx() }]}
           >
-            <Text style={[styles.rowText, { color: dark ? '#FFFFFF' : '#000000' }]}>{text}</Text>
+            <Text style={[styles.rowText, { color: dark ? Palette.white : Palette.black }]}>
+              {text}
+            </Text>
           </Pressable>
         ))}
       </Animated.View>
@@ -237,14 +240,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.78)',
     justifyContent: 'center',
   },
-  toastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  toastText: { color: Palette.white, fontSize: 15, textAlign: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: {
     width: '100%',
     aspectRatio: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: Palette.divider,
   },
   rowText: { fontSize: 16, textAlign: 'center' },
 });

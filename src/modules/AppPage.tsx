@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Orientation } from '../platform/Orientation';
 import { ConvexTabBar, type ConvexTabItem } from './ConvexTabBar';
 import { PlaceholderPage } from './Placeholder/PlaceholderPage';
+import { Palette } from '../global/Palette';
 
 const tabs: ConvexTabItem[] = [
   {
@@ -60,7 +61,7 @@ export function AppPage() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   hidden: { opacity: 0, zIndex: -1 },
 });

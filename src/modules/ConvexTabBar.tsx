@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '../global/Fonts';
 import { LinearGradient } from '../platform/LinearGradient';
+import { Palette } from '../global/Palette';
 
 export interface ConvexTabItem {
   title: string;
@@ -36,7 +37,7 @@ const ACTIVE_ICON_MARGIN = 10;
 const BUMP = ACTIVE_ICON + 2 * ACTIVE_ICON_MARGIN;
 const TITLE_SIZE = 13;
 const TITLE_SLIDE = 12;
-const TAB_COLOR = '#FD8369';
+const TAB_COLOR = Palette.coral;
 const BAR_COLORS = ['#F1F1F1', '#E1E1E1'] as const;
 const SHADOW = '0px -1px 6px rgba(0, 0, 0, 0.14)';
 const DURATION = 250;

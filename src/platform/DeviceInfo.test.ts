@@ -1,8 +1,15 @@
+import { closeStoreForTests } from '../testing/appState';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { SpUtil } from '../data/SpUtil';
 import { Application } from '../global/Application';
 import { DeviceInfo } from './DeviceInfo';
+
+let mockDeviceLoaded = false;
+jest.mock('expo-device', () => {
+  mockDeviceLoaded = true;
+  return { modelName: 'iPhone 15', brand: null };
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -27,12 +34,24 @@ describe('DeviceInfo on web', () => {
   });
 
   it('gives no id without an open store rather than a new one each time', async () => {
-    Application.sharePeferences = undefined;
+    closeStoreForTests();
     expect(await DeviceInfo.vendorId()).toBe('');
   });
 
-  it('names the browser as model and brand', async () => {
+  it('names the browser as model and brand, without loading expo-device', async () => {
     expect(await DeviceInfo.model()).toBe('Web');
     expect(await DeviceInfo.brand()).not.toBe('');
+    // It reads the user agent as it loads; this describe runs before any phone question.
+    expect(mockDeviceLoaded).toBe(false);
+  });
+});
+
+describe('DeviceInfo on a phone', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+  it('takes model and brand from expo-device, absent values as empty text', async () => {
+    expect(await DeviceInfo.model()).toBe('iPhone 15');
+    expect(await DeviceInfo.brand()).toBe('');
+    expect(mockDeviceLoaded).toBe(true);
   });
 });

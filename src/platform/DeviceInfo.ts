@@ -2,7 +2,6 @@
 // id, the model and the brand. Browsers have none of these, so the web build
 // keeps a generated id in the preferences and names the browser instead.
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 import { Util } from '../common/Util';
 import { Application as App } from '../global/Application';
@@ -39,6 +38,20 @@ function browserName(): string {
 
 const text = (v: string | null | undefined) => v ?? '';
 
+type DeviceModule = typeof import('expo-device');
+let device: DeviceModule | undefined;
+
+/**
+ * expo-device reads the user agent as it loads, and web never asks it anything, so
+ * it loads on the first phone question; the web build leaves it out altogether.
+ */
+function expoDevice(): DeviceModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  device ??= Platform.OS === 'web' ? undefined : (require('expo-device') as DeviceModule);
+  if (!device) throw new Error('expo-device is not loaded on web');
+  return device;
+}
+
 const native: DeviceInfoBackend = {
   async vendorId() {
     if (Platform.OS === 'web') return webId();
@@ -51,10 +64,10 @@ const native: DeviceInfoBackend = {
     return text(Application.getAndroidId());
   },
   async model() {
-    return Platform.OS === 'web' ? 'Web' : text(Device.modelName);
+    return Platform.OS === 'web' ? 'Web' : text(expoDevice().modelName);
   },
   async brand() {
-    return Platform.OS === 'web' ? browserName() : text(Device.brand);
+    return Platform.OS === 'web' ? browserName() : text(expoDevice().brand);
   },
 };
 

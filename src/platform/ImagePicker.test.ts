@@ -27,7 +27,13 @@ function manipulator(saveResult: Promise<{ uri: string }>) {
   return { context, saveAsync };
 }
 
-const asset = (width: number) => ({ uri: 'file:///picked.png', width, height: 900, fileSize: 999 });
+const asset = (width: number, more: object = {}) => ({
+  uri: 'file:///picked.png',
+  width,
+  height: 900,
+  fileSize: 999,
+  ...more,
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -46,21 +52,75 @@ describe('ImagePicker.pickImage', () => {
     expect(context.resize.mock.calls[0]).toEqual(resized);
     expect(saveAsync).toHaveBeenCalledWith({ compress: 0.5, format: 'jpeg' });
     // The shrunk file's size is not the picked one's.
-    expect(picked).toEqual({ uri: 'file:///small.jpg' });
+    expect(picked).toEqual({ kind: 'picked', image: { uri: 'file:///small.jpg' } });
   });
 
-  it('gives nothing when the user cancels', async () => {
+  it('gives a cancel when the user cancels', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
-    expect(await ImagePicker.pickImage({ maxWidth: 400, quality: 0.5 })).toBeUndefined();
+    expect(await ImagePicker.pickImage({ maxWidth: 400, quality: 0.5 })).toEqual({
+      kind: 'cancelled',
+    });
     expect(manipulate).not.toHaveBeenCalled();
   });
 
   it('sends the picked image as it is when it cannot be shrunk', async () => {
-    launch.mockResolvedValue({ canceled: false, assets: [asset(1200)] });
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [asset(1200, { mimeType: 'image/heic' })],
+    });
     manipulator(Promise.reject(new Error('unsupported')));
     expect(await ImagePicker.pickImage({ maxWidth: 400, quality: 0.5 })).toEqual({
-      uri: 'file:///picked.png',
-      size: 999,
+      kind: 'picked',
+      image: { uri: 'file:///picked.png', size: 999 },
+    });
+  });
+
+  // The browser's chooser lets any file through once "all files" is chosen.
+  it.each<[string, () => void]>([
+    [
+      'a file the browser reader refuses',
+      () =>
+        launch.mockRejectedValue(
+          new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+        ),
+    ],
+    [
+      'a video',
+      () =>
+        launch.mockResolvedValue({
+          canceled: false,
+          assets: [asset(640, { type: 'video', mimeType: 'video/mp4' })],
+        }),
+    ],
+    [
+      'a file of another type',
+      () =>
+        launch.mockResolvedValue({
+          canceled: false,
+          assets: [asset(640, { mimeType: 'application/pdf' })],
+        }),
+    ],
+    [
+      'an "image" no one can decode or measure',
+      () => {
+        launch.mockResolvedValue({
+          canceled: false,
+          assets: [{ ...asset(0, { type: 'image', mimeType: 'image/png' }), height: 0 }],
+        });
+        manipulator(Promise.reject(new Error('could not load the image')));
+      },
+    ],
+  ])('refuses %s as no image', async (_n, arrange) => {
+    arrange();
+    expect(await ImagePicker.pickImage({ maxWidth: 400, quality: 0.5 })).toEqual({
+      kind: 'not-image',
+    });
+  });
+
+  it('reports a picker that fails for another reason as failed', async () => {
+    launch.mockRejectedValue(new Error('no activity'));
+    expect(await ImagePicker.pickImage({ maxWidth: 400, quality: 0.5 })).toEqual({
+      kind: 'failed',
     });
   });
 });

@@ -23,27 +23,46 @@ export interface PickedImage {
   size?: number;
 }
 
+/** What a pick gave: an image, nothing (cancelled), or a file that is no image (refused). */
+export type PickOutcome =
+  | { kind: 'picked'; image: PickedImage }
+  | { kind: 'cancelled' }
+  | { kind: 'not-image' }
+  | { kind: 'failed' };
+
 export interface ImagePickerBackend {
   requestMediaLibraryPermission(): Promise<boolean>;
-  pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
+  pickImage(options: PickImageOptions): Promise<PickOutcome>;
   /** Bytes of the file at `uri`. */
   fileSize(uri: string): Promise<number>;
+}
+
+// The browser's file chooser lets "all files" through; its reader refuses what
+// is neither image nor video with this message.
+const UNSUPPORTED_FILE = /unsupported file type/i;
+
+// A type or MIME type the picker could not tell is left to the shrink step.
+function isImage(asset: ExpoImagePicker.ImagePickerAsset): boolean {
+  if (asset.type === 'video' || asset.type === 'pairedVideo') return false;
+  return !asset.mimeType || asset.mimeType.startsWith('image/');
 }
 
 async function shrink(
   asset: ExpoImagePicker.ImagePickerAsset,
   options: PickImageOptions,
-): Promise<PickedImage> {
+): Promise<PickOutcome> {
   try {
     const context = ImageManipulator.manipulate(asset.uri);
     if (asset.width > options.maxWidth) context.resize({ width: options.maxWidth });
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
-    return { uri: saved.uri };
+    return { kind: 'picked', image: { uri: saved.uri } };
   } catch (e) {
-    // An image the manipulator cannot decode still goes up as picked.
     console.log('image shrink failed:', describeError(e));
-    return { uri: asset.uri, size: asset.fileSize };
+    // A file no one could measure (the browser gives 0 by 0) is no image.
+    if (!(asset.width > 0 && asset.height > 0)) return { kind: 'not-image' };
+    // An image the manipulator cannot decode still goes up as picked.
+    return { kind: 'picked', image: { uri: asset.uri, size: asset.fileSize } };
   }
 }
 
@@ -58,13 +77,21 @@ const expoBackend: ImagePickerBackend = {
     }
   },
   async pickImage(options) {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      // Full quality here: the shrink encodes once at the asked quality.
-      quality: 1,
-    });
+    let result: ExpoImagePicker.ImagePickerResult;
+    try {
+      result = await ExpoImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        // Full quality here: the shrink encodes once at the asked quality.
+        quality: 1,
+      });
+    } catch (e) {
+      const text = describeError(e);
+      console.log('image pick failed:', text);
+      return { kind: UNSUPPORTED_FILE.test(text) ? 'not-image' : 'failed' };
+    }
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return undefined;
+    if (!asset) return { kind: 'cancelled' };
+    if (!isImage(asset)) return { kind: 'not-image' };
     return shrink(asset, options);
   },
   async fileSize(uri) {
@@ -87,8 +114,8 @@ export const ImagePicker = {
   requestMediaLibraryPermission(): Promise<boolean> {
     return backend.requestMediaLibraryPermission();
   },
-  /** The chosen image, shrunk to `maxWidth`; nothing when the user cancels. */
-  pickImage(options: PickImageOptions): Promise<PickedImage | undefined> {
+  /** The chosen image shrunk to `maxWidth`, a cancel, or the refusal of a file that is no image. */
+  pickImage(options: PickImageOptions): Promise<PickOutcome> {
     return backend.pickImage(options);
   },
   /** The picked image's bytes: the size the picker gave, else read from the file. */

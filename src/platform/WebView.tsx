@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { loadableAddress, type WebViewProps } from './WebViewTypes';
+import { loadableAddress, mayNavigate, type WebViewProps } from './WebViewTypes';
+import { Palette } from '../global/Palette';
 
 export type { WebViewProps } from './WebViewTypes';
 
@@ -15,7 +16,11 @@ function NativeWebView(props: React.ComponentProps<NativeModule['WebView']>) {
   return React.createElement(nativeModule.WebView, props);
 }
 
-/** An embedded browser filling its box; scripts run, media waits for a tap. */
+// Every origin passes the library's list: a link outside that list is handed to
+// the phone to open (other apps, store, calls). The request check below decides.
+const ANY_ORIGIN = ['*'];
+
+/** An embedded browser filling its box; scripts run, media waits for a tap; web pages only. */
 export function WebView({ url, onLoadingChange }: WebViewProps) {
   const [address] = useState(() => loadableAddress(url));
   useEffect(() => {
@@ -33,6 +38,11 @@ export function WebView({ url, onLoadingChange }: WebViewProps) {
       allowsInlineMediaPlayback={false}
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
+      originWhitelist={ANY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => mayNavigate(request.url)}
+      // New windows open in place, so they pass the same check.
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
       onLoadStart={() => onLoadingChange(true)}
       onLoadEnd={() => onLoadingChange(false)}
       testID="WebView"
@@ -41,5 +51,5 @@ export function WebView({ url, onLoadingChange }: WebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
 });

@@ -30,9 +30,15 @@ describe('WebView in the browser', () => {
     expect(frame().props.src).toBe('https://example.org/a');
   });
 
-  test('hands a www address to the frame unchanged', () => {
-    render(<WebView url="www.example.org/a" onLoadingChange={jest.fn()} />);
-    expect(frame().props.src).toBe('www.example.org/a');
+  test('opens a www address as https, not as a path of the app', () => {
+    render(<WebView url="www.javascript:alert(1)" onLoadingChange={jest.fn()} />);
+    expect(frame().props.src).toBe('https://www.javascript:alert(1)');
+  });
+
+  test('keeps the page from moving the app, opening windows or other apps', () => {
+    render(<WebView url="https://example.org/doc" onLoadingChange={jest.fn()} />);
+    const tokens = String(frame().props.sandbox).split(/\s+/).sort();
+    expect(tokens).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
   });
 
   test.each([undefined, 'javascript:void(0)', 'data:text/html,hi', 'FILE:///etc/hosts'])(

@@ -1,6 +1,7 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadableAddress, type WebViewProps } from './WebViewTypes';
+import { Palette } from '../global/Palette';
 
 export type { WebViewProps } from './WebViewTypes';
 
@@ -9,7 +10,7 @@ const frameStyle: React.CSSProperties = {
   height: '100%',
   border: 0,
   display: 'block',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: Palette.white,
 };
 
 /**
@@ -33,6 +34,8 @@ export function WebView({ url, onLoadingChange }: WebViewProps) {
           title="web page"
           // Like the phones' setting: media starts only on a tap inside the page.
           allow="autoplay 'none'"
+          // The page may not move the app itself or open windows and other apps.
+          sandbox="allow-scripts allow-same-origin allow-forms"
           onLoad={() => onLoadingChange(false)}
         />
       )}
@@ -41,5 +44,5 @@ export function WebView({ url, onLoadingChange }: WebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
 });

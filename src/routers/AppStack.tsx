@@ -11,7 +11,9 @@ import {
 } from '@react-navigation/stack';
 import { platformInfo } from '../global/Settings';
 import type { TransitionType } from './Navigator';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import type { RouteTable, StackParamList, StackRouteParams } from './RouteTable';
+import { Palette } from '../global/Palette';
 
 const Stack = createStackNavigator<StackParamList>();
 
@@ -45,7 +47,7 @@ function makeScreen(table: RouteTable) {
     // A new page object per navigation, built once for the life of its screen.
     const [page] = useState<ReactElement | null>(() => table.builderOf(id)?.() ?? null);
     useEffect(() => () => table.closed(id), [id]);
-    return page;
+    return <PageErrorBoundary>{page}</PageErrorBoundary>;
   };
 }
 
@@ -64,6 +66,7 @@ export function AppStack({ table, first, onReady, children }: AppStackProps) {
     <NavigationContainer
       ref={(ref: NavigationContainerRef<StackParamList> | null) => table.attach(ref)}
       onReady={onReady}
+      onStateChange={(state) => table.stateChanged(state)}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
@@ -86,5 +89,5 @@ export function AppStack({ table, first, onReady, children }: AppStackProps) {
 const styles = StyleSheet.create({
   // flex keeps each page inside the window on web, where cards otherwise grow
   // with their content and scroll the whole document.
-  card: { flex: 1, backgroundColor: '#FFFFFF' },
+  card: { flex: 1, backgroundColor: Palette.white },
 });

@@ -1,7 +1,14 @@
 import type { ReactElement } from 'react';
-import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { BrowserHistory } from '../platform/BrowserHistory';
 import type { AppNavigator, NavigateOptions, TransitionType } from './Navigator';
 import { parseRouteLink, splitPath, type RouteParams } from './RouteLink';
+import { WebHistorySync, type StackPage } from './WebHistorySync';
 
 /** Builds a new page from a link's parameters. */
 export type RouteHandler = (params: RouteParams) => ReactElement;
@@ -32,6 +39,7 @@ export class RouteTable implements AppNavigator {
   notFoundHandler: RouteHandler | undefined;
   private nav: NavigationContainerRef<StackParamList> | null = null;
   private readonly pages = new Map<string, Pending>();
+  private history: WebHistorySync | undefined;
 
   define(path: string, handler: RouteHandler): void {
     this.routes.set(splitPath(path).join('/'), handler);
@@ -52,6 +60,36 @@ export class RouteTable implements AppNavigator {
   /** Called by the root view once its navigator exists. */
   attach(nav: NavigationContainerRef<StackParamList> | null): void {
     this.nav = nav;
+  }
+
+  /** The navigator is ready: on web, the browser's history follows the stack from now on. */
+  ready(): void {
+    const port = BrowserHistory.port();
+    const nav = this.nav;
+    if (!port || !nav || this.history) return;
+    this.history = new WebHistorySync(port, {
+      goBack: (count) => {
+        if (nav.canGoBack()) nav.dispatch(StackActions.pop(count));
+      },
+      reopen: (link) => {
+        this.navigateTo(link).catch(() => undefined);
+      },
+      topId: () => (nav.getCurrentRoute()?.params as StackRouteParams | undefined)?.id,
+    });
+    const pages = stackPages(nav.getRootState());
+    if (pages.length) this.history.start(pages[pages.length - 1]);
+  }
+
+  /** Called after every change of the navigator's state. */
+  stateChanged(state: NavigationState | undefined): void {
+    if (state) this.history?.stackChanged(stackPages(state));
+  }
+
+  /** Stops following the browser's history; the root view is gone. */
+  detach(): void {
+    this.history?.dispose();
+    this.history = undefined;
+    this.nav = null;
   }
 
   /** Registers the first screen, which is not opened by a link. */
@@ -115,6 +153,7 @@ export class RouteTable implements AppNavigator {
       const id = this.register(build, resolve);
       const params: StackRouteParams = { id, link, transition: options.transition ?? 'native' };
       if (options.clearStack) {
+        this.history?.expectReset();
         nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'route', params }] }));
       } else if (options.replace) {
         nav.dispatch(StackActions.replace('route', params));
@@ -123,4 +162,11 @@ export class RouteTable implements AppNavigator {
       }
     });
   }
+}
+
+function stackPages(state: NavigationState | undefined): StackPage[] {
+  return (state?.routes ?? []).map((r) => {
+    const p = r.params as StackRouteParams | undefined;
+    return { id: p?.id ?? r.key, link: p?.link };
+  });
 }

@@ -2,15 +2,31 @@
 import React, { type ReactElement } from 'react';
 import { AppPage } from '../modules/AppPage';
 import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
-import { PhonePinPage } from '../modules/Login/PhonePinPage';
-import { EditChildInfoPage } from '../modules/Mine/EditChildInfoPage';
-import { EditChildNickInputPage } from '../modules/Mine/EditChildNickInputPage';
+import { LoginPage } from '../modules/Login/LoginPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
-import { WebViewPage } from '../modules/WebView/WebViewPage';
+import { lazy } from './LazyPage';
 import { firstValue, parseDecimal, type RouteParams } from './RouteLink';
 import type { RouteHandler } from './RouteTable';
 
 const h = React.createElement;
+
+const WebViewPage = lazy(() => import('../modules/WebView/WebViewPage').then((m) => m.WebViewPage));
+const PhonePinPage = lazy(() =>
+  import('../modules/Login/PhonePinPage').then((m) => m.PhonePinPage),
+);
+const PhoneLoginPage = lazy(() =>
+  import('../modules/Login/PhoneLoginPage').then((m) => m.PhoneLoginPage),
+);
+const AddChildPage = lazy(() =>
+  import('../modules/Login/AddChildPage').then((m) => m.AddChildPage),
+);
+const EditChildInfoPage = lazy(() =>
+  import('../modules/Mine/EditChildInfoPage').then((m) => m.EditChildInfoPage),
+);
+const EditChildNickInputPage = lazy(() =>
+  import('../modules/Mine/EditChildNickInputPage').then((m) => m.EditChildNickInputPage),
+);
+const DebugPage = lazy(() => import('../modules/Debug/DebugPage').then((m) => m.DebugPage));
 
 /** A page that is not built yet, named and showing what its route parsed. */
 export function placeholder(name: string, args: Record<string, unknown> = {}): ReactElement {
@@ -18,6 +34,17 @@ export function placeholder(name: string, args: Record<string, unknown> = {}): R
 }
 
 export const widgetNotFoundHandler: RouteHandler = () => h(WidgetNotFound);
+
+/** A parameterless page that is not built yet. */
+export const placeholderHand =
+  (name: string): RouteHandler =>
+  () =>
+    placeholder(name);
+
+export const loginHand: RouteHandler = () => h(LoginPage);
+export const debugHand: RouteHandler = () => DebugPage();
+export const phoneLoginHand: RouteHandler = () => PhoneLoginPage();
+export const addChildHand: RouteHandler = () => AddChildPage();
 
 /**
  * An integer parameter: the first value parsed as a decimal integer, with the
@@ -44,7 +71,7 @@ function idPage(key: string, build: (id: number) => ReactElement): RouteHandler 
 export const homeHandler: RouteHandler = () => h(AppPage);
 
 export const webViewPageHand: RouteHandler = (params) =>
-  h(WebViewPage, { url: firstValue(params, 'url') });
+  WebViewPage({ url: firstValue(params, 'url') });
 
 export const readBookPageHand = idPage('bookid', (bookid) =>
   placeholder('ReadBookPage', { bookid }),
@@ -55,7 +82,7 @@ export const bookDetailHand = idPage('bookid', (bookid) =>
 );
 
 export const pinPhonePageHand: RouteHandler = (params) =>
-  h(PhonePinPage, { phoneNumber: firstValue(params, 'phone') });
+  PhonePinPage({ phoneNumber: firstValue(params, 'phone') });
 
 export const subjectDetailPageHand = idPage('subjectid', (subjectid) =>
   placeholder('SubjectDetailPage', { subjectid }),
@@ -70,10 +97,10 @@ export const seriesDetailPageHand = idPage('seriesid', (seriesid) =>
 );
 
 // "childid" is read and not passed on: the page edits the stored current child.
-export const editChildInfoHand = idPage('childid', () => h(EditChildInfoPage));
+export const editChildInfoHand = idPage('childid', () => EditChildInfoPage());
 
 export const editChildNickHand: RouteHandler = (params) =>
-  h(EditChildNickInputPage, { nickName: firstValue(params, 'nick') ?? '' });
+  EditChildNickInputPage({ nickName: firstValue(params, 'nick') ?? '' });
 
 export const ageTagDetailPageHand = idPage('tagid', (tagid) =>
   placeholder('AgeTagDetailPage', { tagid }),

@@ -10,14 +10,24 @@ import { EditChildNickInputPage } from '../modules/Mine/EditChildNickInputPage';
 import { PhonePinPage } from '../modules/Login/PhonePinPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
 import { WebViewPage } from '../modules/WebView/WebViewPage';
+import { LazyPage, loadPage, type PageModuleLoader } from './LazyPage';
 import { parseRouteLink } from './RouteLink';
 import { Routes } from './routers';
 
 const table = Routes.configureRoutes();
 
+/** The page an element shows, once its code has loaded. */
+async function shown(
+  el: ReactElement<Record<string, unknown>>,
+): Promise<{ type: unknown; props: Record<string, unknown> }> {
+  if (el.type !== LazyPage) return el;
+  const props = el.props as { loader: PageModuleLoader; props: Record<string, unknown> };
+  return { type: await loadPage(props.loader), props: props.props };
+}
+
 /** What a link opens: the page's name and the arguments it was given. */
-function opened(link: string): [string, Record<string, unknown>] {
-  const el = table.resolve(link) as ReactElement<Record<string, unknown>>;
+async function opened(link: string): Promise<[string, Record<string, unknown>]> {
+  const el = await shown(table.resolve(link) as ReactElement<Record<string, unknown>>);
   if (el.type === PlaceholderPage)
     return [el.props.name as string, el.props.args as Record<string, unknown>];
   if (el.type === WebViewPage) return ['WebViewPage', { url: el.props.url }];
@@ -81,8 +91,8 @@ describe('route links', () => {
     ['/sleepyPage', 'SleepyPage', {}],
     ['/search', 'SearchPage', {}],
     ['/closeAccount', 'CloseAccountPage', {}],
-  ])('%s opens %s', (link, page, args) => {
-    const [name, got] = opened(link);
+  ])('%s opens %s', async (link, page, args) => {
+    const [name, got] = await opened(link);
     expect(name).toBe(page);
     expect(got ?? {}).toEqual(args);
   });
@@ -100,8 +110,8 @@ describe('route links', () => {
     ['a fractional id', '/bookTagDetail?tagid=1.5'],
     ['a malformed escape', '/editChildNickPage?nick=%E5%B0'],
     ['an empty id', '/bookDetailPage?bookid='],
-  ])('%s opens the not-found page', (_what, link) => {
-    expect(opened(link)[0]).toBe('WidgetNotFound');
+  ])('%s opens the not-found page', async (_what, link) => {
+    expect((await opened(link))[0]).toBe('WidgetNotFound');
   });
 
   test('parameterless routes log their query and ignore it', () => {

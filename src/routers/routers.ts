@@ -1,9 +1,7 @@
-import React, { type ReactElement } from 'react';
-import { DebugPage } from '../modules/Debug/DebugPage';
-import { AddChildPage } from '../modules/Login/AddChildPage';
-import { LoginPage } from '../modules/Login/LoginPage';
-import { PhoneLoginPage } from '../modules/Login/PhoneLoginPage';
+import type { ReactElement } from 'react';
 import { paramsToText } from './RouteLink';
+import { RouteLinks } from './RouteLinks';
+import { routeRows } from './routeRows';
 import { RouteTable } from './RouteTable';
 import * as H from './router_handler';
 
@@ -13,102 +11,63 @@ export interface WidgetPoint {
   buildRouter: () => ReactElement;
 }
 
-const h = React.createElement;
+const R = RouteLinks;
 
 export class Routes {
-  static readonly rootPage = '/';
-  static readonly homePage = '/home';
-  static readonly webViewPage = '/webview';
-  static readonly readBookPage = '/readBookPage';
-  static readonly bookDetailPage = '/bookDetailPage';
-  static readonly pinPhonePage = '/pinPhonePage';
-  static readonly subjectDetail = '/subjectDetail';
-  static readonly bookTagDetail = '/bookTagDetail';
-  static readonly bookSeriesDetail = '/bookSeriesDetail';
-  static readonly editChildPage = '/editChildInfoPage';
-  static readonly editChildNickPage = '/editChildNickPage';
-  static readonly ageTagDetailPage = '/ageTagDetailPage';
-  static readonly languageTagDetailPage = '/languageTagDetailPage';
-  static readonly tapeBookPage = '/tapeBookPage';
-  static readonly tapeFinishPage = '/tapeFinishPage';
-  static readonly tapeAudioPlayPage = '/tapeAudioPlayPage';
-  static readonly qrCodeHandler = '/qrcodehandler';
+  static readonly rootPage = R.root.path;
+  static readonly homePage = R.home.path;
+  static readonly webViewPage = R.webView.path;
+  static readonly readBookPage = R.readBook.path;
+  static readonly bookDetailPage = R.bookDetail.path;
+  static readonly pinPhonePage = R.pinPhone.path;
+  static readonly subjectDetail = R.subjectDetail.path;
+  static readonly bookTagDetail = R.bookTagDetail.path;
+  static readonly bookSeriesDetail = R.bookSeriesDetail.path;
+  static readonly editChildPage = R.editChild.path;
+  static readonly editChildNickPage = R.editChildNick.path;
+  static readonly ageTagDetailPage = R.ageTagDetail.path;
+  static readonly languageTagDetailPage = R.languageTagDetail.path;
+  static readonly tapeBookPage = R.tapeBook.path;
+  static readonly tapeFinishPage = R.tapeFinish.path;
+  static readonly tapeAudioPlayPage = R.tapeAudioPlay.path;
+  static readonly qrCodeHandler = R.qrCodeHandler.path;
 
-  static readonly loginPage = '/login';
-  static readonly debugPage = '/debugPage';
-  static readonly phoneLoginPage = '/phonelogin';
-  static readonly addChildPage = '/addChildPage';
-  static readonly userAccountPage = '/userAccountPage';
-  static readonly settingPage = '/settingPage';
-  static readonly aboutUsPage = '/aboutUsPage';
-  static readonly appThemePage = '/appThemePage';
-  static readonly searchPage = '/search';
-  static readonly parentLockSet = '/parentLockSet';
-  static readonly parentunLock = '/parentunLock';
-  static readonly sleepyPage = '/sleepyPage';
-  static readonly feedbackPage = '/feedbackPage';
-  static readonly qrScannerPage = '/qrScannerPage';
-  static readonly childScoreRankPage = '/childScoreRankPage';
-  static readonly bookShuttleMachine = '/bookShuttleMachine';
-  static readonly bookSeriesList = '/bookSeriesList';
-  static readonly bookSubjectList = '/bookSubjectList';
-  static readonly closeAccount = '/closeAccount';
+  static readonly loginPage = R.login.path;
+  static readonly debugPage = R.debugPage.path;
+  static readonly phoneLoginPage = R.phoneLogin.path;
+  static readonly addChildPage = R.addChild.path;
+  static readonly userAccountPage = R.userAccount.path;
+  static readonly settingPage = R.setting.path;
+  static readonly aboutUsPage = R.aboutUs.path;
+  static readonly appThemePage = R.appTheme.path;
+  static readonly searchPage = R.search.path;
+  static readonly parentLockSet = R.parentLockSet.path;
+  static readonly parentunLock = R.parentunLock.path;
+  static readonly sleepyPage = R.sleepy.path;
+  static readonly feedbackPage = R.feedback.path;
+  static readonly qrScannerPage = R.qrScanner.path;
+  static readonly childScoreRankPage = R.childScoreRank.path;
+  static readonly bookShuttleMachine = R.bookShuttleMachine.path;
+  static readonly bookSeriesList = R.bookSeriesList.path;
+  static readonly bookSubjectList = R.bookSubjectList.path;
+  static readonly closeAccount = R.closeAccount.path;
 
   private static _widgetPoints: WidgetPoint[] | undefined;
 
   /** The parameterless routes, in registration order. */
   static get widgetPoints(): WidgetPoint[] {
-    const p = (routerName: string, name: string): WidgetPoint => ({
-      routerName,
-      buildRouter: () => H.placeholder(name),
-    });
-    Routes._widgetPoints ??= [
-      { routerName: Routes.loginPage, buildRouter: () => h(LoginPage) },
-      { routerName: Routes.debugPage, buildRouter: () => h(DebugPage) },
-      { routerName: Routes.phoneLoginPage, buildRouter: () => h(PhoneLoginPage) },
-      { routerName: Routes.addChildPage, buildRouter: () => h(AddChildPage) },
-      p(Routes.userAccountPage, 'UserAccountPage'),
-      p(Routes.settingPage, 'SettingPage'),
-      p(Routes.aboutUsPage, 'AboutUsPage'),
-      p(Routes.appThemePage, 'SwitchAppThemePage'),
-      p(Routes.searchPage, 'SearchPage'),
-      p(Routes.parentLockSet, 'ParentLockSetPage'),
-      p(Routes.parentunLock, 'ParentLockToUsePage'),
-      p(Routes.sleepyPage, 'SleepyPage'),
-      p(Routes.feedbackPage, 'FeedbackPage'),
-      p(Routes.qrScannerPage, 'QrScannerPage'),
-      p(Routes.childScoreRankPage, 'ChildScoreRankPage'),
-      p(Routes.bookShuttleMachine, 'BookShuttleMachinePage'),
-      p(Routes.bookSeriesList, 'BookSeriesListPage'),
-      p(Routes.bookSubjectList, 'BookSubjectListPage'),
-      p(Routes.closeAccount, 'CloseAccountPage'),
-    ];
+    Routes._widgetPoints ??= routeRows()
+      .filter((r) => r.widget)
+      .map((r) => ({ routerName: r.path, buildRouter: () => r.handler(new Map()) }));
     return Routes._widgetPoints;
   }
 
   /** Fills a route table; called once at start-up. */
   static configureRoutes(router: RouteTable = new RouteTable()): RouteTable {
     router.notFoundHandler = H.widgetNotFoundHandler;
-    const table: [string, (typeof H)['homeHandler']][] = [
-      [Routes.rootPage, H.homeHandler],
-      [Routes.homePage, H.homeHandler],
-      [Routes.webViewPage, H.webViewPageHand],
-      [Routes.readBookPage, H.readBookPageHand],
-      [Routes.bookDetailPage, H.bookDetailHand],
-      [Routes.pinPhonePage, H.pinPhonePageHand],
-      [Routes.subjectDetail, H.subjectDetailPageHand],
-      [Routes.bookTagDetail, H.tagDetailPageHand],
-      [Routes.bookSeriesDetail, H.seriesDetailPageHand],
-      [Routes.editChildPage, H.editChildInfoHand],
-      [Routes.editChildNickPage, H.editChildNickHand],
-      [Routes.ageTagDetailPage, H.ageTagDetailPageHand],
-      [Routes.languageTagDetailPage, H.languageTagDetailPageHand],
-      [Routes.tapeBookPage, H.tapeBookHand],
-      [Routes.tapeFinishPage, H.tapeBookFinishHand],
-      [Routes.tapeAudioPlayPage, H.tapeAudioPlayHand],
-      [Routes.qrCodeHandler, H.qrCodeHand],
-    ];
-    for (const [path, handler] of table) router.define(path, handler);
+    for (const r of routeRows()) {
+      if (!r.widget) router.define(r.path, r.handler);
+    }
     for (const point of Routes.widgetPoints) {
       router.define(point.routerName, (params) => {
         console.log(`组件路由params=${paramsToText(params)} widgetsItem=${point.routerName}`);

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
 import { useAppTheme } from '../../global/ThemeSwitcher';
-import { SharedViewsPage } from './SharedViewsPage';
-import { touchable_test } from './touchable_test';
+import { lazy } from '../../routers/LazyPage';
+import { linkTo } from '../../routers/RouteLinks';
+import { Palette } from '../../global/Palette';
 
 interface DebugButton {
   title: string;
@@ -15,27 +16,27 @@ interface DebugButton {
 function buttons(): DebugButton[] {
   const router = Application.router;
   return [
-    { title: '图书详情', onPress: () => void router.navigateTo('/bookDetailPage?bookid=1656') },
-    { title: '登录', onPress: () => void router.navigateTo('/login') },
+    { title: '图书详情', onPress: () => void router.navigateTo(linkTo('bookDetail', 1656)) },
+    { title: '登录', onPress: () => void router.navigateTo(linkTo('login')) },
     // The token is a secret: this button deliberately shows and logs nothing.
     { title: 'token', onPress: () => undefined },
     {
       title: '手写测试',
-      onPress: () => void router.push(() => React.createElement(touchable_test)),
+      onPress: () =>
+        void router.push(lazy(() => import('./touchable_test').then((m) => m.touchable_test))),
     },
-    { title: '哄睡', onPress: () => void router.navigateTo('/sleepyPage') },
+    { title: '哄睡', onPress: () => void router.navigateTo(linkTo('sleepy')) },
     {
       title: '配音完成',
       onPress: () =>
-        void router.navigateTo(
-          '/tapeFinishPage?bookid=7365&groupid=0447da30a4d111ebb2cebf6ebc9d3ebf',
-        ),
+        void router.navigateTo(linkTo('tapeFinish', 7365, '0447da30a4d111ebb2cebf6ebc9d3ebf')),
     },
     // The parent gate arrives with the parental controls.
     { title: '家长锁', onPress: () => Toast.tips('家长锁暂未开放') },
     {
       title: '组件预览',
-      onPress: () => void router.push(() => React.createElement(SharedViewsPage)),
+      onPress: () =>
+        void router.push(lazy(() => import('./SharedViewsPage').then((m) => m.SharedViewsPage))),
     },
   ];
 }
@@ -66,7 +67,7 @@ export function DebugPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   bar: { height: 44, justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: 15 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 10 },
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
     backgroundColor: '#E0E0E0',
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.24,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -13,6 +13,7 @@ import { PermissionAlert } from '../../component/PermissionAlert';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { ResultStarShow } from '../../component/ResultStarShow';
 import { Toast } from '../../global/Toast';
+import { Palette } from '../../global/Palette';
 
 // Sample books of the sample catalogue: one with a Chinese title, one English-only
 // with a cover that does not exist.
@@ -116,10 +117,10 @@ export function SharedViewsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   scroll: { flex: 1 },
-  section: { padding: 10, borderTopWidth: 1, borderColor: '#EEEEEE' },
-  label: { fontSize: 11, color: '#999999', marginBottom: 6 },
+  section: { padding: 10, borderTopWidth: 1, borderColor: Palette.divider },
+  label: { fontSize: 11, color: Palette.hint, marginBottom: 6 },
   sky: { backgroundColor: '#7FB7E8' },
   center: { alignItems: 'center', gap: 10 },
   row: { flexDirection: 'row', gap: 12 },

@@ -1,23 +1,23 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { NavAppBar } from '../../component/NavAppBar';
+import { PageFrame } from '../../component/PageFrame';
 import { useAppTheme } from '../../global/ThemeSwitcher';
+import { Palette } from '../../global/Palette';
 
 /** The page of a route the table cannot build. */
 export function WidgetNotFound() {
   const theme = useAppTheme();
   return (
-    <View style={styles.page} testID="WidgetNotFound">
-      {NavAppBar.bar({ title: '404' })}
+    <PageFrame title={'404'} testID="WidgetNotFound">
       <View style={styles.body}>
         <Text style={[styles.text, { color: theme.colors.primary }]}>404</Text>
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 30 },
 });

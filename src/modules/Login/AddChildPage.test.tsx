@@ -4,8 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserApi } from '../../api/UserApi';
+import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { SafeMap } from '../../common/SafeMap';
-import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { SpUtil } from '../../data/SpUtil';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../global/Application';
@@ -115,10 +116,10 @@ describe('AddChildPage request', () => {
   });
 
   it.each([
-    ['no reply', undefined, undefined],
+    ['no reply', undefined, NETWORK_FAILED_TEXT],
     ['an error reply', { retCode: { errCode: 1002, errString: '昵称已存在' } }, '昵称已存在'],
-    ['an error without a text message', { retCode: { errCode: 5, errString: 42 } }, ''],
-    ['a reply without a code', { childInfo: { id: 9 } }, ''],
+    ['an error without a text message', { retCode: { errCode: 5, errString: 42 } }, '添加宝贝失败'],
+    ['a reply without a code', { childInfo: { id: 9 } }, NETWORK_FAILED_TEXT],
   ])('on %s stays and stores nothing', async (_name, reply, shown) => {
     addChild.mockResolvedValue(reply === undefined ? undefined : new SafeMap(reply));
     fillAll();
@@ -131,6 +132,18 @@ describe('AddChildPage request', () => {
     tap('AddChildPage-next');
     await settle();
     expect(addChild).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows that the request runs until its reply arrives', async () => {
+    let answer: (r: SafeMap | undefined) => void = () => undefined;
+    addChild.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fillAll();
+    tap('AddChildPage-next');
+    await settle();
+    expect(screen.getByText('提交中...')).toBeOnTheScreen();
+    answer(undefined);
+    await settle();
+    expect(screen.queryByText('提交中...')).toBeNull();
   });
 
   it('on success stores the child, says so and opens the shell on a clean stack', async () => {

@@ -7,15 +7,20 @@ import { DatePopup } from '../../component/DatePopup';
 import { NavAppBar } from '../../component/NavAppBar';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
-import { describeError } from '../../common/describeError';
+import { decodeChildInfo } from '../../api/Records';
+import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
+import { LoadingHUB } from '../../component/LoadingHUB';
+import { linkTo } from '../../routers/RouteLinks';
+import { Palette } from '../../global/Palette';
 
-const FILL = '#F5F6F8';
-const TEXT = '#444444';
-const PLACEHOLDER = '#999999';
+const FILL = Palette.fieldFill;
+const TEXT = Palette.formText;
+const PLACEHOLDER = Palette.hint;
 
 const pictures = {
   boy: require('../../../assets/images/add_child_boy.png'),
@@ -42,7 +47,7 @@ function SexTile({ label, picture, selected, onTap, testID }: SexTileProps) {
     <ShrinkOnTap onTap={onTap} style={styles.tile} testID={testID} accessibilityLabel={label}>
       <View style={styles.tileInner}>
         <Image source={picture} style={styles.tilePicture} resizeMode="contain" />
-        <Text style={[styles.tileLabel, { color: selected ? '#333333' : PLACEHOLDER }]}>
+        <Text style={[styles.tileLabel, { color: selected ? Palette.heading : PLACEHOLDER }]}>
           {label}
         </Text>
       </View>
@@ -57,6 +62,7 @@ export function AddChildPage() {
   const [sex, setSex] = useState(0);
   const [birthday, setBirthday] = useState(0);
   const inFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const blur = () => input.current?.blur();
 
@@ -76,30 +82,25 @@ export function AddChildPage() {
 
   const requestAddChild = async () => {
     inFlight.current = true;
+    setBusy(true);
     let done = false;
-    try {
-      // The key order is the body's order.
-      const reply = await UserApi.addChildInfo({
-        nick_name: nickText,
-        birthday,
-        sex,
-        avater_url: '',
-      });
-      if (!reply) return;
-      if (reply.get('retCode').get('errCode').intValue !== 0) {
-        Toast.tips(reply.get('retCode').get('errString').text ?? '');
-        return;
-      }
-      UserCache.saveDefaultChildSync(reply.get('childInfo').map);
+    // The key order is the body's order.
+    const body = { nick_name: nickText, birthday, sex, avater_url: '' };
+    const outcome = await callOutcome(() => UserApi.addChildInfo(body), 'add child');
+    setBusy(false);
+    if (outcome.kind === 'ok') {
+      UserCache.saveDefaultChildSync(decodeChildInfo(outcome.reply.get('childInfo')));
       Toast.tips('小孩档案建立成功');
       done = true;
-      void Application.router.navigateTo('/home', { transition: 'fadeIn', clearStack: true });
-    } catch (e) {
-      console.log('add child failed:', describeError(e));
-    } finally {
-      // After success the page is on its way out; one child is enough.
-      if (!done) inFlight.current = false;
+      void Application.router.navigateTo(linkTo('home'), {
+        transition: 'fadeIn',
+        clearStack: true,
+      });
+    } else {
+      Toast.tips(outcomeMessage(outcome, '添加宝贝失败'));
     }
+    // After success the page is on its way out; one child is enough.
+    if (!done) inFlight.current = false;
   };
 
   const saveChildInfo = () => {
@@ -123,7 +124,7 @@ export function AddChildPage() {
   return (
     <View style={styles.page} testID="AddChildPage">
       {/* The page is white, so the arrow takes the text colour to stay visible. */}
-      {NavAppBar.translucentBar({ title: '', tint: '#34334B' })}
+      {NavAppBar.translucentBar({ title: '', tint: Palette.ink })}
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -160,7 +161,7 @@ export function AddChildPage() {
             onChangeText={setNickText}
             placeholder="宝贝昵称"
             placeholderTextColor={PLACEHOLDER}
-            style={styles.field}
+            style={[styles.field, NO_FOCUS_RING]}
             textAlign="center"
             returnKeyType="done"
             testID="AddChildPage-nick"
@@ -183,17 +184,18 @@ export function AddChildPage() {
           />
         </View>
       </ScrollView>
+      {busy && <LoadingHUB text="提交中..." />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   content: { alignItems: 'center' },
   column: { alignItems: 'stretch' },
   logo: { height: 100, width: 100, alignSelf: 'center', marginBottom: 25 },
-  heading: { fontSize: 20, color: '#333333', textAlign: 'center', fontWeight: '600' },
+  heading: { fontSize: 20, color: Palette.heading, textAlign: 'center', fontWeight: '600' },
   subheading: { fontSize: 12, color: PLACEHOLDER, textAlign: 'center', marginTop: 6 },
   sexRow: {
     marginTop: 15,

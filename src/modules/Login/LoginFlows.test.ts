@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format } from 'node:util';
 import { Platform } from 'react-native';
 import { API } from '../../api/API';
-import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../api/testFetch';
-import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
+import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { SpUtil } from '../../data/SpUtil';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
+import { NETWORK_FAILED_TEXT as NETWORK } from '../../api/ReplyOutcome';
 import { AppleSignIn, type AppleCredential } from '../../platform/AppleSignIn';
 import { DeviceInfo, type DeviceInfoBackend } from '../../platform/DeviceInfo';
 import { WeChat, type WeChatResponse } from '../../platform/WeChat';
@@ -148,7 +149,8 @@ describe('a sign-in reply', () => {
   const nothing = { token: '', user: undefined, child: undefined };
 
   it.each<[string, () => FakeReply, string[], ReturnType<typeof stored>]>([
-    ['no reply (server error)', () => ({ status: 500, body: '' }), [], nothing],
+    ['no reply (server error)', () => ({ status: 500, body: '' }), [`toast:${NETWORK}`], nothing],
+    ['no reply (not JSON)', () => ({ status: 200, body: '<html>' }), [`toast:${NETWORK}`], nothing],
     [
       'an error code',
       () => jsonReply({ retCode: { errCode: 1003, errString: '账号已被冻结' } }),
@@ -158,13 +160,13 @@ describe('a sign-in reply', () => {
     [
       'no error code at all',
       () => jsonReply({ retCode: {}, token: { access_token: TOKEN } }),
-      ['toast:'],
+      [`toast:${NETWORK}`],
       nothing,
     ],
     [
       'an error text that is not text',
       () => jsonReply({ retCode: { errCode: 2, errString: 17 } }),
-      ['toast:'],
+      ['toast:登录失败'],
       nothing,
     ],
     ['no token', () => jsonReply(okReply({ token: undefined })), ['toast:登录失败'], nothing],

@@ -3,7 +3,10 @@
 // `LoginHost`; everything else goes through our layers, so it runs without a
 // screen.
 import { LoginApi } from '../../api/LoginApi';
-import type { JsonMap, SafeMap } from '../../common/SafeMap';
+import type { SafeMap } from '../../common/SafeMap';
+import { decodeChildInfo, decodeUserInfo } from '../../api/Records';
+import { outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
+import { linkTo } from '../../routers/RouteLinks';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../global/Application';
 import { platformInfo } from '../../global/Settings';
@@ -26,9 +29,6 @@ export interface LoginHost {
   /** Plays the tick box's bounce. */
   bounceCheckbox(): void;
 }
-
-const isMap = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function logFailure(what: string) {
   return (e: unknown) =>
@@ -58,17 +58,18 @@ function accessToken(reply: SafeMap): string | undefined {
   return t ? t : undefined;
 }
 
-export type ReplyOutcome = 'noReply' | 'error' | 'noToken' | 'home' | 'addChild';
+export type LoginOutcome = 'noReply' | 'error' | 'noToken' | 'home' | 'addChild';
 
 /** Stores a successful sign-in and leaves the page; the reply itself is never printed. */
-export function handleLoginReply(host: LoginHost, reply: SafeMap | undefined): ReplyOutcome {
+export function handleLoginReply(host: LoginHost, reply: SafeMap | undefined): LoginOutcome {
   host.setLoading(false);
-  if (!reply) return 'noReply';
-  if (reply.get('retCode').get('errCode').intValue !== 0) {
-    Toast.tips(reply.get('retCode').get('errString').text ?? '');
-    return 'error';
+  const outcome = replyOutcome(reply);
+  if (outcome.kind !== 'ok') {
+    Toast.tips(outcomeMessage(outcome, '登录失败'));
+    return outcome.kind === 'failed' ? 'noReply' : 'error';
   }
-  const token = accessToken(reply);
+  const ok = outcome.reply;
+  const token = accessToken(ok);
   if (token === undefined) {
     Toast.tips('登录失败');
     return 'noToken';
@@ -76,19 +77,18 @@ export function handleLoginReply(host: LoginHost, reply: SafeMap | undefined): R
   // Nothing of the previous account may survive into the new one.
   UserCache.clearUserCache();
   UserCache.saveTokenSync(token);
-  const userInfo = reply.get('userInfo').map;
-  UserCache.saveUserInfoSync(userInfo);
-  const first = reply.get('childList').list?.[0];
+  UserCache.saveUserInfoSync(decodeUserInfo(ok.get('userInfo')));
+  const first = decodeChildInfo(ok.get('childList').get(0));
   // A first child that is not a record counts as no child: the account gets one first.
-  if (isMap(first) && Object.keys(first).length > 0) {
+  if (first && Object.keys(first).length > 0) {
     UserCache.saveDefaultChildSync(first);
     Toast.tips('登录成功');
     Application.router
-      .navigateTo('/home', { transition: 'fadeIn', clearStack: true })
+      .navigateTo(linkTo('home'), { transition: 'fadeIn', clearStack: true })
       .catch(logFailure('opening home'));
     return 'home';
   }
-  Application.router.navigateTo('/addChildPage').catch(logFailure('opening add child'));
+  Application.router.navigateTo(linkTo('addChild')).catch(logFailure('opening add child'));
   return 'addChild';
 }
 

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LoginApi } from '../../api/LoginApi';
 import { SafeMap } from '../../common/SafeMap';
-import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
+import { phoneMetrics } from '../../testing/renderPage';
 import { SpUtil } from '../../data/SpUtil';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../global/Application';
@@ -14,7 +16,10 @@ import { exitApp } from '../../platform/AppExit';
 import { AppleSignIn } from '../../platform/AppleSignIn';
 import { DeviceInfo } from '../../platform/DeviceInfo';
 import { WeChat, type WeChatResponse } from '../../platform/WeChat';
-import { CONSENT_KEY, LoginPage } from './LoginPage';
+import { LoginPage } from './LoginPage';
+import { SpKey } from '../../data/SpCacheKeys';
+
+const CONSENT_KEY = SpKey.consent.name;
 
 jest.mock('../../platform/AppExit', () => ({ exitApp: jest.fn() }));
 
@@ -69,10 +74,10 @@ afterEach(() => {
 async function showPage(os: 'ios' | 'android' = 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
   const view = render(
-    <>
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <LoginPage />
       <ToastHost />
-    </>,
+    </SafeAreaProvider>,
   );
   // let the availability questions answer
   await act(async () => {});
@@ -223,5 +228,22 @@ describe('signing in from the page', () => {
     });
     view.unmount();
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('keeps clear of the home indicator as the insets change', async () => {
+    const page = (bottom: number) => (
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom }}>
+        <LoginPage />
+      </SafeAreaInsetsContext.Provider>
+    );
+    const view = render(page(34));
+    await act(async () => {});
+    const bar = () => StyleSheet.flatten(screen.getByTestId('LoginPage-bottom').props.style);
+    expect(bar()).toMatchObject({ height: 100, paddingBottom: 34 });
+    // Turned to landscape: the indicator's inset shrinks.
+    view.rerender(page(21));
+    expect(bar()).toMatchObject({ height: 87, paddingBottom: 21 });
   });
 });

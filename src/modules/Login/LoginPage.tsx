@@ -12,6 +12,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingHUB } from '../../component/LoadingHUB';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { Adapt } from '../../global/Adapt';
@@ -25,9 +26,11 @@ import { exitApp } from '../../platform/AppExit';
 import { LinearGradient } from '../../platform/LinearGradient';
 import { WeChat } from '../../platform/WeChat';
 import { LoginFlows } from './LoginFlows';
-import { SIGN_IN_GRADIENT } from './PhoneLoginPage';
+import { SIGN_IN_GRADIENT } from './SignInParts';
+import { Prefs, SpKey } from '../../data/SpCacheKeys';
+import { linkTo } from '../../routers/RouteLinks';
+import { Palette } from '../../global/Palette';
 
-export const CONSENT_KEY = 'userAgrementUrlAlert';
 const CONSENT_DELAY_MS = 300;
 const SHIMMER_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
@@ -44,7 +47,7 @@ const DOCUMENTS = [
 
 function openDocument(url: string): void {
   Application.router
-    .navigateTo('/webview?url=' + encodeURIComponent(url))
+    .navigateTo(linkTo('webView', url))
     .catch(() => console.log('login: could not open the document'));
 }
 
@@ -252,7 +255,7 @@ export function LoginPage() {
     const timer = setTimeout(() => {
       if (protocolShown.current) return;
       protocolShown.current = true;
-      if (Application.sharePeferences?.hasKey(CONSENT_KEY)) return;
+      if (Prefs.has(SpKey.consent)) return;
       setConsentShown(true);
     }, CONSENT_DELAY_MS);
     return () => clearTimeout(timer);
@@ -260,13 +263,12 @@ export function LoginPage() {
 
   const agree = () => {
     setConsentShown(false);
-    Application.sharePeferences
-      ?.putBool(CONSENT_KEY, true)
-      .catch(() => console.log('login: could not store the consent'));
+    Prefs.set(SpKey.consent, true).catch(() => console.log('login: could not store the consent'));
   };
 
   const green = theme.colors.primary;
-  const bottomH = Adapt.padBotH() + 66;
+  const bottomInset = useSafeAreaInsets().bottom;
+  const bottomH = bottomInset + 66;
 
   return (
     <View style={styles.page} testID="LoginPage">
@@ -301,7 +303,10 @@ export function LoginPage() {
         </Pressable>
       </View>
 
-      <View style={[styles.bottom, { height: bottomH, paddingBottom: Adapt.padBotH() }]}>
+      <View
+        style={[styles.bottom, { height: bottomH, paddingBottom: bottomInset }]}
+        testID="LoginPage-bottom"
+      >
         <Pressable
           style={styles.tickRow}
           onPress={toggleAgree}
@@ -352,13 +357,13 @@ const styles = StyleSheet.create({
     width: 290,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#000000',
+    backgroundColor: Palette.black,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  appleMark: { color: '#FFFFFF', fontSize: 20, marginRight: 6 },
-  appleText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  appleMark: { color: Palette.white, fontSize: 20, marginRight: 6 },
+  appleText: { color: Palette.white, fontSize: 17, fontWeight: '600' },
   tourist: { fontSize: 13, color: '#555555', textDecorationLine: 'underline', padding: 4 },
   bottom: {
     position: 'absolute',
@@ -370,7 +375,7 @@ const styles = StyleSheet.create({
   },
   tickRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   tickBox: { width: 20, height: 14, marginRight: 4 },
-  tickText: { fontSize: 11, color: '#999999' },
+  tickText: { fontSize: 11, color: Palette.hint },
   links: { flexDirection: 'row', marginTop: 7, marginBottom: 14 },
   link: { fontSize: 11 },
   dialogDim: {
@@ -380,13 +385,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 10,
     paddingHorizontal: 13,
     paddingTop: 15,
     paddingBottom: 5,
   },
-  dialogTitle: { fontSize: 18, lineHeight: 25, color: '#333333', textAlign: 'center' },
+  dialogTitle: { fontSize: 18, lineHeight: 25, color: Palette.heading, textAlign: 'center' },
   dialogScroll: { flex: 1, marginTop: 10 },
   dialogText: { fontSize: 15, lineHeight: 22, color: '#888888' },
   dialogLink: { color: '#2F7BF6' },
@@ -398,15 +403,15 @@ const styles = StyleSheet.create({
     marginBottom: 5,
   },
   dialogButton: { width: 120, height: 40, alignItems: 'center', justifyContent: 'center' },
-  dialogDivider: { height: 22, backgroundColor: '#DDDDDD', marginHorizontal: 8 },
-  declineText: { fontSize: 16, color: '#999999' },
+  dialogDivider: { height: 22, backgroundColor: Palette.faintText, marginHorizontal: 8 },
+  declineText: { fontSize: 16, color: Palette.hint },
   agreePill: {
     width: 120,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#28D063',
+    backgroundColor: Palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agreeText: { fontSize: 18, color: '#FFFFFF' },
+  agreeText: { fontSize: 18, color: Palette.white },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeRouter } from '../../component/testRouter';
+import { installFakeRouter } from '../../testing/fakeRouter';
 import * as Settings from '../../global/Settings';
 import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
 import { isChinaPhoneLegal, PhoneLoginPage } from './PhoneLoginPage';

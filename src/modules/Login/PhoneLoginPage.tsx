@@ -1,76 +1,31 @@
 import React, { useRef, useState } from 'react';
 import {
   Keyboard,
-  Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { NavAppBar } from '../../component/NavAppBar';
-import { NO_FOCUS_RING } from '../../component/PinInputTextField';
+import { PageFrame } from '../../component/PageFrame';
+import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
-import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
-import { BaseStyle } from '../../global/BaseStyle';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { ThemeUtils } from '../../global/ThemeUtils';
 import { Toast } from '../../global/Toast';
-import { LinearGradient } from '../../platform/LinearGradient';
+import { linkTo } from '../../routers/RouteLinks';
 import { PlatformPhoneIcon } from './PhoneIcons';
+import { PhonePageBody } from './SignInParts';
+import { Palette } from '../../global/Palette';
 
 export const PHONE_MAX_LENGTH = 11;
 const GREY = '#8A8A8A';
 
-// The light grey-blue wash behind every sign-in page, top to bottom.
-export const SIGN_IN_GRADIENT = {
-  colors: ['#F4F7FC', '#DDE6F2'],
-  start: { x: 0.5, y: 0 },
-  end: { x: 0.5, y: 1 },
-} as const;
-
-// On web a tap on a field also reaches the column around it; it must not
-// take away the focus the tap just gave.
-function isTextField(target: unknown): boolean {
-  const tag = (target as { tagName?: unknown } | null)?.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA';
-}
-
-function dismissKeyboard(e: GestureResponderEvent): void {
-  if (
-    isTextField(
-      (e.nativeEvent as { target?: unknown }).target ?? (e as { target?: unknown }).target,
-    )
-  )
-    return;
-  Keyboard.dismiss();
-}
-
 /** An 11-digit number that begins with 1. */
 export function isChinaPhoneLegal(text: string): boolean {
   return /^((1))\d{10}$/.test(text);
-}
-
-/** The washed background with a scrolling column; a tap anywhere outside a field closes the keyboard. */
-export function PhonePageBody({ children, testID }: { children: React.ReactNode; testID: string }) {
-  return (
-    <LinearGradient {...SIGN_IN_GRADIENT} style={styles.fill}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable
-          accessible={false}
-          onPress={dismissKeyboard}
-          style={[styles.column, { minHeight: Adapt.screenH() - 80 }]}
-          testID={testID}
-        >
-          {children}
-        </Pressable>
-      </ScrollView>
-    </LinearGradient>
-  );
 }
 
 interface PhoneFieldProps {
@@ -108,7 +63,7 @@ function PhoneField({ value, onChangeText, inputRef, style }: PhoneFieldProps) {
           style={[
             styles.input,
             NO_FOCUS_RING,
-            { color: ThemeUtils.isDark(theme) ? '#FFFFFF' : '#212121' },
+            { color: ThemeUtils.isDark(theme) ? Palette.white : Palette.darkText },
           ]}
         />
         <Text
@@ -141,7 +96,7 @@ export function PhoneLoginPage() {
     Keyboard.dismiss();
     if (isChinaPhoneLegal(phone)) {
       Application.router
-        .navigateTo(`/pinPhonePage?phone=${phone}`)
+        .navigateTo(linkTo('pinPhone', phone))
         .catch((e: unknown) => console.warn('opening the code screen failed', e));
     } else {
       Toast.tips('请输入正确的手机号');
@@ -149,8 +104,7 @@ export function PhoneLoginPage() {
   };
 
   return (
-    <View style={styles.fill} testID="PhoneLoginPage">
-      {NavAppBar.bar({ title: '手机号登录' })}
+    <PageFrame title="手机号登录" testID="PhoneLoginPage">
       <PhonePageBody testID="PhoneLoginPage-body">
         <Text style={styles.heading}>手机号登录</Text>
         <PhoneField value={phone} onChangeText={setPhone} inputRef={inputRef} />
@@ -161,15 +115,12 @@ export function PhoneLoginPage() {
           testID="PhoneLoginPage-next"
         />
       </PhonePageBody>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, padding: BaseStyle.marginAll },
-  column: { cursor: 'auto' },
-  heading: { fontSize: 30, fontWeight: '400', color: '#212121', marginBottom: 30 },
+  heading: { fontSize: 30, fontWeight: '400', color: Palette.darkText, marginBottom: 30 },
   fieldRow: { flexDirection: 'row', alignItems: 'flex-start' },
   fieldIcon: { width: 24, marginRight: 16, marginTop: 22 },
   fieldColumn: { flex: 1, paddingTop: 18 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeRouter } from '../../component/testRouter';
+import { installFakeRouter } from '../../testing/fakeRouter';
 import { PhonePinPage } from './PhonePinPage';
 
 let dismiss: jest.SpyInstance;

@@ -1,11 +1,12 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { NavAppBar } from '../../component/NavAppBar';
+import { PageFrame } from '../../component/PageFrame';
 import { PinInputTextField, UnderlineDecoration } from '../../component/PinInputTextField';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { FeedbackIcon, PhoneIcon } from './PhoneIcons';
-import { PhonePageBody } from './PhoneLoginPage';
+import { PhonePageBody } from './SignInParts';
 import { PIN_COUNTDOWN_INITIAL, PinCountdown, type PinCountdownState } from './PinCountdown';
+import { Palette } from '../../global/Palette';
 
 const BLUE = '#2196F3';
 const GREY = '#9E9E9E';
@@ -87,8 +88,7 @@ export function PhonePinPage({ phoneNumber }: PhonePinPageProps) {
   };
 
   return (
-    <View style={styles.fill} testID="PhonePinPage">
-      {NavAppBar.bar({ title: '手机号登录' })}
+    <PageFrame title="手机号登录" testID="PhonePinPage">
       <PhonePageBody testID="PhonePinPage-body">
         <Text style={styles.sentTo}>验证码已发送至手机:</Text>
         <Text style={[styles.phone, { color: green }]} testID="PhonePinPage-phone">
@@ -129,15 +129,14 @@ export function PhonePinPage({ phoneNumber }: PhonePinPageProps) {
           </View>
         )}
       </PhonePageBody>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  sentTo: { fontSize: 30, color: '#212121' },
+  sentTo: { fontSize: 30, color: Palette.darkText },
   phone: { fontSize: 25, fontWeight: '300', marginBottom: 30 },
-  prompt: { fontSize: 14, color: '#212121' },
+  prompt: { fontSize: 14, color: Palette.darkText },
   pin: { marginVertical: 10 },
   countdownLine: { fontSize: 13 },
   help: { fontSize: 12, color: GREY },

@@ -60,11 +60,11 @@ describe('ChildProfile.save', () => {
       new SafeMap({ retCode: { errCode: 3, errString: '生日不对' } }),
       { kind: 'failed', message: '生日不对' },
     ],
-    ['no code', new SafeMap({ childInfo: child }), { kind: 'failed', message: '' }],
+    ['no code', new SafeMap({ childInfo: child }), { kind: 'noReply' }],
     [
       'a message that is not text',
       new SafeMap({ retCode: { errCode: 3, errString: 9 } }),
-      { kind: 'failed', message: '' },
+      { kind: 'failed', message: '保存失败' },
     ],
   ])(
     'on %s keeps the record and drops the change from the next save',

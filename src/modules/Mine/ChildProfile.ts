@@ -3,6 +3,8 @@
 // successful reply replaces the record, so a failed change is neither shown
 // nor sent again with the next save.
 import type { JsonMap } from '../../common/SafeMap';
+import { decodeChildInfo, type ChildInfo } from '../../api/Records';
+import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { UserCache } from '../../data/UserCache';
@@ -19,18 +21,18 @@ export type SaveOutcome =
   | { kind: 'busy' }
   | { kind: 'noReply' }
   | { kind: 'failed'; message: string }
-  | { kind: 'saved'; record: JsonMap };
+  | { kind: 'saved'; record: ChildInfo };
 
 export class ChildProfile {
-  private _record: JsonMap;
+  private _record: ChildInfo;
   private _saving = false;
 
-  constructor(record: JsonMap) {
+  constructor(record: ChildInfo) {
     this._record = record;
   }
 
   /** The record as the server last confirmed it. */
-  get record(): JsonMap {
+  get record(): ChildInfo {
     return this._record;
   }
 
@@ -45,20 +47,17 @@ export class ChildProfile {
   async save(change: JsonMap): Promise<SaveOutcome> {
     if (this._saving) return { kind: 'busy' };
     this._saving = true;
-    const sent: JsonMap = { ...this._record, ...change };
+    const sent: ChildInfo = { ...this._record, ...change };
     try {
-      const reply = await UserApi.editChildInfo(sent);
-      if (!reply) return { kind: 'noReply' };
-      if (reply.get('retCode').get('errCode').intValue !== 0) {
-        return { kind: 'failed', message: reply.get('retCode').get('errString').text ?? '' };
+      const outcome = await callOutcome(() => UserApi.editChildInfo(sent), 'edit child');
+      if (outcome.kind === 'failed') return { kind: 'noReply' };
+      if (outcome.kind === 'refused') {
+        return { kind: 'failed', message: outcomeMessage(outcome, '保存失败') };
       }
       // The server answers every success with the record; should one come
       // without, the record it accepted is the one sent.
-      this._record = reply.get('childInfo').map ?? sent;
+      this._record = decodeChildInfo(outcome.reply.get('childInfo')) ?? sent;
       return { kind: 'saved', record: this._record };
-    } catch (e) {
-      console.log('edit child failed:', describeError(e));
-      return { kind: 'noReply' };
     } finally {
       this._saving = false;
     }
@@ -67,10 +66,10 @@ export class ChildProfile {
 
 /** Uploads the picked avatar for the signed-in user; the stored file's key, or nothing. */
 export async function uploadAvatar(path: string): Promise<string | undefined> {
-  const userId = UserCache.getUserInfoSync()?.['id'];
+  const userId = UserCache.getUserInfoSync()?.id ?? 0;
   let key: string | undefined;
   try {
-    key = await UtilsApi.uploadImageFile(typeof userId === 'number' ? userId : 0, path);
+    key = await UtilsApi.uploadImageFile(userId, path);
   } catch (e) {
     console.log('avatar upload failed:', describeError(e));
     key = undefined;

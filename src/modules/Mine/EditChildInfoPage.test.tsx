@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserApi } from '../../api/UserApi';
+import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { UtilsApi } from '../../api/UtilsApi';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
 import { Util } from '../../common/Util';
-import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { SpUtil } from '../../data/SpUtil';
 import { UserCache } from '../../data/UserCache';
 import { UserInfoProvider, UserInfoProviderRoot } from '../../data/UserInfoProvider';
@@ -17,6 +18,7 @@ import {
   ImagePicker,
   type ImagePickerBackend,
   type PickImageOptions,
+  type PickOutcome,
 } from '../../platform/ImagePicker';
 import { parseRouteLink, firstValue } from '../../routers/RouteLink';
 import { EditChildInfoPage } from './EditChildInfoPage';
@@ -151,11 +153,11 @@ describe('EditChildInfoPage saving', () => {
     expect(screen.getByText('女宝宝')).toBeOnTheScreen();
   });
 
-  it('shows nothing on no reply', async () => {
+  it('says the network failed on no reply, keeping the shown record', async () => {
     edit.mockResolvedValue(undefined);
     show();
     await chooseSex('女宝宝');
-    expect(toast()).toBeUndefined();
+    expect(toast()).toBe(NETWORK_FAILED_TEXT);
     expect(screen.getByText('男宝宝')).toBeOnTheScreen();
   });
 
@@ -222,9 +224,9 @@ describe('EditChildInfoPage avatar', () => {
   beforeEach(() => {
     backend = {
       requestMediaLibraryPermission: jest.fn(async () => true),
-      pickImage: jest.fn(async (_o: PickImageOptions) => ({
-        uri: 'blob:picked',
-        size: 2 * 1024 * 1024,
+      pickImage: jest.fn(async (_o: PickImageOptions): Promise<PickOutcome> => ({
+        kind: 'picked',
+        image: { uri: 'blob:picked', size: 2 * 1024 * 1024 },
       })),
       fileSize: jest.fn(async (_uri: string) => 0),
     };
@@ -268,10 +270,15 @@ describe('EditChildInfoPage avatar', () => {
   });
 
   it.each([
-    ['a cancelled pick', { pickImage: jest.fn(async () => undefined) }, 'avatar/x.jpg'],
-    ['an upload without a key', {}, undefined],
-    ['a failed upload', {}, new Error('file cannot be read')],
-  ])('does nothing after %s', async (_n, over, uploaded) => {
+    [
+      'a cancelled pick',
+      { pickImage: jest.fn(async (): Promise<PickOutcome> => ({ kind: 'cancelled' })) },
+      'avatar/x.jpg',
+      undefined,
+    ],
+    ['an upload without a key', {}, undefined, '头像上传失败，请稍后再试'],
+    ['a failed upload', {}, new Error('file cannot be read'), '头像上传失败，请稍后再试'],
+  ])('saves nothing after %s', async (_n, over, uploaded, shown) => {
     picker(over);
     jest
       .spyOn(UtilsApi, 'uploadImageFile')
@@ -281,7 +288,20 @@ describe('EditChildInfoPage avatar', () => {
     show();
     await pickFromLibrary();
     expect(edit).not.toHaveBeenCalled();
-    expect(toast()).toBeUndefined();
+    expect(toast()).toBe(shown);
     expect(screen.queryByTestId('AppAlert')).toBeNull();
+  });
+
+  it.each<[string, PickOutcome, string]>([
+    ['a file that is no image', { kind: 'not-image' }, '请选择图片文件'],
+    ['a pick that failed', { kind: 'failed' }, '图片读取失败'],
+  ])('says so and uploads nothing after %s', async (_n, outcome, text) => {
+    picker({ pickImage: jest.fn(async () => outcome) });
+    const upload = jest.spyOn(UtilsApi, 'uploadImageFile');
+    show();
+    await pickFromLibrary();
+    expect(toast()).toBe(text);
+    expect(upload).not.toHaveBeenCalled();
+    expect(edit).not.toHaveBeenCalled();
   });
 });

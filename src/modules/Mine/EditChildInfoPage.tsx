@@ -6,7 +6,7 @@ import { Util } from '../../common/Util';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
 import { DataEmptyView } from '../../component/DataEmptyView';
 import { BottomPanel, DatePopup } from '../../component/DatePopup';
-import { NavAppBar } from '../../component/NavAppBar';
+import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { UserCache } from '../../data/UserCache';
 import { useUserInfo } from '../../data/UserInfoProvider';
@@ -14,10 +14,14 @@ import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
 import { showOverlay, Toast } from '../../global/Toast';
 import { ImagePicker } from '../../platform/ImagePicker';
+import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
+import type { ChildInfo } from '../../api/Records';
+import { linkTo } from '../../routers/RouteLinks';
 import { ChildProfile, sexText, uploadAvatar } from './ChildProfile';
 import { describeError } from '../../common/describeError';
+import { Palette } from '../../global/Palette';
 
-const ACCENT = '#FD8369';
+const ACCENT = Palette.coral;
 
 interface SheetRow {
   text: string;
@@ -79,10 +83,10 @@ function ProfileRow({ label, height, onTap, testID, children }: RowProps) {
   );
 }
 
-function ProfileBody({ child }: { child: JsonMap }) {
+function ProfileBody({ child }: { child: ChildInfo }) {
   const userInfo = useUserInfo();
   const [profile] = useState(() => new ChildProfile(child));
-  const [record, setRecord] = useState<JsonMap>(child);
+  const [record, setRecord] = useState<ChildInfo>(child);
   // A tap while a save or an upload is under way does nothing.
   const busy = useRef(false);
 
@@ -91,6 +95,7 @@ function ProfileBody({ child }: { child: JsonMap }) {
     try {
       const outcome = await profile.save(change);
       if (outcome.kind === 'failed') Toast.tips(outcome.message);
+      if (outcome.kind === 'noReply') Toast.tips(NETWORK_FAILED_TEXT);
       if (outcome.kind !== 'saved') return;
       setRecord(outcome.record);
       Toast.tips('保存成功');
@@ -104,14 +109,12 @@ function ProfileBody({ child }: { child: JsonMap }) {
     if (!busy.current) action();
   };
 
-  const avatar = typeof record['avater_url'] === 'string' ? record['avater_url'] : '';
-  const nick = typeof record['nick_name'] === 'string' ? record['nick_name'] : '';
-  const birthday = typeof record['birthday'] === 'number' ? record['birthday'] : undefined;
+  const avatar = record.avater_url ?? '';
+  const nick = record.nick_name ?? '';
+  const birthday = record.birthday;
 
   const editNick = async () => {
-    const result = await Application.router.navigateTo(
-      '/editChildNickPage?nick=' + encodeURIComponent(nick),
-    );
+    const result = await Application.router.navigateTo(linkTo('editChildNick', nick));
     if (typeof result === 'string' && result !== '' && !busy.current) {
       await requestSetChildInfo({ nick_name: result });
     }
@@ -134,7 +137,7 @@ function ProfileBody({ child }: { child: JsonMap }) {
       [
         { text: '男宝宝', color: ACCENT, onTap: () => void requestSetChildInfo({ sex: 1 }) },
         { text: '女宝宝', color: ACCENT, onTap: () => void requestSetChildInfo({ sex: 2 }) },
-        { text: '取消', color: '#333333', onTap: () => undefined },
+        { text: '取消', color: Palette.heading, onTap: () => undefined },
       ],
       'ChildSexSheet',
     );
@@ -148,6 +151,7 @@ function ProfileBody({ child }: { child: JsonMap }) {
       busy.current = false;
     }
     if (key) await requestSetChildInfo({ avater_url: key });
+    else Toast.tips('头像上传失败，请稍后再试');
   };
 
   const pickFromLibrary = async () => {
@@ -155,8 +159,11 @@ function ProfileBody({ child }: { child: JsonMap }) {
       Toast.noMediaLibraryPermissionAlert();
       return;
     }
-    const image = await ImagePicker.pickImage({ maxWidth: 400, quality: 0.5 });
-    if (!image) return;
+    const picked = await ImagePicker.pickImage({ maxWidth: 400, quality: 0.5 });
+    if (picked.kind === 'not-image') Toast.tips('请选择图片文件');
+    if (picked.kind === 'failed') Toast.tips('图片读取失败');
+    if (picked.kind !== 'picked') return;
+    const image = picked.image;
     console.log(image.uri);
     void uploadAvatarFile(image.uri);
     try {
@@ -178,7 +185,7 @@ function ProfileBody({ child }: { child: JsonMap }) {
           icon: require('../../../assets/images/child_photo_album.png'),
           onTap: () => void pickFromLibrary(),
         },
-        { text: '取消', color: '#333333', onTap: () => undefined },
+        { text: '取消', color: Palette.heading, onTap: () => undefined },
       ],
       'ChildAvatarSheet',
     );
@@ -218,7 +225,7 @@ function ProfileBody({ child }: { child: JsonMap }) {
         onTap={() => whenIdle(showChildSexSheet)}
         testID="EditChildInfoPage-sex"
       >
-        <Text style={styles.value}>{sexText(record['sex'])}</Text>
+        <Text style={styles.value}>{sexText(record.sex)}</Text>
       </ProfileRow>
     </ScrollView>
   );
@@ -229,28 +236,27 @@ export function EditChildInfoPage() {
   // Read once: the page edits the child it was opened on.
   const [child] = useState(() => UserCache.getDefaultChildSync());
   return (
-    <View style={styles.page} testID="EditChildInfoPage">
-      {NavAppBar.bar({ title: '设置宝贝信息' })}
+    <PageFrame title={'设置宝贝信息'} testID="EditChildInfoPage">
       {child ? <ProfileBody child={child} /> : <DataEmptyView message="暂无宝贝信息" />}
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 10,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: Palette.divider,
   },
-  label: { flex: 1, fontSize: 14, color: '#999999' },
+  label: { flex: 1, fontSize: 14, color: Palette.hint },
   valueBox: { alignItems: 'flex-end', justifyContent: 'center' },
-  value: { fontSize: 18, color: '#333333', textAlign: 'right' },
+  value: { fontSize: 18, color: Palette.heading, textAlign: 'right' },
   nick: { width: 150 },
-  ring: { width: 76, height: 76, borderRadius: 38, padding: 3, backgroundColor: '#FFFFFF' },
+  ring: { width: 76, height: 76, borderRadius: 38, padding: 3, backgroundColor: Palette.white },
   avatar: { width: 70, height: 70, borderRadius: 35 },
   chevron: {
     width: 8,
@@ -265,7 +271,7 @@ const styles = StyleSheet.create({
     height: 30,
     paddingTop: 10,
     fontSize: 14,
-    color: '#666666',
+    color: Palette.secondaryText,
     textAlign: 'center',
   },
   sheetRow: {
@@ -273,7 +279,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderTopColor: '#EEEEEE',
+    borderTopColor: Palette.divider,
   },
   sheetIcon: { height: 20, width: 20 },
   sheetText: { fontSize: 18 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeRouter, type FakeRouter } from '../../component/testRouter';
+import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
 import { EditChildNickInputPage } from './EditChildNickInputPage';
 

@@ -1,9 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { NavAppBar } from '../../component/NavAppBar';
+import { PageFrame } from '../../component/PageFrame';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
+import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
+import { Palette } from '../../global/Palette';
 
 /** Longest nickname, in UTF-16 code units (an emoji outside the BMP counts 2). */
 export const NICK_MAX_UNITS = 8;
@@ -28,16 +30,15 @@ export function EditChildNickInputPage({ nickName = '' }: EditChildNickInputPage
   };
 
   return (
-    <View style={styles.page} testID="EditChildNickInputPage">
-      {NavAppBar.bar({ title: '修改宝贝昵称' })}
+    <PageFrame title={'修改宝贝昵称'} testID="EditChildNickInputPage">
       <View style={styles.body}>
         <TextInput
           ref={input}
           value={text}
           onChangeText={setText}
           placeholder="宝贝昵称"
-          placeholderTextColor="#999999"
-          style={styles.field}
+          placeholderTextColor={Palette.hint}
+          style={[styles.field, NO_FOCUS_RING]}
           returnKeyType="done"
           testID="EditChildNickInputPage-input"
         />
@@ -48,17 +49,17 @@ export function EditChildNickInputPage({ nickName = '' }: EditChildNickInputPage
           testID="EditChildNickInputPage-save"
         />
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, paddingHorizontal: 20 },
   field: {
     height: 60,
     fontSize: 20,
-    color: '#444444',
+    color: Palette.formText,
     textAlign: 'left',
     borderBottomWidth: 0.5,
     borderBottomColor: '#E5E5E5',

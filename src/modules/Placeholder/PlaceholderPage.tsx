@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { NavAppBar } from '../../component/NavAppBar';
+import { PageFrame } from '../../component/PageFrame';
+import { Palette } from '../../global/Palette';
 
 export interface PlaceholderPageProps {
   /** The name of the page that will stand here. */
@@ -15,8 +16,7 @@ export interface PlaceholderPageProps {
 export function PlaceholderPage({ name, args = {}, showBack = true }: PlaceholderPageProps) {
   const entries = Object.entries(args);
   return (
-    <View style={styles.page} testID={name}>
-      {NavAppBar.bar({ title: name, showLeftAction: showBack })}
+    <PageFrame title={name} showBack={showBack} testID={name}>
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -40,18 +40,23 @@ export function PlaceholderPage({ name, args = {}, showBack = true }: Placeholde
           </View>
         ))}
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   content: { padding: 15 },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#34334B', marginTop: 10 },
-  note: { fontSize: 13, color: '#999999', marginTop: 6 },
-  args: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#F4FBF6' },
-  arg: { fontSize: 14, color: '#34334B', lineHeight: 22 },
-  row: { height: 48, justifyContent: 'center', borderBottomWidth: 0.6, borderColor: '#EEEEEE' },
-  rowText: { fontSize: 14, color: '#808080' },
+  name: { fontSize: 20, fontWeight: 'bold', color: Palette.ink, marginTop: 10 },
+  note: { fontSize: 13, color: Palette.hint, marginTop: 6 },
+  args: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: Palette.brandWash },
+  arg: { fontSize: 14, color: Palette.ink, lineHeight: 22 },
+  row: {
+    height: 48,
+    justifyContent: 'center',
+    borderBottomWidth: 0.6,
+    borderColor: Palette.divider,
+  },
+  rowText: { fontSize: 14, color: Palette.mutedText },
 });

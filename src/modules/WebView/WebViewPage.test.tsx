@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeRouter } from '../../component/testRouter';
+import { Linking } from 'react-native';
+import { installFakeRouter } from '../../testing/fakeRouter';
 import { WebViewPage } from './WebViewPage';
 
 // The phone web view is native; a plain view stands in and keeps the props it was given.
@@ -68,13 +69,68 @@ describe('WebViewPage', () => {
   });
 
   test.each([
-    ['a schemeless www link', 'www.example.org/page?a=1'],
-    ['a www link with a port', 'www.example.org:8080/page'],
-    ['plain http', 'http://example.org/x'],
-    ['upper-case HTTPS', 'HTTPS://example.org/x'],
-  ])('hands %s to the web view unchanged', (_, url) => {
+    ['a schemeless www link', 'www.example.org/page?a=1', 'https://www.example.org/page?a=1'],
+    ['a www link with a port', 'www.example.org:8080/page', 'https://www.example.org:8080/page'],
+    [
+      'a www link that reads as a scheme',
+      'www.javascript:alert(1)',
+      'https://www.javascript:alert(1)',
+    ],
+    ['plain http', 'http://example.org/x', 'http://example.org/x'],
+    ['upper-case HTTPS', 'HTTPS://example.org/x', 'HTTPS://example.org/x'],
+  ])('hands %s to the web view as a web address', (_, url, uri) => {
     render(<WebViewPage url={url} />);
-    expect(nativeWebView().props.source).toEqual({ uri: url });
+    expect(nativeWebView().props.source).toEqual({ uri });
+  });
+
+  describe('links a page starts', () => {
+    // The library's own request handling, fed the props the page gives it.
+    const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual(
+      'react-native-webview/lib/WebViewShared',
+    ) as typeof import('react-native-webview/lib/WebViewShared');
+
+    test.each([
+      ['https://example.org/next', true],
+      ['http://example.org/next', true],
+      ['HTTPS://example.org/next', true],
+      ['about:blank', true],
+      ['tel:10086', false],
+      ['sms:10086', false],
+      ['mailto:a@example.org', false],
+      ['weixin://dl/business', false],
+      ['itms-apps://apps.apple.com/app/id1', false],
+      ['market://details?id=x', false],
+      ['intent://scan/#Intent;scheme=zxing;end', false],
+      ['plumtale://bookdetail?bookid=1', false],
+      ['javascript:alert(1)', false],
+      ['file:///etc/hosts', false],
+      ['data:text/html,hi', false],
+    ])('%s loads inside: %s, and nothing is handed to the phone', (url, allowed) => {
+      const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      render(<WebViewPage url="https://example.org/a" />);
+      const props = nativeWebView().props;
+      const loadRequest = jest.fn();
+      createOnShouldStartLoadWithRequest(
+        loadRequest,
+        props.originWhitelist ?? defaultOriginWhitelist,
+        props.onShouldStartLoadWithRequest,
+      )({ nativeEvent: { url, lockIdentifier: 7 } } as never);
+      expect(loadRequest).toHaveBeenCalledWith(allowed, url, 7);
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(openURL).not.toHaveBeenCalled();
+      canOpenURL.mockRestore();
+      openURL.mockRestore();
+    });
+
+    test('new windows open in place, under the same check', () => {
+      render(<WebViewPage url="https://example.org/a" />);
+      expect(nativeWebView().props).toMatchObject({
+        setSupportMultipleWindows: false,
+        javaScriptCanOpenWindowsAutomatically: false,
+      });
+      expect(nativeWebView().props.onOpenWindow).toBeUndefined();
+    });
   });
 
   test.each([

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DataLoading } from '../../component/DataLoading';
-import { NavAppBar } from '../../component/NavAppBar';
+import { PageFrame } from '../../component/PageFrame';
 import { WebView } from '../../platform/WebView';
+import { Palette } from '../../global/Palette';
 
 export interface WebViewPageProps {
   /** The document's address; absent when the route had none. */
@@ -13,8 +14,7 @@ export interface WebViewPageProps {
 export function WebViewPage({ url }: WebViewPageProps) {
   const [loading, setLoading] = useState(true);
   return (
-    <View style={styles.page} testID="WebViewPage">
-      {NavAppBar.bar({ title: '噗噗书苑' })}
+    <PageFrame title="噗噗书苑" testID="WebViewPage">
       <View style={styles.body}>
         <WebView url={url} onLoadingChange={setLoading} />
         {loading && (
@@ -23,13 +23,13 @@ export function WebViewPage({ url }: WebViewPageProps) {
           </View>
         )}
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1, backgroundColor: Palette.white },
   loading: {
     position: 'absolute',
     left: 0,

@@ -1,0 +1,79 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BaseAdapter } from '../api/BaseAdapter';
+import { SafeMap } from '../common/SafeMap';
+import { PageStateView, usePageAdapter } from './PageData';
+
+/** A loader whose replies the test hands in one by one. */
+class ProbeAdapter extends BaseAdapter {
+  loads = 0;
+  private answer: (r: SafeMap | undefined) => void = () => undefined;
+  name = '';
+
+  load(): Promise<void> {
+    this.loads++;
+    return new Promise<SafeMap | undefined>((resolve) => (this.answer = resolve)).then((r) => {
+      if (this.applyReply(r)) this.name = r?.get('name').text ?? '';
+    });
+  }
+
+  async reply(r: SafeMap | undefined): Promise<void> {
+    await act(async () => {
+      this.answer(r);
+      await Promise.resolve();
+    });
+  }
+}
+
+const ok = (name: string) => new SafeMap({ retCode: { errCode: 0 }, name });
+
+let adapter: ProbeAdapter;
+
+function Page() {
+  const a = usePageAdapter(() => (adapter = new ProbeAdapter()));
+  return (
+    <PageStateView adapter={a} isEmpty={a.name === 'none'}>
+      {() => <Text testID="content">{a.name}</Text>}
+    </PageStateView>
+  );
+}
+
+describe('a page built on its adapter', () => {
+  it('loads once on mount and shows loading, then the content', async () => {
+    render(<Page />);
+    expect(screen.getByTestId('DataLoading')).toBeOnTheScreen();
+    await adapter.reply(ok('小熊'));
+    expect(screen.getByTestId('content')).toHaveTextContent('小熊');
+    expect(adapter.loads).toBe(1);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['a refusal', new SafeMap({ retCode: { errCode: 500, errString: 'x' } })],
+  ])('on %s shows the network error, whose "点击刷新" loads again', async (_n, reply) => {
+    render(<Page />);
+    await adapter.reply(reply);
+    expect(screen.queryByTestId('DataLoading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '点击刷新' }));
+    expect(screen.getByTestId('DataLoading')).toBeOnTheScreen();
+    expect(adapter.loads).toBe(2);
+    await adapter.reply(ok('小熊'));
+    expect(screen.getByTestId('content')).toHaveTextContent('小熊');
+  });
+
+  it('shows the empty view when the load gave nothing', async () => {
+    render(<Page />);
+    await adapter.reply(ok('none'));
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+  });
+
+  it('ignores a reply that arrives after the page closed', async () => {
+    const { unmount } = render(<Page />);
+    const closed = adapter;
+    unmount();
+    await closed.reply(ok('小熊'));
+    expect(closed.disposed).toBe(true);
+    expect([closed.isLoading, closed.name, closed.errCode]).toEqual([true, '', 0]);
+  });
+});

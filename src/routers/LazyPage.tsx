@@ -1,0 +1,88 @@
+// Pages other than the first screens load their code when first opened; on
+// web each is its own chunk. While it arrives the loading view shows; when it
+// cannot arrive, the failure view offers another try.
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { describeError } from '../common/describeError';
+import { DataLoading } from '../component/DataLoading';
+import { NetErrorView } from '../component/NetErrorView';
+import { PageFrame } from '../component/PageFrame';
+
+type AnyProps = any;
+
+export type PageModuleLoader = () => Promise<ComponentType<AnyProps>>;
+
+const loaded = new Map<PageModuleLoader, ComponentType<AnyProps>>();
+const loading = new Map<PageModuleLoader, Promise<ComponentType<AnyProps>>>();
+
+/** Loads a page's code once; a failed load is forgotten so that a retry fetches it again. */
+export function loadPage(loader: PageModuleLoader): Promise<ComponentType<AnyProps>> {
+  let p = loading.get(loader);
+  if (!p) {
+    p = loader().then(
+      (page) => {
+        loaded.set(loader, page);
+        return page;
+      },
+      (e: unknown) => {
+        loading.delete(loader);
+        throw e;
+      },
+    );
+    loading.set(loader, p);
+  }
+  return p;
+}
+
+type State =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; Page: ComponentType<AnyProps> };
+
+export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: object }) {
+  const [state, setState] = useState<State>(() => {
+    const Page = loaded.get(loader);
+    return Page ? { kind: 'ready', Page } : { kind: 'loading' };
+  });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (state.kind !== 'loading') return;
+    let live = true;
+    loadPage(loader).then(
+      (Page) => live && setState({ kind: 'ready', Page }),
+      (e: unknown) => {
+        console.log('page code failed to load:', describeError(e));
+        if (live) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, state.kind, attempt]);
+  if (state.kind === 'ready') return <state.Page {...props} />;
+  return (
+    <PageFrame title="" testID="LazyPage">
+      {state.kind === 'loading' ? (
+        <DataLoading />
+      ) : (
+        <NetErrorView
+          buttonTitle="点击刷新"
+          onTap={() => {
+            setState({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+        />
+      )}
+    </PageFrame>
+  );
+}
+
+/** A page whose code loads when it is first opened. */
+export function lazy(loader: PageModuleLoader) {
+  return function build(props: object = {}): React.ReactElement {
+    return <LazyPage loader={loader} props={props} />;
+  };
+}
+
+/** Drops loaded page code; tests only. */
+export function resetLoadedPagesForTests(): void {
+  loaded.clear();
+  loading.clear();
+}

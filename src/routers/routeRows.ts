@@ -1,0 +1,62 @@
+// One row per route: its path and link maker (RouteLinks.ts) with the handler
+// that builds its page. The route table and `Routes.widgetPoints` are filled
+// from these rows.
+//
+// Registering a page: add its path and link maker to RouteLinks, its handler
+// here. Pages other than the first screens (start-up, sign-in, the tab shell
+// and its first tab) load their code when first opened: build them in
+// router_handler with `lazy(() => import(...))`, never with a static import.
+import { RouteLinks, type RouteLinkRow, type RouteName } from './RouteLinks';
+import type { RouteHandler } from './RouteTable';
+import * as H from './router_handler';
+
+export interface RouteRow extends RouteLinkRow<never[]> {
+  handler: RouteHandler;
+}
+
+const handlers: Record<RouteName, RouteHandler> = {
+  root: H.homeHandler,
+  home: H.homeHandler,
+  webView: H.webViewPageHand,
+  readBook: H.readBookPageHand,
+  bookDetail: H.bookDetailHand,
+  pinPhone: H.pinPhonePageHand,
+  subjectDetail: H.subjectDetailPageHand,
+  bookTagDetail: H.tagDetailPageHand,
+  bookSeriesDetail: H.seriesDetailPageHand,
+  editChild: H.editChildInfoHand,
+  editChildNick: H.editChildNickHand,
+  ageTagDetail: H.ageTagDetailPageHand,
+  languageTagDetail: H.languageTagDetailPageHand,
+  tapeBook: H.tapeBookHand,
+  tapeFinish: H.tapeBookFinishHand,
+  tapeAudioPlay: H.tapeAudioPlayHand,
+  qrCodeHandler: H.qrCodeHand,
+  login: H.loginHand,
+  debugPage: H.debugHand,
+  phoneLogin: H.phoneLoginHand,
+  addChild: H.addChildHand,
+  userAccount: H.placeholderHand('UserAccountPage'),
+  setting: H.placeholderHand('SettingPage'),
+  aboutUs: H.placeholderHand('AboutUsPage'),
+  appTheme: H.placeholderHand('SwitchAppThemePage'),
+  search: H.placeholderHand('SearchPage'),
+  parentLockSet: H.placeholderHand('ParentLockSetPage'),
+  parentunLock: H.placeholderHand('ParentLockToUsePage'),
+  sleepy: H.placeholderHand('SleepyPage'),
+  feedback: H.placeholderHand('FeedbackPage'),
+  qrScanner: H.placeholderHand('QrScannerPage'),
+  childScoreRank: H.placeholderHand('ChildScoreRankPage'),
+  bookShuttleMachine: H.placeholderHand('BookShuttleMachinePage'),
+  bookSeriesList: H.placeholderHand('BookSeriesListPage'),
+  bookSubjectList: H.placeholderHand('BookSubjectListPage'),
+  closeAccount: H.placeholderHand('CloseAccountPage'),
+};
+
+/** The rows in registration order. */
+export function routeRows(): RouteRow[] {
+  return (Object.keys(RouteLinks) as RouteName[]).map((name) => ({
+    ...(RouteLinks[name] as RouteLinkRow<never[]>),
+    handler: handlers[name],
+  }));
+}
