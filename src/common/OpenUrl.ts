@@ -1,12 +1,13 @@
 import { Application } from '../global/Application';
+import { linkTo } from '../routers/RouteLinks';
 
 // The app's own links and the route each kind opens, tested in this order.
-const SCHEME_KINDS: readonly [prefix: string, key: string, path: string][] = [
-  ['plumtale://bookdetail', 'bookid', '/bookDetailPage'],
-  ['plumtale://bookread', 'bookid', '/readBookPage'],
-  ['plumtale://booktag', 'tagid', '/bookTagDetail'],
-  ['plumtale://booksubject', 'subjectid', '/subjectDetail'],
-  ['plumtale://bookseries', 'seriesid', '/bookSeriesDetail'],
+const SCHEME_KINDS: readonly [prefix: string, key: string, open: (value: string) => string][] = [
+  ['plumtale://bookdetail', 'bookid', (v) => linkTo('bookDetail', v)],
+  ['plumtale://bookread', 'bookid', (v) => linkTo('readBook', v)],
+  ['plumtale://booktag', 'tagid', (v) => linkTo('bookTagDetail', v)],
+  ['plumtale://booksubject', 'subjectid', (v) => linkTo('subjectDetail', v)],
+  ['plumtale://bookseries', 'seriesid', (v) => linkTo('bookSeriesDetail', v)],
 ];
 
 const WEB = /^https?:\/\//i;
@@ -38,18 +39,18 @@ export class OpenUrl {
     }
     const query = OpenUrl.getUrlQuery(url);
     console.log('openUrl:' + url);
-    for (const [prefix, key, path] of SCHEME_KINDS) {
+    for (const [prefix, key, open] of SCHEME_KINDS) {
       if (!url.startsWith(prefix)) continue;
-      // The value is data: it only ever fills the query of a fixed route, and one
-      // that holds "/" or "?" matches no route at all.
+      // The value is data: encoded into the query of a fixed route, it can only
+      // ever be that route's parameter.
       const value = Object.prototype.hasOwnProperty.call(query, key) ? query[key] : '';
-      return Application.router.navigateTo(`${path}?${key}=${value}`);
+      return Application.router.navigateTo(open(value));
     }
     // A schemeless "www." link is a web address; left as it is, the web view
     // would read it as a path of the app's own origin.
     const web = WWW.test(url) ? 'https://' + url : WEB.test(url) ? url : undefined;
     if (web !== undefined) {
-      void Application.router.navigateTo('/webview?url=' + encodeURIComponent(web));
+      void Application.router.navigateTo(linkTo('webView', web));
     }
     return Promise.resolve(false);
   }

@@ -13,6 +13,10 @@ interface DebugButton {
   onPress: () => void;
 }
 
+function Broken(): React.ReactElement {
+  throw new Error('a page that cannot draw');
+}
+
 function buttons(): DebugButton[] {
   const router = Application.router;
   return [
@@ -33,6 +37,8 @@ function buttons(): DebugButton[] {
     },
     // The parent gate arrives with the parental controls.
     { title: '家长锁', onPress: () => Toast.tips('家长锁暂未开放') },
+    // Shows what a page that fails while drawing looks like.
+    { title: '页面出错', onPress: () => void router.push(() => React.createElement(Broken)) },
     {
       title: '组件预览',
       onPress: () =>
