@@ -69,6 +69,26 @@ describe('token', () => {
     },
   );
 
+  test.each([
+    ['web', 'a line break', 'tok\nen'],
+    ['web', 'non-Latin-1 text', '令牌'],
+    ['web', 'megabytes', 't'.repeat(2_000_000)],
+    ['ios', 'a line break', 'tok\r\nen'],
+  ] as const)(
+    'on %s a stored token holding %s cannot be sent: it is dropped and counts as none',
+    async (os, _what, token) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      if (os === 'web') await AsyncStorage.setItem('pupu:requestToken', JSON.stringify(token));
+      else keychain.set('requestToken', token);
+      await restart();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(UserCache.getTokenSync()).toBe('');
+      await settle();
+      if (os === 'web') expect(await persisted('requestToken')).toBeNull();
+      else expect(keychain.has('requestToken')).toBe(false);
+    },
+  );
+
   test('on web it lives in the preferences', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await restart();

@@ -33,6 +33,16 @@ describe('DeviceInfo on web', () => {
     expect(await DeviceInfo.vendorId()).toBe(first);
   });
 
+  it.each([
+    ['blank', '   '],
+    ['oversized', 'x'.repeat(257)],
+  ])('makes a new id in place of a stored one that is %s', async (_n, damaged) => {
+    await Application.sharePeferences.putString('web_device_id', damaged);
+    const id = await DeviceInfo.vendorId();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(Application.sharePeferences.getString('web_device_id')).toBe(id);
+  });
+
   it('gives no id without an open store rather than a new one each time', async () => {
     closeStoreForTests();
     expect(await DeviceInfo.vendorId()).toBe('');

@@ -5,6 +5,7 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 import { Util } from '../common/Util';
 import { Application as App } from '../global/Application';
+import { Prefs, SpKey } from '../data/SpCacheKeys';
 
 export interface DeviceInfoBackend {
   vendorId(): Promise<string>;
@@ -13,17 +14,21 @@ export interface DeviceInfoBackend {
   brand(): Promise<string>;
 }
 
-const WEB_ID_KEY = 'web_device_id';
+/** The longest guest id the server takes. */
+const MAX_ID_LENGTH = 256;
+
+const usableId = (id: string | undefined): id is string =>
+  id !== undefined && id.trim() !== '' && id.length <= MAX_ID_LENGTH;
 
 function webId(): string {
-  const sp = App.sharePeferences;
-  const stored = sp?.getString(WEB_ID_KEY);
-  if (stored) return stored;
   // Without an open store there is nowhere to keep an id, and a new one on
   // every call would make a new guest account each time.
-  if (!sp) return '';
+  if (!App.sharePeferences) return '';
+  const stored = Prefs.get(SpKey.webDeviceId);
+  if (usableId(stored)) return stored;
+  // A blank or damaged id would be refused by the server: it counts as absent.
   const id = Util.genUUID();
-  void sp.putString(WEB_ID_KEY, id);
+  void Prefs.set(SpKey.webDeviceId, id);
   return id;
 }
 
