@@ -65,7 +65,7 @@ export interface SessionOptions {
 export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
   const server = await startServer({
     port: 0,
-    webRoot: path.join(root, 'dist'),
+    webRoot: path.resolve(root, process.env.PUPU_WEB_DIST || 'dist'),
     quiet: true,
     testRoutes: true,
   });

@@ -67,8 +67,15 @@ export function run(cmd, args, opts = {}) {
   });
 }
 
+/** Where the web build goes: "dist", or PUPU_WEB_DIST for a build of one's own. */
+export function webDist() {
+  return process.env.PUPU_WEB_DIST || 'dist';
+}
+
 export async function buildWeb() {
-  const r = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  // A build into a folder of one's own may run beside others: it keeps the shared cache.
+  const clear = process.env.PUPU_WEB_DIST ? [] : ['--clear'];
+  const r = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', webDist(), ...clear], {
     env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.code !== 0) throw new Error('web build failed');
