@@ -12,7 +12,7 @@ import { encryptText } from '../server/crypto';
 import { startServer } from '../server/index';
 import { launchArgs, postJson } from '../e2e/harness';
 import { blankAppBuild, serveBuild } from './bench-blank';
-import { buildWeb, ensureInstalled, findChromium, root } from './lib.mjs';
+import { buildWeb, ensureInstalled, findChromium, root, webDist } from './lib.mjs';
 
 const settings = readSettings(process.env);
 const key = Buffer.from(settings.aesKey, 'utf8');
@@ -143,9 +143,9 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-/** Builds dist again when any input of the web build is newer than it. */
+/** Builds the web app again when any input of the build is newer than it. */
 async function ensureWebBuild(): Promise<string> {
-  const dist = path.join(root, 'dist');
+  const dist = path.resolve(root, webDist());
   const built = statSync(path.join(dist, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
   const inputs = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];
   if (Math.max(...inputs.map((p) => newestMtime(path.join(root, p)))) > built) await buildWeb();

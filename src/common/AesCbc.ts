@@ -18,8 +18,17 @@ type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Ui
 /** The engine's own decoder (recent browsers and Node), or undefined on older engines. */
 const engineFromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
 
-// The engine's decoder skips ASCII whitespace, which the book format never has.
-const WHITESPACE = /[\t\n\f\r ]/;
+/** The ASCII whitespace that the engine's decoder would skip; the book format has none. */
+function hasAsciiWhitespace(text: string): boolean {
+  // Five searches for one character each are several times faster than one regular expression.
+  return (
+    text.includes(' ') ||
+    text.includes('\n') ||
+    text.includes('\r') ||
+    text.includes('\t') ||
+    text.includes('\f')
+  );
+}
 
 /** Standard Base64 with "=" padding; anything else (spaces, url-safe letters, bad length) fails. */
 export function decodeBase64Strict(text: string): Uint8Array {
@@ -30,7 +39,7 @@ export function decodeBase64Strict(text: string): Uint8Array {
 
 /** The engine's strict decoder, with the refusals of the fallback. */
 export function _decodeBase64Engine(text: string, fromBase64: FromBase64): Uint8Array {
-  if (WHITESPACE.test(text)) throw new Error('invalid Base64: character');
+  if (hasAsciiWhitespace(text)) throw new Error('invalid Base64: character');
   try {
     return fromBase64.call(Uint8Array, text, { lastChunkHandling: 'strict' });
   } catch {

@@ -47,8 +47,9 @@ type DeviceModule = typeof import('expo-device');
 let device: DeviceModule | undefined;
 
 /**
- * expo-device reads the user agent as it loads, and web never asks it anything, so
- * it loads on the first phone question; the web build leaves it out altogether.
+ * expo-device reads the user agent as it loads, and web never asks it anything, so it
+ * loads on the first phone question. The web export inlines Platform.OS, which drops
+ * the require, and with it the package, from the bundle.
  */
 function expoDevice(): DeviceModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
