@@ -46,7 +46,11 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    ['expo-audio', { microphonePermission: '录制亲子配音需要使用麦克风' }],
+    // bedtime stories go on with the screen locked, with lock-screen controls
+    [
+      'expo-audio',
+      { microphonePermission: '录制亲子配音需要使用麦克风', enableBackgroundPlayback: true },
+    ],
     ['expo-camera', { cameraPermission: '扫描绘本上的二维码需要使用相机' }],
     ['expo-image-picker', { photosPermission: '设置宝宝头像需要访问相册' }],
     'expo-screen-orientation',

@@ -5,6 +5,8 @@ export interface AppSettings {
   apiHost: string;
   /** Resource host for images, audio and web documents; empty means the page origin. */
   resourceHost: string;
+  /** Address the cloud store's form uploads go to; empty means the page origin's "/qiniu/upload". */
+  uploadHost: string;
   /** Book web host, the https root used as WeChat universal link. */
   bookWebHost: string;
   /** Prefix of the links printed as QR codes in books. */

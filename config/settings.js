@@ -14,6 +14,7 @@ function readSettings(env) {
   return {
     apiHost: pick(e, 'PUPU_API_HOST', ''),
     resourceHost: pick(e, 'PUPU_RESOURCE_HOST', ''),
+    uploadHost: pick(e, 'PUPU_UPLOAD_HOST', ''),
     bookWebHost: pick(e, 'PUPU_BOOK_WEB_HOST', 'https://book.puputale.example'),
     qrLinkPrefix: pick(e, 'PUPU_QR_LINK_PREFIX', 'https://book.puputale.example/book/'),
     wxAppID: pick(e, 'PUPU_WX_APP_ID', 'wx5e1c0a9b7d3f2468'),
@@ -36,6 +37,7 @@ function readSettings(env) {
 const PHONE_BUILD_REQUIRED = [
   'PUPU_API_HOST',
   'PUPU_RESOURCE_HOST',
+  'PUPU_UPLOAD_HOST',
   'PUPU_AES_KEY',
   'PUPU_AES_IV',
   'PUPU_WX_APP_ID',

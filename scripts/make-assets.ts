@@ -6,6 +6,13 @@ import { Raster, type RGB } from '../server/media/raster';
 import { makeTabIcons } from './assets/tabIcons';
 import { makeLoginArt } from './assets/loginArt';
 import { makeChildArt } from './assets/childArt';
+import { makeReaderArt } from './assets/readerArt';
+import { makeSleepyArt } from './assets/sleepyArt';
+import { makeBookDetailArt } from './assets/bookDetailArt';
+import { makeHomeArt } from './assets/homeArt';
+import { makeCatalogueArt } from './assets/catalogueArt';
+import { makeSearchArt } from './assets/searchArt';
+import { makeShuttleArt } from './assets/shuttleArt';
 import {
   arc,
   circle,
@@ -71,6 +78,13 @@ save('images/favicon.png', appIcon(64, true));
 makeTabIcons(save);
 makeLoginArt(save);
 makeChildArt(save);
+makeReaderArt(save);
+makeSleepyArt(save);
+makeBookDetailArt(save);
+makeHomeArt(save);
+makeCatalogueArt(save);
+makeSearchArt(save);
+makeShuttleArt(save);
 
 // Shared views' pictures, drawn from signed distance fields so every edge is smooth.
 

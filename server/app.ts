@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { userForToken } from './auth';
 import type { Catalogue } from './catalogue/index';
+import { seedRecording, type RecordingSeed } from './fixtures';
 import {
   ApiError,
   JSON_TYPE,
@@ -25,7 +26,14 @@ import { API_ROUTES } from './api/index';
 import { RawJson, type ApiRoute } from './api/route';
 import type { MediaLibrary } from './media/resources';
 import type { Store, User } from './store';
-import { maskSecrets, parseFault, type Fault, type FaultTable, type RequestLog } from './testing';
+import {
+  maskSecrets,
+  parseFault,
+  parseFaultWhen,
+  type Fault,
+  type FaultTable,
+  type RequestLog,
+} from './testing';
 
 export interface AppDeps {
   store: Store;
@@ -170,7 +178,7 @@ async function handleApi(
     // Refused before the body is read, so an unauthorised upload costs no memory.
     res.setHeader('Connection', 'close');
     deps.log.add({ path: pathname, body: null, at: Date.now() });
-    if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+    if (await applyFault(deps, res, deps.faults.take(pathname))) return;
     sendJson(res, envelope({}, 403, RELOGIN));
     return;
   }
@@ -207,7 +215,7 @@ async function handleApi(
     at: Date.now(),
     ...(user ? { userId: user.id } : {}),
   });
-  if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+  if (await applyFault(deps, res, deps.faults.take(pathname, body))) return;
   if (!route) {
     sendJson(res, envelope({}, 404, '接口不存在'), 404);
     return;
@@ -262,7 +270,7 @@ async function handleCloudUpload(
     at: Date.now(),
     ...(issued ? { userId: issued.userId } : {}),
   });
-  if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+  if (await applyFault(deps, res, deps.faults.take(pathname))) return;
   const key = form?.fields.get('key');
   const file = form?.files.find((f) => f.field === 'file');
   if (!form || key === undefined || !file) {
@@ -281,6 +289,26 @@ async function handleCloudUpload(
   }
   deps.store.files.set('/' + key, { data: file.data, type: 'audio/mp4', userId: issued.userId });
   sendJson(res, { key, hash: createHash('sha1').update(file.data).digest('hex') });
+}
+
+/** The seed of POST /__test/seed_recording, or what is wrong with it. */
+function recordingSeed(body: JsonObject): RecordingSeed | string {
+  const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+  const { user_id, book_id, group_id, name, pages, status } = body;
+  if (!isId(user_id) || !isId(book_id)) return 'user_id and book_id are integers';
+  if (group_id !== undefined && typeof group_id !== 'string') return 'group_id is text';
+  if (name !== undefined && typeof name !== 'string') return 'name is text';
+  if (pages !== undefined && !(Array.isArray(pages) && pages.every(isId)))
+    return 'pages is a list of page numbers';
+  if (status !== undefined && status !== 0 && status !== 1) return 'status is 0 or 1';
+  return {
+    userId: user_id,
+    bookId: book_id,
+    groupId: group_id,
+    name,
+    pages: pages as number[] | undefined,
+    status,
+  };
 }
 
 async function handleTestRoute(
@@ -316,8 +344,38 @@ async function handleTestRoute(
       sendJson(res, { ok: false, error: 'unknown fault' }, 400);
       return;
     }
-    deps.faults.set(body.path, fault);
+    const when = parseFaultWhen(body);
+    if (!when) {
+      sendJson(res, { ok: false, error: 'page and times are whole numbers' }, 400);
+      return;
+    }
+    deps.faults.set(body.path, fault, when);
     sendJson(res, { ok: true });
+    return;
+  }
+  if (pathname === '/__test/seed_recording' && req.method === 'POST') {
+    let body: JsonObject;
+    try {
+      body = parseJsonObject(await readBody(req, JSON_LIMIT));
+    } catch {
+      sendJson(res, { ok: false, error: 'bad JSON' }, 400);
+      return;
+    }
+    const seed = recordingSeed(body);
+    if (typeof seed === 'string') {
+      sendJson(res, { ok: false, error: seed }, 400);
+      return;
+    }
+    try {
+      const g = seedRecording(deps.store, deps.catalogue, seed);
+      sendJson(res, {
+        ok: true,
+        group_id: g.group_id,
+        rels: [...g.rels.values()].sort((a, b) => a.page_index - b.page_index),
+      });
+    } catch (e) {
+      sendJson(res, { ok: false, error: e instanceof Error ? e.message : String(e) }, 400);
+    }
     return;
   }
   if (pathname === '/__test/requests' && req.method === 'GET') {
@@ -343,7 +401,7 @@ async function handleGet(
     sendText(res, 405, 'method not allowed');
     return;
   }
-  if (await applyFault(deps, res, deps.faults.get(pathname))) return;
+  if (await applyFault(deps, res, deps.faults.take(pathname))) return;
   const made = deps.media.get(pathname);
   if (made) {
     // Revalidated on every use, so a fault set later is seen even by a browser that has the file.

@@ -30,6 +30,7 @@ export function signIn(
     };
     store.users.set(id, user);
     store.identities.set(identity, id);
+    for (const hook of store.onNewUser) hook(id);
   }
   const token = newSecret();
   store.tokens.set(token, user.id);

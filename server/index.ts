@@ -6,12 +6,21 @@ import { readSettings } from '../config/settings';
 import { UploadSlots, createHandler, type AppDeps } from './app';
 import { Catalogue } from './catalogue/index';
 import { MediaLibrary } from './media/resources';
+import { seedNewUser } from './fixtures';
 import { Store } from './store';
 import { FaultTable, RequestLog, type RecordedRequest } from './testing';
 
-export type { Fault, RecordedRequest } from './testing';
+export type { Fault, FaultWhen, RecordedRequest } from './testing';
 export { FaultTable } from './testing';
 export type { Store } from './store';
+export { DEBUG_TAPE, seedRecording, type RecordingSeed } from './fixtures';
+export {
+  DETAIL_BOOK_ID,
+  LONG_BOOK_ID,
+  NO_ORIENTATION_BOOK_ID,
+  RECORDED_BOOK_ID,
+  TEXT_VERSION_BOOK_ID,
+} from './catalogue/books';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -20,8 +29,13 @@ export interface ServerOptions {
   /** Folder of the web build to serve for every other path. */
   webRoot?: string;
   quiet?: boolean;
-  /** Enables POST /__test/faults, GET /__test/requests and POST /__test/requests/clear. */
+  /**
+   * Enables POST /__test/faults, GET /__test/requests, POST /__test/requests/clear and
+   * POST /__test/seed_recording.
+   */
   testRoutes?: boolean;
+  /** Every new user gets a saved recording of the recorded book (see fixtures.ts). */
+  seedRecordings?: boolean;
   /** How long a client may take, in milliseconds; tests shorten them. */
   timeouts?: Partial<Timeouts>;
 }
@@ -58,8 +72,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Fails at start, not on the first book, when the cipher settings are unusable.
   catalogue.bookJson(catalogue.books[0]);
   let url = '';
+  const store = new Store();
+  if (options.seedRecordings) store.onNewUser.push((id) => seedNewUser(store, catalogue, id));
   const deps: AppDeps = {
-    store: new Store(),
+    store,
     catalogue,
     media: new MediaLibrary(catalogue),
     faults: new FaultTable(),

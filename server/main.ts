@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   if (webRoot && !existsSync(path.join(webRoot, 'index.html'))) {
     console.error(`warning: ${webRoot} holds no index.html; build the web app first`);
   }
-  const server = await startServer({ port, webRoot, testRoutes, quiet });
+  const server = await startServer({ port, webRoot, testRoutes, quiet, seedRecordings: true });
   console.log(`PupuTale local server: ${server.url}/`);
   const stop = () => {
     server.close().then(() => process.exit(0));

@@ -80,6 +80,8 @@ export class Store {
   /** resource path (with leading "/") → uploaded bytes: avatars and recorded takes */
   readonly files = new Map<string, StoredFile>();
   readonly feedback: Feedback[] = [];
+  /** Run once for each user when it is first made. */
+  readonly onNewUser: ((userId: number) => void)[] = [];
 
   private nextUser = 10001;
   private nextChild = 20001;

@@ -16,11 +16,25 @@ export interface RecordedRequest {
   userId?: number;
 }
 
-export class FaultTable {
-  private readonly byPath = new Map<string, Fault>();
+/** Which requests of a path a fault answers; all of them when empty. */
+export interface FaultWhen {
+  /** Only requests whose JSON body asks for this "page". */
+  page?: number;
+  /** Only this many of the requests it matches; then it is gone. */
+  times?: number;
+}
 
-  set(path: string, fault: Fault): void {
-    this.byPath.set(path, fault);
+interface FaultRule {
+  fault: Fault;
+  page?: number;
+  left?: number;
+}
+
+export class FaultTable {
+  private readonly byPath = new Map<string, FaultRule>();
+
+  set(path: string, fault: Fault, when: FaultWhen = {}): void {
+    this.byPath.set(path, { fault, page: when.page, left: when.times });
   }
 
   delete(path: string): void {
@@ -31,12 +45,45 @@ export class FaultTable {
     this.byPath.clear();
   }
 
+  /** The fault set for a path, whichever requests it answers. */
   get(path: string): Fault | undefined {
-    return this.byPath.get(path);
+    return this.byPath.get(path)?.fault;
+  }
+
+  /** The fault that answers this request, counting it against the fault's times. */
+  take(path: string, body?: unknown): Fault | undefined {
+    const rule = this.byPath.get(path);
+    if (!rule) return undefined;
+    if (rule.page !== undefined) {
+      const page =
+        body !== null && typeof body === 'object'
+          ? (body as Record<string, unknown>).page
+          : undefined;
+      if (page !== rule.page) return undefined;
+    }
+    if (rule.left !== undefined) {
+      rule.left -= 1;
+      if (rule.left <= 0) this.byPath.delete(path);
+    }
+    return rule.fault;
   }
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** Checks the "page" and "times" that came with a fault over HTTP; null when they are unusable. */
+export function parseFaultWhen(o: Record<string, unknown>): FaultWhen | null {
+  const when: FaultWhen = {};
+  if (o.page !== undefined) {
+    if (!isInt(o.page) || o.page < 0) return null;
+    when.page = o.page;
+  }
+  if (o.times !== undefined) {
+    if (!isInt(o.times) || o.times < 1) return null;
+    when.times = o.times;
+  }
+  return when;
+}
 
 /** Checks a fault that arrived over HTTP; null when it is not one of the known kinds. */
 export function parseFault(v: unknown): Fault | null {

@@ -1,40 +1,29 @@
-import { closeStoreForTests } from './testing/appState';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { SpUtil } from './data/SpUtil';
+import { closeStoreForTests, resetAppState } from './testing/appState';
+import { installFakeWeChat, type FakeWeChat } from './testing/fakeWeChat';
 import { Application } from './global/Application';
 import { Analytics } from './platform/Analytics';
-import { WeChat, type WeChatBackend } from './platform/WeChat';
 import { configApp, configLib, homePage } from './main';
 
 const user = JSON.stringify({ id: 7, account_type: 3 });
 const child = JSON.stringify({ id: 11, nick_name: '小豆' });
 
+/** Starts the app over a store that an earlier run left holding `entries`. */
 async function startWith(entries: Record<string, string>) {
-  await AsyncStorage.clear();
-  for (const [k, v] of Object.entries(entries))
-    await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
-  SpUtil.resetForTests();
+  await resetAppState(entries);
   closeStoreForTests();
   await configApp();
 }
 
 describe('start-up', () => {
+  let wx: FakeWeChat;
   let registered: string[][];
   beforeEach(() => {
-    registered = [];
     Analytics.resetForTests();
-    const fake: WeChatBackend = {
-      register: async (id, link) => {
-        registered.push([id, link]);
-        return true;
-      },
-      isInstalled: async () => false,
-      sendAuth: async () => false,
-      subscribe: () => () => undefined,
-    };
-    WeChat.useBackend(fake);
+    wx = installFakeWeChat({ installed: false });
+    wx.sendAuth.mockResolvedValue(false);
+    registered = wx.register.mock.calls;
   });
-  afterEach(() => WeChat.useBackend(undefined));
+  afterEach(() => wx.restore());
 
   test.each([
     ['fresh install', {}, 'LoginPage'],

@@ -139,7 +139,7 @@ export const bookRoutes: ApiRoute[] = [
       const en = int(ctx.body, 'is_en', { min: 0, max: 1 }) === 1;
       const zh = int(ctx.body, 'is_zh', { min: 0, max: 1 }) === 1;
       const lv = level(ctx.body);
-      const books = ctx.catalogue.books.filter(
+      const books = ctx.catalogue.browsable.filter(
         (b) => b.level === lv && ((en && b.language === 'en') || (zh && b.language === 'zh')),
       );
       const p = pageOf(books, paging(ctx.body));

@@ -12,7 +12,7 @@ export const seriesRoutes: ApiRoute[] = [
       const p = pageOf(SERIES, paging(ctx.body));
       return {
         seriesList: p.list.map((s) =>
-          seriesEntry(s, booksOfSeries(ctx.catalogue.books, s.id).length),
+          seriesEntry(s, booksOfSeries(ctx.catalogue.browsable, s.id).length),
         ),
         page: p.page,
       };
@@ -24,7 +24,7 @@ export const seriesRoutes: ApiRoute[] = [
       const pg = paging(ctx.body);
       const s = ctx.catalogue.series(id(ctx.body, 'series_id'));
       if (!s) throw new ApiError(404, '系列不存在');
-      const books = booksOfSeries(ctx.catalogue.books, s.id);
+      const books = booksOfSeries(ctx.catalogue.browsable, s.id);
       const p = pageOf(books, pg);
       return { series: seriesEntry(s, books.length), bookList: p.list.map(summary), page: p.page };
     },

@@ -19,7 +19,7 @@ export const subjectRoutes: ApiRoute[] = [
       const pg = paging(ctx.body);
       const s = ctx.catalogue.subject(id(ctx.body, 'subject_id'));
       if (!s) throw new ApiError(404, '专题不存在');
-      const p = pageOf(booksOfSubject(ctx.catalogue.books, s.id), pg);
+      const p = pageOf(booksOfSubject(ctx.catalogue.browsable, s.id), pg);
       return { subject: subjectEntry(s), bookList: p.list.map(summary), page: p.page };
     },
   },

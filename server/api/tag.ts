@@ -23,7 +23,7 @@ export const tagRoutes: ApiRoute[] = [
     handle(ctx) {
       const pg = paging(ctx.body);
       const t = tagOr404(ctx, id(ctx.body, 'tag_id'));
-      const p = pageOf(booksOfTag(ctx.catalogue.books, t.id), pg);
+      const p = pageOf(booksOfTag(ctx.catalogue.browsable, t.id), pg);
       return { tag: tagEntry(t), bookList: p.list.map(summary), page: p.page };
     },
   },
@@ -34,7 +34,7 @@ export const tagRoutes: ApiRoute[] = [
       const t = tagOr404(ctx, id(ctx.body, 'tag_id'));
       const lv = level(ctx.body);
       const p = pageOf(
-        booksOfTag(ctx.catalogue.books, t.id).filter((b) => b.level === lv),
+        booksOfTag(ctx.catalogue.browsable, t.id).filter((b) => b.level === lv),
         pg,
       );
       return { bookList: p.list.map(summary), page: p.page };

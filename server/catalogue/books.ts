@@ -1,5 +1,12 @@
 // The sample books: built the same way on every run.
-import { CHINESE_TITLES, ENGLISH_TITLES, description, pageText, type TitleSeed } from './titles';
+import {
+  CHINESE_TITLES,
+  ENGLISH_TITLES,
+  FIXTURE_TITLES,
+  description,
+  pageText,
+  type TitleSeed,
+} from './titles';
 
 const LEVELS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
 
@@ -25,7 +32,21 @@ export interface Book {
   topicTags: number[];
   ageTag: number;
   langTag: number;
+  /** "version" goes out as its decimal text ("2"), as some books on the real server have it. */
+  versionAsText?: boolean;
+  /** The content has no "orientation" key; the app reads that as landscape. */
+  noOrientationKey?: boolean;
 }
+
+// Books with fixed ids, for the debug page's shortcuts and for tests that need one exact case.
+export const DETAIL_BOOK_ID = 1656;
+export const RECORDED_BOOK_ID = 7365;
+/** Version 2, whole-book narration of 75 s: marks past one minute ("1:02.50"). */
+export const LONG_BOOK_ID = 1049;
+/** Version 2 with "version": "2". */
+export const TEXT_VERSION_BOOK_ID = 1050;
+/** Version 1 without "orientation". */
+export const NO_ORIENTATION_BOOK_ID = 1051;
 
 const FIRST_BOOK_ID = 1001;
 const BOOK_COUNT = 48;
@@ -42,6 +63,96 @@ function ageTagFor(level: string): number {
 }
 
 const AGE_TEXT: Record<number, string> = { 11: '0-3岁', 12: '3-6岁', 13: '6岁以上' };
+
+interface FixtureSpec {
+  id: number;
+  seed: TitleSeed;
+  level: string;
+  version: 1 | 2;
+  orientation: 1 | 2;
+  pageCount: number;
+  durMs: number;
+  versionAsText?: boolean;
+  noOrientationKey?: boolean;
+}
+
+const FIXTURES: FixtureSpec[] = [
+  {
+    id: LONG_BOOK_ID,
+    seed: FIXTURE_TITLES.long,
+    level: 'c',
+    version: 2,
+    orientation: 2,
+    pageCount: 6,
+    durMs: 12500,
+  },
+  {
+    id: TEXT_VERSION_BOOK_ID,
+    seed: FIXTURE_TITLES.textVersion,
+    level: 'a',
+    version: 2,
+    orientation: 1,
+    pageCount: 5,
+    durMs: 2000,
+    versionAsText: true,
+  },
+  {
+    id: NO_ORIENTATION_BOOK_ID,
+    seed: FIXTURE_TITLES.noOrientation,
+    level: 'b',
+    version: 1,
+    orientation: 2,
+    pageCount: 4,
+    durMs: 1500,
+    noOrientationKey: true,
+  },
+  {
+    id: DETAIL_BOOK_ID,
+    seed: FIXTURE_TITLES.detail,
+    level: 'b',
+    version: 1,
+    orientation: 2,
+    pageCount: 6,
+    durMs: 1750,
+  },
+  {
+    id: RECORDED_BOOK_ID,
+    seed: FIXTURE_TITLES.recorded,
+    level: 'a',
+    version: 1,
+    orientation: 1,
+    pageCount: 5,
+    durMs: 1500,
+  },
+];
+
+function fixtureBook(f: FixtureSpec, i: number): Book {
+  const pages: PageSpec[] = [];
+  for (let n = 0; n < f.pageCount; n++) {
+    pages.push({
+      text: pageText(f.seed, n, f.pageCount),
+      narration: 'full',
+      overlay: false,
+      durMs: f.durMs,
+    });
+  }
+  const first = (i % 6) + 1;
+  return {
+    id: f.id,
+    seed: f.seed,
+    language: 'zh',
+    level: f.level,
+    version: f.version,
+    orientation: f.orientation,
+    pages,
+    slash: i % 2 === 0,
+    topicTags: [first],
+    ageTag: ageTagFor(f.level),
+    langTag: 21,
+    versionAsText: f.versionAsText,
+    noOrientationKey: f.noOrientationKey,
+  };
+}
 
 export function buildBooks(): Book[] {
   const books: Book[] = [];
@@ -85,6 +196,7 @@ export function buildBooks(): Book[] {
       langTag: english ? 22 : 21,
     });
   }
+  FIXTURES.forEach((f, n) => books.push(fixtureBook(f, BOOK_COUNT + n)));
   return books;
 }
 
@@ -144,12 +256,9 @@ export function content(book: Book): Record<string, unknown> {
     e.text = p.text;
     return e;
   });
-  const c: Record<string, unknown> = {
-    title: book.seed.zh ?? book.seed.en,
-    pages,
-    orientation: book.orientation,
-    version: book.version,
-  };
+  const c: Record<string, unknown> = { title: book.seed.zh ?? book.seed.en, pages };
+  if (!book.noOrientationKey) c.orientation = book.orientation;
+  c.version = book.versionAsText ? String(book.version) : book.version;
   if (book.version === 2) c.audio_src = resPath(book, 'book.wav');
   return c;
 }

@@ -1,6 +1,7 @@
 // The book rack's feed cards and banners.
 import { summary, type Book } from './books';
 import {
+  ALL_BOOKS_TAG,
   SERIES,
   SUBJECTS,
   TAGS,
@@ -36,7 +37,7 @@ export function feedCards(books: Book[]): Card[] {
       bookList: books.filter((b) => b.language === 'en').map(summary),
     }),
     card(2, '晚安故事', '', { subjectList: subjects([2]) }),
-    card(1, '经典好书', 'plumtale://booktag?tagid=1', {
+    card(1, '经典好书', `plumtale://booktag?tagid=${ALL_BOOKS_TAG}`, {
       bookList: books.slice(20, 30).map(summary),
     }),
     card(3, '更多系列', '', { seriesList: series([4, 5]) }),

@@ -2,18 +2,31 @@
 import { encryptText, type CipherSettings } from '../crypto';
 import { buildBooks, content, type Book } from './books';
 import { feedCards } from './feed';
+import { ALL_BOOKS_COUNT, buildShelf, coverTwin } from './shelf';
 import { SERIES, SUBJECTS, TAGS, type Series, type Subject, type Tag } from './taxonomy';
 
 export class Catalogue {
+  /** The sample books: the online list, the day's picks, search and the shuttle. */
   readonly books: Book[] = buildBooks();
-  readonly cards = feedCards(this.books);
-  private readonly byId = new Map(this.books.map((b) => [b.id, b]));
+  /** More volumes, listed only where the catalogue is browsed. */
+  readonly shelf: Book[] = buildShelf(ALL_BOOKS_COUNT - this.books.length);
+  /** What tag, level, series and subject lists hold. */
+  readonly browsable: Book[] = [...this.books, ...this.shelf];
+  readonly cards = feedCards(this.browsable);
+  private readonly byId = new Map(this.browsable.map((b) => [b.id, b]));
+  private readonly shelfIds = new Set(this.shelf.map((b) => b.id));
+  private readonly sampleIds = this.books.map((b) => b.id);
   private readonly cipherTexts = new Map<number, string>();
 
   constructor(private readonly cipher: CipherSettings) {}
 
   book(id: number): Book | undefined {
     return this.byId.get(id);
+  }
+
+  /** The book whose cover picture this book shows: a shelf volume shares a sample book's. */
+  coverBook(id: number): Book | undefined {
+    return this.book(this.shelfIds.has(id) ? coverTwin(id, this.sampleIds) : id);
   }
 
   tag(id: number): Tag | undefined {

@@ -303,6 +303,50 @@ export const CHINESE_TITLES: TitleSeed[] = [
   },
 ];
 
+/** Titles of the books with fixed ids and particular content (see books.ts). */
+export const FIXTURE_TITLES: Record<string, TitleSeed> = {
+  detail: {
+    zh: '小狐狸的红围巾',
+    en: "Little Fox's Red Scarf",
+    heroZh: '小狐狸',
+    heroEn: 'Little Fox',
+    creature: 'cat',
+    theme: '分享',
+  },
+  recorded: {
+    zh: '和爸爸一起唱歌',
+    en: 'Singing with Dad',
+    heroZh: '小熊',
+    heroEn: 'Little Bear',
+    creature: 'bear',
+    theme: '亲子时光',
+  },
+  long: {
+    zh: '长长的一天',
+    en: 'A Long, Long Day',
+    heroZh: '小蜗牛',
+    heroEn: 'Little Snail',
+    creature: 'round',
+    theme: '耐心',
+  },
+  textVersion: {
+    zh: '数星星',
+    en: 'Counting Stars',
+    heroZh: '小猫头鹰',
+    heroEn: 'Little Owl',
+    creature: 'bird',
+    theme: '睡前',
+  },
+  noOrientation: {
+    zh: '小鸭子过河',
+    en: 'Little Duck Crosses the River',
+    heroZh: '小鸭子',
+    heroEn: 'Little Duck',
+    creature: 'bird',
+    theme: '勇气',
+  },
+};
+
 export const ENGLISH_TITLES: TitleSeed[] = [
   { en: 'Ten Red Apples', heroZh: '小刺猬', heroEn: 'Hedgehog', creature: 'round', theme: '数数' },
   { en: 'Lost Red Kite', heroZh: '小熊', heroEn: 'Bear', creature: 'bear', theme: '寻找' },

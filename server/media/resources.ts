@@ -54,8 +54,11 @@ export class MediaLibrary {
     }
     m = /^\/res\/cover\/(\d+)\.png$/.exec(p);
     if (m) {
-      const b = this.catalogue.book(Number(m[1]));
-      return b ? { data: coverPicture(210, 273, b.id, b.seed.creature), type: PNG } : null;
+      const id = Number(m[1]);
+      const twin = this.catalogue.coverBook(id);
+      // Drawn once per picture: a shelf volume's cover is its sample book's.
+      if (twin && twin.id !== id) return this.get(`/res/cover/${twin.id}.png`);
+      return twin ? { data: coverPicture(210, 273, twin.id, twin.seed.creature), type: PNG } : null;
     }
     m = /^\/res\/book\/(\d+)\/(page|overlay)-(\d+)\.(png|wav)$/.exec(p);
     if (m) return this.bookFile(Number(m[1]), m[2], Number(m[3]), m[4]);

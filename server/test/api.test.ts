@@ -441,15 +441,15 @@ describe('lists and paging', () => {
         total: r.page?.totalCount,
       };
     };
-    // Chinese books: 36, so pages of 15 hold 15, 15 and 6.
+    // Chinese books: 41, so pages of 15 hold 15, 15 and 11.
     const zh = { tag_id: 21, limit: 15 };
     const p0 = await list('/api/v1/booktag/tag_book_list', { ...zh, page: 0 });
     const p1 = await list('/api/v1/booktag/tag_book_list', { ...zh, page: 1 });
     const p2 = await list('/api/v1/booktag/tag_book_list', { ...zh, page: 2 });
     const p3 = await list('/api/v1/booktag/tag_book_list', { ...zh, page: 3 });
-    assert.deepEqual([p0.ids.length, p1.ids.length, p2.ids.length, p3.ids.length], [15, 15, 6, 0]);
-    assert.equal(p0.total, 36);
-    assert.equal(new Set([...p0.ids, ...p1.ids, ...p2.ids]).size, 36);
+    assert.deepEqual([p0.ids.length, p1.ids.length, p2.ids.length, p3.ids.length], [15, 15, 11, 0]);
+    assert.equal(p0.total, 41);
+    assert.equal(new Set([...p0.ids, ...p1.ids, ...p2.ids]).size, 41);
 
     const feed0 = await list(
       '/api/v1/feed/feedList',

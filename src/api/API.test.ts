@@ -1,23 +1,26 @@
-import { SpUtil } from '../data/SpUtil';
 import { UserCache } from '../data/UserCache';
-import { Application } from '../global/Application';
+import { resetAppState } from '../testing/appState';
 import { _decodeUtf8Fallback } from '../common/Utf8';
 import { API, ApiFailure, postOrEnvelope, postOrNothing } from './API';
 import { _parseAndDecode, parseJson } from './parseJson';
-import { flush, installFetch, jsonReply, sentRequests, type FakeReply } from '../testing/fakeFetch';
+import {
+  flush,
+  installFetch,
+  jsonReply,
+  pointApiAt,
+  sentRequests,
+  type FakeReply,
+} from '../testing/fakeFetch';
 
 const BASE = 'https://api.test';
 const PATH = '/api/v1/book/bookDetail';
 
 let logSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  Application.sharePeferences = await SpUtil.getInstance();
-});
+beforeAll(() => resetAppState());
 
 beforeEach(() => {
-  API.resetForTests();
-  API.instance.options.baseUrl = BASE;
+  pointApiAt(BASE);
   UserCache.clearUserCache();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -5,8 +5,11 @@ import { apiBaseUrl } from '../global/Settings';
 import { _parseAndDecode } from './parseJson';
 import { FailureEnvelope } from './ReplyOutcome';
 
-/** A request body: the caller's map, sent as it is. */
-export type ApiBody = Record<string, unknown>;
+/**
+ * A request body: the caller's map, sent as it is. An object type, so that the
+ * endpoints' body interfaces (ApiBodies.ts) pass without an index signature.
+ */
+export type ApiBody = object;
 
 export type ApiFailureKind = 'connect' | 'timeout' | 'status' | 'decode';
 

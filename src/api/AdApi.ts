@@ -1,8 +1,12 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type { AdPositionListBody } from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.AdApi;
 
 export class AdApi {
-  static adPositionList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/ad/adPositionList', body);
+  static adPositionList(body: AdPositionListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.adPositionList, body);
   }
 }

@@ -1,40 +1,54 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type {
+  BookDetailBody,
+  BookListByIdsBody,
+  ChildDailyBookListBody,
+  FilterBookByNameBody,
+  LanguageBookListByLevelBody,
+  OnlineBookIdListBody,
+  ReadRecordBookListBody,
+  RecommendSomeBookBody,
+  UploadReadRecordBody,
+} from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.BookApi;
 
 export class BookApi {
-  static bookDetail(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/book/bookDetail', body);
+  static bookDetail(body: BookDetailBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.bookDetail, body);
   }
 
-  static recommendSomeBook(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/book/recommend_by_book', body);
+  static recommendSomeBook(body: RecommendSomeBookBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.recommendSomeBook, body);
   }
 
-  static uploadReadRecord(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/readrecord/add', body);
+  static uploadReadRecord(body: UploadReadRecordBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.uploadReadRecord, body);
   }
 
-  static getBookListByIds(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/book/getBookListByIds', body);
+  static getBookListByIds(body: BookListByIdsBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.getBookListByIds, body);
   }
 
-  static onlineBookIdList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/book/onlineBookIdList', body);
+  static onlineBookIdList(body: OnlineBookIdListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.onlineBookIdList, body);
   }
 
-  static childDailyBookList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/book/childDailyBookList', body);
+  static childDailyBookList(body: ChildDailyBookListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.childDailyBookList, body);
   }
 
-  static filterBookByName(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/book/filter_book_by_name', body);
+  static filterBookByName(body: FilterBookByNameBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.filterBookByName, body);
   }
 
-  static languageBookListByLevel(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/book/tag_level_book_list', body);
+  static languageBookListByLevel(body: LanguageBookListByLevelBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.languageBookListByLevel, body);
   }
 
-  static readRecordBookList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/readrecord/user_read_record_list', body);
+  static readRecordBookList(body: ReadRecordBookListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.readRecordBookList, body);
   }
 }

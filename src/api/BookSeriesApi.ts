@@ -1,12 +1,16 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type { SeriesBookListBody, SeriesListBody } from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.BookSeriesApi;
 
 export class BookSeriesApi {
-  static seriesList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/bookseries/series_list', body);
+  static seriesList(body: SeriesListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.seriesList, body);
   }
 
-  static seriesBookList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/bookseries/series_book_list', body);
+  static seriesBookList(body: SeriesBookListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.seriesBookList, body);
   }
 }

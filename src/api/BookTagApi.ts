@@ -1,17 +1,21 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type { TagBookListBody, TagInfoBody, TagLevelBookListBody } from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.BookTagApi;
 
 export class BookTagApi {
-  static tagInfo(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/booktag/tag_info', body);
+  static tagInfo(body: TagInfoBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.tagInfo, body);
   }
 
-  static async tagBookList(body: ApiBody): Promise<SafeMap | undefined> {
+  static async tagBookList(body: TagBookListBody): Promise<SafeMap | undefined> {
     console.log('tagBookList: ' + JSON.stringify(body));
-    return postOrNothing('/api/v1/booktag/tag_book_list', body);
+    return postOrNothing(PATHS.tagBookList, body);
   }
 
-  static tagLevelBookList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/booktag/tag_level_book_list', body);
+  static tagLevelBookList(body: TagLevelBookListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.tagLevelBookList, body);
   }
 }

@@ -1,18 +1,18 @@
+import { API_ROUTES } from '../../server/api/index';
 import type { SafeMap } from '../common/SafeMap';
-import { API } from './API';
+import { installFetch, jsonReply, pointApiAt, sentRequests, TEST_API } from '../testing/fakeFetch';
 import { AdApi } from './AdApi';
 import { BookApi } from './BookApi';
 import { BookSeriesApi } from './BookSeriesApi';
 import { BookTagApi } from './BookTagApi';
+import { ENDPOINTS } from './endpoints';
 import { FeedApi } from './FeedApi';
 import { LoginApi } from './LoginApi';
 import { SubjectApi } from './SubjectApi';
 import { UserApi } from './UserApi';
 import { UserBookTapeApi } from './UserBookTapeApi';
 import { UtilsApi } from './UtilsApi';
-import { installFetch, jsonReply, sentRequests } from '../testing/fakeFetch';
 
-type Wrapper = (body: Record<string, unknown>) => Promise<SafeMap | undefined>;
 type Style = 'nothing' | 'envelope';
 
 const classes = {
@@ -29,102 +29,209 @@ const classes = {
 } as const;
 type ClassName = keyof typeof classes;
 
-const table: [ClassName, string, string, Style][] = [
-  ['BookApi', 'bookDetail', '/api/v1/book/bookDetail', 'nothing'],
-  ['BookApi', 'recommendSomeBook', '/api/v1/book/recommend_by_book', 'nothing'],
-  ['BookApi', 'uploadReadRecord', '/api/v1/readrecord/add', 'nothing'],
-  ['BookApi', 'getBookListByIds', '/api/v1/book/getBookListByIds', 'nothing'],
-  ['BookApi', 'onlineBookIdList', '/api/v1/book/onlineBookIdList', 'nothing'],
-  ['BookApi', 'childDailyBookList', '/api/v1/book/childDailyBookList', 'nothing'],
-  ['BookApi', 'filterBookByName', '/api/v1/book/filter_book_by_name', 'nothing'],
-  ['BookApi', 'languageBookListByLevel', '/api/v1/book/tag_level_book_list', 'nothing'],
-  ['BookApi', 'readRecordBookList', '/api/v1/readrecord/user_read_record_list', 'nothing'],
-  ['BookSeriesApi', 'seriesList', '/api/v1/bookseries/series_list', 'nothing'],
-  ['BookSeriesApi', 'seriesBookList', '/api/v1/bookseries/series_book_list', 'nothing'],
-  ['BookTagApi', 'tagInfo', '/api/v1/booktag/tag_info', 'nothing'],
-  ['BookTagApi', 'tagBookList', '/api/v1/booktag/tag_book_list', 'nothing'],
-  ['BookTagApi', 'tagLevelBookList', '/api/v1/booktag/tag_level_book_list', 'nothing'],
-  ['SubjectApi', 'subjectList', '/api/v1/booksubject/subject_list', 'nothing'],
-  ['SubjectApi', 'subjectBookList', '/api/v1/booksubject/subject_book_list', 'nothing'],
-  ['FeedApi', 'rackFeedList', '/api/v1/feed/feedList', 'nothing'],
-  ['AdApi', 'adPositionList', '/api/v1/ad/adPositionList', 'nothing'],
-  ['LoginApi', 'loginByWx', '/api/v1/login/wxcodelogin', 'nothing'],
-  ['LoginApi', 'loginByOpenid', '/api/v1/login/login_by_openid', 'nothing'],
-  ['UserApi', 'userInfo', '/api/v1/user/user_info', 'envelope'],
-  ['UserApi', 'getChildInfo', '/api/v1/user/get_child_info', 'envelope'],
-  ['UserApi', 'childReadStat', '/api/v1/user/child_read_stat', 'envelope'],
-  ['UserApi', 'closeAccount', '/api/v1/user/close_user', 'envelope'],
-  ['UserApi', 'addChildInfo', '/api/v1/user/add_child', 'nothing'],
-  ['UserApi', 'editChildInfo', '/api/v1/user/edit_child', 'nothing'],
-  ['UserBookTapeApi', 'initBookTape', '/api/v1/user_tape/init_tape_group', 'nothing'],
-  ['UserBookTapeApi', 'addBookTapeRel', '/api/v1/user_tape/add_tape_rel', 'nothing'],
-  ['UserBookTapeApi', 'saveBookTape', '/api/v1/user_tape/save_tape_group', 'nothing'],
-  ['UserBookTapeApi', 'deleteBookTape', '/api/v1/user_tape/delete_tape_group', 'nothing'],
-  ['UserBookTapeApi', 'audiosByGroupId', '/api/v1/user_tape/audios_by_group_id', 'nothing'],
-  [
-    'UserBookTapeApi',
-    'getUserAudiosByBookId',
-    '/api/v1/user_tape/user_audios_by_book_id',
-    'nothing',
-  ],
-  [
-    'UserBookTapeApi',
-    'tapeLikeCountByGroupId',
-    '/api/v1/user_tape/get_like_count_by_groupid',
-    'nothing',
-  ],
-  ['UserBookTapeApi', 'userTapeBookList', '/api/v1/user_tape/user_tape_book_list', 'nothing'],
-  ['UtilsApi', 'addFav', '/api/v1/collect/add_fav', 'nothing'],
-  ['UtilsApi', 'removeFav', '/api/v1/collect/del_fav', 'nothing'],
-  ['UtilsApi', 'userCollectBookList', '/api/v1/collect/user_fav_book_list', 'nothing'],
-  ['UtilsApi', 'uploadQiniuToken', '/api/v1/res/get_qiniu_upload_token', 'nothing'],
-  ['UtilsApi', 'delTapeAudioByGroup', '/api/v1/res/del_group_files', 'nothing'],
-  ['UtilsApi', 'userFeedback', '/api/v1/user_feedback/add_feedback', 'nothing'],
-];
+/** The body a one-body wrapper takes; never for anything else. */
+type BodyOf<F> = F extends (body: infer B extends object) => Promise<SafeMap | undefined>
+  ? B
+  : never;
 
-function wrapper(cls: ClassName, method: string): Wrapper {
-  return (classes[cls] as unknown as Record<string, Wrapper>)[method];
+interface Row {
+  cls: ClassName;
+  method: string;
+  body: object;
+  style: Style;
+  call(body: object): Promise<SafeMap | undefined>;
 }
 
-const BASE = 'https://api.test';
+/** A wrapper with a body of the type its signature asks for. */
+function row<C extends ClassName, M extends keyof (typeof classes)[C] & string>(
+  cls: C,
+  method: M,
+  body: BodyOf<(typeof classes)[C][M]>,
+  style: Style,
+): Row {
+  const owner = classes[cls] as unknown as Record<string, (b: object) => Promise<SafeMap>>;
+  return { cls, method, body, style, call: (b) => owner[method].call(owner, b) };
+}
+
+const GROUP = '9f86d081884c7d659a2feaa0c55ad015';
+
+// What the callers send, as they send it: keys, key order and kinds.
+const table: Row[] = [
+  row('BookApi', 'bookDetail', { id: 12 }, 'nothing'),
+  row('BookApi', 'recommendSomeBook', { book_id: 12, book_name: '小熊过河' }, 'nothing'),
+  row(
+    'BookApi',
+    'uploadReadRecord',
+    {
+      start_ts: 1_718_000_000,
+      end_ts: 1_718_000_300,
+      action_id: 1,
+      book_id: 12,
+      score: 3,
+      user_id: 42,
+      child_id: 7,
+      read_progress: 100,
+      read_duration: 300,
+    },
+    'nothing',
+  ),
+  row('BookApi', 'getBookListByIds', { bookids: [3, 4], page: 1, limit: 20 }, 'nothing'),
+  row('BookApi', 'onlineBookIdList', {}, 'nothing'),
+  row('BookApi', 'childDailyBookList', { child_id: 7, bookids: [3, 4, 5] }, 'nothing'),
+  row('BookApi', 'filterBookByName', { page: 1, limit: 20, title: '月亮' }, 'nothing'),
+  row(
+    'BookApi',
+    'languageBookListByLevel',
+    { is_en: 1, is_zh: 0, level: 'b', page: 0, limit: 10 },
+    'nothing',
+  ),
+  row('BookApi', 'readRecordBookList', { user_id: 42, page: 0, limit: 10 }, 'nothing'),
+  row('BookSeriesApi', 'seriesList', { page: 0, limit: 10 }, 'nothing'),
+  row('BookSeriesApi', 'seriesBookList', { page: 0, limit: 10, series_id: 2 }, 'nothing'),
+  row('BookTagApi', 'tagInfo', { id: 3 }, 'nothing'),
+  row('BookTagApi', 'tagBookList', { page: 0, limit: 10, tag_id: 3 }, 'nothing'),
+  row('BookTagApi', 'tagLevelBookList', { page: 0, limit: 10, tag_id: 3, level: 'c' }, 'nothing'),
+  row('SubjectApi', 'subjectList', { page: 0, limit: 10 }, 'nothing'),
+  row('SubjectApi', 'subjectBookList', { page: 0, limit: 10, subject_id: 4 }, 'nothing'),
+  row('FeedApi', 'rackFeedList', { show_platform: 1, page: 0, limit: 10 }, 'nothing'),
+  row('AdApi', 'adPositionList', { show_platform: 1 }, 'nothing'),
+  row(
+    'LoginApi',
+    'loginByWx',
+    { wxcode: 'wx-code-1', account_type: 2, create_channel: 'iOS App' },
+    'nothing',
+  ),
+  row(
+    'LoginApi',
+    'loginByOpenid',
+    {
+      third_openid: 'apple.user.001',
+      account_type: 4,
+      create_channel: 'iOS App',
+      identity_token: 'id-token',
+      authorization_code: '',
+    },
+    'nothing',
+  ),
+  row('UserApi', 'userInfo', {}, 'envelope'),
+  row('UserApi', 'getChildInfo', { child_id: 7 }, 'envelope'),
+  row('UserApi', 'childReadStat', { child_id: 7, begin_ts: 1_717_171_200, end_ts: 0 }, 'envelope'),
+  row('UserApi', 'closeAccount', {}, 'envelope'),
+  row(
+    'UserApi',
+    'addChildInfo',
+    { nick_name: '豆豆', birthday: 1_600_000_000, sex: 2, avater_url: '' },
+    'nothing',
+  ),
+  row(
+    'UserApi',
+    'editChildInfo',
+    { id: 7, nick_name: '豆豆', sex: 1, birthday: 0, avater_url: 'a.jpg', grade: 'k1' },
+    'nothing',
+  ),
+  row('UserBookTapeApi', 'initBookTape', { group_id: GROUP, status: 0, book_id: 12 }, 'nothing'),
+  row(
+    'UserBookTapeApi',
+    'addBookTapeRel',
+    { group_id: GROUP, page_index: 1, audio_dur: 4200, audio_url: 'tape/42/p1.m4a' },
+    'nothing',
+  ),
+  row(
+    'UserBookTapeApi',
+    'saveBookTape',
+    { group_id: GROUP, status: 1, name: '我的配音', is_open: 1 },
+    'nothing',
+  ),
+  row('UserBookTapeApi', 'deleteBookTape', { group_id: GROUP }, 'nothing'),
+  row('UserBookTapeApi', 'audiosByGroupId', { group_id: GROUP }, 'nothing'),
+  row(
+    'UserBookTapeApi',
+    'getUserAudiosByBookId',
+    { book_id: 12, user_id: 42, page: 0, limit: 10 },
+    'nothing',
+  ),
+  row('UserBookTapeApi', 'tapeLikeCountByGroupId', { group_id: GROUP }, 'nothing'),
+  row('UserBookTapeApi', 'userTapeBookList', { user_id: 42, page: 0, limit: 10 }, 'nothing'),
+  row('UtilsApi', 'addFav', { status: 1, fav_type: 1, fav_id: 12 }, 'nothing'),
+  row('UtilsApi', 'removeFav', { fav_type: 1, fav_id: 12 }, 'nothing'),
+  row('UtilsApi', 'userCollectBookList', { user_id: 42, page: 0, limit: 10 }, 'nothing'),
+  row('UtilsApi', 'uploadQiniuToken', { key: 'tape/42/p1.m4a' }, 'nothing'),
+  row('UtilsApi', 'delTapeAudioByGroup', { group_id: GROUP, user_id: 42 }, 'nothing'),
+  row(
+    'UtilsApi',
+    'userFeedback',
+    {
+      status: 0,
+      content: '希望多一些英文绘本',
+      contact: '',
+      user_id: 42,
+      device_info: 'iPhone 15',
+      app_version: '1.0.0',
+    },
+    'nothing',
+  ),
+];
+
+/** Every path the client calls, the form upload's included. */
+const called = (Object.keys(ENDPOINTS) as ClassName[]).flatMap((cls) =>
+  Object.entries(ENDPOINTS[cls]).map(([method, path]): [string, string] => [
+    `${cls}.${method}`,
+    path,
+  ]),
+);
 
 beforeEach(() => {
-  API.resetForTests();
-  API.instance.options.baseUrl = BASE;
+  pointApiAt();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-it('the table names every static method of the wrapper classes', () => {
+it('the table names every static method of the wrapper classes, and the path list each one', () => {
   for (const [name, cls] of Object.entries(classes)) {
     const own = Object.getOwnPropertyNames(cls)
       .filter((k) => typeof (cls as unknown as Record<string, unknown>)[k] === 'function')
       .sort();
-    const listed = table.filter(([c]) => c === name).map(([, m]) => m);
+    const listed = table.filter((r) => r.cls === name).map((r) => r.method);
     if (name === 'UtilsApi') listed.push('uploadImageFile');
     expect([name, own]).toEqual([name, listed.sort()]);
+    expect([name, Object.keys(ENDPOINTS[name as ClassName]).sort()]).toEqual([name, own]);
   }
 });
 
-describe.each(table)('%s.%s', (cls, method, path, style) => {
-  const call = () => wrapper(cls, method);
+describe('the local server serves every path the client calls', () => {
+  it.each(called)('%s: %s', (name, path) => {
+    const route = API_ROUTES.get(path);
+    expect(route?.path).toBe(path);
+    // Only the image upload is a form; every other wrapper posts JSON.
+    const form = route !== undefined && route.public !== true && route.multipart === true;
+    expect(form).toBe(name === 'UtilsApi.uploadImageFile');
+  });
 
-  it(`posts the body unchanged to ${path} and hands on the reply`, async () => {
-    const body = { probe: method, id: 12, ids: [3, 4], name_zh: '月亮', empty: '' };
-    const reply = { retCode: { errCode: 7, errString: 'x' }, payload: [method] };
+  it('no two wrappers share a path', () => {
+    const paths = called.map(([, path]) => path);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe.each(table.map((r) => [`${r.cls}.${r.method}`, r] as const))('%s', (_name, r) => {
+  const path = (ENDPOINTS[r.cls] as Record<string, string>)[r.method];
+
+  it('posts the body its callers send, unchanged, to its path, and hands on the reply', async () => {
+    const reply = { retCode: { errCode: 7, errString: 'x' }, payload: [r.method] };
     const fetchMock = installFetch(() => jsonReply(reply));
-    const result = await call()(body);
+    const result = await r.call(r.body);
     const [req] = sentRequests(fetchMock);
-    expect(req.url).toBe(BASE + path);
-    expect(req.body).toBe(JSON.stringify(body));
+    expect(req.url).toBe(TEST_API + path);
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe(JSON.stringify(r.body));
     expect(result?.value).toEqual(reply);
   });
 
-  it(`on HTTP 500 completes with ${style === 'nothing' ? 'nothing' : 'the failure envelope'}`, async () => {
+  it(`on HTTP 500 completes with ${r.style === 'nothing' ? 'nothing' : 'the failure envelope'}`, async () => {
     installFetch(() => jsonReply({ retCode: { errCode: 0 } }, 500));
-    const result = await call()({});
-    if (style === 'nothing') {
+    const result = await r.call(r.body);
+    if (r.style === 'nothing') {
       expect(result).toBeUndefined();
     } else {
       expect(result?.get('retCode').get('errCode').intValue).toBe(500);
@@ -157,7 +264,9 @@ describe('edge cases of single wrappers', () => {
   it('HTTP 403: userInfo gives errCode 403, addChildInfo gives nothing', async () => {
     installFetch(() => jsonReply({ retCode: { errCode: 0 } }, 403));
     expect((await UserApi.userInfo({})).get('retCode').get('errCode').intValue).toBe(403);
-    expect(await UserApi.addChildInfo({ nick_name: 'a' })).toBeUndefined();
+    expect(
+      await UserApi.addChildInfo({ nick_name: 'a', birthday: 0, sex: 1, avater_url: '' }),
+    ).toBeUndefined();
   });
 
   it('tagBookList prints its request before sending it, also when the call fails', async () => {

@@ -1,8 +1,12 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type { RackFeedListBody } from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.FeedApi;
 
 export class FeedApi {
-  static rackFeedList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/feed/feedList', body);
+  static rackFeedList(body: RackFeedListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.rackFeedList, body);
   }
 }

@@ -1,12 +1,16 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type { LoginByOpenidBody, LoginByWxBody } from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.LoginApi;
 
 export class LoginApi {
-  static loginByWx(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/login/wxcodelogin', body);
+  static loginByWx(body: LoginByWxBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.loginByWx, body);
   }
 
-  static loginByOpenid(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/login/login_by_openid', body);
+  static loginByOpenid(body: LoginByOpenidBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.loginByOpenid, body);
   }
 }

@@ -1,12 +1,16 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type { SubjectBookListBody, SubjectListBody } from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.SubjectApi;
 
 export class SubjectApi {
-  static subjectList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/booksubject/subject_list', body);
+  static subjectList(body: SubjectListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.subjectList, body);
   }
 
-  static subjectBookList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/booksubject/subject_book_list', body);
+  static subjectBookList(body: SubjectBookListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.subjectBookList, body);
   }
 }

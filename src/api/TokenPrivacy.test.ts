@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 import { format } from 'util';
-import { SpUtil } from '../data/SpUtil';
 import { UserCache } from '../data/UserCache';
-import { Application } from '../global/Application';
+import { resetAppState } from '../testing/appState';
 import { API } from './API';
 import { BookApi } from './BookApi';
 import { BookTagApi } from './BookTagApi';
@@ -11,6 +10,7 @@ import { UtilsApi } from './UtilsApi';
 import {
   installFetch,
   jsonReply,
+  pointApiAt,
   sentRequests,
   type FakeReply,
   type SentRequest,
@@ -57,9 +57,7 @@ const calls: [string, () => Promise<unknown>][] = [
 
 const methods = ['log', 'warn', 'error', 'info', 'debug'] as const;
 
-beforeAll(async () => {
-  Application.sharePeferences = await SpUtil.getInstance();
-});
+beforeAll(() => resetAppState());
 
 afterEach(() => {
   jest.useRealTimers();
@@ -80,8 +78,7 @@ it('no console line and no failure text carries the bearer token', async () => {
 
   for (const [answerName, answer] of answers) {
     for (const [callName, call] of calls) {
-      API.resetForTests();
-      API.instance.options.baseUrl = 'https://api.test';
+      pointApiAt();
       UserCache.saveTokenSync(TOKEN);
       const fetchMock = installFetch((req) =>
         req.url === IMAGE

@@ -1,28 +1,39 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, postOrEnvelope, type ApiBody } from './API';
+import { postOrNothing, postOrEnvelope } from './API';
+import type {
+  AddChildBody,
+  ChildReadStatBody,
+  CloseAccountBody,
+  EditChildBody,
+  GetChildInfoBody,
+  UserInfoBody,
+} from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.UserApi;
 
 export class UserApi {
-  static userInfo(body: ApiBody): Promise<SafeMap> {
-    return postOrEnvelope('/api/v1/user/user_info', body);
+  static userInfo(body: UserInfoBody): Promise<SafeMap> {
+    return postOrEnvelope(PATHS.userInfo, body);
   }
 
-  static getChildInfo(body: ApiBody): Promise<SafeMap> {
-    return postOrEnvelope('/api/v1/user/get_child_info', body);
+  static getChildInfo(body: GetChildInfoBody): Promise<SafeMap> {
+    return postOrEnvelope(PATHS.getChildInfo, body);
   }
 
-  static childReadStat(body: ApiBody): Promise<SafeMap> {
-    return postOrEnvelope('/api/v1/user/child_read_stat', body);
+  static childReadStat(body: ChildReadStatBody): Promise<SafeMap> {
+    return postOrEnvelope(PATHS.childReadStat, body);
   }
 
-  static closeAccount(body: ApiBody): Promise<SafeMap> {
-    return postOrEnvelope('/api/v1/user/close_user', body);
+  static closeAccount(body: CloseAccountBody): Promise<SafeMap> {
+    return postOrEnvelope(PATHS.closeAccount, body);
   }
 
-  static addChildInfo(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user/add_child', body);
+  static addChildInfo(body: AddChildBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.addChildInfo, body);
   }
 
-  static editChildInfo(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user/edit_child', body);
+  static editChildInfo(body: EditChildBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.editChildInfo, body);
   }
 }

@@ -1,36 +1,49 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing, type ApiBody } from './API';
+import { postOrNothing } from './API';
+import type {
+  AddBookTapeRelBody,
+  AudiosByGroupIdBody,
+  DeleteBookTapeBody,
+  InitBookTapeBody,
+  SaveBookTapeBody,
+  TapeLikeCountBody,
+  UserAudiosByBookIdBody,
+  UserTapeBookListBody,
+} from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
+
+const PATHS = ENDPOINTS.UserBookTapeApi;
 
 export class UserBookTapeApi {
-  static initBookTape(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/init_tape_group', body);
+  static initBookTape(body: InitBookTapeBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.initBookTape, body);
   }
 
-  static addBookTapeRel(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/add_tape_rel', body);
+  static addBookTapeRel(body: AddBookTapeRelBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.addBookTapeRel, body);
   }
 
-  static saveBookTape(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/save_tape_group', body);
+  static saveBookTape(body: SaveBookTapeBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.saveBookTape, body);
   }
 
-  static deleteBookTape(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/delete_tape_group', body);
+  static deleteBookTape(body: DeleteBookTapeBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.deleteBookTape, body);
   }
 
-  static audiosByGroupId(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/audios_by_group_id', body);
+  static audiosByGroupId(body: AudiosByGroupIdBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.audiosByGroupId, body);
   }
 
-  static getUserAudiosByBookId(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/user_audios_by_book_id', body);
+  static getUserAudiosByBookId(body: UserAudiosByBookIdBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.getUserAudiosByBookId, body);
   }
 
-  static tapeLikeCountByGroupId(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/get_like_count_by_groupid', body);
+  static tapeLikeCountByGroupId(body: TapeLikeCountBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.tapeLikeCountByGroupId, body);
   }
 
-  static userTapeBookList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_tape/user_tape_book_list', body);
+  static userTapeBookList(body: UserTapeBookListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.userTapeBookList, body);
   }
 }

@@ -1,12 +1,11 @@
 import { Platform } from 'react-native';
-import { SpUtil } from '../data/SpUtil';
 import { UserCache } from '../data/UserCache';
-import { Application } from '../global/Application';
-import { API } from './API';
+import { resetAppState } from '../testing/appState';
 import { UtilsApi } from './UtilsApi';
 import {
   installFetch,
   jsonReply,
+  pointApiAt,
   sentRequests,
   type FakeReply,
   type SentRequest,
@@ -18,14 +17,11 @@ const IMAGE_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
 
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  Application.sharePeferences = await SpUtil.getInstance();
-});
+beforeAll(() => resetAppState());
 
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
-  API.resetForTests();
-  API.instance.options.baseUrl = BASE;
+  pointApiAt(BASE);
   UserCache.saveTokenSync('upload-user-token');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,33 +1,42 @@
 import { SafeMap } from '../common/SafeMap';
 import { Util } from '../common/Util';
 import { FileForm } from '../platform/FileForm';
-import { API, nothingOnFailure, postOrNothing, type ApiBody } from './API';
+import { API, nothingOnFailure, postOrNothing } from './API';
+import type {
+  AddFavBody,
+  DelTapeAudioByGroupBody,
+  RemoveFavBody,
+  UploadTokenBody,
+  UserCollectBookListBody,
+  UserFeedbackBody,
+} from './ApiBodies';
+import { ENDPOINTS } from './endpoints';
 
-const UPLOAD_PATH = '/api/v1/res/uploadfiles';
+const PATHS = ENDPOINTS.UtilsApi;
 
 export class UtilsApi {
-  static addFav(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/collect/add_fav', body);
+  static addFav(body: AddFavBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.addFav, body);
   }
 
-  static removeFav(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/collect/del_fav', body);
+  static removeFav(body: RemoveFavBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.removeFav, body);
   }
 
-  static userCollectBookList(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/collect/user_fav_book_list', body);
+  static userCollectBookList(body: UserCollectBookListBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.userCollectBookList, body);
   }
 
-  static uploadQiniuToken(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/res/get_qiniu_upload_token', body);
+  static uploadQiniuToken(body: UploadTokenBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.uploadQiniuToken, body);
   }
 
-  static delTapeAudioByGroup(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/res/del_group_files', body);
+  static delTapeAudioByGroup(body: DelTapeAudioByGroupBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.delTapeAudioByGroup, body);
   }
 
-  static userFeedback(body: ApiBody): Promise<SafeMap | undefined> {
-    return postOrNothing('/api/v1/user_feedback/add_feedback', body);
+  static userFeedback(body: UserFeedbackBody): Promise<SafeMap | undefined> {
+    return postOrNothing(PATHS.userFeedback, body);
   }
 
   /**
@@ -40,7 +49,9 @@ export class UtilsApi {
     form.addField('tag', String(userId));
     await form.addFile('files', imagePath, Util.genUUID() + '.jpg', 'application/octet-stream');
     console.log('formData: ' + form.toString());
-    const res = await nothingOnFailure(() => API.instance.postForm(UPLOAD_PATH, form.data));
+    const res = await nothingOnFailure(() =>
+      API.instance.postForm(PATHS.uploadImageFile, form.data),
+    );
     if (!res) return undefined;
     const key = new SafeMap(res.data).get(0).get('key').text;
     if (key === undefined) {

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { setAudioPlayerFactory } from '../platform/AudioPlayer';
-import { installFakeAudioPlayers, type FakeAudioPlayer } from '../platform/AudioPlayer.fake';
+import { installFakeAudioPlayers, type FakeAudioPlayer } from '../testing/fakeAudioPlayer';
 import { SoundEffect, SoundType, soundAssetPath } from './SoundEffect';
 
 let players: FakeAudioPlayer[];

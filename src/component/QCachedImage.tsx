@@ -10,13 +10,15 @@ export interface QCachedImageOptions {
   /** Without a size the picture fills its parent. */
   width?: number;
   height?: number;
+  /** Blurs the loaded picture by this radius, in points. */
+  blurRadius?: number;
 }
 
 interface NetworkImageProps extends QCachedImageOptions {
   url: string;
 }
 
-function NetworkImage({ url, fit = 'fill', width, height }: NetworkImageProps) {
+function NetworkImage({ url, fit = 'fill', width, height, blurRadius }: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const size: { width: DimensionValue; height: DimensionValue } = {
     width: width ?? '100%',
@@ -39,6 +41,7 @@ function NetworkImage({ url, fit = 'fill', width, height }: NetworkImageProps) {
       fit={fit}
       style={size}
       onError={() => setFailedUrl(url)}
+      blurRadius={blurRadius}
       testID="QCachedImage"
     />
   );

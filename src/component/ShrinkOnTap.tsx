@@ -16,10 +16,13 @@ export interface ShrinkOnTapProps {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+/** How long a shrink lasts by default, in ms. */
+export const SHRINK_MS = 100;
+
 /** Shrinks its child when tapped and runs the action as it springs back. */
 export function ShrinkOnTap({
   onTap,
-  duration = 100,
+  duration = SHRINK_MS,
   scale = 0.9,
   style,
   testID,

@@ -46,6 +46,30 @@ export const SpKey = {
   themeSwitcherId: key('theme_switcher_id', 'string', 'ThemeSwitcher'),
   /** The web build's generated device id (browsers have none). */
   webDeviceId: key('web_device_id', 'string', 'DeviceInfo'),
+  /** The title search history: keywords joined by ",", or a JSON list when one holds a ",". */
+  historyKeywordKey: key('HistoryKeywordKey', 'string', 'SearchHistory'),
+} as const;
+
+/** A user's part of a per-user key: the stored user's id, or the stand-in without one. */
+type UserPart = number | undefined;
+
+/** Stored keys whose names carry the user and the day; dates are zero-padded "yyyyMMdd". */
+export const SpDayKeys = {
+  /** The daily allowance in seconds; 0 or absent: no allowance. */
+  dailyAllowance: (userId: UserPart) =>
+    key(`${userId ?? 'fennik'}_timesettingKey`, 'int', 'ParentLockSetManager'),
+  /** Seconds of the allowance left on that day; 86400 or absent: not started. */
+  remainingAllowance: (userId: UserPart, dateKey: string) =>
+    key(`${userId ?? 'fennik_'}${dateKey}`, 'int', 'ParentLockSetManager'),
+  /** The home tab's greeting has played on that day. */
+  dailyGreeting: (dateKey: string) => key(`daily_read_task_${dateKey}`, 'bool', 'HomePage'),
+  /** The day's picks: book ids joined by ","; named "yyyy-MM-dd-<user id or guest>". */
+  dailyPicks: (dateKey: string, userId: UserPart) =>
+    key(
+      `${dateKey.slice(0, 4)}-${dateKey.slice(4, 6)}-${dateKey.slice(6)}-${userId ?? 'guest'}`,
+      'string',
+      'HomePageAdapter',
+    ),
 } as const;
 
 function store() {

@@ -1,4 +1,4 @@
-import { installFakeSpeech, type FakeSpeechBackend } from '../platform/Speech.fake';
+import { installFakeSpeech, type FakeSpeechBackend } from '../testing/fakeSpeech';
 import { TTSManage } from './TTSManage';
 
 let fake: FakeSpeechBackend;

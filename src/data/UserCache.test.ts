@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { Application } from '../global/Application';
 import { SecureTokenStore } from '../platform/SecureTokenStore';
-import { SpUtil } from './SpUtil';
+import { relaunchStore, resetAppState } from '../testing/appState';
+import { settle } from '../testing/pageActions';
+import type { SpUtil } from './SpUtil';
 import { UserCache } from './UserCache';
 
 // An in-memory keychain.
@@ -19,16 +21,10 @@ const keychain: Map<string, string> = jest.requireMock('expo-secure-store').__it
 
 /** A fresh process over what is persisted now. */
 async function restart(): Promise<SpUtil> {
-  SpUtil.resetForTests();
-  const sp = await SpUtil.getInstance();
+  const sp = await relaunchStore();
   await SecureTokenStore.load();
-  Application.sharePeferences = sp;
   return sp;
 }
-
-/** Lets the background writes land. */
-const settle = () =>
-  new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
 
 async function persisted(key: string): Promise<string | null> {
   await settle();
@@ -36,9 +32,9 @@ async function persisted(key: string): Promise<string | null> {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
   keychain.clear();
-  await restart();
+  await resetAppState();
+  await SecureTokenStore.load();
 });
 
 afterEach(() => jest.restoreAllMocks());

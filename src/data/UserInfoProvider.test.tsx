@@ -1,20 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Application } from '../global/Application';
-import { SpUtil } from './SpUtil';
+import { resetAppState } from '../testing/appState';
 import { UserCache } from './UserCache';
 import { UserInfoProvider, UserInfoProviderRoot, useUserInfo } from './UserInfoProvider';
 
 const first = { id: 1, name: '豆豆' };
 const second = { id: 2, name: '果果' };
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
-});
+beforeEach(() => resetAppState());
 
 describe('UserInfoProvider', () => {
   let holder: UserInfoProvider;

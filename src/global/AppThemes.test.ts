@@ -1,14 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { SpUtil } from '../data/SpUtil';
+import { relaunchStore, resetAppState } from '../testing/appState';
+import { settle } from '../testing/pageActions';
 import { AppThemes } from './AppThemes';
-import { Application } from './Application';
 import { ThemeUtils } from './ThemeUtils';
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
-});
+beforeEach(() => resetAppState());
 
 describe('AppThemes', () => {
   test('light and dark differ only in their ids, and are new objects per call', () => {
@@ -54,9 +49,8 @@ describe('AppThemes', () => {
     expect(AppThemes.getThemeId()).toBe('light');
     AppThemes.setThemeId('system');
     expect(AppThemes.getThemeId()).toBe('system');
-    await new Promise<void>((r) => setImmediate(r));
-    SpUtil.resetForTests();
-    Application.sharePeferences = await SpUtil.getInstance();
+    await settle(1);
+    await relaunchStore();
     expect(AppThemes.getThemeId()).toBe('system');
   });
 });

@@ -6,6 +6,7 @@ const CLI = ['/usr/bin/node', '/app/node_modules/expo/bin/cli'];
 const PHONE_ENV: Record<string, string> = {
   PUPU_API_HOST: 'https://api.example.org',
   PUPU_RESOURCE_HOST: 'https://res.example.org',
+  PUPU_UPLOAD_HOST: 'https://up.example.org',
   PUPU_AES_KEY: 'abcdefghijklmnop',
   PUPU_AES_IV: 'AAAAAAAAAAAAAAAAAAAAAA==',
   PUPU_WX_APP_ID: 'wx0000000000000001',

@@ -27,6 +27,13 @@ export function resourceBaseUrl(): string {
   return (Settings.resourceHost || webOrigin()).replace(/\/+$/, '');
 }
 
+/** Where the cloud store's form uploads go: the setting, or the page origin's upload path on web. */
+export function uploadUrl(): string {
+  if (Settings.uploadHost) return Settings.uploadHost;
+  const origin = webOrigin();
+  return origin ? `${origin}/qiniu/upload` : '';
+}
+
 /**
  * Which phone platform the app behaves as. Phones answer for themselves; the
  * web build takes the "platform" query parameter, else the build setting.

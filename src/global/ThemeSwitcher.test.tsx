@@ -1,9 +1,8 @@
 import { SpKey } from '../data/SpCacheKeys';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SpUtil } from '../data/SpUtil';
+import { resetAppState } from '../testing/appState';
 import { AppThemes } from './AppThemes';
 import { Application } from './Application';
 import {
@@ -16,17 +15,9 @@ import {
 
 const themes = [AppThemes.lightTheme(), AppThemes.darkTheme()];
 
-async function openStore(entries: Record<string, string> = {}) {
-  await AsyncStorage.clear();
-  for (const [k, v] of Object.entries(entries))
-    await AsyncStorage.setItem('pupu:' + k, JSON.stringify(v));
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
-}
-
 const saved = () => Application.sharePeferences!.getString(SpKey.themeSwitcherId.name);
 
-beforeEach(() => openStore());
+beforeEach(() => resetAppState());
 
 describe('restoreTheme', () => {
   function fakeController() {
@@ -85,7 +76,7 @@ describe('ThemeSwitcherProvider', () => {
     ['a saved theme id', 'dark', 'dark'],
     ['an id that is not one of its themes', 'system', undefined],
   ])('onInit gets %s as %p', async (_name, stored, expected) => {
-    await openStore({ [SpKey.themeSwitcherId.name]: stored });
+    await resetAppState({ [SpKey.themeSwitcherId.name]: stored });
     const { init } = mount();
     expect(init.mock.calls[0][1]).toBe(expected);
   });
@@ -129,7 +120,7 @@ describe('ThemeSwitcherProvider', () => {
       'dark',
     ],
   ])('start-up restore: %s', async (_name, entries, scheme, shown, kept) => {
-    await openStore(entries);
+    await resetAppState(entries);
     mount((c, id) => restoreTheme(c, id, scheme));
     expect(screen.getByTestId('probe')).toHaveTextContent(`${shown}/${shown}`);
     expect(saved()).toBe(kept);

@@ -2,7 +2,10 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Orientation } from '../platform/Orientation';
 import { ConvexTabBar, type ConvexTabItem } from './ConvexTabBar';
+// The first tab is part of the first screen: loaded with the shell.
+import { HomePage } from './Home/HomePage';
 import { PlaceholderPage } from './Placeholder/PlaceholderPage';
+import { lazy } from '../routers/LazyPage';
 import { Palette } from '../global/Palette';
 
 const tabs: ConvexTabItem[] = [
@@ -28,10 +31,19 @@ const tabs: ConvexTabItem[] = [
   },
 ];
 
+// The other tabs load their code after the first screen.
+const BookRackPage = lazy(() => import('./BookRack/BookRackPage').then((m) => m.BookRackPage));
+const BookRoomPage = lazy(() => import('./BookRoom/BookRoomPage').then((m) => m.BookRoomPage));
+
 function createTabPages(): ReactElement[] {
-  return ['HomePage', 'BookRackPage', 'BookRoomPage', 'MinePage'].map((name) => (
-    <PlaceholderPage key={name} name={name} showBack={false} />
-  ));
+  return [
+    <HomePage key="HomePage" />,
+    <React.Fragment key="BookRackPage">{BookRackPage()}</React.Fragment>,
+    <React.Fragment key="BookRoomPage">{BookRoomPage()}</React.Fragment>,
+    ...['MinePage'].map((name) => (
+      <PlaceholderPage key={name} name={name} showBack={false} />
+    )),
+  ];
 }
 
 /** The four-tab shell; all four pages start with it and stay alive while hidden. */

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { installFakeAppleSignIn } from '../testing/fakeAppleSignIn';
 import { AppleSignIn } from './AppleSignIn';
 
 afterEach(() => {
@@ -14,14 +15,11 @@ describe('AppleSignIn', () => {
   });
 
   it('asks for email and full name with the web options from the settings', async () => {
-    const signIn = jest.fn(async () => ({
-      user: 'u',
-      identityToken: null,
-      authorizationCode: null,
-    }));
-    AppleSignIn.useBackend({ isAvailable: async () => true, signIn });
+    const apple = installFakeAppleSignIn({
+      credential: { user: 'u', identityToken: null, authorizationCode: null },
+    });
     await AppleSignIn.requestCredential();
-    expect(signIn).toHaveBeenCalledWith({
+    expect(apple.signIn).toHaveBeenCalledWith({
       scopes: ['email', 'fullName'],
       webAuth: {
         clientId: 'com.puputale.app',
@@ -31,10 +29,7 @@ describe('AppleSignIn', () => {
   });
 
   it('counts a platform that cannot answer as unavailable', async () => {
-    AppleSignIn.useBackend({
-      isAvailable: async () => Promise.reject(new Error('no module')),
-      signIn: jest.fn(),
-    });
+    installFakeAppleSignIn().isAvailable.mockRejectedValue(new Error('no module'));
     expect(await AppleSignIn.isAvailable()).toBe(false);
   });
 });

@@ -3,10 +3,8 @@
 // (start/end) within a source, one player state that callers can switch on,
 // and "stopped" reported as not playing.
 //
-// Lock-screen controls and background play (expo-audio's
-// `setActiveForLockScreen` and `setAudioModeAsync({ shouldPlayInBackground })`)
-// are not wired yet; they belong on this interface when the bedtime player
-// needs them.
+// Lock-screen controls (expo-audio's `setActiveForLockScreen`) are here for
+// the bedtime track player (TrackPlayer.ts), which also sets the audio mode.
 import type { AudioPlayer as ExpoAudioPlayer, AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
@@ -52,10 +50,23 @@ export interface AudioPlayer {
   clearClip(): void;
   /** Frees the player; it does nothing afterwards. */
   release(): void;
+  /**
+   * Phones: shows this player on the lock screen and in the notification area
+   * with its play/pause control, or takes it off with null. Players without a
+   * lock screen (fakes) leave it out.
+   */
+  setLockScreen?(info: LockScreenInfo | null): void;
 
   onPosition(listener: (ms: number) => void): Unsubscribe;
   onState(listener: (state: PlayerState) => void): Unsubscribe;
   onPlaying(listener: (playing: boolean) => void): Unsubscribe;
+}
+
+export interface LockScreenInfo {
+  title: string;
+  artist: string;
+  album?: string;
+  artworkUrl?: string;
 }
 
 export interface AudioPlayerOptions {
@@ -306,6 +317,29 @@ export class ExpoBackedAudioPlayer extends BaseAudioPlayer implements AudioPlaye
     this.cancelEndTimer();
   }
 
+  setLockScreen(info: LockScreenInfo | null): void {
+    if (this.released) return;
+    try {
+      if (info === null) {
+        this.native.clearLockScreenControls();
+        return;
+      }
+      const metadata = {
+        title: info.title,
+        artist: info.artist,
+        albumTitle: info.album,
+        artworkUrl: info.artworkUrl,
+      };
+      // seeking within a bedtime story is not offered: play and pause only
+      this.native.setActiveForLockScreen(true, metadata, {
+        showSeekForward: false,
+        showSeekBackward: false,
+      });
+    } catch (e) {
+      console.warn('lock screen controls failed', e);
+    }
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
@@ -422,10 +456,17 @@ function guardAutoplayRefusals(): void {
   if (autoplayGuard || Platform.OS !== 'web' || typeof window === 'undefined') return;
   autoplayGuard = true;
   window.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
-    const reason = e.reason as { name?: unknown } | undefined;
+    const reason = e.reason as { name?: unknown; message?: unknown } | undefined;
     if (reason?.name === 'NotAllowedError') {
       e.preventDefault();
       console.log('audio: the browser waits for a tap before playing sound');
+    } else if (
+      reason?.name === 'AbortError' &&
+      typeof reason.message === 'string' &&
+      reason.message.includes('play()')
+    ) {
+      // A sound stopped or replaced before it began (a quick page turn): nothing went wrong.
+      e.preventDefault();
     }
   });
 }

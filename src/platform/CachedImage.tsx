@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image } from 'expo-image';
 import { Platform, type StyleProp, type ImageStyle } from 'react-native';
+import { describeError } from '../common/describeError';
 
 export type ImageFit = 'fill' | 'cover' | 'contain' | 'none' | 'scale-down';
 
@@ -9,6 +10,12 @@ export interface CachedImageProps {
   fit: ImageFit;
   style?: StyleProp<ImageStyle>;
   onError?: () => void;
+  /** The picture has arrived and is shown. */
+  onLoad?: () => void;
+  /** Fade-in once loaded, ms; none by default. */
+  transitionMs?: number;
+  /** Blurs the picture by this radius, in points. */
+  blurRadius?: number;
   testID?: string;
 }
 
@@ -16,16 +23,36 @@ export interface CachedImageProps {
 const cachePolicy = Platform.OS === 'web' ? undefined : 'disk';
 
 /** A network picture through the disk cache; shows nothing until it has loaded. */
-export function CachedImage({ uri, fit, style, onError, testID }: CachedImageProps) {
+export function CachedImage({
+  uri,
+  fit,
+  style,
+  onError,
+  onLoad,
+  transitionMs = 0,
+  blurRadius,
+  testID,
+}: CachedImageProps) {
   return (
     <Image
       source={{ uri }}
       contentFit={fit}
       cachePolicy={cachePolicy}
-      transition={0}
+      transition={transitionMs}
       style={style}
       onError={onError}
+      onLoad={onLoad}
+      blurRadius={blurRadius}
       testID={testID}
     />
+  );
+}
+
+/** Fetches pictures into the same cache ahead of showing them; a failure only logs. */
+export function prefetchImages(uris: readonly string[]): void {
+  const list = uris.filter((u) => u !== '');
+  if (list.length === 0) return;
+  Image.prefetch(list, cachePolicy === undefined ? undefined : { cachePolicy }).catch(
+    (e: unknown) => console.log('image prefetch failed:', describeError(e)),
   );
 }

@@ -1,7 +1,5 @@
-import { closeStoreForTests } from '../testing/appState';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { closeStoreForTests, relaunchStore, resetAppState } from '../testing/appState';
 import { Platform } from 'react-native';
-import { SpUtil } from '../data/SpUtil';
 import { Application } from '../global/Application';
 import { DeviceInfo } from './DeviceInfo';
 
@@ -11,11 +9,7 @@ jest.mock('expo-device', () => {
   return { modelName: 'iPhone 15', brand: null };
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
-});
+beforeEach(() => resetAppState());
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -28,8 +22,7 @@ describe('DeviceInfo on web', () => {
     expect(await DeviceInfo.androidId()).toBe(first);
     expect(Application.sharePeferences!.getString('web_device_id')).toBe(first);
     // a later run reads the same id back
-    SpUtil.resetForTests();
-    Application.sharePeferences = await SpUtil.getInstance();
+    await relaunchStore();
     expect(await DeviceInfo.vendorId()).toBe(first);
   });
 

@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
+import { installFakeImagePicker } from '../testing/fakeImagePicker';
 import { ImagePicker } from './ImagePicker';
 
 jest.mock('expo-image-picker', () => ({
@@ -146,12 +147,8 @@ describe('ImagePicker.sizeOf', () => {
   afterEach(() => ImagePicker.useBackend(undefined));
 
   it('uses the known size, else reads the file', async () => {
-    const fileSize = jest.fn(async () => 1234);
-    ImagePicker.useBackend({
-      requestMediaLibraryPermission: jest.fn(),
-      pickImage: jest.fn(),
-      fileSize,
-    });
+    const { fileSize } = installFakeImagePicker();
+    fileSize.mockResolvedValue(1234);
     expect(await ImagePicker.sizeOf({ uri: 'blob:a', size: 10 })).toBe(10);
     expect(fileSize).not.toHaveBeenCalled();
     expect(await ImagePicker.sizeOf({ uri: 'blob:a' })).toBe(1234);

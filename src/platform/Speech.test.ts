@@ -1,6 +1,6 @@
 import * as ExpoSpeech from 'expo-speech';
 import { Speech } from './Speech';
-import { installFakeSpeech } from './Speech.fake';
+import { installFakeSpeech } from '../testing/fakeSpeech';
 
 jest.mock('expo-speech', () => ({
   speak: jest.fn(),

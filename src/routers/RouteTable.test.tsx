@@ -107,4 +107,31 @@ describe('navigation through the route table', () => {
     expect(top()).toBe('404');
     expect(table.canPop()).toBe(false);
   });
+
+  test('a divert opens its own page in place of every link, once, with the stack cleared', async () => {
+    const table = makeTable();
+    let locked = false;
+    table.divert = () => (locked ? '/b?x=lock' : undefined);
+    await mount(table);
+    await act(async () => {
+      void table.navigateTo('/a');
+    });
+    locked = true;
+    for (const link of ['/a', '/nosuch', '/b?x=lock']) {
+      await act(async () => {
+        void table.navigateTo(link, { transition: 'fadeIn' });
+      });
+      await settle();
+      expect(top()).toBe('B lock');
+      expect(table.canPop()).toBe(false);
+    }
+    expect(screen.getAllByTestId('page', { includeHiddenElements: true })).toHaveLength(1);
+    locked = false;
+    await act(async () => {
+      void table.navigateTo('/a');
+    });
+    await settle();
+    expect(top()).toBe('A');
+    expect(table.canPop()).toBe(true);
+  });
 });

@@ -40,6 +40,12 @@ export class RouteTable implements AppNavigator {
   private nav: NavigationContainerRef<StackParamList> | null = null;
   private readonly pages = new Map<string, Pending>();
   private history: WebHistorySync | undefined;
+  /**
+   * The link to open in place of any link asked for, with the whole stack
+   * cleared; nothing when links open as asked. While the app is locked it
+   * names the lock screen, so no address or link walks around it.
+   */
+  divert: ((link: string) => string | undefined) | undefined;
 
   define(path: string, handler: RouteHandler): void {
     this.routes.set(splitPath(path).join('/'), handler);
@@ -99,6 +105,14 @@ export class RouteTable implements AppNavigator {
   }
 
   navigateTo(link: string, options: NavigateOptions = {}): Promise<unknown> {
+    const instead = this.divert?.(link);
+    if (instead !== undefined) {
+      const top = this.nav?.getCurrentRoute()?.params as StackRouteParams | undefined;
+      // Already there: a second copy would only start it over.
+      if (top?.link === instead) return Promise.resolve(undefined);
+      const only: NavigateOptions = { clearStack: true, transition: 'nativeModal' };
+      return this.open(() => this.resolve(instead), only, instead);
+    }
     return this.open(() => this.resolve(link), options, link);
   }
 

@@ -26,7 +26,11 @@ const EditChildInfoPage = lazy(() =>
 const EditChildNickInputPage = lazy(() =>
   import('../modules/Mine/EditChildNickInputPage').then((m) => m.EditChildNickInputPage),
 );
+const BookDetailPage = lazy(() =>
+  import('../modules/BookAction/BookDetailPage').then((m) => m.BookDetailPage),
+);
 const DebugPage = lazy(() => import('../modules/Debug/DebugPage').then((m) => m.DebugPage));
+const SleepyPage = lazy(() => import('../modules/Sleepy/SleepyPage').then((m) => m.SleepyPage));
 
 /** A page that is not built yet, named and showing what its route parsed. */
 export function placeholder(name: string, args: Record<string, unknown> = {}): ReactElement {
@@ -45,6 +49,7 @@ export const loginHand: RouteHandler = () => h(LoginPage);
 export const debugHand: RouteHandler = () => DebugPage();
 export const phoneLoginHand: RouteHandler = () => PhoneLoginPage();
 export const addChildHand: RouteHandler = () => AddChildPage();
+export const sleepyHand: RouteHandler = () => SleepyPage();
 
 /**
  * An integer parameter: the first value parsed as a decimal integer, with the
@@ -73,27 +78,33 @@ export const homeHandler: RouteHandler = () => h(AppPage);
 export const webViewPageHand: RouteHandler = (params) =>
   WebViewPage({ url: firstValue(params, 'url') });
 
-export const readBookPageHand = idPage('bookid', (bookid) =>
-  placeholder('ReadBookPage', { bookid }),
+const ReadBookPage = lazy(() =>
+  import('../modules/BookAction/ReadBookPage').then((m) => m.ReadBookPage),
 );
+export const readBookPageHand = idPage('bookid', (bookid) => ReadBookPage({ bookId: bookid }));
 
-export const bookDetailHand = idPage('bookid', (bookid) =>
-  placeholder('BookDetailPage', { bookid }),
-);
+export const bookDetailHand = idPage('bookid', (bookid) => BookDetailPage({ bookId: bookid }));
 
 export const pinPhonePageHand: RouteHandler = (params) =>
   PhonePinPage({ phoneNumber: firstValue(params, 'phone') });
 
-export const subjectDetailPageHand = idPage('subjectid', (subjectid) =>
-  placeholder('SubjectDetailPage', { subjectid }),
+const SubjectDetailPage = lazy(() =>
+  import('../modules/BookRack/SubjectDetailPage').then((m) => m.SubjectDetailPage),
+);
+export const subjectDetailPageHand = idPage('subjectid', (subjectId) =>
+  SubjectDetailPage({ subjectId }),
 );
 
-export const tagDetailPageHand = idPage('tagid', (tagid) =>
-  placeholder('BookTagDetailPage', { tagid }),
+const BookTagDetailPage = lazy(() =>
+  import('../modules/BookRack/BookTagDetailPage').then((m) => m.BookTagDetailPage),
 );
+export const tagDetailPageHand = idPage('tagid', (tagId) => BookTagDetailPage({ tagId }));
 
-export const seriesDetailPageHand = idPage('seriesid', (seriesid) =>
-  placeholder('BookSeriesDetailPage', { seriesid }),
+const BookSeriesDetailPage = lazy(() =>
+  import('../modules/BookRack/BookSeriesDetailPage').then((m) => m.BookSeriesDetailPage),
+);
+export const seriesDetailPageHand = idPage('seriesid', (seriesId) =>
+  BookSeriesDetailPage({ seriesId }),
 );
 
 // "childid" is read and not passed on: the page edits the stored current child.
@@ -102,13 +113,26 @@ export const editChildInfoHand = idPage('childid', () => EditChildInfoPage());
 export const editChildNickHand: RouteHandler = (params) =>
   EditChildNickInputPage({ nickName: firstValue(params, 'nick') ?? '' });
 
-export const ageTagDetailPageHand = idPage('tagid', (tagid) =>
-  placeholder('AgeTagDetailPage', { tagid }),
+const AgeTagDetailPage = lazy(() =>
+  import('../modules/BookRack/AgeTagDetailPage').then((m) => m.AgeTagDetailPage),
+);
+export const ageTagDetailPageHand = idPage('tagid', (tagId) => AgeTagDetailPage({ tagId }));
+
+const LanguageTagDetailPage = lazy(() =>
+  import('../modules/BookRack/LanguageTagDetailPage').then((m) => m.LanguageTagDetailPage),
+);
+export const languageTagDetailPageHand = idPage('tagid', (tagId) =>
+  LanguageTagDetailPage({ tagId }),
 );
 
-export const languageTagDetailPageHand = idPage('tagid', (tagid) =>
-  placeholder('LanguageTagDetailPage', { tagid }),
+const BookSeriesListPage = lazy(() =>
+  import('../modules/BookRack/BookSeriesListPage').then((m) => m.BookSeriesListPage),
 );
+const BookSubjectListPage = lazy(() =>
+  import('../modules/BookRack/BookSubjectListPage').then((m) => m.BookSubjectListPage),
+);
+export const bookSeriesListHand: RouteHandler = () => BookSeriesListPage();
+export const bookSubjectListHand: RouteHandler = () => BookSubjectListPage();
 
 export const tapeBookHand: RouteHandler = (params) => {
   // Every caller passes "bookid"; without a usable one there is no book to record.
@@ -136,3 +160,17 @@ export const tapeAudioPlayHand: RouteHandler = (params) => {
 
 export const qrCodeHand: RouteHandler = (params) =>
   placeholder('QRCodeHandlerPage', { qr: firstValue(params, 'qr') });
+
+const ChildScoreRankPage = lazy(() =>
+  import('../modules/Home/ChildScoreRankPage').then((m) => m.ChildScoreRankPage),
+);
+const ParentLockSetPage = lazy(() =>
+  import('../modules/Setting/ParentLockSetPage').then((m) => m.ParentLockSetPage),
+);
+const ParentLockToUsePage = lazy(() =>
+  import('../modules/Setting/ParentLockToUsePage').then((m) => m.ParentLockToUsePage),
+);
+
+export const childScoreRankHand: RouteHandler = () => ChildScoreRankPage();
+export const parentLockSetHand: RouteHandler = () => ParentLockSetPage();
+export const parentUnLockHand: RouteHandler = () => ParentLockToUsePage();

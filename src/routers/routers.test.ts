@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 import { AppPage } from '../modules/AppPage';
+import { BookDetailPage } from '../modules/BookAction/BookDetailPage';
+import { ReadBookPage } from '../modules/BookAction/ReadBookPage';
+import { SleepyPage } from '../modules/Sleepy/SleepyPage';
 import { DebugPage } from '../modules/Debug/DebugPage';
 import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
 import { LoginPage } from '../modules/Login/LoginPage';
@@ -32,11 +35,14 @@ async function opened(link: string): Promise<[string, Record<string, unknown>]> 
     return [el.props.name as string, el.props.args as Record<string, unknown>];
   if (el.type === WebViewPage) return ['WebViewPage', { url: el.props.url }];
   if (el.type === PhonePinPage) return ['PhonePinPage', { phone: el.props.phoneNumber }];
+  if (el.type === BookDetailPage) return ['BookDetailPage', { bookid: el.props.bookId }];
+  if (el.type === ReadBookPage) return ['ReadBookPage', { bookid: el.props.bookId }];
   if (el.type === EditChildNickInputPage) {
     return ['EditChildNickInputPage', { nick: el.props.nickName }];
   }
   const names = new Map<unknown, string>([
     [AppPage, 'AppPage'],
+    [SleepyPage, 'SleepyPage'],
     [WidgetNotFound, 'WidgetNotFound'],
     [LoginPage, 'LoginPage'],
     [DebugPage, 'DebugPage'],

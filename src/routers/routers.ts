@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { ParentLockSetManager } from '../data/ParentLockSetManager';
+import { Application } from '../global/Application';
 import { paramsToText } from './RouteLink';
 import { RouteLinks } from './RouteLinks';
 import { routeRows } from './routeRows';
@@ -12,6 +14,12 @@ export interface WidgetPoint {
 }
 
 const R = RouteLinks;
+
+/** While today's allowance is used up, every link opens the lock screen instead. */
+export function lockScreenDivert(): string | undefined {
+  if (!Application.sharePeferences) return undefined;
+  return ParentLockSetManager.instance.isUsedUpToday() ? R.parentunLock.path : undefined;
+}
 
 export class Routes {
   static readonly rootPage = R.root.path;
@@ -65,6 +73,7 @@ export class Routes {
   /** Fills a route table; called once at start-up. */
   static configureRoutes(router: RouteTable = new RouteTable()): RouteTable {
     router.notFoundHandler = H.widgetNotFoundHandler;
+    router.divert = lockScreenDivert;
     for (const r of routeRows()) {
       if (!r.widget) router.define(r.path, r.handler);
     }

@@ -13,17 +13,33 @@ export interface FreshApp {
   router: FakeRouter;
 }
 
-/** Empty stores, a newly opened preferences wrapper, no singletons, a recording router. */
-export async function resetAppState(): Promise<FreshApp> {
+/** Preference entries by stored name, as an earlier run left them. */
+export type StoredEntries = Record<string, string | number | boolean>;
+
+/**
+ * Empty stores, a newly opened preferences wrapper, no singletons, a recording
+ * router. With `stored`, the store holds those entries, as after an earlier run.
+ */
+export async function resetAppState(stored: StoredEntries = {}): Promise<FreshApp> {
   await AsyncStorage.clear();
   SpUtil.resetForTests();
   API.resetForTests();
   TTSManage.resetForTests();
   Adapt.resetForTests();
   resetOverlaysForTests();
-  const sp = await SpUtil.getInstance();
+  let sp = await SpUtil.getInstance();
+  if (Object.keys(stored).length > 0) {
+    await Promise.all(Object.entries(stored).map(([k, v]) => put(sp, k, v)));
+    SpUtil.resetForTests();
+    sp = await SpUtil.getInstance();
+  }
   Application.sharePeferences = sp;
   return { sp, router: installFakeRouter() };
+}
+
+function put(sp: SpUtil, key: string, value: string | number | boolean): Promise<void> {
+  if (typeof value === 'string') return sp.putString(key, value);
+  return typeof value === 'number' ? sp.putInt(key, value) : sp.putBool(key, value);
 }
 
 /** Reopens the preferences from what was stored, as a relaunch does. */

@@ -1,5 +1,15 @@
 // Test helpers: a fake fetch and the minimal Response the client reads.
 // Only test files import this module.
+import { API } from '../api/API';
+
+/** The API host tests point the client at; the fake fetch answers for it. */
+export const TEST_API = 'https://api.test';
+
+/** A fresh API client aimed at `base`. */
+export function pointApiAt(base = TEST_API): void {
+  API.resetForTests();
+  API.instance.options.baseUrl = base;
+}
 
 export interface FakeReply {
   status?: number;

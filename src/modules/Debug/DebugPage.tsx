@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Application } from '../../global/Application';
-import { Toast } from '../../global/Toast';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { lazy } from '../../routers/LazyPage';
 import { linkTo } from '../../routers/RouteLinks';
+import { ParentUnLockDialog } from '../Setting/ParentUnLockDialog';
 import { Palette } from '../../global/Palette';
 
 interface DebugButton {
@@ -35,8 +35,8 @@ function buttons(): DebugButton[] {
       onPress: () =>
         void router.navigateTo(linkTo('tapeFinish', 7365, '0447da30a4d111ebb2cebf6ebc9d3ebf')),
     },
-    // The parent gate arrives with the parental controls.
-    { title: '家长锁', onPress: () => Toast.tips('家长锁暂未开放') },
+    // A right answer closes the gate and nothing further happens.
+    { title: '家长锁', onPress: () => ParentUnLockDialog.showParentLockDialog(() => undefined) },
     // Shows what a page that fails while drawing looks like.
     { title: '页面出错', onPress: () => void router.push(() => React.createElement(Broken)) },
     {
@@ -54,6 +54,18 @@ export function DebugPage() {
   return (
     <View style={styles.page} testID="DebugPage">
       <View style={[styles.bar, { marginTop: insets.top }]}>
+        {/* Browsers have no system back button: the arrow is the page's way back. */}
+        {Application.router.canPop() && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => Application.router.pop()}
+            style={styles.back}
+            testID="DebugPage-back"
+          >
+            <Text style={[styles.backMark, { color: theme.text.headline.color }]}>‹</Text>
+          </Pressable>
+        )}
         <Text style={[styles.title, { color: theme.text.headline.color }]}>b</Text>
       </View>
       <View style={styles.wrap}>
@@ -76,6 +88,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
   bar: { height: 44, justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: 15 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backMark: { fontSize: 32, lineHeight: 36 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 10 },
   button: {
     paddingHorizontal: 16,

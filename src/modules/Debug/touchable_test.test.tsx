@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TTSManage } from '../../data/TTSManage';
-import { installFakeSpeech, type FakeSpeechBackend } from '../../platform/Speech.fake';
+import { installFakeSpeech, type FakeSpeechBackend } from '../../testing/fakeSpeech';
+import { settle } from '../../testing/pageActions';
 import { touchable_test } from './touchable_test';
 
 let fake: FakeSpeechBackend;
 let restore: () => void;
 let log: jest.SpyInstance;
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 
 beforeEach(() => {
   ({ fake, restore } = installFakeSpeech());

@@ -1,22 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserApi } from '../../api/UserApi';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { SafeMap } from '../../common/SafeMap';
-import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { SpUtil } from '../../data/SpUtil';
+import { resetAppState } from '../../testing/appState';
+import type { FakeRouter } from '../../testing/fakeRouter';
+import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { renderPage } from '../../testing/renderPage';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
-import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import { resetOverlaysForTests } from '../../global/Toast';
 import { AddChildPage } from './AddChildPage';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const NOW = new Date(2024, 5, 15, 10, 30, 12);
 const DAY_S = 24 * 60 * 60;
 
@@ -24,45 +18,20 @@ let router: FakeRouter;
 let addChild: jest.SpyInstance;
 
 function show() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AddChildPage />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
-
-/** A tap on a shrinking control runs its action as it springs back. */
-function tap(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  act(() => jest.advanceTimersByTime(100));
-}
-
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-function toast(): string | undefined {
-  const t = screen.queryByTestId('Toast-tips');
-  return t ? String(t.findByType(Text).props.children) : undefined;
+  renderPage(<AddChildPage />);
 }
 
 function fillAll(nick = '豆豆', sex: 'boy' | 'girl' = 'girl') {
   fireEvent.changeText(screen.getByTestId('AddChildPage-nick'), nick);
-  tap(`AddChildPage-${sex}`);
-  tap('AddChildPage-birthday');
+  tapShrink(`AddChildPage-${sex}`);
+  tapShrink('AddChildPage-birthday');
   fireEvent.press(screen.getByText('确认'));
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
+  ({ router } = await resetAppState());
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  router = installFakeRouter();
   addChild = jest.spyOn(UserApi, 'addChildInfo');
   show();
 });
@@ -75,14 +44,14 @@ afterEach(() => {
 
 describe('AddChildPage checks', () => {
   it('asks for the nickname, then the sex, then the birthday, sending nothing', () => {
-    tap('AddChildPage-next');
-    expect(toast()).toBe('请输入宝贝昵称');
+    tapShrink('AddChildPage-next');
+    expect(toastText()).toBe('请输入宝贝昵称');
     fireEvent.changeText(screen.getByTestId('AddChildPage-nick'), '豆豆');
-    tap('AddChildPage-next');
-    expect(toast()).toBe('请选择宝贝性别');
-    tap('AddChildPage-boy');
-    tap('AddChildPage-next');
-    expect(toast()).toBe('请选择宝贝生日');
+    tapShrink('AddChildPage-next');
+    expect(toastText()).toBe('请选择宝贝性别');
+    tapShrink('AddChildPage-boy');
+    tapShrink('AddChildPage-next');
+    expect(toastText()).toBe('请选择宝贝生日');
     expect(addChild).not.toHaveBeenCalled();
   });
 
@@ -90,7 +59,7 @@ describe('AddChildPage checks', () => {
     const row = screen.getByTestId('AddChildPage-birthday-text');
     expect(row).toHaveTextContent('宝贝生日');
     expect(row).toHaveStyle({ color: '#999999' });
-    tap('AddChildPage-birthday');
+    tapShrink('AddChildPage-birthday');
     fireEvent.press(screen.getByText('确认'));
     // 360 days before 15 June 2024 is 21 June 2023.
     expect(screen.getByTestId('AddChildPage-birthday-text')).toHaveTextContent('2023年6月21日');
@@ -102,7 +71,7 @@ describe('AddChildPage request', () => {
   it('posts a spaces-only nickname as typed, the keys in order', async () => {
     addChild.mockResolvedValue(undefined);
     fillAll('   ', 'girl');
-    tap('AddChildPage-next');
+    tapShrink('AddChildPage-next');
     await settle();
     expect(addChild).toHaveBeenCalledTimes(1);
     const body = addChild.mock.calls[0][0];
@@ -123,13 +92,13 @@ describe('AddChildPage request', () => {
   ])('on %s stays and stores nothing', async (_name, reply, shown) => {
     addChild.mockResolvedValue(reply === undefined ? undefined : new SafeMap(reply));
     fillAll();
-    tap('AddChildPage-next');
+    tapShrink('AddChildPage-next');
     await settle();
-    expect(toast()).toBe(shown);
+    expect(toastText()).toBe(shown);
     expect(UserCache.getDefaultChildSync()).toBeUndefined();
     expect(router.navigateTo).not.toHaveBeenCalled();
     // The page keeps its input, so a second try sends again.
-    tap('AddChildPage-next');
+    tapShrink('AddChildPage-next');
     await settle();
     expect(addChild).toHaveBeenCalledTimes(2);
   });
@@ -138,7 +107,7 @@ describe('AddChildPage request', () => {
     let answer: (r: SafeMap | undefined) => void = () => undefined;
     addChild.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     fillAll();
-    tap('AddChildPage-next');
+    tapShrink('AddChildPage-next');
     await settle();
     expect(screen.getByText('提交中...')).toBeOnTheScreen();
     answer(undefined);
@@ -150,10 +119,10 @@ describe('AddChildPage request', () => {
     const child = { id: 31, nick_name: '豆豆', birthday: 1_600_000_000, sex: 2, avater_url: '' };
     addChild.mockResolvedValue(new SafeMap({ retCode: { errCode: 0 }, childInfo: child }));
     fillAll();
-    tap('AddChildPage-next');
+    tapShrink('AddChildPage-next');
     await settle();
     expect(UserCache.getDefaultChildSync()).toEqual(child);
-    expect(toast()).toBe('小孩档案建立成功');
+    expect(toastText()).toBe('小孩档案建立成功');
     expect(router.navigateTo).toHaveBeenCalledWith('/home', {
       transition: 'fadeIn',
       clearStack: true,
@@ -164,11 +133,11 @@ describe('AddChildPage request', () => {
     let answer: (r: SafeMap | undefined) => void = () => undefined;
     addChild.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     fillAll();
-    tap('AddChildPage-next');
-    tap('AddChildPage-next');
+    tapShrink('AddChildPage-next');
+    tapShrink('AddChildPage-next');
     expect(addChild).toHaveBeenCalledTimes(1);
     await act(async () => answer(new SafeMap({ retCode: { errCode: 0 }, childInfo: { id: 1 } })));
-    tap('AddChildPage-next');
+    tapShrink('AddChildPage-next');
     await settle();
     expect(addChild).toHaveBeenCalledTimes(1);
     expect(router.navigateTo).toHaveBeenCalledTimes(1);

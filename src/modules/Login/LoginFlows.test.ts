@@ -1,17 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format } from 'node:util';
 import { Platform } from 'react-native';
-import { API } from '../../api/API';
-import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
-import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { SpUtil } from '../../data/SpUtil';
+import { resetAppState } from '../../testing/appState';
+import { installFakeAppleSignIn, type FakeAppleSignIn } from '../../testing/fakeAppleSignIn';
+import { installFakeDeviceInfo, type FakeDeviceInfo } from '../../testing/fakeDeviceInfo';
+import {
+  installFetch,
+  jsonReply,
+  pointApiAt,
+  sentRequests,
+  type FakeReply,
+} from '../../testing/fakeFetch';
+import type { FakeRouter } from '../../testing/fakeRouter';
+import { installFakeWeChat, type FakeWeChat } from '../../testing/fakeWeChat';
+import { settle } from '../../testing/pageActions';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
 import { NETWORK_FAILED_TEXT as NETWORK } from '../../api/ReplyOutcome';
-import { AppleSignIn, type AppleCredential } from '../../platform/AppleSignIn';
-import { DeviceInfo, type DeviceInfoBackend } from '../../platform/DeviceInfo';
-import { WeChat, type WeChatResponse } from '../../platform/WeChat';
+import type { AppleCredential } from '../../platform/AppleSignIn';
+import { WeChat } from '../../platform/WeChat';
 import { LoginFlows, type LoginHost } from './LoginFlows';
 
 const TOKEN = 'tok-3f9a2c77e1';
@@ -21,10 +27,9 @@ let tips: jest.SpyInstance;
 let events: string[];
 let agree: boolean;
 let host: LoginHost & { bounceCheckbox: jest.Mock };
-let device: { [K in keyof DeviceInfoBackend]: jest.Mock };
-let appleSignIn: jest.Mock;
-let sendAuth: jest.Mock;
-let emitWx: (r: WeChatResponse) => void;
+let device: FakeDeviceInfo;
+let apple: FakeAppleSignIn;
+let wx: FakeWeChat;
 
 function setPlatform(os: 'ios' | 'android') {
   jest.replaceProperty(Platform, 'OS', os);
@@ -52,14 +57,10 @@ function paths(): string[] {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
+  ({ router } = await resetAppState());
   setPlatform('ios');
   UserCache.clearUserCache();
-  API.resetForTests();
-  API.instance.options.baseUrl = 'https://api.test';
-  router = installFakeRouter();
+  pointApiAt();
   events = [];
   tips = jest.spyOn(Toast, 'tips').mockImplementation((t) => void events.push(`toast:${t}`));
   agree = true;
@@ -68,54 +69,37 @@ beforeEach(async () => {
     setLoading: (b) => void events.push(`loading:${b}`),
     bounceCheckbox: jest.fn(() => void events.push('bounce')),
   };
-  device = {
-    vendorId: jest.fn(async () => 'VENDOR-1'),
-    androidId: jest.fn(async () => 'android-9'),
-    model: jest.fn(async () => 'Pixel 8'),
-    brand: jest.fn(async () => 'google'),
-  };
-  DeviceInfo.useBackend(device);
-  appleSignIn = jest.fn(async (): Promise<AppleCredential> => ({
-    user: 'apple.user.001',
-    identityToken: 'id-token',
-    authorizationCode: 'auth-code',
-  }));
-  AppleSignIn.useBackend({ isAvailable: async () => true, signIn: appleSignIn });
-  let listener: ((r: WeChatResponse) => void) | undefined;
-  sendAuth = jest.fn(async () => true);
-  WeChat.useBackend({
-    register: async () => true,
-    isInstalled: async () => true,
-    sendAuth,
-    subscribe: (l) => {
-      listener = l;
-      return () => (listener = undefined);
+  device = installFakeDeviceInfo({
+    vendorId: 'VENDOR-1',
+    androidId: 'android-9',
+    model: 'Pixel 8',
+    brand: 'google',
+  });
+  apple = installFakeAppleSignIn({
+    credential: {
+      user: 'apple.user.001',
+      identityToken: 'id-token',
+      authorizationCode: 'auth-code',
     },
   });
-  emitWx = (r) => listener?.(r);
+  wx = installFakeWeChat();
   answer = () => jsonReply(okReply());
   fetchMock = installFetch(() => answer());
 });
 
 afterEach(() => {
-  DeviceInfo.useBackend(undefined);
-  AppleSignIn.useBackend(undefined);
-  WeChat.useBackend(undefined);
+  device.restore();
+  apple.restore();
+  wx.restore();
   jest.restoreAllMocks();
 });
-
-/** The state WeChat was last asked with. */
-function lastState(): string {
-  return sendAuth.mock.calls.at(-1)?.[1];
-}
 
 async function wxSignIn(flows: LoginFlows, code = 'wx-code-1') {
   const sub = WeChat.onAuthResponse((r) => void flows.handleWxResponse(r));
   await flows.wxLoginPress();
-  emitWx({ type: 'auth', errCode: 0, code, state: lastState() });
+  wx.emit({ type: 'auth', errCode: 0, code, state: wx.lastState() });
   // the handler's post runs on its own
-  await new Promise((r) => setImmediate(r));
-  await new Promise((r) => setImmediate(r));
+  await settle(2);
   sub.cancel();
 }
 
@@ -131,8 +115,8 @@ describe('the agreement box', () => {
     const flows = new LoginFlows(host);
     await run(flows);
     expect(events).toEqual(['toast:请先同意噗噗书苑隐私政策再登录', 'bounce']);
-    expect(sendAuth).not.toHaveBeenCalled();
-    expect(appleSignIn).not.toHaveBeenCalled();
+    expect(wx.sendAuth).not.toHaveBeenCalled();
+    expect(apple.signIn).not.toHaveBeenCalled();
     expect(device.vendorId).not.toHaveBeenCalled();
     expect(device.androidId).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
@@ -354,7 +338,7 @@ describe('requests', () => {
     answer = () => new Promise<FakeReply>((r) => (release = r));
     const flows = new LoginFlows(host);
     const first = flows.loginWithTourist();
-    await new Promise((r) => setImmediate(r));
+    await settle(1);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await Promise.all([
       flows.loginWithTourist(),
@@ -363,8 +347,8 @@ describe('requests', () => {
       flows.wxLoginPress(),
     ]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(appleSignIn).not.toHaveBeenCalled();
-    expect(sendAuth).not.toHaveBeenCalled();
+    expect(apple.signIn).not.toHaveBeenCalled();
+    expect(wx.sendAuth).not.toHaveBeenCalled();
     release(jsonReply({ retCode: { errCode: 9, errString: '稍后再试' } }));
     await first;
     // once the reply is in, a new tap goes through
@@ -375,18 +359,18 @@ describe('requests', () => {
 
   it('a second Apple tap while its sheet is up asks Apple once', async () => {
     let give!: (c: AppleCredential) => void;
-    appleSignIn.mockImplementation(() => new Promise((r) => (give = r)));
+    apple.signIn.mockImplementation(() => new Promise((r) => (give = r)));
     const flows = new LoginFlows(host);
     const first = flows.requestAppleLogin();
     await flows.requestAppleLogin();
-    expect(appleSignIn).toHaveBeenCalledTimes(1);
+    expect(apple.signIn).toHaveBeenCalledTimes(1);
     give({ user: 'u', identityToken: null, authorizationCode: null });
     await first;
     expect(bodies()).toHaveLength(1);
   });
 
   it('a cancelled Apple sign-in leaves the page silent and unchanged', async () => {
-    appleSignIn.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'ERR_CANCELED' }));
+    apple.signIn.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'ERR_CANCELED' }));
     await new LoginFlows(host).requestAppleLogin();
     expect(events).toEqual([]);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -397,15 +381,12 @@ describe('WeChat answers', () => {
   function subscribe(flows: LoginFlows) {
     return WeChat.onAuthResponse((r) => void flows.handleWxResponse(r));
   }
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
-  };
 
   it('asks with the user-info scope under a fresh random state each time', async () => {
     const flows = new LoginFlows(host);
     await flows.wxLoginPress();
     await flows.wxLoginPress();
-    const [[scope1, s1], [scope2, s2]] = sendAuth.mock.calls;
+    const [[scope1, s1], [scope2, s2]] = wx.sendAuth.mock.calls;
     expect([scope1, scope2]).toEqual(['snsapi_userinfo', 'snsapi_userinfo']);
     expect(s1).toMatch(/^[0-9a-f]{32}$/);
     expect(s2).toMatch(/^[0-9a-f]{32}$/);
@@ -416,21 +397,21 @@ describe('WeChat answers', () => {
     const flows = new LoginFlows(host);
     const sub = subscribe(flows);
     // before any request, and with a foreign or stale state: ignored
-    emitWx({ type: 'auth', errCode: 0, code: 'c0', state: 'x' });
+    wx.emit({ type: 'auth', errCode: 0, code: 'c0', state: 'x' });
     await flows.wxLoginPress();
-    const stale = lastState();
+    const stale = wx.lastState();
     await flows.wxLoginPress();
-    const fresh = lastState();
-    emitWx({ type: 'auth', errCode: 0, code: 'c1', state: 'mobelin' });
-    emitWx({ type: 'auth', errCode: 0, code: 'c2', state: stale });
-    emitWx({ type: 'other' });
-    emitWx({ type: 'auth', errCode: 0, code: 'c3' });
+    const fresh = wx.lastState();
+    wx.emit({ type: 'auth', errCode: 0, code: 'c1', state: 'mobelin' });
+    wx.emit({ type: 'auth', errCode: 0, code: 'c2', state: stale });
+    wx.emit({ type: 'other' });
+    wx.emit({ type: 'auth', errCode: 0, code: 'c3' });
     await settle();
     expect(fetchMock).not.toHaveBeenCalled();
     const good = { type: 'auth', errCode: 0, code: 'c4', state: fresh, lang: 'zh_CN' } as const;
-    emitWx(good);
+    wx.emit(good);
     await settle();
-    emitWx(good);
+    wx.emit(good);
     await settle();
     expect(bodies().map((b) => b.wxcode)).toEqual(['c4']);
     expect(router.navigateTo).toHaveBeenCalledTimes(1);
@@ -441,7 +422,7 @@ describe('WeChat answers', () => {
     const flows = new LoginFlows(host);
     const sub = subscribe(flows);
     await flows.wxLoginPress();
-    emitWx({ type: 'auth', errCode: -2, errStr: '用户取消', state: lastState() });
+    wx.emit({ type: 'auth', errCode: -2, errStr: '用户取消', state: wx.lastState() });
     await settle();
     expect(events).toEqual(['toast:用户取消']);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -449,11 +430,11 @@ describe('WeChat answers', () => {
   });
 
   it('a request WeChat did not take leaves nothing pending', async () => {
-    sendAuth.mockResolvedValue(false);
+    wx.sendAuth.mockResolvedValue(false);
     const flows = new LoginFlows(host);
     const sub = subscribe(flows);
     await flows.wxLoginPress();
-    emitWx({ type: 'auth', errCode: 0, code: 'c', state: lastState() });
+    wx.emit({ type: 'auth', errCode: 0, code: 'c', state: wx.lastState() });
     await settle();
     expect(fetchMock).not.toHaveBeenCalled();
     sub.cancel();

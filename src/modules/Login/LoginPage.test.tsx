@@ -1,21 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LoginApi } from '../../api/LoginApi';
 import { SafeMap } from '../../common/SafeMap';
-import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { phoneMetrics } from '../../testing/renderPage';
-import { SpUtil } from '../../data/SpUtil';
+import { resetAppState } from '../../testing/appState';
+import { installFakeAppleSignIn, type FakeAppleSignIn } from '../../testing/fakeAppleSignIn';
+import { installFakeDeviceInfo, type FakeDeviceInfo } from '../../testing/fakeDeviceInfo';
+import type { FakeRouter } from '../../testing/fakeRouter';
+import { installFakeWeChat, type FakeWeChat } from '../../testing/fakeWeChat';
+import { renderPage } from '../../testing/renderPage';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../global/Application';
 import { GlobalConfigCache } from '../../global/GlobalConfigCache';
-import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import { resetOverlaysForTests } from '../../global/Toast';
 import { exitApp } from '../../platform/AppExit';
-import { AppleSignIn } from '../../platform/AppleSignIn';
-import { DeviceInfo } from '../../platform/DeviceInfo';
-import { WeChat, type WeChatResponse } from '../../platform/WeChat';
 import { LoginPage } from './LoginPage';
 import { SpKey } from '../../data/SpCacheKeys';
 
@@ -24,48 +23,24 @@ const CONSENT_KEY = SpKey.consent.name;
 jest.mock('../../platform/AppExit', () => ({ exitApp: jest.fn() }));
 
 let router: FakeRouter;
-let wxInstalled: boolean;
-let appleAvailable: boolean;
-let sendAuth: jest.Mock;
-let listeners: Set<(r: WeChatResponse) => void>;
+let wx: FakeWeChat;
+let apple: FakeAppleSignIn;
+let device: FakeDeviceInfo;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
+  ({ router } = await resetAppState());
   UserCache.clearUserCache();
-  router = installFakeRouter();
-  wxInstalled = true;
-  appleAvailable = true;
-  listeners = new Set();
-  sendAuth = jest.fn(async () => true);
-  WeChat.useBackend({
-    register: async () => true,
-    isInstalled: async () => wxInstalled,
-    sendAuth,
-    subscribe: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  });
-  AppleSignIn.useBackend({
-    isAvailable: async () => appleAvailable,
-    signIn: async () => ({ user: 'apple-1', identityToken: 't', authorizationCode: 'c' }),
-  });
-  DeviceInfo.useBackend({
-    vendorId: async () => 'vendor-1',
-    androidId: async () => 'android-1',
-    model: async () => 'M',
-    brand: async () => 'B',
-  });
+  wx = installFakeWeChat();
+  apple = installFakeAppleSignIn();
+  device = installFakeDeviceInfo({ vendorId: 'vendor-1' });
 });
 
 afterEach(() => {
   act(() => resetOverlaysForTests());
-  WeChat.useBackend(undefined);
-  AppleSignIn.useBackend(undefined);
-  DeviceInfo.useBackend(undefined);
+  wx.restore();
+  apple.restore();
+  device.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
   jest.clearAllMocks();
@@ -73,12 +48,7 @@ afterEach(() => {
 
 async function showPage(os: 'ios' | 'android' = 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
-  const view = render(
-    <SafeAreaProvider initialMetrics={phoneMetrics}>
-      <LoginPage />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  const view = renderPage(<LoginPage />);
   // let the availability questions answer
   await act(async () => {});
   return view;
@@ -144,8 +114,8 @@ describe('the page', () => {
   });
 
   it('hides WeChat when it is not installed and Apple when it is not available', async () => {
-    wxInstalled = false;
-    appleAvailable = false;
+    wx.installed = false;
+    apple.available = false;
     await showPage('ios');
     expect(screen.queryByText('微信登录')).toBeNull();
     expect(screen.queryByText('通过Apple登录')).toBeNull();
@@ -212,11 +182,9 @@ describe('signing in from the page', () => {
     const view = await showPage('ios');
     fireEvent.press(screen.getByText('微信登录'));
     await act(async () => jest.advanceTimersByTime(100));
-    expect(sendAuth).toHaveBeenCalledWith('snsapi_userinfo', expect.any(String));
-    const state = sendAuth.mock.calls[0][1];
-    await act(async () =>
-      listeners.forEach((l) => l({ type: 'auth', errCode: 0, code: 'CODE', state })),
-    );
+    expect(wx.sendAuth).toHaveBeenCalledWith('snsapi_userinfo', expect.any(String));
+    const state = wx.sendAuth.mock.calls[0][1];
+    await act(async () => wx.emit({ type: 'auth', errCode: 0, code: 'CODE', state }));
     expect(post).toHaveBeenCalledWith({
       wxcode: 'CODE',
       account_type: 2,
@@ -227,7 +195,7 @@ describe('signing in from the page', () => {
       clearStack: true,
     });
     view.unmount();
-    expect(listeners.size).toBe(0);
+    expect(wx.listeners.size).toBe(0);
   });
 });
 

@@ -1,12 +1,20 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeRouter } from '../../testing/fakeRouter';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { resetAppState } from '../../testing/appState';
+import type { FakeRouter } from '../../testing/fakeRouter';
+import { tapShrink, toastText } from '../../testing/pageActions';
+import { renderPage } from '../../testing/renderPage';
 import * as Settings from '../../global/Settings';
-import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import { resetOverlaysForTests } from '../../global/Toast';
 import { isChinaPhoneLegal, PhoneLoginPage } from './PhoneLoginPage';
 
-beforeEach(() => jest.useFakeTimers());
+let router: FakeRouter;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  ({ router } = await resetAppState());
+});
 afterEach(() => {
   act(() => resetOverlaysForTests());
   jest.useRealTimers();
@@ -32,52 +40,43 @@ describe('isChinaPhoneLegal', () => {
   });
 });
 
-function renderPage() {
-  const router = installFakeRouter();
-  render(
-    <>
-      <PhoneLoginPage />
-      <ToastHost />
-    </>,
-  );
+function showPage() {
+  renderPage(<PhoneLoginPage />);
   const input = screen.getByTestId('PhoneLoginPage-input');
-  const next = () => {
-    fireEvent.press(screen.getByTestId('PhoneLoginPage-next'));
-    act(() => jest.advanceTimersByTime(100));
-  };
+  const next = () => tapShrink('PhoneLoginPage-next');
   return { router, input, next };
 }
 
 describe('PhoneLoginPage', () => {
   it('opens the code screen for a legal number, with the number as "phone"', () => {
-    const { router, input, next } = renderPage();
+    const { router, input, next } = showPage();
     fireEvent.changeText(input, '13812345678');
     next();
     expect(router.navigateTo).toHaveBeenCalledTimes(1);
     expect(router.navigateTo).toHaveBeenCalledWith('/pinPhonePage?phone=13812345678');
-    expect(screen.queryByTestId('Toast-tips')).toBeNull();
+    expect(toastText()).toBeUndefined();
   });
 
   it.each(['', '1381234567', '23812345678', '1381234567x'])(
     'shows "请输入正确的手机号" for %j and opens nothing',
     (text) => {
-      const { router, input, next } = renderPage();
+      const { router, input, next } = showPage();
       fireEvent.changeText(input, text);
       next();
       expect(router.navigateTo).not.toHaveBeenCalled();
-      expect(screen.getByTestId('Toast-tips')).toHaveTextContent('请输入正确的手机号');
+      expect(toastText()).toBe('请输入正确的手机号');
     },
   );
 
   it('closes the keyboard before checking the number', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    const { next } = renderPage();
+    const { next } = showPage();
     next();
     expect(dismiss).toHaveBeenCalled();
   });
 
   it('accepts at most 11 characters and counts them', () => {
-    const { input } = renderPage();
+    const { input } = showPage();
     expect(input.props.maxLength).toBe(11);
     expect(screen.getByTestId('PhoneLoginPage-counter')).toHaveTextContent('0/11');
     fireEvent.changeText(input, '138');
@@ -89,7 +88,7 @@ describe('PhoneLoginPage', () => {
     [false, 'AndroidPhoneIcon', 'IPhoneIcon'],
   ])('with isIOS() %s shows the %s', (ios, shown, hidden) => {
     jest.spyOn(Settings, 'isIOS').mockReturnValue(ios);
-    renderPage();
+    showPage();
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId(hidden)).toBeNull();
   });

@@ -1,10 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UserApi } from '../../api/UserApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { SafeMap } from '../../common/SafeMap';
-import { SpUtil } from '../../data/SpUtil';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
+import { resetAppState } from '../../testing/appState';
 import { ChildProfile, sexText, uploadAvatar } from './ChildProfile';
 
 const child = {
@@ -20,9 +18,7 @@ const ok = (childInfo?: unknown) => new SafeMap({ retCode: { errCode: 0 }, child
 let edit: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
+  await resetAppState();
   edit = jest.spyOn(UserApi, 'editChildInfo');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,32 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { UserApi } from '../../api/UserApi';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { UtilsApi } from '../../api/UtilsApi';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
 import { Util } from '../../common/Util';
-import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { SpUtil } from '../../data/SpUtil';
+import { resetAppState } from '../../testing/appState';
+import { installFakeImagePicker, type FakeImagePicker } from '../../testing/fakeImagePicker';
+import type { FakeRouter } from '../../testing/fakeRouter';
+import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { renderPage } from '../../testing/renderPage';
 import { UserCache } from '../../data/UserCache';
-import { UserInfoProvider, UserInfoProviderRoot } from '../../data/UserInfoProvider';
-import { Application } from '../../global/Application';
-import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
-import {
-  ImagePicker,
-  type ImagePickerBackend,
-  type PickImageOptions,
-  type PickOutcome,
-} from '../../platform/ImagePicker';
+import type { UserInfoProvider } from '../../data/UserInfoProvider';
+import { resetOverlaysForTests } from '../../global/Toast';
+import type { ImagePickerBackend, PickOutcome } from '../../platform/ImagePicker';
 import { parseRouteLink, firstValue } from '../../routers/RouteLink';
 import { EditChildInfoPage } from './EditChildInfoPage';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const BIRTHDAY = Math.floor(new Date(2021, 2, 7, 8).getTime() / 1000);
 const child: JsonMap = {
   id: 7,
@@ -41,59 +31,31 @@ const ok = (childInfo: JsonMap) => new SafeMap({ retCode: { errCode: 0 }, childI
 let router: FakeRouter;
 let edit: jest.SpyInstance;
 let provider: UserInfoProvider;
+let picked: FakeImagePicker | undefined;
 
 function show() {
-  provider = new UserInfoProvider();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <UserInfoProviderRoot provider={provider}>
-        <EditChildInfoPage />
-      </UserInfoProviderRoot>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
-
-function tap(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  act(() => jest.advanceTimersByTime(100));
-}
-
-/** Lets awaited replies land. */
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
-function toast(): string | undefined {
-  const t = screen.queryByTestId('Toast-tips');
-  return t ? String(t.findByType(Text).props.children) : undefined;
+  ({ provider } = renderPage(<EditChildInfoPage />));
 }
 
 async function chooseSex(text: '男宝宝' | '女宝宝') {
-  tap('EditChildInfoPage-sex');
+  tapShrink('EditChildInfoPage-sex');
   fireEvent.press(within(screen.getByTestId('ChildSexSheet')).getByText(text));
   await settle();
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  SpUtil.resetForTests();
-  Application.sharePeferences = await SpUtil.getInstance();
+  ({ router } = await resetAppState());
   UserCache.saveUserInfoSync({ id: 42 });
   UserCache.saveDefaultChildSync(child);
   jest.useFakeTimers();
-  router = installFakeRouter();
   edit = jest.spyOn(UserApi, 'editChildInfo');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   act(() => resetOverlaysForTests());
-  ImagePicker.useBackend(undefined);
+  picked?.restore();
+  picked = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -127,7 +89,7 @@ describe('EditChildInfoPage saving', () => {
     show();
     await chooseSex('男宝宝');
     expect(edit).toHaveBeenCalledWith(child);
-    expect(toast()).toBe('保存成功');
+    expect(toastText()).toBe('保存成功');
     expect(screen.getByText('豆豆（服务器）')).toBeOnTheScreen();
     expect(provider.defChild).toEqual(server);
     expect(UserCache.getDefaultChildSync()).toEqual(server);
@@ -136,12 +98,12 @@ describe('EditChildInfoPage saving', () => {
   it('keeps showing the old birthday after a failed save, and does not send it later', async () => {
     show();
     edit.mockResolvedValueOnce(new SafeMap({ retCode: { errCode: 3, errString: '生日不对' } }));
-    tap('EditChildInfoPage-birthday');
+    tapShrink('EditChildInfoPage-birthday');
     fireEvent.press(screen.getByTestId('DatePicker-year-2019'));
     fireEvent.press(screen.getByText('确认'));
     await settle();
     expect(edit.mock.calls[0][0].birthday).toBe(Math.floor(new Date(2019, 2, 7).getTime() / 1000));
-    expect(toast()).toBe('生日不对');
+    expect(toastText()).toBe('生日不对');
     expect(screen.getByText('2021年3月7日')).toBeOnTheScreen();
     expect(UserCache.getDefaultChildSync()).toEqual(child);
 
@@ -157,7 +119,7 @@ describe('EditChildInfoPage saving', () => {
     edit.mockResolvedValue(undefined);
     show();
     await chooseSex('女宝宝');
-    expect(toast()).toBe(NETWORK_FAILED_TEXT);
+    expect(toastText()).toBe(NETWORK_FAILED_TEXT);
     expect(screen.getByText('男宝宝')).toBeOnTheScreen();
   });
 
@@ -166,19 +128,19 @@ describe('EditChildInfoPage saving', () => {
     edit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     show();
     await chooseSex('女宝宝');
-    tap('EditChildInfoPage-sex');
+    tapShrink('EditChildInfoPage-sex');
     expect(screen.queryByTestId('ChildSexSheet')).toBeNull();
-    tap('EditChildInfoPage-nick');
+    tapShrink('EditChildInfoPage-nick');
     expect(router.navigateTo).not.toHaveBeenCalled();
     await act(async () => answer(ok({ ...child, sex: 2 })));
     expect(edit).toHaveBeenCalledTimes(1);
-    tap('EditChildInfoPage-sex');
+    tapShrink('EditChildInfoPage-sex');
     expect(screen.getByTestId('ChildSexSheet')).toBeOnTheScreen();
   });
 
   it('the sex sheet\'s "取消" saves nothing', async () => {
     show();
-    tap('EditChildInfoPage-sex');
+    tapShrink('EditChildInfoPage-sex');
     fireEvent.press(screen.getByText('取消'));
     await settle();
     expect(screen.queryByTestId('ChildSexSheet')).toBeNull();
@@ -190,7 +152,7 @@ describe('EditChildInfoPage nickname', () => {
   it('encodes "&", "?" and "=" so the route hands the nickname over whole', async () => {
     UserCache.saveDefaultChildSync({ ...child, nick_name: 'a&b?c=d 豆' });
     show();
-    tap('EditChildInfoPage-nick');
+    tapShrink('EditChildInfoPage-nick');
     const link: string = router.navigateTo.mock.calls[0][0];
     expect(link.startsWith('/editChildNickPage?nick=')).toBe(true);
     expect(firstValue(parseRouteLink(link).params, 'nick')).toBe('a&b?c=d 豆');
@@ -200,10 +162,10 @@ describe('EditChildInfoPage nickname', () => {
     router.navigateTo.mockResolvedValue('豆豆');
     edit.mockResolvedValue(ok(child));
     show();
-    tap('EditChildInfoPage-nick');
+    tapShrink('EditChildInfoPage-nick');
     await settle();
     expect(edit).toHaveBeenCalledWith(child);
-    expect(toast()).toBe('保存成功');
+    expect(toastText()).toBe('保存成功');
   });
 
   it.each([
@@ -213,33 +175,23 @@ describe('EditChildInfoPage nickname', () => {
   ])('changes nothing on %s', async (_n, result) => {
     router.navigateTo.mockResolvedValue(result);
     show();
-    tap('EditChildInfoPage-nick');
+    tapShrink('EditChildInfoPage-nick');
     await settle();
     expect(edit).not.toHaveBeenCalled();
   });
 });
 
 describe('EditChildInfoPage avatar', () => {
-  let backend: jest.Mocked<ImagePickerBackend>;
   beforeEach(() => {
-    backend = {
-      requestMediaLibraryPermission: jest.fn(async () => true),
-      pickImage: jest.fn(async (_o: PickImageOptions): Promise<PickOutcome> => ({
-        kind: 'picked',
-        image: { uri: 'blob:picked', size: 2 * 1024 * 1024 },
-      })),
-      fileSize: jest.fn(async (_uri: string) => 0),
-    };
-    ImagePicker.useBackend(backend);
+    picked = installFakeImagePicker();
   });
 
   function picker(over: Partial<ImagePickerBackend> = {}) {
-    Object.assign(backend, over);
-    return backend;
+    return Object.assign(picked!, over);
   }
 
   async function pickFromLibrary() {
-    tap('EditChildInfoPage-avatar');
+    tapShrink('EditChildInfoPage-avatar');
     fireEvent.press(screen.getByText('  从相册选取'));
     await settle();
   }
@@ -288,7 +240,7 @@ describe('EditChildInfoPage avatar', () => {
     show();
     await pickFromLibrary();
     expect(edit).not.toHaveBeenCalled();
-    expect(toast()).toBe(shown);
+    expect(toastText()).toBe(shown);
     expect(screen.queryByTestId('AppAlert')).toBeNull();
   });
 
@@ -300,7 +252,7 @@ describe('EditChildInfoPage avatar', () => {
     const upload = jest.spyOn(UtilsApi, 'uploadImageFile');
     show();
     await pickFromLibrary();
-    expect(toast()).toBe(text);
+    expect(toastText()).toBe(text);
     expect(upload).not.toHaveBeenCalled();
     expect(edit).not.toHaveBeenCalled();
   });

@@ -1,35 +1,26 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { resetOverlaysForTests, ToastHost } from '../../global/Toast';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { resetAppState } from '../../testing/appState';
+import type { FakeRouter } from '../../testing/fakeRouter';
+import { tapShrink, toastText } from '../../testing/pageActions';
+import { renderPage } from '../../testing/renderPage';
+import { resetOverlaysForTests } from '../../global/Toast';
 import { EditChildNickInputPage } from './EditChildNickInputPage';
 
 let router: FakeRouter;
 
 function show(nickName?: string) {
-  render(
-    <>
-      <EditChildNickInputPage nickName={nickName} />
-      <ToastHost />
-    </>,
-  );
+  renderPage(<EditChildNickInputPage nickName={nickName} />);
 }
 
 function saveWith(text: string) {
   fireEvent.changeText(screen.getByTestId('EditChildNickInputPage-input'), text);
-  fireEvent.press(screen.getByTestId('EditChildNickInputPage-save'));
-  act(() => jest.advanceTimersByTime(100));
+  tapShrink('EditChildNickInputPage-save');
 }
 
-function toast(): string | undefined {
-  const t = screen.queryByTestId('Toast-tips');
-  return t ? String(t.findByType(Text).props.children) : undefined;
-}
-
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  router = installFakeRouter();
+  ({ router } = await resetAppState());
 });
 
 afterEach(() => {
@@ -54,7 +45,7 @@ describe('EditChildNickInputPage', () => {
     show('豆豆');
     saveWith(text);
     expect(router.pop).toHaveBeenCalledWith(text);
-    expect(toast()).toBeUndefined();
+    expect(toastText()).toBeUndefined();
   });
 
   it.each([
@@ -63,7 +54,7 @@ describe('EditChildNickInputPage', () => {
   ])('refuses %s', (_n, text) => {
     show('豆豆');
     saveWith(text);
-    expect(toast()).toBe('宝贝昵称太长');
+    expect(toastText()).toBe('宝贝昵称太长');
     expect(router.pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('EditChildNickInputPage-input').props.value).toBe(text);
   });
@@ -72,6 +63,6 @@ describe('EditChildNickInputPage', () => {
     show('豆豆');
     saveWith('');
     expect(router.pop).not.toHaveBeenCalled();
-    expect(toast()).toBeUndefined();
+    expect(toastText()).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import {
   setAudioPlayerFactory,
   type AudioPlayer,
   type AudioSourceRef,
-} from './AudioPlayer';
+} from '../platform/AudioPlayer';
 
 export interface FakeCall {
   method: string;

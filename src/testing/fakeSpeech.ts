@@ -1,5 +1,10 @@
 // A speech platform for tests: records what reaches it, in order, and speaks nothing.
-import { Speech, type SpeechBackend, type SpeechSettings, type SpeechVoice } from './Speech';
+import {
+  Speech,
+  type SpeechBackend,
+  type SpeechSettings,
+  type SpeechVoice,
+} from '../platform/Speech';
 
 export type SpeechEvent = { op: 'speak'; text: string; settings: SpeechSettings } | { op: 'stop' };
 

@@ -1,0 +1,144 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DETAIL_BOOK_ID } from '../server/index';
+import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+
+const DETAIL = '/api/v1/book/bookDetail';
+
+/** Whether the server keeps the book among the user's favourites. */
+function serverFavourite(app: AppSession, userId: number): boolean {
+  return app.server.state.favouritesOf(userId).has(DETAIL_BOOK_ID);
+}
+
+async function waitUntil(what: string, check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The cover picture has arrived and is drawn. */
+async function coverLoaded(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('BookDetailPage-cover')
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+}
+
+describe('the book detail page', () => {
+  let app: AppSession;
+  let userId: number;
+
+  before(async () => {
+    app = await openApp();
+    const seeded = await seedSignedInUser(app.server);
+    userId = seeded.userInfo.id as number;
+    await writeStoredState(app.page, seeded);
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  test('shows the cover, name, pages, level and introduction', async () => {
+    const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+    const detail = page.getByTestId('BookDetailPage');
+    await detail.getByTestId('BookDetailPage-name').waitFor({ timeout: 20000 });
+    assert.equal(await detail.getByTestId('BookDetailPage-name').innerText(), '小狐狸的红围巾');
+    assert.equal(await detail.getByTestId('BookDetailPage-pages').innerText(), '6页');
+    assert.equal(await detail.getByTestId('BookDetailPage-level').innerText(), '等级B');
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="BookDetailPage-cover"] img');
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    assert.ok(await coverLoaded(page));
+    await app.screenshot('book-detail');
+
+    await detail.getByTestId('BookDetailPage-intro').click();
+    const description = detail.getByTestId('BookDetailPage-description');
+    await description.waitFor();
+    assert.match(await description.innerText(), /小狐狸的红围巾/);
+    // the panel slides up over the page
+    await page.waitForFunction(() => {
+      const p = document.querySelector('[data-testid="BookDetailPage-panel"]');
+      return p instanceof HTMLElement && p.getBoundingClientRect().height > 400;
+    });
+    await app.screenshot('book-detail-intro');
+    // The open panel covers the button; its handle closes it.
+    await detail.getByTestId('BookDetailPage-panel-close').click();
+    await detail.getByTestId('BookDetailPage-intro-show').waitFor();
+    assert.deepEqual(
+      app.errors.filter((e) => !e.includes('speech')),
+      [],
+    );
+  });
+
+  test('favouriting and unfavouriting follow the server', async () => {
+    const page = app.page;
+    const heart = page.getByTestId('BookDetailPage-heart');
+    await page.getByTestId('FavouriteHeart-outline').waitFor();
+    assert.equal(serverFavourite(app, userId), false);
+    await heart.click();
+    await page.getByTestId('FavouriteHeart-filled').waitFor();
+    assert.equal(serverFavourite(app, userId), true);
+    await app.screenshot('book-detail-favourite');
+    // The burst lasts a second; taps during it are ignored.
+    await page.getByTestId('FavouriteHeart-burst').waitFor({ state: 'detached' });
+
+    // Reopened, the page reads the flag from the server.
+    const again = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+    await again.getByTestId('FavouriteHeart-filled').waitFor({ timeout: 20000 });
+    await again.getByTestId('BookDetailPage-heart').click();
+    await again.getByTestId('FavouriteHeart-outline').waitFor();
+    await waitUntil('the favourite to go', () => !serverFavourite(app, userId));
+
+    // A refusal leaves the heart as it was and says why.
+    app.server.faults.set('/api/v1/collect/add_fav', { errCode: 500, errString: '收藏失败了' });
+    try {
+      await again.getByTestId('BookDetailPage-heart').click();
+      await again.getByText('收藏失败了').waitFor();
+      assert.equal(await again.getByTestId('FavouriteHeart-outline').count(), 1);
+      assert.equal(serverFavourite(app, userId), false);
+    } finally {
+      app.server.faults.delete('/api/v1/collect/add_fav');
+    }
+  });
+
+  test('a server fault on the detail shows the error view, and "点击刷新" recovers', async () => {
+    app.server.faults.set(DETAIL, { status: 500 });
+    let page: Page;
+    try {
+      page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+      await page.getByTestId('NetErrorView').waitFor({ timeout: 20000 });
+      assert.equal(await page.getByTestId('DataLoading').count(), 0);
+      // The title bar and its heart stay.
+      await page.getByTestId('BookDetailPage-heart').waitFor();
+      await app.screenshot('book-detail-error');
+    } finally {
+      app.server.faults.delete(DETAIL);
+    }
+    await page.getByText('点击刷新').click();
+    await page.getByTestId('BookDetailPage-name').waitFor();
+    assert.equal(await page.getByTestId('NetErrorView').count(), 0);
+    const calls = app.server.requests.filter((r) => r.path === DETAIL && r.userId === userId);
+    assert.deepEqual(
+      calls.slice(-2).map((r) => r.body),
+      [{ id: DETAIL_BOOK_ID }, { id: DETAIL_BOOK_ID }],
+    );
+  });
+
+  test('"观看" opens the reader for the book', async () => {
+    const page = app.page;
+    await page.getByTestId('BookDetailPage-read').click();
+    await page.waitForURL((u) => u.pathname === '/readBookPage', { timeout: 10000 });
+    const url = new URL(page.url());
+    assert.equal(url.searchParams.get('bookid'), String(DETAIL_BOOK_ID));
+  });
+});

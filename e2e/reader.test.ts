@@ -1,0 +1,235 @@
+// The reader against the local server: narration really plays and turns the
+// pages, the finish screen opens a recommended book, a family recording can
+// be chosen, and the reading record reaches the server once per book read.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { RECORDED_BOOK_ID, seedRecording } from '../server/index';
+import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+
+// Books of the sample catalogue.
+const PER_PAGE_LANDSCAPE = 1001; // 4 pages, one narration file each
+const WHOLE_BOOK_LANDSCAPE = 1002; // 6 pages cut from one narration file
+const WHOLE_BOOK_PORTRAIT = 1008;
+const GROUP = '0447da30a4d111ebb2cebf6ebc9d3ebf';
+const RECORD_PATH = '/api/v1/readrecord/add';
+
+/** Every media element the page plays, so the test can watch its clock move. */
+const WATCH_AUDIO = `(() => {
+  const seen = [];
+  window.__audio = seen;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!seen.includes(this)) seen.push(this);
+    return play.apply(this, args);
+  };
+})();`;
+
+interface AudioState {
+  src: string;
+  time: number;
+  paused: boolean;
+  volume: number;
+}
+
+function audioStates(page: Page): Promise<AudioState[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __audio: HTMLMediaElement[] }).__audio ?? []).map((a) => ({
+      src: a.src,
+      time: a.currentTime,
+      paused: a.paused,
+      volume: a.volume,
+    })),
+  );
+}
+
+/** The reading records the server took so far for a book, in order. */
+function records(app: AppSession, bookId: number): Record<string, any>[] {
+  return app.server.requests
+    .filter((r) => r.path === RECORD_PATH)
+    .map((r) => r.body as Record<string, any>)
+    .filter((b) => b.book_id === bookId);
+}
+
+/** Shows the bars again (they hide themselves) with a tap on the pages. */
+async function showBars(page: Page): Promise<void> {
+  if (await page.getByTestId('ReadBookPage-back').isVisible()) return;
+  await page.getByTestId('ReaderGestureLayer').click({ position: { x: 150, y: 300 } });
+  await page.getByTestId('ReadBookPage-back').waitFor();
+}
+
+async function pageNumber(page: Page): Promise<string> {
+  await showBars(page);
+  return page.getByTestId('ReadBookPage-pageNumber').innerText({ timeout: 2000 });
+}
+
+async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+describe('the reader', () => {
+  let app: AppSession;
+  let userId: number;
+
+  before(async () => {
+    app = await openApp({ initScript: WATCH_AUDIO });
+    const seeded = await seedSignedInUser(app.server);
+    userId = seeded.userInfo.id as number;
+    await writeStoredState(app.page, seeded);
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  test('a per-page book opened from its detail page reads itself to the end', async () => {
+    const page = await app.relaunch(`bookDetailPage?bookid=${PER_PAGE_LANDSCAPE}`);
+    await page.getByTestId('BookDetailPage-read').click();
+    const reader = page.getByTestId('ReadBookPage');
+    await page.getByTestId('ReaderPage-0-picture').waitFor();
+
+    // The narration sounds: some element's clock moves while it plays.
+    await until('narration playing', async () =>
+      (await audioStates(page)).some((a) => a.time > 0.3 && a.volume > 0),
+    );
+    // The bars hide after a moment; the pages turn on the narration's end alone.
+    await page.getByTestId('ReadBookPage-back').waitFor({ state: 'detached' });
+    await page.getByTestId('ReadFinishRecommendWidget').waitFor({ timeout: 30000 });
+    assert.equal(records(app, PER_PAGE_LANDSCAPE).length, 0, 'no record before leaving');
+    await page.getByTestId('ReadFinish-recommend').getByText(/\S/).nth(1).waitFor();
+    await page.waitForTimeout(1600);
+    await app.screenshot('reader-finish-landscape-book');
+
+    // A recommended book replaces the reader, after this book's record.
+    const cell = page.locator('[data-testid^="ReadFinish-book-"]').first();
+    const nextId = Number(
+      (await cell.getAttribute('data-testid'))!.replace('ReadFinish-book-', ''),
+    );
+    await cell.click();
+    await until('the next book', async () => (await page.url()).includes(`bookid=${nextId}`));
+    await page.getByTestId('ReaderPage-0-picture').waitFor();
+    await until('the record', () => records(app, PER_PAGE_LANDSCAPE).length > 0);
+    const [first, ...more] = records(app, PER_PAGE_LANDSCAPE);
+    assert.deepEqual(more, []);
+    assert.equal(first.read_progress, 100);
+    assert.equal(first.score, 3);
+    assert.equal(first.user_id, userId);
+    assert.ok(first.read_duration >= 5, `read for ${first.read_duration} s`);
+    assert.equal(reader !== undefined, true);
+
+    // Browser back leaves the new reader, with its own record, once.
+    await page.goBack();
+    await page.getByTestId('BookDetailPage').waitFor();
+    await until('the second record', () => records(app, nextId).length > 0);
+    await page.waitForTimeout(500);
+    const second = records(app, nextId);
+    assert.equal(second.length, 1);
+    assert.equal(second[0].score, 1);
+    assert.ok(second[0].read_progress > 0 && second[0].read_progress < 100);
+    assert.equal(records(app, PER_PAGE_LANDSCAPE).length, 1);
+    assert.deepEqual(app.errors, []);
+  });
+
+  test('a whole-book narration plays each page as its span of the one file', async () => {
+    const page = await app.relaunch(`readBookPage?bookid=${WHOLE_BOOK_LANDSCAPE}`);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('ReaderPage-0-picture').waitFor();
+    await showBars(page);
+    await app.screenshot('reader-landscape');
+    await until('page 2', async () => (await pageNumber(page).catch(() => '')) === '2');
+    // (sound cues are app assets and may sound over the narration)
+    const playing = (await audioStates(page)).filter(
+      (a) => !a.paused && !a.src.includes('/assets/'),
+    );
+    assert.ok(playing.length <= 1, `one narration at a time: ${JSON.stringify(playing)}`);
+    await page.getByTestId('ReadFinishRecommendWidget').waitFor({ timeout: 40000 });
+    const heard = await audioStates(page);
+    // the clips of six pages reach far into the one file
+    assert.ok(Math.max(...heard.map((a) => a.time)) > 8, JSON.stringify(heard));
+    // Back from the finish screen: one record, the whole book read.
+    await page.getByTestId('ReadFinish-back').click();
+    await until('the record', () => records(app, WHOLE_BOOK_LANDSCAPE).length > 0);
+    assert.deepEqual(
+      records(app, WHOLE_BOOK_LANDSCAPE).map((r) => [r.read_progress, r.score]),
+      [[100, 3]],
+    );
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  test('a portrait page, with its bars, and turning pages by hand', async () => {
+    const page = await app.relaunch(`readBookPage?bookid=${WHOLE_BOOK_PORTRAIT}`);
+    await page.getByTestId('ReaderPage-0-picture').waitFor();
+    await showBars(page);
+    await page.getByTestId('ReadBookPage-autoPlay').click();
+    await page.getByText('手动播放').waitFor();
+    // back to page 1, should the first narration have ended meanwhile
+    await page.getByTestId('ReadBookPage-restart').click();
+    await until('page 1', async () => (await pageNumber(page).catch(() => '')) === '1');
+    await showBars(page);
+    await app.screenshot('reader-portrait');
+    // a mouse drag to the left turns the page, to the right turns it back
+    const layer = page.getByTestId('ReaderGestureLayer');
+    const box = (await layer.boundingBox())!;
+    const drag = async (dx: number) => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(-160);
+    await showBars(page);
+    assert.equal(await pageNumber(page), '2');
+    await drag(160);
+    await showBars(page);
+    assert.equal(await pageNumber(page), '1');
+    await page.getByTestId('ReadBookPage-back').click();
+    await until('the record', () => records(app, WHOLE_BOOK_PORTRAIT).length > 0);
+    assert.deepEqual(
+      records(app, WHOLE_BOOK_PORTRAIT).map((r) => [r.read_progress, r.score]),
+      [[Math.floor(100 / app.server.catalogue.book(WHOLE_BOOK_PORTRAIT)!.pages.length), 1]],
+    );
+  });
+
+  test('a family recording is chosen in the reader and its takes play', async () => {
+    seedRecording(app.server.state, app.server.catalogue, {
+      userId,
+      bookId: RECORDED_BOOK_ID,
+      groupId: GROUP,
+      pages: [1, 2],
+      name: '爸爸讲的故事',
+    });
+    const page = await app.relaunch(`readBookPage?bookid=${RECORDED_BOOK_ID}`);
+    await page.getByTestId('ReaderPage-0-picture').waitFor();
+    await page.getByTestId('ReadBookPage-switch').click();
+    await page.getByText('配音选择').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('reader-narration-choice');
+    await page.getByText('爸爸讲的故事').click();
+    await page.getByTestId('NarrationPanel').waitFor({ state: 'detached' });
+    // (the official narration may have turned to page 2 meanwhile: its take plays then)
+    const take = new RegExp(`/tape/${userId}/${GROUP}/[12]\\.m4a\\?ts=\\d+$`);
+    await until('a take playing', async () =>
+      (await audioStates(page)).some((a) => take.test(a.src) && a.time > 0.3),
+    );
+    // pages 1 and 2 have takes; page 3 has none, and auto-play waits there
+    await page.getByText('该页没有配音').waitFor({ timeout: 20000 });
+    await showBars(page);
+    assert.equal(await pageNumber(page), '3');
+    await page.waitForTimeout(1500);
+    assert.equal(await pageNumber(page), '3');
+    assert.ok((await audioStates(page)).some((a) => a.src.includes(`/${GROUP}/2.m4a?ts=`)));
+    await page.goBack();
+    await until('the record', () => records(app, RECORDED_BOOK_ID).length > 0);
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      records(app, RECORDED_BOOK_ID).map((r) => [r.read_progress, r.score]),
+      [[60, 2]],
+    );
+  });
+});

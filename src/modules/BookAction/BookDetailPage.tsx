@@ -1,0 +1,330 @@
+// One book before it is read: its cover on a shelf, name, page count and
+// level, the introduction panel, the favourite heart, and the ways into the
+// reader and the recording page.
+import React, { useContext, useRef, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { DataEmptyView } from '../../component/DataEmptyView';
+import { PageStateView, usePageAdapter } from '../../component/PageData';
+import { QCachedImage } from '../../component/QCachedImage';
+import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { TTSManage } from '../../data/TTSManage';
+import { Adapt } from '../../global/Adapt';
+import { Application } from '../../global/Application';
+import { BaseStyle } from '../../global/BaseStyle';
+import { Fonts } from '../../global/Fonts';
+import { HostConfig } from '../../global/HostConfig';
+import { Palette } from '../../global/Palette';
+import { Toast } from '../../global/Toast';
+import { Haptics } from '../../platform/Haptics';
+import { linkTo } from '../../routers/RouteLinks';
+import {
+  BookDetailPageAdapter,
+  levelText,
+  pageCountText,
+  spokenName,
+  type FavOutcome,
+} from './BookDetailPageAdapter';
+import { FavouriteHeart } from './FavouriteHeart';
+
+const COVER_W = BaseStyle.bookCoverWidth * 2;
+const COVER_H = BaseStyle.bookCoverHeight * 2;
+const PANEL_MS = 300;
+
+const ORANGE = '#FF8A2B';
+const PILL_BLUE = '#E3F0FF';
+const LABEL_BLUE = '#3A8DFF';
+const SLATE = '#2F3A4A';
+const HANDLE = 'rgba(255, 255, 255, 0.35)';
+
+export interface BookDetailPageProps {
+  bookId: number;
+}
+
+function speak(text: string): void {
+  void TTSManage.instance.speak(text);
+}
+
+/** What the page does with a favourite request's outcome: the heart's new state. */
+function heartAfter(outcome: FavOutcome): boolean | undefined {
+  if (outcome.kind === 'gone') return undefined;
+  if (outcome.kind === 'failed') Toast.tips(outcome.message);
+  return outcome.isCollect;
+}
+
+function TitleBar({ heart }: { heart: React.ReactNode }) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={[styles.bar, { paddingTop: top }]} testID="NavAppBar">
+      <View style={styles.bar44}>
+        <ShrinkOnTap
+          onTap={() => {
+            const router = Application.router;
+            if (router.canPop()) router.pop();
+          }}
+          testID="NavAppBar-back"
+          accessibilityLabel="返回"
+          style={styles.back}
+        >
+          <View style={styles.backInner}>
+            <Image
+              source={require('../../../assets/images/tran_app_nav_back.png')}
+              style={styles.backIcon}
+            />
+          </View>
+        </ShrinkOnTap>
+        <View style={styles.barEnd}>{heart}</View>
+      </View>
+    </View>
+  );
+}
+
+function ActionButton({
+  picture,
+  caption,
+  onTap,
+  testID,
+}: {
+  picture: number;
+  caption: string;
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <ShrinkOnTap onTap={onTap} testID={testID} accessibilityLabel={caption}>
+      <View style={styles.action}>
+        <Image source={picture} style={styles.actionPicture} />
+        <Text style={styles.actionCaption}>{caption}</Text>
+      </View>
+    </ShrinkOnTap>
+  );
+}
+
+export function BookDetailPage({ bookId }: BookDetailPageProps) {
+  const adapter = usePageAdapter(
+    () => new BookDetailPageAdapter(bookId, { onLoadRefused: (m) => Toast.tips(m) }),
+  );
+  const [introShown, setIntroShown] = useState(false);
+  const panelOpen = useRef(false);
+  const [panelHeight] = useState(() => new Animated.Value(0));
+  const openHeight = Math.max(0, Adapt.screenH() - 200);
+
+  const toggleIntro = () => {
+    setIntroShown((v) => !v);
+    panelOpen.current = !panelOpen.current;
+    Animated.timing(panelHeight, {
+      toValue: panelOpen.current ? openHeight : 0,
+      duration: PANEL_MS,
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const toggleFavourite = async (filled: boolean) => {
+    void Haptics.success();
+    const outcome = filled
+      ? await adapter.requestRemoveBookFav()
+      : await adapter.requestAddBookFav();
+    return heartAfter(outcome);
+  };
+
+  const book = adapter.bookInfo;
+  const openId = book?.id ?? bookId;
+  const name = book ? spokenName(book) : '';
+
+  return (
+    <View style={styles.page} testID="BookDetailPage">
+      <TitleBar
+        heart={
+          <FavouriteHeart
+            filled={adapter.isCollect}
+            onToggle={toggleFavourite}
+            testID="BookDetailPage-heart"
+          />
+        }
+      />
+      <View style={styles.body}>
+        <PageStateView adapter={adapter}>
+          {() =>
+            adapter.isEmpty || !book ? (
+              <DataEmptyView message="暂无数据" />
+            ) : (
+              <ScrollView contentContainerStyle={styles.scroll} testID="BookDetailPage-book">
+                <View style={styles.coverArea}>
+                  <Image
+                    source={require('../../../assets/images/book_gallery_book_bottom.png')}
+                    style={styles.shelf}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={name}
+                    onPress={() => speak(name)}
+                    style={styles.cover}
+                    testID="BookDetailPage-cover"
+                  >
+                    {QCachedImage.network(HostConfig.toQQCdnUrl(book.cover), {
+                      width: COVER_W,
+                      height: COVER_H,
+                      fit: 'cover',
+                    })}
+                    <Image
+                      source={require('../../../assets/images/book_img_gray.png')}
+                      resizeMode="stretch"
+                      style={styles.spine}
+                    />
+                  </Pressable>
+                </View>
+                <View style={styles.info}>
+                  <Text
+                    style={styles.name}
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    minimumFontScale={12 / 20}
+                    onPress={() => speak(name)}
+                    testID="BookDetailPage-name"
+                  >
+                    {name}
+                  </Text>
+                  <View style={styles.facts}>
+                    <Text style={styles.fact} testID="BookDetailPage-pages">
+                      {pageCountText(book.page_num)}
+                    </Text>
+                    <Text style={[styles.fact, styles.factGap]} testID="BookDetailPage-level">
+                      {levelText(adapter.rawLevel)}
+                    </Text>
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={toggleIntro}
+                    style={styles.introButton}
+                    testID="BookDetailPage-intro"
+                  >
+                    <Image
+                      source={
+                        introShown
+                          ? require('../../../assets/images/bd_hide_book_inro_icon.png')
+                          : require('../../../assets/images/bd_show_book_inro_icon.png')
+                      }
+                      style={styles.introIcon}
+                      testID={
+                        introShown ? 'BookDetailPage-intro-hide' : 'BookDetailPage-intro-show'
+                      }
+                    />
+                    <Text style={styles.introLabel}> 绘本简介</Text>
+                  </Pressable>
+                  <View style={[styles.actions, { gap: Adapt.px(40) }]}>
+                    <ActionButton
+                      picture={require('../../../assets/images/book_gallery_read_able.png')}
+                      caption="观看"
+                      onTap={() => void Application.router.navigateTo(linkTo('readBook', openId))}
+                      testID="BookDetailPage-read"
+                    />
+                    <ActionButton
+                      picture={require('../../../assets/images/book_detail_tapd_btn.png')}
+                      caption="配音"
+                      onTap={() => void Application.router.navigateTo(linkTo('tapeBook', openId))}
+                      testID="BookDetailPage-tape"
+                    />
+                  </View>
+                </View>
+              </ScrollView>
+            )
+          }
+        </PageStateView>
+        <Animated.View
+          style={[styles.panel, { height: panelHeight }]}
+          pointerEvents={introShown ? 'auto' : 'none'}
+          testID="BookDetailPage-panel"
+        >
+          {/* The open panel covers the introduction button; its handle closes it. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="收起简介"
+            onPress={toggleIntro}
+            style={styles.handleBox}
+            testID="BookDetailPage-panel-close"
+          >
+            <View style={styles.handle} />
+          </Pressable>
+          <ScrollView contentContainerStyle={styles.panelContent}>
+            <Text style={styles.panelHeading}>绘本导读</Text>
+            <View style={styles.panelLine} />
+            <Text style={styles.description} testID="BookDetailPage-description">
+              {book?.description_zh ?? ''}
+            </Text>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  bar: { backgroundColor: Palette.white },
+  bar44: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 44 },
+  backInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 30, height: 30, tintColor: Palette.black },
+  barEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 10 },
+  body: { flex: 1, backgroundColor: Palette.white, overflow: 'hidden' },
+  scroll: { paddingBottom: 40 },
+  coverArea: { marginTop: 20, height: COVER_H + 80, alignItems: 'center' },
+  shelf: {
+    position: 'absolute',
+    bottom: 15,
+    width: BaseStyle.bookCoverWidth * 3.2,
+    height: 80,
+  },
+  cover: {
+    width: COVER_W,
+    height: COVER_H,
+    overflow: 'hidden',
+    borderTopLeftRadius: 12,
+    borderBottomLeftRadius: 12,
+    borderTopRightRadius: 30,
+    borderBottomRightRadius: 30,
+  },
+  spine: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 72, height: COVER_H },
+  info: { marginTop: -40, alignItems: 'center', paddingHorizontal: 20 },
+  name: { ...Fonts.title, fontSize: 20, color: Palette.heading, textAlign: 'center' },
+  facts: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  fact: { fontSize: 13, color: Palette.secondaryText },
+  factGap: { marginLeft: 10 },
+  introButton: {
+    marginVertical: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PILL_BLUE,
+    borderRadius: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  introIcon: { width: 13, height: 13 },
+  introLabel: { fontSize: 15, color: LABEL_BLUE },
+  actions: { marginTop: 28, flexDirection: 'row', justifyContent: 'center' },
+  action: { alignItems: 'center' },
+  actionPicture: { width: 100, height: 100 },
+  actionCaption: { marginTop: 6, fontSize: 15, color: Palette.formText },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: SLATE,
+    overflow: 'hidden',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  handleBox: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE },
+  panelContent: { paddingHorizontal: 20, paddingBottom: 20 },
+  panelHeading: {
+    marginTop: 4,
+    marginBottom: 5,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: ORANGE,
+  },
+  panelLine: { height: 2, width: 72, backgroundColor: ORANGE, marginBottom: 12 },
+  description: { fontSize: 13, lineHeight: 13 * 1.8, color: Palette.white },
+});

@@ -1,0 +1,192 @@
+// The reader's pages side by side on one strip that slides to the page shown,
+// and the transparent layer over them that reads taps and swipes. Only the
+// pages around the one shown are drawn; the pictures of the next ones are
+// fetched ahead, so a turn never lands on a page still loading.
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { HostConfig } from '../../global/HostConfig';
+import { Palette } from '../../global/Palette';
+import { CachedImage, prefetchImages } from '../../platform/CachedImage';
+import type { BookPageEntry } from './BookContent';
+import type { PageTurner } from './ReadBookPageState';
+import { classifyGesture, isPageDrawn, PICTURES_FETCHED_AHEAD, type Gesture } from './SwipeRules';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface PageTurnViewProps {
+  pages: readonly BookPageEntry[];
+  /** The page shown when the view appears. */
+  initialIndex: number;
+  width: number;
+  height: number;
+}
+
+/** One page: its picture fitted inside the screen, and its overlay on top. */
+export function ReaderPageView({
+  page,
+  width,
+  height,
+  index,
+}: {
+  page: BookPageEntry;
+  width: number;
+  height: number;
+  index: number;
+}) {
+  const url = HostConfig.toQQCdnUrl(page.img_path);
+  const overlay = page.img_sub_path ? HostConfig.toQQCdnUrl(page.img_sub_path) : '';
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url ? 'loading' : 'failed');
+  return (
+    <View style={{ width, height }} testID={`ReaderPage-${index}`}>
+      {state === 'failed' ? (
+        <Image
+          source={require('../../../assets/images/loading.png')}
+          resizeMode="contain"
+          style={StyleSheet.absoluteFill}
+          testID={`ReaderPage-${index}-failed`}
+        />
+      ) : (
+        <CachedImage
+          uri={url}
+          fit="contain"
+          transitionMs={200}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          testID={`ReaderPage-${index}-picture`}
+        />
+      )}
+      {overlay !== '' && (
+        <CachedImage
+          uri={overlay}
+          fit="contain"
+          transitionMs={200}
+          style={StyleSheet.absoluteFill}
+          testID={`ReaderPage-${index}-overlay`}
+        />
+      )}
+      {state === 'loading' && (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator color={Palette.brand} size="large" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function pictureUrls(page: BookPageEntry | undefined): string[] {
+  if (!page) return [];
+  const urls = [HostConfig.toQQCdnUrl(page.img_path)];
+  if (page.img_sub_path) urls.push(HostConfig.toQQCdnUrl(page.img_sub_path));
+  return urls;
+}
+
+/** The strip of pages; `animateTo` slides it, as the reader's rules ask. */
+export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function PageTurnView(
+  { pages, initialIndex, width, height },
+  ref,
+) {
+  const [offset] = useState(() => new Animated.Value(-initialIndex * width));
+  const [turn, setTurn] = useState({ shown: initialIndex, from: initialIndex });
+  const widthRef = useRef(width);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateTo(index: number, durationMs: number) {
+        setTurn((t) => ({ shown: index, from: t.shown }));
+        Animated.timing(offset, {
+          toValue: -index * widthRef.current,
+          duration: durationMs,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver,
+        }).start(({ finished }) => {
+          if (finished) setTurn((t) => (t.shown === index ? { shown: index, from: index } : t));
+        });
+      },
+    }),
+    [offset],
+  );
+
+  // A turn of the screen changes the page size: the strip follows at once.
+  useEffect(() => {
+    widthRef.current = width;
+    offset.stopAnimation();
+    offset.setValue(-turn.shown * width);
+    // the page shown is read at the moment of the resize only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, offset]);
+
+  useEffect(() => {
+    const ahead: string[] = [];
+    for (let i = turn.shown + 1; i <= turn.shown + PICTURES_FETCHED_AHEAD; i++) {
+      ahead.push(...pictureUrls(pages[i]));
+    }
+    prefetchImages(ahead);
+  }, [turn.shown, pages]);
+
+  return (
+    <View style={[styles.window, { width, height }]} testID="PageTurnView">
+      <Animated.View
+        style={[
+          styles.strip,
+          { width: width * pages.length, height, transform: [{ translateX: offset }] },
+        ]}
+      >
+        {pages.map((page, i) =>
+          isPageDrawn(i, turn.shown, turn.from) ? (
+            <ReaderPageView key={i} page={page} width={width} height={height} index={i} />
+          ) : (
+            <View key={i} style={{ width, height }} />
+          ),
+        )}
+      </Animated.View>
+    </View>
+  );
+});
+
+/**
+ * The layer over the pages: a tap, or one swipe per gesture when the finger
+ * (or the mouse button) lifts.
+ */
+export function GestureLayer({ onGesture }: { onGesture: (g: Gesture) => void }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      testID="ReaderGestureLayer"
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e: GestureResponderEvent) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      }}
+      onResponderRelease={(e: GestureResponderEvent) => {
+        const from = start.current;
+        start.current = null;
+        if (from)
+          onGesture(classifyGesture(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y));
+      }}
+      onResponderTerminate={() => {
+        start.current = null;
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { overflow: 'hidden' },
+  strip: { flexDirection: 'row' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // A drag with the mouse must not select or drag the pictures below.
+  layer: Platform.OS === 'web' ? ({ userSelect: 'none', cursor: 'grab' } as object) : {},
+});

@@ -1,0 +1,221 @@
+// The loader of one book, shared by the reader and the recording pages: the
+// detail record and its decrypted pages, the user's recordings of the book,
+// one recording's page files and the books recommended after it.
+import { BaseAdapter } from '../../api/BaseAdapter';
+import { BookApi } from '../../api/BookApi';
+import {
+  decodeBookDetail,
+  decodeBookList,
+  type BookDetail,
+  type BookSummary,
+} from '../../api/Records';
+import { replyOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
+import { UserBookTapeApi } from '../../api/UserBookTapeApi';
+import { describeError } from '../../common/describeError';
+import { SafeMap, type JsonMap } from '../../common/SafeMap';
+import { UserCache } from '../../data/UserCache';
+import { decodeBookContent, LANDSCAPE, type BookContent, type BookPageEntry } from './BookContent';
+
+/** One family recording of a book. */
+export interface TapeGroup {
+  /** 32 hexadecimal characters. */
+  group_id: string;
+  book_id?: number;
+  /** 0 while open, 1 once saved. */
+  status?: number;
+  name?: string;
+  is_open?: number;
+  create_ts?: number;
+}
+
+/** One recorded page of a recording. */
+export interface TapeRel {
+  /** From 1. */
+  page_index: number;
+  /** The cloud object key of the take. */
+  audio_url: string;
+  /** Milliseconds. */
+  audio_dur?: number;
+}
+
+type NotOk = Exclude<ReplyOutcome, { kind: 'ok' }>;
+
+/** How a book load ended; `unreadable` is a reply whose book text cannot be read. */
+export type BookLoadOutcome = ReplyOutcome | { kind: 'unreadable' };
+
+export type TapeFilesOutcome = { kind: 'ok'; rels: TapeRel[] } | NotOk;
+
+export type RecommendOutcome = { kind: 'ok'; books: BookSummary[] } | NotOk;
+
+/** The message kept when the detail arrived but its book text could not be read. */
+export const UNREADABLE_BOOK_TEXT = '绘本内容读取失败';
+
+const optInt = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+const optText = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+export function decodeTapeGroup(value: unknown): TapeGroup | undefined {
+  const m = new SafeMap(value).map;
+  const groupId = m?.['group_id'];
+  if (!m || typeof groupId !== 'string' || groupId === '') return undefined;
+  return {
+    group_id: groupId,
+    book_id: optInt(m['book_id']),
+    status: optInt(m['status']),
+    name: optText(m['name']),
+    is_open: optInt(m['is_open']),
+    create_ts: optInt(m['create_ts']),
+  };
+}
+
+/** A take without a page number from 1 or without an object key cannot be played; it is left out. */
+export function decodeTapeRel(value: unknown): TapeRel | undefined {
+  const m = new SafeMap(value).map;
+  const page = optInt(m?.['page_index']);
+  const url = optText(m?.['audio_url']);
+  if (page === undefined || page < 1 || !url) return undefined;
+  return { page_index: page, audio_url: url, audio_dur: optInt(m?.['audio_dur']) };
+}
+
+/** The wrapper's reply; a throw counts as no reply, and is logged. */
+async function replyOf(
+  call: () => Promise<SafeMap | undefined>,
+  what: string,
+): Promise<SafeMap | undefined> {
+  try {
+    return await call();
+  } catch (e) {
+    console.log(`${what} failed:`, describeError(e));
+    return undefined;
+  }
+}
+
+function listOf<T>(value: SafeMap, decode: (v: unknown) => T | undefined): T[] {
+  return (value.list ?? []).map(decode).filter((x): x is T => x !== undefined);
+}
+
+export class ReadBookPageAdapter extends BaseAdapter {
+  readonly bookId: number;
+  /** The detail record of the last successful load. */
+  book: BookDetail | null = null;
+  /** Books recommended after this one, appended by every successful request. */
+  readonly recommendations: BookSummary[] = [];
+
+  private _content: BookContent | null = null;
+  private _historyTapeList: TapeGroup[] = [];
+
+  constructor(bookId: number) {
+    super();
+    this.bookId = bookId;
+  }
+
+  get bookJson(): JsonMap | null {
+    return this._content?.json ?? null;
+  }
+
+  /** The page entries are the objects of `bookJson`, with their time marks in milliseconds. */
+  get pages(): readonly BookPageEntry[] {
+    return this._content?.pages ?? [];
+  }
+
+  /** 2 is a landscape book. */
+  get orientation(): number {
+    return this._content?.orientation ?? LANDSCAPE;
+  }
+
+  get jsonVersion(): number {
+    return this._content?.version ?? 1;
+  }
+
+  /** Per-page books: whether any page has narration. */
+  get bookHasTape(): boolean {
+    return this._content?.hasTape ?? true;
+  }
+
+  /** Whole-book narration file (version 2). */
+  get audioSrc(): string {
+    return this._content?.audio_src ?? '';
+  }
+
+  get historyTapeList(): readonly TapeGroup[] {
+    return this._historyTapeList;
+  }
+
+  load(): Promise<void> {
+    return this.obtainBookDetail().then(() => undefined);
+  }
+
+  /** Loads and reads the book; the caller learns from the result how it ended. */
+  async obtainBookDetail(): Promise<BookLoadOutcome> {
+    this.restartLoad();
+    const reply = await replyOf(() => BookApi.bookDetail({ id: this.bookId }), 'book detail');
+    const outcome = replyOutcome(reply);
+    if (this.disposed) return outcome;
+    if (outcome.kind === 'ok') {
+      const book = decodeBookDetail(outcome.reply.get('book').value);
+      const content = decodeBookContent(book?.book_json);
+      if (!content.ok) {
+        // A book that cannot be read is a failed load, never an endless wait.
+        console.log(`book ${this.bookId}: ${content.why}`);
+        this.lastOutcome = { kind: 'failed', failure: 'decode' };
+        this.errCode = BaseAdapter.noCode;
+        this.errString = UNREADABLE_BOOK_TEXT;
+        this.isLoading = false;
+        this.notify();
+        return { kind: 'unreadable' };
+      }
+      this.book = book ?? null;
+      this._content = content.content;
+    }
+    this.applyReply(reply);
+    return outcome;
+  }
+
+  /** The user's recordings of this book: the first 10 only. */
+  async fetchBookCompleteAudio(): Promise<ReplyOutcome> {
+    const body = {
+      book_id: this.bookId,
+      user_id: UserCache.getUserInfoSync()?.id ?? 0,
+      page: 0,
+      limit: 10,
+    };
+    const reply = await replyOf(
+      () => UserBookTapeApi.getUserAudiosByBookId(body),
+      'recordings of the book',
+    );
+    const outcome = replyOutcome(reply);
+    if (this.disposed) return outcome;
+    const tapes = outcome.kind === 'ok' ? listOf(outcome.reply.get('tapes'), decodeTapeGroup) : [];
+    // Recording names may carry a child's name: only the count is logged.
+    console.log(`fetchBookCompleteAudio: ${tapes.length} recordings`);
+    this._historyTapeList = tapes;
+    this.applyActionReply(reply);
+    return outcome;
+  }
+
+  /** The page files of one recording. */
+  async obtainBookAudioFilesByGroupId(groupId: string): Promise<TapeFilesOutcome> {
+    const reply = await replyOf(
+      () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }),
+      'recording page files',
+    );
+    const outcome = replyOutcome(reply);
+    this.applyActionReply(reply);
+    if (outcome.kind !== 'ok') return outcome;
+    return { kind: 'ok', rels: listOf(outcome.reply.get('rels'), decodeTapeRel) };
+  }
+
+  /** Books to read next; each successful reply's list is appended. */
+  async recommendSomeBook(): Promise<RecommendOutcome> {
+    const body = { book_id: this.bookId, book_name: this.book?.name_zh ?? '' };
+    const reply = await replyOf(() => BookApi.recommendSomeBook(body), 'recommendations');
+    const outcome = replyOutcome(reply);
+    if (this.disposed || outcome.kind !== 'ok') {
+      this.applyActionReply(reply);
+      return outcome.kind === 'ok' ? { kind: 'ok', books: [] } : outcome;
+    }
+    const books = decodeBookList(outcome.reply.get('bookList'));
+    this.recommendations.push(...books);
+    this.applyActionReply(reply);
+    return { kind: 'ok', books };
+  }
+}

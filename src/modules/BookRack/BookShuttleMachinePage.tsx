@@ -1,0 +1,221 @@
+// "绘本穿梭": six random books as cards over a turning machine; "换一换"
+// draws six others and the cards turn over to them.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { BookSummary } from '../../api/Records';
+import { Clock } from '../../common/Clock';
+import { bookReader, openBook } from '../../component/BookCoverItem';
+import { NavAppBar } from '../../component/NavAppBar';
+import { usePageAdapter } from '../../component/PageData';
+import { QCachedImage } from '../../component/QCachedImage';
+import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { Adapt } from '../../global/Adapt';
+import { BaseStyle } from '../../global/BaseStyle';
+import { HostConfig } from '../../global/HostConfig';
+import { Palette } from '../../global/Palette';
+import { Haptics } from '../../platform/Haptics';
+import { LottieView } from '../../platform/LottieView';
+import { BookShuttleMachine } from './BookShuttleMachine';
+
+/** One turn of the machine picture, in ms. */
+export const TURN_MS = 15000;
+const TURN_FRAME_MS = 33;
+const FLIP_HALF_MS = 400;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The turn, 0 to 1, read from the clock once the machine has started. */
+function useTurn(startedAt: number | undefined): Animated.Value {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (startedAt === undefined) return;
+    const step = () => turn.setValue(((Clock.now() - startedAt) % TURN_MS) / TURN_MS);
+    step();
+    return Clock.every(TURN_FRAME_MS, step);
+  }, [startedAt, turn]);
+  return turn;
+}
+
+function TurningMachine({ startedAt }: { startedAt: number | undefined }) {
+  const turn = useTurn(startedAt);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.Image
+      source={require('../../../assets/images/shuttle_machine_roate.png')}
+      resizeMode="contain"
+      style={[styles.machine, { transform: [{ rotate }] }]}
+      testID="BookShuttle-machine"
+    />
+  );
+}
+
+/**
+ * A book's cover as a card. On each new flip it turns edge-on, shows the
+ * book it holds by then, and turns back; a card that is new shows at once.
+ */
+function ShuttleCard({ book, flips }: { book: BookSummary; flips: number }) {
+  const [shown, setShown] = useState(book);
+  const latest = useRef(book);
+  latest.current = book;
+  const seenFlips = useRef(flips);
+  const flipping = useRef(false);
+  const [angle] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (flips === seenFlips.current) return;
+    seenFlips.current = flips;
+    flipping.current = true;
+    angle.stopAnimation();
+    Animated.timing(angle, {
+      toValue: 1,
+      duration: FLIP_HALF_MS,
+      easing: Easing.in(Easing.back(1.7)),
+      useNativeDriver,
+    }).start(() => {
+      setShown(latest.current);
+      Animated.timing(angle, {
+        toValue: 0,
+        duration: FLIP_HALF_MS,
+        easing: Easing.out(Easing.back(1.7)),
+        useNativeDriver,
+      }).start(() => {
+        flipping.current = false;
+      });
+    });
+  }, [flips, angle]);
+  useEffect(() => {
+    if (!flipping.current) setShown(book);
+  }, [book]);
+
+  const b = bookReader(shown);
+  const w = Adapt.px(BaseStyle.bookCoverWidth);
+  const h = Adapt.px(BaseStyle.bookCoverHeight);
+  const rotateX = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown.name_zh ?? shown.name_en ?? ''}
+      // Opens the book the card shows, at once: the card does not shrink.
+      onPress={() => openBook(b)}
+      testID="ShuttleCard"
+    >
+      <Animated.View
+        style={[
+          styles.card,
+          { width: w, height: h, transform: [{ perspective: 800 }, { rotateX }] },
+        ]}
+      >
+        {QCachedImage.network(HostConfig.toQQCdnUrl(shown.cover), { width: w, height: h })}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function ChangeButton({ onTap }: { onTap: () => void }) {
+  return (
+    <ShrinkOnTap duration={100} onTap={onTap} accessibilityLabel="换一换" testID="BookShuttle-change">
+      <View style={styles.change}>
+        <LottieView
+          source={require('../../../assets/anires/change_more_book.json')}
+          width={60}
+          height={60}
+          loop
+        />
+        <Text style={styles.changeText}>换一换</Text>
+      </View>
+    </ShrinkOnTap>
+  );
+}
+
+export function BookShuttleMachinePage() {
+  const machine = usePageAdapter(() => new BookShuttleMachine());
+  const { width, height } = useWindowDimensions();
+  const { books, isLoading } = machine;
+  // Alone, the button stands for a draw that brought nothing: one can draw again.
+  const showButton = !isLoading && (books.length > 0 || machine.revealing === 0);
+  const drawAgain = () => {
+    machine
+      .randomBook()
+      .catch((e: unknown) => console.log('shuttle draw failed:', String(e)));
+    void Haptics.success();
+  };
+  return (
+    <View style={styles.page} testID="BookShuttleMachinePage">
+      <Image
+        source={require('../../../assets/images/shuttle_machine_bg.png')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <TurningMachine startedAt={machine.turnStartedAt} />
+      <View style={styles.centre} pointerEvents="box-none">
+        {books.length > 0 && (
+          <View style={styles.cards} testID="BookShuttle-cards">
+            {books.map((book, i) => (
+              <ShuttleCard key={i} book={book} flips={machine.flips} />
+            ))}
+          </View>
+        )}
+        {showButton && <ChangeButton onTap={drawAgain} />}
+      </View>
+      {isLoading && (
+        // Takes every touch on the page while a draw is out; the bar stays usable.
+        <View style={styles.loading} testID="BookShuttle-loading">
+          <LottieView
+            source={require('../../../assets/anires/fly_in_blue_sky.json')}
+            width={width}
+            height={height}
+            loop
+          />
+        </View>
+      )}
+      <View style={styles.bar} pointerEvents="box-none">
+        {NavAppBar.translucentBar({ title: '绘本穿梭' })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white, overflow: 'hidden' },
+  machine: {
+    position: 'absolute',
+    top: 20,
+    left: 20,
+    right: 20,
+    bottom: 20,
+    width: undefined,
+    height: undefined,
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cards: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 10,
+    marginBottom: 30,
+    paddingHorizontal: 10,
+  },
+  card: { borderRadius: BaseStyle.rCircular, overflow: 'hidden' },
+  change: { alignItems: 'center' },
+  changeText: { fontSize: 13, fontWeight: 'bold', color: Palette.ink },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(226, 244, 255, 0.92)',
+  },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,229 @@
+// The age and language tag pages: the tag's name over seven level tabs, each
+// level a paged grid, chosen by a tap on its tab or by swiping sideways. A
+// level's grid starts when it is first shown and stays alive after that.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { BookTagApi } from '../../api/BookTagApi';
+import { decodeTagEntry, type TagEntry } from '../../api/CatalogueRecords';
+import { callOutcome, outcomeMessage, type ReplyOutcome } from '../../api/ReplyOutcome';
+import { DataEmptyView } from '../../component/DataEmptyView';
+import { DataLoading } from '../../component/DataLoading';
+import { NetErrorView } from '../../component/NetErrorView';
+import { PageFrame } from '../../component/PageFrame';
+import { Palette } from '../../global/Palette';
+import { Toast } from '../../global/Toast';
+import { BookWrapListWidget, LanguageBookWrapListWidget } from './LevelBookGrid';
+import {
+  AGE_LEVELS,
+  LANGUAGE_LEVELS,
+  languageOf,
+  levelPageTitle,
+  type Language,
+  type LevelTab,
+} from './LevelTabs';
+
+export type LevelPageKind = 'age' | 'language';
+
+const TAB_GREY = '#909090';
+
+type TagState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; outcome: Exclude<ReplyOutcome, { kind: 'ok' }> }
+  | { kind: 'loaded'; tag: TagEntry | undefined };
+
+/** The tag, loaded once when the page opens and again by "点击刷新". */
+function useTagInfo(tagId: number, kind: LevelPageKind) {
+  const [state, setState] = useState<TagState>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void callOutcome(() => BookTagApi.tagInfo({ id: tagId }), 'tag info').then((outcome) => {
+      if (kind === 'age') {
+        console.log(
+          'taginfo: ' + JSON.stringify(outcome.kind === 'ok' ? outcome.reply.value : outcome),
+        );
+      }
+      if (!live) return;
+      if (outcome.kind === 'ok') {
+        setState({ kind: 'loaded', tag: decodeTagEntry(outcome.reply.get('tag').value) });
+        return;
+      }
+      // The age page works without its tag; it only keeps its own title.
+      if (kind === 'age') Toast.tips(outcomeMessage(outcome, '标签加载失败'));
+      setState({ kind: 'failed', outcome });
+    });
+    return () => {
+      live = false;
+    };
+  }, [tagId, kind, attempt]);
+  return {
+    state,
+    retry: () => {
+      setState({ kind: 'loading' });
+      setAttempt((n) => n + 1);
+    },
+  };
+}
+
+function TabBar({
+  levels,
+  index,
+  english,
+  onTap,
+}: {
+  levels: readonly LevelTab[];
+  index: number;
+  english: boolean;
+  onTap: (i: number) => void;
+}) {
+  return (
+    <View style={styles.tabBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="LevelTabBar">
+        {levels.map((row, i) => (
+          <Pressable
+            key={row.level}
+            accessibilityRole="tab"
+            aria-selected={i === index}
+            onPress={() => onTap(i)}
+            style={styles.tab}
+            testID={`LevelTab-${row.level}`}
+          >
+            <Image source={row.cover} style={styles.tabCover} resizeMode="contain" />
+            <Text style={[styles.tabLabel, { color: i === index ? Palette.brand : TAB_GREY }]}>
+              {english ? row.nameEn : row.name}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function LevelPager({
+  levels,
+  english,
+  grid,
+}: {
+  levels: readonly LevelTab[];
+  english: boolean;
+  grid: (row: LevelTab) => React.ReactElement;
+}) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<ScrollView>(null);
+  const indexRef = useRef(0);
+
+  const select = (i: number) => {
+    indexRef.current = i;
+    setIndex(i);
+    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (i >= 0 && i < levels.length && i !== indexRef.current) select(i);
+  };
+
+  return (
+    <>
+      <TabBar
+        levels={levels}
+        index={index}
+        english={english}
+        onTap={(i) => {
+          select(i);
+          pager.current?.scrollTo({ x: i * width, animated: true });
+        }}
+      />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={styles.pager}
+        testID="LevelPager"
+      >
+        {levels.map((row, i) => (
+          <View key={row.level} style={{ width }} testID={`LevelPage-${row.level}`}>
+            {shown.has(i) ? grid(row) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+const PAGE_IDS: Record<LevelPageKind, string> = {
+  age: 'AgeTagDetailPage',
+  language: 'LanguageTagDetailPage',
+};
+
+export function LevelTagPage({ kind, tagId }: { kind: LevelPageKind; tagId: number }) {
+  const { state, retry } = useTagInfo(tagId, kind);
+  const tag = state.kind === 'loaded' ? state.tag : undefined;
+  const title = levelPageTitle(tag, kind === 'age' ? '标签详情' : '语言');
+  let body: React.ReactNode;
+  if (kind === 'age') {
+    body = (
+      <LevelPager
+        levels={AGE_LEVELS}
+        english={false}
+        grid={(row) => <BookWrapListWidget levelTab={row} tagId={tagId} />}
+      />
+    );
+  } else if (state.kind === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <DataLoading />
+      </View>
+    );
+  } else if (state.kind === 'failed' && state.outcome.kind === 'failed') {
+    body = <NetErrorView buttonTitle="点击刷新" onTap={retry} />;
+  } else if (state.kind === 'failed' || typeof tag?.name !== 'string') {
+    // An unknown tag, or one without a name: there is no language to list.
+    body = (
+      <DataEmptyView
+        message={
+          state.kind === 'failed' && state.outcome.kind === 'refused'
+            ? (state.outcome.message ?? '暂无数据')
+            : '暂无数据'
+        }
+      />
+    );
+  } else {
+    const language: Language = languageOf(tag.name);
+    body = (
+      <LevelPager
+        levels={LANGUAGE_LEVELS}
+        english={language.is_en === 1}
+        grid={(row) => <LanguageBookWrapListWidget language={language} levelTab={row} />}
+      />
+    );
+  }
+  return (
+    <PageFrame title={title} testID={PAGE_IDS[kind]}>
+      {body}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { height: 80, backgroundColor: Palette.white },
+  tab: { height: 80, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  tabCover: { width: 50, height: 50 },
+  tabLabel: { marginTop: 3, fontSize: 13 },
+  pager: { flex: 1 },
+});

@@ -1,0 +1,174 @@
+// The third tab: the books the user has read, recorded and liked, one paged
+// grid each, chosen by a tab or by swiping sideways. A list starts when it is
+// first shown and stays alive, with its scroll position, while the tab lives.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useAdapterUpdates } from '../../api/BaseAdapter';
+import { describeError } from '../../common/describeError';
+import { BookCoverItem } from '../../component/BookCoverItem';
+import { NetErrorView } from '../../component/NetErrorView';
+import { PageFrame } from '../../component/PageFrame';
+import { PagedListView } from '../../component/PagedListView';
+import { GRID_INSET } from '../../component/feed/feedLayout';
+import { Application } from '../../global/Application';
+import { Palette } from '../../global/Palette';
+import { linkTo } from '../../routers/RouteLinks';
+import {
+  BOOK_ROOM_LISTS,
+  BookRoomList,
+  bookRoomGrid,
+  signedInUserId,
+  type BookRoomListKind,
+} from './BookRoomLists';
+
+function openLogin(): void {
+  Application.router
+    .navigateTo(linkTo('login'), { clearStack: true, transition: 'inFromBottom' })
+    .catch((e: unknown) => console.log('open login failed:', describeError(e)));
+}
+
+/** One list: the sign-in view when signed out, else its grid, loaded once on first show. */
+function BookRoomListView({ kind, width }: { kind: BookRoomListKind; width: number }) {
+  const [list] = useState(() => new BookRoomList(kind));
+  useAdapterUpdates(list);
+  const userId = signedInUserId();
+  const started = useRef(false);
+  useEffect(() => {
+    if (userId === undefined || started.current) return;
+    started.current = true;
+    list.load().catch((e: unknown) => console.log('bookroom load failed:', describeError(e)));
+  }, [list, userId]);
+  useEffect(() => () => list.dispose(), [list]);
+
+  if (userId === undefined) return <NetErrorView buttonTitle="去登录" onTap={openLogin} />;
+  const g = bookRoomGrid(width, kind.isTape);
+  return (
+    <PagedListView
+      list={list}
+      numColumns={g.columns}
+      columnGap={GRID_INSET}
+      rowHeight={g.cellHeight + g.rowGap}
+      emptyText={kind.emptyText}
+      emptyButton="刷新"
+      contentContainerStyle={styles.grid}
+      renderItem={(book) => (
+        <View style={{ width: g.cellWidth, height: g.cellHeight, marginBottom: g.rowGap }}>
+          <BookCoverItem book={book} isTape={kind.isTape} />
+        </View>
+      )}
+      testID={`BookRoomList-${kind.id}`}
+    />
+  );
+}
+
+function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+  return (
+    <View style={styles.tabBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="BookRoomTabBar">
+        {BOOK_ROOM_LISTS.map((kind, i) => (
+          <Pressable
+            key={kind.id}
+            accessibilityRole="tab"
+            aria-selected={i === index}
+            onPress={() => onTap(i)}
+            style={styles.tab}
+            testID={`BookRoomTab-${kind.id}`}
+          >
+            <Text style={[styles.tabText, i === index && styles.tabTextSelected]}>
+              {kind.title}
+            </Text>
+            {i === index && <View style={styles.indicator} />}
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function BookRoomPage() {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<ScrollView>(null);
+  const indexRef = useRef(0);
+
+  const select = (i: number) => {
+    indexRef.current = i;
+    setIndex(i);
+    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (i >= 0 && i < BOOK_ROOM_LISTS.length && i !== indexRef.current) select(i);
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) {
+      setWidth(w);
+      // A new width keeps the same list in view.
+      pager.current?.scrollTo({ x: indexRef.current * w, animated: false });
+    }
+  };
+
+  return (
+    <PageFrame title="我的书屋" showBack={false} testID="BookRoomPage">
+      <TabBar
+        index={index}
+        onTap={(i) => {
+          select(i);
+          pager.current?.scrollTo({ x: i * width, animated: true });
+        }}
+      />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        style={styles.pager}
+        testID="BookRoomPager"
+      >
+        {BOOK_ROOM_LISTS.map((kind, i) => (
+          <View key={kind.id} style={{ width }} testID={`BookRoomPage-${kind.id}`}>
+            {shown.has(i) ? <BookRoomListView kind={kind} width={width} /> : null}
+          </View>
+        ))}
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    height: 40,
+    backgroundColor: Palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.divider,
+  },
+  tab: { height: 40, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: Palette.secondaryText },
+  tabTextSelected: { color: Palette.darkText, fontWeight: 'bold' },
+  indicator: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 3,
+    height: 3,
+    backgroundColor: Palette.brand,
+  },
+  pager: { flex: 1 },
+  grid: { paddingHorizontal: GRID_INSET },
+});

@@ -1,0 +1,265 @@
+// The home tab's data: the day's picks (a few online books drawn once a day
+// per user and kept in storage), their cards with favourite flags and stars,
+// the child's reading statistics, and the favourite requests.
+import { BaseAdapter } from '../../api/BaseAdapter';
+import { BookApi } from '../../api/BookApi';
+import { decodeBookSummary, type BookSummary } from '../../api/Records';
+import {
+  NETWORK_FAILED_TEXT,
+  outcomeMessage,
+  replyOutcome,
+  type ReplyOutcome,
+} from '../../api/ReplyOutcome';
+import { UserApi } from '../../api/UserApi';
+import { UtilsApi } from '../../api/UtilsApi';
+import { Clock } from '../../common/Clock';
+import type { SafeMap } from '../../common/SafeMap';
+import { describeError } from '../../common/describeError';
+import { Prefs, SpDayKeys } from '../../data/SpCacheKeys';
+import { UserCache } from '../../data/UserCache';
+import { Adapt } from '../../global/Adapt';
+
+/** One card of the day: the book and whether it is among the user's favourites. */
+export interface DailyBookEntry {
+  book: BookSummary;
+  is_collect: boolean;
+}
+
+export interface ReadStat {
+  sumScore?: number;
+  sumBookReadCount?: number;
+}
+
+export type RefreshOutcome =
+  /** Every step ran; the cards are the server's. */
+  | { kind: 'done' }
+  /** The daily list was refused: its message is for a toast. */
+  | { kind: 'refused'; message: string }
+  /** A step got no usable answer. `kept`: the cards shown before stay. */
+  | { kind: 'failed'; kept: boolean };
+
+export type FavOutcome =
+  | { kind: 'ok'; isCollect: boolean }
+  | { kind: 'failed'; isCollect: boolean; message: string }
+  /** A request for the same book is still out; nothing was sent. */
+  | { kind: 'busy'; isCollect: boolean }
+  | { kind: 'gone' };
+
+/** Picks made on a screen wider than 600 points, else fewer. */
+export function pickCount(screenWidth: number): number {
+  return screenWidth > 600 ? 6 : 4;
+}
+
+/** Below this many online books the start of the run is drawn from all of them. */
+const FULL_DRAW_MIN = 11;
+
+/**
+ * Where the run of picks starts in the shuffled list of `n` ids: 0 to n - 11.
+ * With fewer than 11 books every id can still be picked; with fewer than
+ * `count`, all of them are.
+ */
+export function pickStart(n: number, count: number, random = Math.random): number {
+  const starts = n >= FULL_DRAW_MIN ? n - FULL_DRAW_MIN + 1 : Math.max(1, n - count + 1);
+  return Math.floor(random() * starts);
+}
+
+/** The day's picks: `count` ids in a row of the shuffled list, from a random start. */
+export function pickBooks(ids: readonly number[], count: number, random = Math.random): number[] {
+  const shuffled = [...ids];
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+  }
+  const start = pickStart(shuffled.length, count, random);
+  return shuffled.slice(start, start + count);
+}
+
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/** Stored picks as ids; a damaged text counts as no picks. */
+function parseStoredPicks(text: string): number[] | undefined {
+  const parts = text.split(',');
+  if (!parts.every((p) => /^\d{1,15}$/.test(p))) return undefined;
+  const ids = parts.map(Number);
+  return ids.every(isId) ? ids : undefined;
+}
+
+function decodeEntries(list: SafeMap): DailyBookEntry[] {
+  const out: DailyBookEntry[] = [];
+  const n = list.list?.length ?? 0;
+  for (let i = 0; i < n; i++) {
+    const item = list.get(i);
+    const book = decodeBookSummary(item.get('book'));
+    if (!book || !isId(book.id)) continue;
+    out.push({ book, is_collect: item.get('is_collect').value === true });
+  }
+  return out;
+}
+
+function decodeStars(value: SafeMap): Record<string, number> {
+  const stars: Record<string, number> = {};
+  for (const [k, v] of Object.entries(value.map ?? {})) {
+    if (typeof v === 'number' && Number.isInteger(v)) stars[k] = v;
+  }
+  return stars;
+}
+
+async function send<T>(call: () => Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (e) {
+    console.log(`${what} failed:`, describeError(e));
+    return undefined;
+  }
+}
+
+export interface HomePageAdapterOptions {
+  /** Every reload's end: for its toast and the daily greeting. */
+  onRefreshEnd?: (outcome: RefreshOutcome) => void;
+}
+
+export class HomePageAdapter extends BaseAdapter {
+  /** The day's picks, in pick order. */
+  bookIds: number[] | undefined;
+  dailyBookList: DailyBookEntry[] = [];
+  bookStars: Record<string, number> = {};
+  readStat: ReadStat = {};
+  private readonly favBusy = new Set<number>();
+  /** How the last daily list reply ended. */
+  private dailyOutcome: ReplyOutcome | undefined;
+
+  constructor(private readonly options: HomePageAdapterOptions = {}) {
+    super();
+  }
+
+  /** A refresh whose end the page hears of. The body shown stays until it ends. */
+  override async load(): Promise<void> {
+    const outcome = await this.refresh();
+    if (!this.disposed) this.options.onRefreshEnd?.(outcome);
+  }
+
+  override reload(): Promise<void> {
+    return this.load();
+  }
+
+  /** The three steps in order; a step that gets no usable answer ends it there. */
+  async refresh(): Promise<RefreshOutcome> {
+    if (!(await this.fetchBookIds())) return this._failed();
+    if (!(await this.fetchDailyBooks())) return this._failed();
+    const daily = this.dailyOutcome;
+    await this.childReadStat();
+    if (daily && daily.kind !== 'ok') {
+      return { kind: 'refused', message: outcomeMessage(daily, '加载失败') };
+    }
+    return { kind: 'done' };
+  }
+
+  /** Fills `bookIds` from today's stored picks, or picks anew. Gives false when it could not. */
+  async fetchBookIds(): Promise<boolean> {
+    const key = SpDayKeys.dailyPicks(Clock.dateKey(), UserCache.getUserInfoSync()?.id);
+    const stored = Prefs.get(key);
+    const kept = stored === undefined ? undefined : parseStoredPicks(stored);
+    if (kept) {
+      this.bookIds = kept;
+      return true;
+    }
+    const reply = await send(() => BookApi.onlineBookIdList({}), 'online book ids');
+    const ids = reply?.get('bookids').list;
+    if (!ids) return false;
+    const picked = pickBooks(ids.filter(isId), pickCount(Adapt.screenW()));
+    // No books online today is no pick: the next refresh draws again.
+    if (picked.length > 0) void Prefs.set(key, picked.join(','));
+    this.bookIds = picked;
+    return true;
+  }
+
+  /** The cards of the picks with the current child's stars. Gives false without an answer. */
+  async fetchDailyBooks(): Promise<boolean> {
+    const child = UserCache.getDefaultChildSync();
+    const body = { child_id: child?.id ?? 0, bookids: this.bookIds ?? [] };
+    const reply = await send(() => BookApi.childDailyBookList(body), 'daily book list');
+    if (!reply || this.disposed) return false;
+    this.dailyBookList = decodeEntries(reply.get('bookList'));
+    this.bookStars = decodeStars(reply.get('params'));
+    this.dailyOutcome = replyOutcome(reply);
+    this.applyReply(reply);
+    return true;
+  }
+
+  /** The current child's totals over all time; nothing without a child. */
+  async childReadStat(): Promise<void> {
+    const child = UserCache.getDefaultChildSync();
+    if (!child || child.id === undefined) return;
+    const body = { child_id: child.id, begin_ts: 0, end_ts: Clock.nowSeconds() };
+    const reply = await send(() => UserApi.childReadStat(body), 'child read stat');
+    // A failed call keeps the totals already known rather than blanking the score.
+    if (!reply || this.disposed || replyOutcome(reply).kind === 'failed') return;
+    this.readStat = {
+      sumScore: reply.get('sumScore').intValue,
+      sumBookReadCount: reply.get('sumBookReadCount').intValue,
+    };
+    this.notify();
+  }
+
+  /** Stars the child earned on a book; 0 when it has none. */
+  bookReadSore(bookId: number): number {
+    return this.bookStars[String(bookId)] ?? 0;
+  }
+
+  isCollect(bookId: number): boolean {
+    return this.dailyBookList.find((e) => e.book.id === bookId)?.is_collect === true;
+  }
+
+  requestAddBookFav(bookId: number): Promise<FavOutcome> {
+    return this._fav(bookId, true);
+  }
+
+  requestRemoveBookFav(bookId: number): Promise<FavOutcome> {
+    return this._fav(bookId, false);
+  }
+
+  /** Sets the flag of the book the request was sent for, in whatever list is shown by then. */
+  private async _fav(bookId: number, add: boolean): Promise<FavOutcome> {
+    if (this.favBusy.has(bookId)) return { kind: 'busy', isCollect: this.isCollect(bookId) };
+    this.favBusy.add(bookId);
+    const reply = await send(
+      () =>
+        add
+          ? UtilsApi.addFav({ status: 1, fav_type: 1, fav_id: bookId })
+          : UtilsApi.removeFav({ fav_type: 1, fav_id: bookId }),
+      add ? 'add favourite' : 'remove favourite',
+    );
+    this.favBusy.delete(bookId);
+    if (this.disposed) return { kind: 'gone' };
+    if (!reply) {
+      this.notify();
+      return { kind: 'failed', isCollect: this.isCollect(bookId), message: NETWORK_FAILED_TEXT };
+    }
+    if (this.applyActionReply(reply)) {
+      for (const e of this.dailyBookList) if (e.book.id === bookId) e.is_collect = add;
+      this.notify();
+      return { kind: 'ok', isCollect: add };
+    }
+    const outcome = this.lastOutcome;
+    const message =
+      outcome && outcome.kind !== 'ok' ? outcomeMessage(outcome, '操作失败') : '操作失败';
+    return { kind: 'failed', isCollect: this.isCollect(bookId), message };
+  }
+
+  /**
+   * A step without an answer. Cards already shown stay (the page says the
+   * network failed); otherwise the page shows its error view.
+   */
+  private _failed(): RefreshOutcome {
+    if (this.disposed) return { kind: 'failed', kept: false };
+    const kept = !this.isLoading && this.errCode === 0 && this.dailyBookList.length > 0;
+    if (!kept) {
+      this.errCode = BaseAdapter.noCode;
+      this.errString = BaseAdapter.noReplyText;
+      this.isLoading = false;
+    }
+    this.lastOutcome = { kind: 'failed', failure: 'no-reply' };
+    this.notify();
+    return { kind: 'failed', kept };
+  }
+}

@@ -1,0 +1,225 @@
+// The eye-care lock: shown when today's allowance is used up. An adult types
+// the financial numerals of a three-digit number on a shuffled keypad; a right
+// entry gives today's allowance back and opens the shell afresh. Nothing else
+// leaves it: no back, and (through the route table) no other address.
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Clock, type Cancel } from '../../common/Clock';
+import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { ParentLockSetManager } from '../../data/ParentLockSetManager';
+import { Adapt } from '../../global/Adapt';
+import { Application } from '../../global/Application';
+import { Fonts } from '../../global/Fonts';
+import { Palette } from '../../global/Palette';
+import { Orientation } from '../../platform/Orientation';
+import { linkTo } from '../../routers/RouteLinks';
+import { useBackGuard } from '../../routers/useBackGuard';
+
+const NUMERALS = '零壹贰叁肆伍陆柒捌玖';
+const CHECK_MS = 800;
+const GAP = 9;
+
+/** The financial numeral of a digit character; nothing for any other text. */
+export function _numToFtStr(digit: string): string | undefined {
+  return /^[0-9]$/.test(digit) ? NUMERALS[Number(digit)] : undefined;
+}
+
+/** `count` distinct values below `n`, in the order drawn. */
+function drawDistinct(n: number, count: number, random: () => number): number[] {
+  const drawn: number[] = [];
+  while (drawn.length < count) {
+    const v = Math.floor(random() * n);
+    if (!drawn.includes(v)) drawn.push(v);
+  }
+  return drawn;
+}
+
+/** The ten numerals in a random order. */
+export function randFT(random: () => number = Math.random): string {
+  return drawDistinct(10, 10, random)
+    .map((i) => NUMERALS[i])
+    .join('');
+}
+
+/** Three distinct digits, a leading "0" allowed. */
+export function randQuestion(random: () => number = Math.random): string {
+  return drawDistinct(10, 3, random).join('');
+}
+
+/** The key size: five keys and their gaps within 0.9 of the screen, at most 70. */
+export function initSize(screenW: number): number {
+  return Math.min((0.9 * screenW - 45) / 5, 70);
+}
+
+interface Attempt {
+  question: string;
+  keypad: string;
+  slots: [number, number, number];
+}
+
+function reCreateQuestion(): Attempt {
+  return { keypad: randFT(), question: randQuestion(), slots: [-1, -1, -1] };
+}
+
+function playSound(type: SoundType): void {
+  SoundEffect.play(type);
+}
+
+export function ParentLockToUsePage() {
+  const insets = useSafeAreaInsets();
+  const [keySize] = useState(() => initSize(Adapt.screenW()));
+  const [attempt, showAttempt] = useState(reCreateQuestion);
+  // Taps can come faster than redraws: they read and write the attempt here.
+  const current = useRef(attempt);
+  const setAttempt = (next: Attempt) => {
+    current.current = next;
+    showAttempt(next);
+  };
+  const [unlocked, setUnlocked] = useState(false);
+  const check = useRef<Cancel | undefined>(undefined);
+
+  // No back of any kind leaves the lock; the right entry lifts the guard first.
+  useBackGuard(!unlocked, () => undefined);
+
+  useEffect(() => {
+    void Orientation.lockPortrait();
+    playSound(SoundType.have_a_rest);
+    return () => check.current?.();
+  }, []);
+
+  useEffect(() => {
+    if (!unlocked) return;
+    void Application.router.navigateTo(linkTo('home'), { clearStack: true });
+  }, [unlocked]);
+
+  const runCheck = (done: Attempt) => {
+    const right = done.slots.every((pos, k) => done.keypad[pos] === _numToFtStr(done.question[k]));
+    if (right) {
+      playSound(SoundType.right);
+      ParentLockSetManager.instance.recoverTodayRemindTime();
+      setUnlocked(true);
+    } else {
+      playSound(SoundType.wrong);
+      setAttempt(reCreateQuestion());
+    }
+  };
+
+  const _playItemTap = (i: number) => {
+    const now = current.current;
+    console.log(now.keypad[i]);
+    playSound(SoundType.click);
+    const slots = [...now.slots] as Attempt['slots'];
+    const k = slots.indexOf(-1);
+    if (k < 0 || unlocked) return;
+    slots[k] = i;
+    const next = { ...now, slots };
+    setAttempt(next);
+    if (!slots.includes(-1)) {
+      check.current = Clock.after(CHECK_MS, () => {
+        check.current = undefined;
+        runCheck(next);
+      });
+    }
+  };
+
+  const side = Math.min(Adapt.px(55), 70);
+  const numeralSize = Math.min(Adapt.px(30), 35);
+  const keyFont = Math.min(Adapt.px(30), 40);
+  const row = { width: side * 5 };
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="ParentLockToUsePage"
+    >
+      <Image
+        source={require('../../../assets/images/app-logo.png')}
+        resizeMode="contain"
+        style={styles.logo}
+      />
+      <Text style={styles.title}>护眼模式启动</Text>
+      <Text style={styles.hint}>输入对应的中文解锁</Text>
+      <View style={[styles.row, row]} testID="ParentLockToUsePage-question">
+        {[...attempt.question].map((d, k) => (
+          <View
+            key={k}
+            style={[styles.cell, { width: side, height: side }]}
+            testID={`ParentLockToUsePage-digit-${k}`}
+          >
+            <Text style={styles.digit}>{d}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.row, row]}>
+        {attempt.slots.map((pos, k) => (
+          <View
+            key={k}
+            style={[styles.slot, { width: side, height: side }]}
+            testID={`ParentLockToUsePage-slot-${k}`}
+          >
+            <Text style={[styles.numeral, { fontSize: numeralSize }]}>
+              {pos < 0 ? '' : attempt.keypad[pos]}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.keypad, { maxWidth: 0.9 * Adapt.screenW() }]}>
+        {[...attempt.keypad].map((numeral, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={numeral}
+            onPress={() => _playItemTap(i)}
+            style={({ pressed }) => [
+              styles.key,
+              { width: keySize, height: keySize },
+              pressed && styles.keyPressed,
+            ]}
+            testID={`ParentLockToUsePage-key-${i}`}
+          >
+            <Text style={[styles.numeral, { fontSize: keyFont }]}>{numeral}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.foot}>家长解锁之后今天才可以继续使用</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+  },
+  logo: { height: 155, width: 155 },
+  title: { ...Fonts.title, marginTop: 30, fontSize: 20, color: Palette.heading },
+  hint: { fontSize: 14, lineHeight: 28, color: Palette.secondaryText },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  cell: { alignItems: 'center', justifyContent: 'flex-end' },
+  digit: { fontSize: 40, fontWeight: 'bold', color: Palette.darkText },
+  slot: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: Palette.brand,
+  },
+  numeral: { ...Fonts.title, color: Palette.darkText },
+  keypad: {
+    marginTop: 25,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: GAP,
+  },
+  key: {
+    borderRadius: 5,
+    backgroundColor: Palette.fieldFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyPressed: { backgroundColor: Palette.brandSelection },
+  foot: { marginTop: 10, fontSize: 13, color: Palette.hint },
+});

@@ -1,0 +1,140 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SoundEffect } from '../../common/SoundEffect';
+import { resetAppState } from '../../testing/appState';
+import { renderPage } from '../../testing/renderPage';
+import { judge, ParentUnLockDialog } from './ParentUnLockDialog';
+
+let cues: string[];
+let passed: jest.Mock;
+
+/** Factors drawn from this list in turn: 9 * r + 1 gives back each factor. */
+function factors(...pairs: [number, number][]): () => number {
+  const values = pairs.flat().map((f) => (f - 1) / 9 + 0.01);
+  let i = 0;
+  return () => values[Math.min(i++, values.length - 1)];
+}
+
+function open(...pairs: [number, number][]): void {
+  renderPage(<Text>page</Text>);
+  act(() => ParentUnLockDialog.showParentLockDialog(passed, factors(...pairs)));
+}
+
+function type(digits: string): void {
+  for (const d of digits) fireEvent.press(screen.getByTestId(`ParentUnLockDialog-key-${d}`));
+}
+
+const question = () =>
+  ['a', 'b'].map(
+    (k) => screen.getByTestId(`ParentUnLockDialog-${k}`).findByType(Text).props.children,
+  );
+const answer = () =>
+  screen.getByTestId('ParentUnLockDialog-answer').findByType(Text).props.children;
+const isOpen = () => screen.queryByTestId('ParentUnLockDialog') !== null;
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetAppState();
+  cues = [];
+  jest.spyOn(SoundEffect, 'play').mockImplementation((c) => void cues.push(c));
+  passed = jest.fn();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('judging an answer', () => {
+  test.each<[number, number, ReturnType<typeof judge>]>([
+    [6, 6, 'right'],
+    [5, 6, 'wrong'],
+    [0, 6, 'wrong'],
+    [2, 24, 'wait'],
+    [24, 24, 'right'],
+    [35, 24, 'wrong'],
+    [3, 24, 'wait'],
+    [0, 10, 'wait'],
+    [10, 10, 'right'],
+    [10, 81, 'wait'],
+    [100, 81, 'wrong'],
+  ])('%i for a product of %i: %s', (typed, product, verdict) => {
+    expect(judge(typed, product)).toBe(verdict);
+  });
+});
+
+describe('the parent gate', () => {
+  test('3 x 2: typing 6 passes 300 ms later, once, and closes the gate', async () => {
+    open([3, 2]);
+    expect(question()).toEqual(['3', '2']);
+    type('6');
+    expect(answer()).toBe('6');
+    wait(299);
+    expect(passed).not.toHaveBeenCalled();
+    wait(1);
+    expect(passed).toHaveBeenCalledTimes(1);
+    expect(passed).toHaveBeenCalledWith(true);
+    expect(cues).toEqual(['click', 'right']);
+    expect(isOpen()).toBe(false);
+  });
+
+  test('a wrong product gives the wrong cue and a new question with an empty answer', () => {
+    open([3, 2], [4, 6]);
+    type('5');
+    wait(300);
+    expect(cues).toEqual(['click', 'wrong']);
+    expect(question()).toEqual(['4', '6']);
+    expect(answer()).toBe('');
+    // A two-digit product waits for its second digit.
+    type('2');
+    wait(1000);
+    expect(answer()).toBe('2');
+    type('4');
+    wait(300);
+    expect(passed).toHaveBeenCalledTimes(1);
+    expect(isOpen()).toBe(false);
+  });
+
+  test('taps while a verdict is pending are ignored', () => {
+    open([3, 2], [1, 1]);
+    type('5');
+    type('6'); // would be right for the first question, but comes during the verdict
+    wait(300);
+    expect(passed).not.toHaveBeenCalled();
+    expect(cues).toEqual(['click', 'wrong']);
+    expect(answer()).toBe('');
+  });
+
+  test('2 x 5: a leading 0 is ignored and 1 then 0 passes', () => {
+    open([2, 5]);
+    type('0');
+    wait(1000);
+    expect(answer()).toBe('');
+    type('10');
+    wait(300);
+    expect(passed).toHaveBeenCalledTimes(1);
+  });
+
+  test('9 x 9: 1 then 0 waits, and any third digit is wrong', () => {
+    open([9, 9], [2, 2]);
+    type('10');
+    wait(1000);
+    expect(answer()).toBe('10');
+    type('7');
+    wait(300);
+    expect(cues.at(-1)).toBe('wrong');
+    expect(question()).toEqual(['2', '2']);
+  });
+
+  test('a tap outside closes only the gate, and nothing is called', () => {
+    open([3, 2]);
+    type('6');
+    fireEvent.press(screen.getByTestId('ParentUnLockDialog-outside'));
+    wait(1000);
+    expect(isOpen()).toBe(false);
+    expect(passed).not.toHaveBeenCalled();
+    expect(screen.getByText('page')).toBeTruthy();
+  });
+});

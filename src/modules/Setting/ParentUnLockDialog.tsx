@@ -1,0 +1,197 @@
+// The parent gate: a small dialog that asks for the product of two numbers
+// from 1 to 9, typed on its keypad. Only a right answer lets the caller go on;
+// a tap outside, the system back or the browser back closes it without.
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Clock, type Cancel } from '../../common/Clock';
+import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { Backdrop, useOpening } from '../../component/Backdrop';
+import { Adapt } from '../../global/Adapt';
+import { Fonts } from '../../global/Fonts';
+import { Palette } from '../../global/Palette';
+import { showOverlay } from '../../global/Toast';
+import { BrowserHistory } from '../../platform/BrowserHistory';
+
+const KEY = 50;
+const KEY_GAP = 9;
+const VERDICT_MS = 300;
+/** Flutter's dialog inset on each side: the dialog is the screen less these. */
+const DIALOG_INSET = 40;
+
+/** A factor: 1 to 9. */
+function randQuestion(random: () => number): [number, number] {
+  return [Math.floor(random() * 9) + 1, Math.floor(random() * 9) + 1];
+}
+
+function playSound(type: SoundType): void {
+  SoundEffect.play(type);
+}
+
+type Verdict = 'right' | 'wrong' | 'wait';
+
+/**
+ * What a typed answer means for the product: a one-digit product is judged on
+ * the first digit, a two-digit one on the second, and anything above 10 that
+ * is not it is wrong.
+ */
+export function judge(answer: number, product: number): Verdict {
+  if (answer === product) return 'right';
+  if (answer > 10) return 'wrong';
+  if (product < 10) return 'wrong';
+  return 'wait';
+}
+
+interface GateProps {
+  close: () => void;
+  onPass: () => void;
+  random: () => number;
+}
+
+function ParentGate({ close, onPass, random }: GateProps) {
+  const [[a, b], setQuestion] = useState(() => randQuestion(random));
+  const [answer, setAnswer] = useState(0);
+  // Taps while a verdict is pending are ignored.
+  const pending = useRef<Cancel | undefined>(undefined);
+  const progress = useOpening(150);
+  useEffect(() => () => pending.current?.(), []);
+  useEffect(() => BrowserHistory.port()?.onPop(close), [close]);
+
+  const reCreateQuestion = () => {
+    setAnswer(0);
+    setQuestion(randQuestion(random));
+  };
+
+  const _playItemTap = (digit: number) => {
+    if (pending.current) return;
+    playSound(SoundType.click);
+    const next = answer === 0 ? digit : answer * 10 + digit;
+    setAnswer(next);
+    const verdict = judge(next, a * b);
+    if (verdict === 'wait') return;
+    pending.current = Clock.after(VERDICT_MS, () => {
+      pending.current = undefined;
+      if (verdict === 'right') {
+        playSound(SoundType.right);
+        close();
+        onPass();
+      } else {
+        playSound(SoundType.wrong);
+        reCreateQuestion();
+      }
+    });
+  };
+
+  const digitSize = Math.min(Adapt.px(30), 35);
+  const keySize = Math.min(Adapt.px(30), 40);
+  const width = Math.max(0, Adapt.screenW() - 2 * DIALOG_INSET);
+  const height = Math.min(Adapt.px(400), Adapt.screenH() - 2 * DIALOG_INSET);
+  const cell = (text: string, testID?: string) => (
+    <View style={styles.cell} testID={testID}>
+      <Text style={styles.cellText}>{text}</Text>
+    </View>
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} testID="ParentUnLockDialog">
+      <Backdrop
+        progress={progress}
+        color="rgba(0, 0, 0, 0.54)"
+        onPress={close}
+        accessibilityLabel="关闭"
+        testID="ParentUnLockDialog-outside"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.dialog, { width, height, opacity: progress }]}
+          accessibilityRole="alert"
+        >
+          <Text style={styles.title}>家长操作</Text>
+          <Text style={styles.hint}>家长点击正确相乘结果解锁</Text>
+          <View style={styles.question} testID="ParentUnLockDialog-question">
+            {cell(String(a), 'ParentUnLockDialog-a')}
+            {cell('x')}
+            {cell(String(b), 'ParentUnLockDialog-b')}
+            {cell('=')}
+            <View style={styles.answer} testID="ParentUnLockDialog-answer">
+              <Text style={[styles.answerText, { fontSize: digitSize }]}>
+                {answer === 0 ? '' : String(answer)}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.keys}>
+            {Array.from({ length: 10 }, (_, d) => (
+              <Pressable
+                key={d}
+                accessibilityRole="button"
+                onPress={() => _playItemTap(d)}
+                style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+                testID={`ParentUnLockDialog-key-${d}`}
+              >
+                <Text style={[styles.keyText, { fontSize: keySize }]}>{d}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+export class ParentUnLockDialog {
+  /**
+   * Shows the gate over the current page. `callback` is called once, with
+   * true, after a right answer; never when the gate is dismissed.
+   */
+  static showParentLockDialog(
+    callback: (passed: true) => void,
+    random: () => number = Math.random,
+  ): void {
+    showOverlay((close) => (
+      <ParentGate close={close} onPass={() => callback(true)} random={random} />
+    ));
+  }
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    borderRadius: 15,
+    backgroundColor: Palette.white,
+    paddingVertical: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...Fonts.title, marginTop: 15, fontSize: 18, color: Palette.heading },
+  hint: { marginTop: 3, fontSize: 14, color: Palette.secondaryText },
+  question: { marginTop: 20, flexDirection: 'row', alignItems: 'center' },
+  cell: { width: KEY, height: KEY, alignItems: 'center', justifyContent: 'flex-end' },
+  cellText: { fontSize: 35, fontWeight: 'bold', color: Palette.darkText },
+  answer: {
+    width: 60,
+    height: 50,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: Palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  answerText: { fontWeight: 'bold', color: Palette.darkText },
+  keys: {
+    marginTop: 20,
+    marginBottom: 10,
+    marginHorizontal: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: KEY_GAP,
+  },
+  key: {
+    width: KEY,
+    height: KEY,
+    borderRadius: 5,
+    backgroundColor: Palette.fieldFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyPressed: { backgroundColor: Palette.brandSelection },
+  keyText: { fontWeight: 'bold', color: Palette.darkText },
+});

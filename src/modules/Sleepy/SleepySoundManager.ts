@@ -1,0 +1,299 @@
+// The bedtime player: draws a random playlist of online books, turns the
+// current book's narration into tracks and plays them one after another on
+// the track player, outliving the bedtime page. The page, while open, hears
+// when it is loading and whether it is playing.
+//
+// Every play chain (a track's end leading to the next track, a book without
+// tracks leading to the next book) belongs to one run; `stop` and every new
+// `play` start a new run, so work still under way from an older one (a book
+// loading, a track starting) never starts audio.
+import { BookApi } from '../../api/BookApi';
+import { decodeBookDetail, bookName, type BookDetail } from '../../api/Records';
+import { callOutcome } from '../../api/ReplyOutcome';
+import { describeError } from '../../common/describeError';
+import { HostConfig } from '../../global/HostConfig';
+import { createTrackPlayer, type Track, type TrackPlayer } from '../../platform/TrackPlayer';
+import { decodeBookContent, type BookContent, type BookPageEntry } from '../BookAction/BookContent';
+import { SleepyCountdownManager } from './SleepyCountdownManager';
+
+export interface SleepyTrack {
+  /** The narration's full URL. */
+  id: string;
+  album: string;
+  title: string;
+  /** The cover's full URL. */
+  artUri: string;
+}
+
+export const PLAYLIST_LENGTH = 15;
+// the draw of a playlist's start leaves this many ids past the window unused
+const DRAW_MARGIN = 5;
+const LOCK_SCREEN_TITLE = '噗噗书苑·哄睡模式';
+const PROGRESS_MS = 10;
+
+/**
+ * Shuffles `ids` in place and gives the playlist: 15 consecutive ids from a
+ * random start that keeps the last 6 out of reach. With fewer than 21 ids
+ * there is no room for a random start; the playlist is then the first ones,
+ * up to 15.
+ */
+export function drawPlaylist(ids: number[], random: () => number = Math.random): number[] {
+  for (let i = ids.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [ids[i], ids[j]] = [ids[j], ids[i]];
+  }
+  const room = ids.length - PLAYLIST_LENGTH - DRAW_MARGIN;
+  const start = room > 0 ? Math.floor(random() * room) : 0;
+  return ids.slice(start, start + PLAYLIST_LENGTH);
+}
+
+function hasAudio(page: BookPageEntry): boolean {
+  const a = page.audio_src;
+  return a !== undefined && a !== null && String(a) !== '';
+}
+
+// A version the book states as a number or as the digits of one; anything
+// else leaves the book without tracks.
+function statesVersion(v: unknown): boolean {
+  return (
+    (typeof v === 'number' && Number.isInteger(v)) ||
+    (typeof v === 'string' && /^\s*\d+\s*$/.test(v))
+  );
+}
+
+/** The tracks of a book: one per narrated page (per-page narration) or one for the whole book. */
+export function tracksOf(book: BookDetail, content: BookContent): SleepyTrack[] {
+  if (!statesVersion(content.json['version'])) return [];
+  const name = bookName(book);
+  const artUri = book.cover ? HostConfig.toQQCdnUrl(book.cover) : '';
+  const track = (path: string): SleepyTrack => ({
+    id: HostConfig.toQQCdnUrl(path),
+    album: name,
+    title: name,
+    artUri,
+  });
+  if (content.version === 1) {
+    return content.pages.filter(hasAudio).map((p) => track(String(p.audio_src)));
+  }
+  if (content.version === 2) return content.audio_src ? [track(content.audio_src)] : [];
+  return [];
+}
+
+function lockScreenTrack(t: SleepyTrack): Track {
+  return {
+    url: t.id,
+    title: LOCK_SCREEN_TITLE,
+    artist: t.title,
+    album: t.album,
+    artworkUrl: t.artUri,
+  };
+}
+
+export class SleepySoundManager {
+  private static _instance: SleepySoundManager | undefined;
+
+  static get instance(): SleepySoundManager {
+    return (SleepySoundManager._instance ??= new SleepySoundManager());
+  }
+
+  static _getInstance(): SleepySoundManager {
+    return SleepySoundManager.instance;
+  }
+
+  /** Forgets the player, so the next use makes a new one; tests only. */
+  static resetForTests(): void {
+    const old = SleepySoundManager._instance;
+    SleepySoundManager._instance = undefined;
+    if (old) {
+      old.run++;
+      old.trackPlayer.stop();
+    }
+  }
+
+  readonly trackPlayer: TrackPlayer;
+  /** Every online book id, fetched once per run of the app. */
+  allBookIds: number[] = [];
+  playList: number[] = [];
+  bookIndex = 0;
+  trackIndex = 0;
+  trackList: SleepyTrack[] = [];
+  /** The open bedtime page's: true while a track or the next book is fetched. */
+  loadingCallback: ((loading: boolean) => void) | undefined;
+  /** The open bedtime page's: whether a track is sounding. */
+  playingCallback: ((playing: boolean) => void) | undefined;
+
+  private run = 0;
+  // the latest book load owns the track list
+  private loadSeq = 0;
+  private readonly opened: Promise<void>;
+
+  private constructor() {
+    this.trackPlayer = createTrackPlayer();
+    this.opened = this.initAudioStream().catch((e: unknown) =>
+      console.log('bedtime player failed to open:', describeError(e)),
+    );
+  }
+
+  /** A book's tracks are loaded (not necessarily sounding: a stop keeps them). */
+  get isPlaying(): boolean {
+    return this.trackList.length > 0;
+  }
+
+  /** Changes with every stop and every new play: a caller's later step checks it is still current. */
+  get currentRun(): number {
+    return this.run;
+  }
+
+  async initAudioStream(): Promise<void> {
+    await this.trackPlayer.close();
+    await this.trackPlayer.open({ progressIntervalMs: PROGRESS_MS });
+  }
+
+  /**
+   * Draws a new playlist, starting at its first book's first track; the ids
+   * are fetched once. Gives whether there is a playlist: false when the ids
+   * could not be fetched, and the previous playlist then stays.
+   */
+  async fetchBookIds(): Promise<boolean> {
+    if (this.allBookIds.length === 0) {
+      const outcome = await callOutcome(() => BookApi.onlineBookIdList({}), 'online book ids');
+      if (outcome.kind !== 'ok') return false;
+      const ids = outcome.reply.get('bookids').list;
+      if (!ids) return false;
+      this.allBookIds = ids.filter(
+        (v): v is number => typeof v === 'number' && Number.isInteger(v),
+      );
+    }
+    this.playList = drawPlaylist(this.allBookIds);
+    this.bookIndex = 0;
+    this.trackIndex = 0;
+    return true;
+  }
+
+  /** Fills the track list from the current book; a book that cannot be read has none. */
+  async obtainBookDetail(): Promise<void> {
+    this.trackList = [];
+    const seq = ++this.loadSeq;
+    const id = this.playList[this.bookIndex];
+    if (id === undefined) return;
+    const outcome = await callOutcome(() => BookApi.bookDetail({ id }), 'bedtime book');
+    if (seq !== this.loadSeq || outcome.kind !== 'ok') return;
+    const book = decodeBookDetail(outcome.reply.get('book'));
+    if (!book) return;
+    const decoded = decodeBookContent(book.book_json);
+    if (!decoded.ok) {
+      console.log(`bedtime book ${id} skipped: ${decoded.why}`);
+      return;
+    }
+    this.trackList = tracksOf(book, decoded.content);
+  }
+
+  /** Plays the current track from its beginning, or moves on when the book has no track left. */
+  play(): Promise<void> {
+    return this.playTrack(++this.run);
+  }
+
+  /** Moves to the next book of the playlist and plays it. */
+  preNextBookAudioUrl(): Promise<void> {
+    return this.nextBook(++this.run);
+  }
+
+  async pause(): Promise<void> {
+    try {
+      await this.trackPlayer.pause();
+    } catch (e) {
+      console.log('pause: ', describeError(e));
+      return;
+    }
+    this.playingCallback?.(false);
+    SleepyCountdownManager.instance.cancelTimer();
+  }
+
+  async resume(): Promise<void> {
+    try {
+      await this.trackPlayer.resume();
+    } catch (e) {
+      console.log('resume: ', describeError(e));
+      return;
+    }
+    this.playingCallback?.(true);
+    SleepyCountdownManager.instance.beginUseTimer();
+  }
+
+  /** Stops bedtime audio; nothing under way starts it again. The tracks stay for the next play. */
+  stop(): void {
+    this.run++;
+    this.trackPlayer.stop();
+    SleepyCountdownManager.instance.cancelTimer();
+    this.playingCallback?.(false);
+    // a load under way was abandoned with its run
+    this.loadingCallback?.(false);
+    console.log('停止播放----------');
+  }
+
+  private async playTrack(run: number): Promise<void> {
+    if (run !== this.run) return;
+    if (this.trackIndex > this.trackList.length - 1) {
+      this.loadingCallback?.(true);
+      void this.nextBook(run);
+      return;
+    }
+    const track = lockScreenTrack(this.trackList[this.trackIndex]);
+    this.loadingCallback?.(true);
+    await this.opened;
+    if (run !== this.run) return;
+    try {
+      await this.trackPlayer.start(track, {
+        onPauseRequest: (paused) => {
+          void (paused ? this.pause() : this.resume());
+          console.log('onPaused: ', paused);
+        },
+        onSkipForward: () => console.log('onSkipForward'),
+        onSkipBackward: () => console.log('onSkipBackward'),
+        onFinished: () => {
+          console.log('播放完成');
+          if (run !== this.run) return;
+          SleepyCountdownManager.instance.cancelTimer();
+          this.trackIndex++;
+          void this.playTrack(run);
+        },
+      });
+    } catch (e) {
+      // a stop or a newer play took over and has reported
+      if (run !== this.run) return;
+      console.log('出错了', describeError(e));
+      this.playingCallback?.(false);
+      this.loadingCallback?.(false);
+      SleepyCountdownManager.instance.cancelTimer();
+      this.trackIndex++;
+      void this.playTrack(run);
+      return;
+    }
+    if (run !== this.run) return;
+    this.loadingCallback?.(false);
+    this.playingCallback?.(true);
+    SleepyCountdownManager.instance.beginUseTimer();
+  }
+
+  private async nextBook(run: number): Promise<void> {
+    if (run !== this.run) return;
+    if (this.bookIndex + 1 >= this.playList.length) {
+      this.endOfPlaylist();
+      return;
+    }
+    this.bookIndex++;
+    this.trackIndex = 0;
+    await this.obtainBookDetail();
+    if (run !== this.run) return;
+    await this.playTrack(run);
+  }
+
+  // The last book is over: the player rests on it, and a play starts it again.
+  private endOfPlaylist(): void {
+    this.trackIndex = 0;
+    SleepyCountdownManager.instance.cancelTimer();
+    this.playingCallback?.(false);
+    this.loadingCallback?.(false);
+    console.log('播放列表已播完');
+  }
+}

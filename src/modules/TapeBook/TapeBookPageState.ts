@@ -1,0 +1,700 @@
+// The recording page's state and rules, apart from its views: the book and
+// the recording group, the recorder and its takes, the two kinds of playback,
+// the upload queue, saving and leaving.
+import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
+import type { BookDetail } from '../../api/Records';
+import { UserBookTapeApi } from '../../api/UserBookTapeApi';
+import { UtilsApi } from '../../api/UtilsApi';
+import { Clock, type Cancel } from '../../common/Clock';
+import { describeError } from '../../common/describeError';
+import { Util } from '../../common/Util';
+import { PermissionAlert } from '../../component/PermissionAlert';
+import { UserCache } from '../../data/UserCache';
+import { Application } from '../../global/Application';
+import { HostConfig } from '../../global/HostConfig';
+import { Palette } from '../../global/Palette';
+import { showAppAlert, Toast } from '../../global/Toast';
+import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
+import { createAudioRecorder, type AudioRecorder } from '../../platform/AudioRecorder';
+import {
+  createCloudUploadClient,
+  UploadController,
+  type CloudUploadClient,
+} from '../../platform/CloudUpload';
+import { Orientation } from '../../platform/Orientation';
+import { linkTo } from '../../routers/RouteLinks';
+import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/BookContent';
+import { ReadBookPageAdapter, UNREADABLE_BOOK_TEXT } from '../BookAction/ReadBookPageAdapter';
+import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
+import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import {
+  PageRecords,
+  recordingName,
+  UploadProgress,
+  type PageRecord,
+} from './TapeRecords';
+import { TapeUploadQueue } from './TapeUploadQueue';
+
+export const SHORTEST_TAKE_MS = 1000;
+export const LONGEST_TAKE_MS = 90000;
+export const SAVE_POLL_MS = 1000;
+export const THUMB_SCROLL_MS = 200;
+export const PAGE_JUMP_MS = 200;
+
+export const TOO_SHORT_TEXT = '配音时长太短';
+export const TOO_LONG_TEXT = '配音时长不能超过90秒';
+export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
+export const RECORDING_TEXT = '正在配音...';
+export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请重新录制后再保存';
+export const EXIT_NEW_TEXT = '退出当前配音将不保存';
+export const EXIT_EDIT_TEXT = '退出后，已上传的配音会保留';
+export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留，还没上传完的配音不会保存';
+const SAVE_REFUSED_TEXT = '保存失败';
+const BOOK_FAILED_TEXT = '绘本加载失败';
+const GROUP_FAILED_TEXT = '配音加载失败';
+
+/** The dark grey of the dialogs' leave buttons. */
+export const LEAVE_GRADIENT = ['#9E9E9E', '#5F5F5F'] as const;
+
+/** Scrolls the thumbnail column so that an item stands at its top. */
+export interface ThumbnailScroller {
+  scrollToIndex(index: number, durationMs: number): void;
+}
+
+export type LoadState = 'loading' | 'failed' | 'ready';
+
+export function failedUploadsText(failed: number): string {
+  return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;
+}
+
+export class TapeBookPageState {
+  readonly bookId: number;
+  /** Set in edit mode: the recording being edited. */
+  readonly editGroupId: string | undefined;
+  readonly groupId: string;
+  readonly adapter: ReadBookPageAdapter;
+  readonly records = new PageRecords();
+  readonly controller = new UploadController();
+
+  loadState: LoadState = 'loading';
+  pages: readonly BookPageEntry[] = [];
+  book: BookDetail | null = null;
+  recording = false;
+  playerPlaying = false;
+  playingNarration = false;
+  playingOwn = false;
+  /** Elapsed time of the take in progress. */
+  recorded = 0;
+  /** Input level of the take in progress, dBFS. */
+  level: number | null = null;
+  currentPage = 0;
+  recordingPage = 0;
+  follow = true;
+  saving = false;
+
+  private readonly recorder: AudioRecorder;
+  private readonly client: CloudUploadClient;
+  private readonly queue: TapeUploadQueue;
+  private player: AudioPlayer | null = null;
+  private turner: PageTurner | null = null;
+  private scroller: ThumbnailScroller | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: Unsubscribe[] = [];
+  private progressOff: Unsubscribe | null = null;
+  private saveTimer: Cancel | null = null;
+  private stopping: Promise<void> | null = null;
+  private starting = false;
+  private started = false;
+  private closed = false;
+  // saved or abandoned: the page is on its way out and takes nothing more
+  private leaving = false;
+  private portrait = false;
+  private closeExitDialog: (() => void) | null = null;
+  // the page whose take the player was given last
+  private playingPage: number | null = null;
+
+  constructor(bookId: number, groupId?: string) {
+    this.bookId = bookId;
+    this.editGroupId = groupId ? groupId : undefined;
+    this.groupId = this.editGroupId ?? Util.genUUID();
+    this.adapter = new ReadBookPageAdapter(bookId);
+    this.recorder = createAudioRecorder();
+    this.client = createCloudUploadClient({ retryLimit: 1 });
+    this.queue = new TapeUploadQueue({
+      groupId: this.groupId,
+      userId: () => UserCache.getUserInfoSync()?.id,
+      client: this.client,
+      controller: this.controller,
+      removeFile: (uri) => void this.recorder.removeFile(uri),
+      toast: (text) => {
+        if (!this.closed) Toast.tips(text);
+      },
+      changed: () => this.notify(),
+    });
+  }
+
+  get isEdit(): boolean {
+    return this.editGroupId !== undefined;
+  }
+
+  get ready(): boolean {
+    return this.loadState === 'ready';
+  }
+
+  /** Takes waiting for their upload or going up. */
+  get pendingUploads(): number {
+    return this.queue.length;
+  }
+
+  // ---- life ----
+
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    void Orientation.lockLandscape();
+    const player = createAudioPlayer();
+    this.player = player;
+    this.subscriptions.push(
+      player.onPlaying((p) => {
+        this.playerPlaying = p;
+        this.notify();
+      }),
+      player.onState((s) => {
+        if (s === 'completed' || s === 'error') {
+          if (s === 'error') console.log('播放失败： ', player.error ?? '');
+          this.playerPlaying = false;
+          this.notify();
+        }
+      }),
+      this.controller.onStatus((key, status) => console.log('状态变化: 当前任务状态：', status)),
+    );
+    void this.openRecorder();
+    // Bedtime audio ends when the recording page opens.
+    try {
+      SleepySoundManager.instance.stop();
+    } catch (e) {
+      console.log('bedtime stop failed:', describeError(e));
+    }
+    void this.load();
+  }
+
+  private async openRecorder(): Promise<void> {
+    try {
+      await this.recorder.open();
+      console.log('!!!pcmRecorder 初始化成功!!!!! ');
+    } catch (e) {
+      console.log('recorder set-up failed:', describeError(e));
+    }
+  }
+
+  /** The page is gone, however it went: nothing more goes up, and everything is let go. */
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.closeExitDialog?.();
+    this.cancelRecorderSubscriptions();
+    this.saveTimer?.();
+    this.saveTimer = null;
+    void this.queue.abandon();
+    void this.recorder.close();
+    for (const off of this.subscriptions.splice(0)) off();
+    this.player?.release();
+    this.player = null;
+    this.adapter.dispose();
+    this.turnPortrait();
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  setPageTurner(turner: PageTurner | null): void {
+    this.turner = turner;
+  }
+
+  setThumbnailScroller(scroller: ThumbnailScroller | null): void {
+    this.scroller = scroller;
+  }
+
+  // ---- loading ----
+
+  /** The book, then the group: opened on the server (new) or its takes (edit). */
+  async load(): Promise<void> {
+    if (this.closed) return;
+    this.loadState = 'loading';
+    this.notify();
+    if (this.pages.length === 0) {
+      const outcome = await this.adapter.obtainBookDetail();
+      if (this.closed) return;
+      if (this.adapter.errCode !== 0) {
+        Toast.tips(
+          outcome.kind === 'unreadable'
+            ? UNREADABLE_BOOK_TEXT
+            : outcome.kind === 'refused'
+              ? outcomeMessage(outcome, BOOK_FAILED_TEXT)
+              : NETWORK_FAILED_TEXT,
+        );
+        this.loadState = 'failed';
+        this.notify();
+        return;
+      }
+      if (this.adapter.orientation === LANDSCAPE) void Orientation.lockLandscape();
+    }
+    const opened = this.isEdit ? await this.loadTakes() : await this.openGroup();
+    if (this.closed) return;
+    if (opened) {
+      this.pages = this.adapter.pages;
+      this.book = this.adapter.book;
+    }
+    this.loadState = opened ? 'ready' : 'failed';
+    this.notify();
+  }
+
+  private async loadTakes(): Promise<boolean> {
+    console.log('编辑groupId：' + this.groupId);
+    const outcome = await this.adapter.obtainBookAudioFilesByGroupId(this.groupId);
+    console.log('obtainBookAudioFilesByGroupId: ', outcome.kind);
+    if (this.closed) return false;
+    if (outcome.kind !== 'ok') {
+      Toast.tips(outcomeMessage(outcome, GROUP_FAILED_TEXT));
+      return false;
+    }
+    this.records.loadRegistered(outcome.rels);
+    return true;
+  }
+
+  private async openGroup(): Promise<boolean> {
+    const body = { group_id: this.groupId, status: 0, book_id: this.bookId };
+    const outcome = await callOutcome(() => UserBookTapeApi.initBookTape(body), 'open recording');
+    if (this.closed) return false;
+    if (outcome.kind !== 'ok') {
+      Toast.tips(outcomeMessage(outcome, GROUP_FAILED_TEXT));
+      return false;
+    }
+    return true;
+  }
+
+  // ---- the recorder ----
+
+  /** The record button. */
+  tapRecord(): void {
+    if (this.recording) this.stopRecorderTap();
+    else void this.startRecorder();
+  }
+
+  async startRecorder(): Promise<void> {
+    if (!this.ready || this.recording || this.starting || this.stopping) return;
+    if (this.saving || this.leaving || this.closed) return;
+    this.starting = true;
+    try {
+      this.audioStop();
+      if (this.recorder.isRecording) return;
+      const granted = await this.recorder.requestPermission();
+      if (this.closed || this.leaving) return;
+      if (!granted) {
+        PermissionAlert.showNoMicrophoneAlert();
+        return;
+      }
+      this.recorded = 0;
+      this.level = null;
+      this.recordingPage = this.currentPage;
+      await this.recorder.start();
+      this.progressOff = this.recorder.onProgress((p) => {
+        this.recorded = p.elapsedMs;
+        this.level = p.level;
+        this.notify();
+      });
+      this.recording = true;
+      this.playerPlaying = false;
+      this.notify();
+      // the page was left or changed while the recorder was starting
+      if (this.closed || this.leaving || this.saving || this.currentPage !== this.recordingPage) {
+        void this.stopRecorder();
+      }
+    } catch (e) {
+      console.log('startRecorder error: ', describeError(e));
+    } finally {
+      this.starting = false;
+      this.notify();
+    }
+  }
+
+  stopRecorderTap(): void {
+    void this.stopRecorder();
+  }
+
+  /** Ends the take in progress; asked for many times at once, it ends it once. */
+  stopRecorder(): Promise<void> {
+    if (this.stopping) return this.stopping;
+    if (!this.recording) return Promise.resolve();
+    this.recording = false;
+    this.notify();
+    const stopping = this.endTake().finally(() => {
+      this.stopping = null;
+      this.notify();
+    });
+    this.stopping = stopping;
+    return stopping;
+  }
+
+  private async endTake(): Promise<void> {
+    let uri: string;
+    let mimeType: string;
+    try {
+      const take = await this.recorder.stop();
+      uri = take.uri;
+      mimeType = take.mimeType;
+    } catch (e) {
+      this.cancelRecorderSubscriptions();
+      console.log('stopRecorder error: ', describeError(e));
+      return;
+    }
+    this.cancelRecorderSubscriptions();
+    const duration = this.recorded;
+    console.log('stop recordDuration: ' + duration);
+    const drop = () => void this.recorder.removeFile(uri);
+    if (duration < SHORTEST_TAKE_MS) {
+      if (!this.closed) Toast.tips(TOO_SHORT_TEXT);
+      drop();
+      return;
+    }
+    if (duration > LONGEST_TAKE_MS) {
+      if (!this.closed) Toast.tips(TOO_LONG_TEXT);
+      drop();
+      return;
+    }
+    if (this.closed || this.leaving) {
+      drop();
+      return;
+    }
+    const record = this.records.accept(this.recordingPage, { duration, file: uri, mimeType });
+    this.notify();
+    this.queue.enqueue(record);
+  }
+
+  cancelRecorderSubscriptions(): void {
+    this.progressOff?.();
+    this.progressOff = null;
+  }
+
+  // ---- pages ----
+
+  /** The page view shows another page. */
+  onPageIndexChanged(index: number): void {
+    this.audioStop();
+    this.currentPage = index;
+    this.notify();
+    void this.stopRecorder();
+    if (this.follow) this.scroller?.scrollToIndex(Math.max(index - 1, 0), THUMB_SCROLL_MS);
+    this.follow = true;
+  }
+
+  /** A tap on a thumbnail (away from its play control) goes to its page. */
+  tapThumbnail(index: number): void {
+    if (index === this.currentPage || index < 0 || index >= this.pages.length) return;
+    this.follow = false;
+    this.turner?.animateTo(index, PAGE_JUMP_MS);
+    this.onPageIndexChanged(index);
+  }
+
+  // ---- playback ----
+
+  /** The narration button: the book's own narration of the page shown. */
+  tapNarration(): void {
+    if (this.recording) return;
+    if (this.playerPlaying && this.playingNarration) {
+      this.audioStop();
+      return;
+    }
+    this.playingNarration = true;
+    this.playingOwn = false;
+    this.playOrgAudioIndex(this.currentPage);
+  }
+
+  playOrgAudioIndex(index: number): void {
+    this.audioStop();
+    const page = this.pages[index];
+    const player = this.player;
+    if (!page || !player) return;
+    if (this.adapter.jsonVersion === WHOLE_BOOK_AUDIO) {
+      const begin = page.sound_begin_ts ?? 0;
+      const end = page.sound_end_ts ?? 0;
+      // a span that ends before it begins would play the rest of the book: it counts as none
+      if ((begin !== 0 || end !== 0) && end > begin) {
+        try {
+          player.setSource({ uri: HostConfig.toQQCdnUrl(this.adapter.audioSrc) });
+          player.setClip(begin, end);
+          player.play();
+        } catch (e) {
+          this.playFailed(e);
+        }
+      } else {
+        this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH));
+      }
+      return;
+    }
+    const src = page.audio_src;
+    if (src !== undefined && src !== null && String(src) !== '') {
+      this.audioPlay(HostConfig.toQQCdnUrl(String(src)));
+    } else if (this.adapter.bookHasTape) {
+      this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH));
+    }
+  }
+
+  /** A thumbnail's play control: plays its take, or stops it when it is the one playing. */
+  tapPlayControl(index: number): void {
+    if (this.recording) {
+      Toast.tips(RECORDING_TEXT);
+      return;
+    }
+    if (this.isTakePlaying(index)) {
+      this.audioStop();
+      return;
+    }
+    this.playingNarration = false;
+    this.playingOwn = true;
+    this.startPlaySelfAudio(index);
+  }
+
+  /** This page's take is the one sounding now. */
+  isTakePlaying(index: number): boolean {
+    return (
+      this.playerPlaying &&
+      this.playingOwn &&
+      this.playingPage === index &&
+      this.records.get(index)?.isPlaying === true
+    );
+  }
+
+  startPlaySelfAudio(index: number): void {
+    this.audioStop();
+    const record = this.records.get(index);
+    if (!record) return;
+    this.records.markPlaying(index);
+    let source: string;
+    if (record.audioUrl) {
+      // a page recorded again keeps its key: each play asks afresh
+      source = `${HostConfig.toQQCdnUrl(record.audioUrl)}?ts=${Math.floor(Clock.now())}`;
+    } else {
+      console.log('播放本地');
+      source = record.tempFilePath;
+    }
+    if (!source) return;
+    this.playingPage = index;
+    this.audioPlay(source);
+  }
+
+  audioPlay(source: string): void {
+    const player = this.player;
+    if (!player) return;
+    try {
+      player.setSource({ uri: source });
+      player.play();
+    } catch (e) {
+      this.playFailed(e);
+    }
+    this.notify();
+  }
+
+  /** Stops the player, also a source still loading, so that it cannot start later. */
+  audioStop(): void {
+    const p = this.player;
+    if (p && ['playing', 'loading', 'ready', 'paused'].includes(p.state)) p.stop();
+    this.playerPlaying = false;
+    this.notify();
+  }
+
+  private playFailed(e: unknown): void {
+    console.log('播放失败： ', describeError(e));
+    this.playerPlaying = false;
+    this.notify();
+  }
+
+  /** The player stops and a take in progress ends (and, when accepted, joins the queue). */
+  stopAll(): Promise<void> {
+    this.audioStop();
+    return this.stopRecorder();
+  }
+
+  // ---- saving ----
+
+  /** "完成": waits for the take being stopped and the queue, then saves. */
+  async finish(): Promise<void> {
+    if (!this.ready || this.saving || this.leaving || this.closed) return;
+    if (this.records.size === 0 && !this.recording && !this.stopping) {
+      Toast.tips(NOTHING_TO_SAVE_TEXT);
+      return;
+    }
+    this.saving = true;
+    this.notify();
+    await this.stopAll();
+    if (this.closed) return;
+    if (this.records.size === 0) {
+      this.endSaving();
+      Toast.tips(NOTHING_TO_SAVE_TEXT);
+      return;
+    }
+    await this.waitForQueue();
+    if (this.closed) return;
+    if (this.records.count(UploadProgress.registered) === 0) {
+      this.endSaving();
+      Toast.tips(NONE_UPLOADED_TEXT);
+      return;
+    }
+    const failed = this.records.count(UploadProgress.failed);
+    if (failed > 0) {
+      this.endSaving();
+      showAppAlert({
+        title: '提示',
+        desc: failedUploadsText(failed),
+        buttons: [
+          { text: '去重录', gradient: LEAVE_GRADIENT },
+          { text: '仍然保存', color: Palette.coral, onPress: () => void this.saveBookTape() },
+        ],
+      });
+      return;
+    }
+    await this.saveBookTape();
+  }
+
+  /** Checks the queue every second, the first time a second after it is asked. */
+  private waitForQueue(): Promise<void> {
+    this.saveTimer?.();
+    return new Promise((resolve) => {
+      const stop = Clock.every(SAVE_POLL_MS, () => {
+        if (this.queue.length > 0 && !this.closed) return;
+        stop();
+        if (this.saveTimer === stop) this.saveTimer = null;
+        resolve();
+      });
+      this.saveTimer = stop;
+    });
+  }
+
+  async saveBookTape(): Promise<void> {
+    if (this.closed || this.leaving) return;
+    this.saving = true;
+    this.notify();
+    const link = linkTo('tapeFinish', this.bookId, this.groupId);
+    if (!this.isEdit) {
+      const body = {
+        group_id: this.groupId,
+        status: 1,
+        name: recordingName(Clock.nowDate()),
+        is_open: 1,
+      };
+      const outcome = await callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
+      if (this.closed) return;
+      if (outcome.kind !== 'ok') {
+        this.endSaving();
+        Toast.tips(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
+        return;
+      }
+      console.log('保存：：' + link);
+    }
+    this.leaving = true;
+    this.endSaving();
+    this.turnPortrait();
+    Application.router
+      .navigateTo(link, { replace: true, transition: 'native' })
+      .catch((e: unknown) => console.log('recordings list not opened:', describeError(e)));
+  }
+
+  private endSaving(): void {
+    this.saving = false;
+    this.notify();
+  }
+
+  // ---- leaving ----
+
+  /**
+   * Every way back ends here (the back picture, the system back, the browser's
+   * back): while saving nothing happens; once saved or abandoned the page goes.
+   */
+  onBackAttempt(leave: () => void): void {
+    if (this.leaving) {
+      leave();
+      return;
+    }
+    if (this.saving) return;
+    if (!this.ready) {
+      leave();
+      return;
+    }
+    this.exitAlertDialog(leave);
+  }
+
+  /** The back picture. */
+  tapBack(): void {
+    this.onBackAttempt(() => Application.router.pop());
+  }
+
+  exitText(): string {
+    if (!this.isEdit) return EXIT_NEW_TEXT;
+    return this.queue.length > 0 || this.recording ? EXIT_EDIT_PENDING_TEXT : EXIT_EDIT_TEXT;
+  }
+
+  exitAlertDialog(leave: () => void): void {
+    if (this.saving || this.leaving || this.closed) return;
+    this.closeExitDialog?.();
+    const close = showAppAlert({
+      title: '提示',
+      desc: this.exitText(),
+      buttons: [
+        { text: '退出', gradient: LEAVE_GRADIENT, onPress: () => this.exit(leave) },
+        { text: '取消', color: Palette.coral },
+      ],
+    });
+    this.closeExitDialog = close;
+  }
+
+  /**
+   * "退出": the take in progress is dropped, nothing more goes up or is
+   * registered, the page goes, and a new recording's files are removed once
+   * the upload under way has ended.
+   */
+  exit(leave: () => void): void {
+    if (this.saving || this.leaving || this.closed) return;
+    this.leaving = true;
+    this.closeExitDialog = null;
+    const stopping = this.stopAll();
+    const queue = this.queue;
+    const cleanUp = async () => {
+      await stopping;
+      await queue.abandon();
+      if (!this.isEdit) this.delTapeAudioByGroup();
+    };
+    cleanUp().catch((e: unknown) => console.log('abandoning failed:', describeError(e)));
+    this.turnPortrait();
+    leave();
+  }
+
+  /** Asks the server to remove a new recording's files; nobody waits for the answer. */
+  delTapeAudioByGroup(): void {
+    const body = { group_id: this.groupId, user_id: UserCache.getUserInfoSync()?.id ?? 0 };
+    callOutcome(() => UtilsApi.delTapeAudioByGroup(body), 'remove recording files').then(
+      (o) => {
+        if (o.kind !== 'ok') console.log('recording files not removed:', o.kind);
+      },
+      (e: unknown) => console.log('recording files not removed:', describeError(e)),
+    );
+  }
+
+  private turnPortrait(): void {
+    if (this.portrait) return;
+    this.portrait = true;
+    void Orientation.lockPortrait();
+  }
+
+  /** The record of a page, for the screen. */
+  recordOf(index: number): PageRecord | undefined {
+    return this.records.get(index);
+  }
+
+  private notify(): void {
+    if (this.closed) return;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,131 @@
+// The recording page's takes, one per page, and the names and texts built
+// from them: the cloud object key, the duration labels and the saved name.
+import type { TapeRel } from '../BookAction/ReadBookPageAdapter';
+
+/** Where a take stands on its way to the server. */
+export const UploadProgress = {
+  /** Accepted and waiting in the queue. */
+  queued: -1,
+  uploading: 0,
+  /** Uploaded and registered with the server. */
+  registered: 100,
+  /** Its upload or registration failed; recording the page again tries again. */
+  failed: -2,
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type UploadProgress = (typeof UploadProgress)[keyof typeof UploadProgress];
+
+/** The names of a page record's keys. */
+export const RD = {
+  index: 'index',
+  duration: 'duration',
+  isPlaying: 'isPlaying',
+  tempFilePath: 'tempFilePath',
+  uploadProgress: 'uploadProgress',
+  audioUrl: 'audioUrl',
+} as const satisfies Record<string, keyof PageRecord>;
+
+/** One take. The upload queue holds the same objects, so both see every change. */
+export interface PageRecord {
+  /** Page number from 1. */
+  index: number;
+  /** Milliseconds. */
+  duration: number;
+  /** The take's local file; "" for a take loaded from the server. */
+  tempFilePath: string;
+  uploadProgress: UploadProgress;
+  /** The cloud object key, once registered. */
+  audioUrl?: string;
+  /** True on the page whose take was last started from its play control. */
+  isPlaying?: boolean;
+  /** The local file's content type. */
+  mimeType?: string;
+}
+
+/** "tape/<user>/<group>/<page from 1>.m4a"; a page recorded again keeps its key. */
+export function takeObjectKey(userId: number, groupId: string, pageNumber: number): string {
+  return `tape/${userId}/${groupId}/${pageNumber}.m4a`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Whole seconds as mm:ss; minutes may run past two digits. */
+export function tsToString(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+}
+
+/** A take's length as mm:ss; no take is "00:00". */
+export function durationLabel(record: PageRecord | undefined): string {
+  return record ? tsToString(Math.floor(record.duration / 1000)) : '00:00';
+}
+
+/** The name a new recording is saved under: the local date, "2021-3-5录制". */
+export function recordingName(at: Date): string {
+  return `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}录制`;
+}
+
+/** The takes of a recording, at most one per page, in the order the pages first got one. */
+export class PageRecords {
+  private readonly byPage = new Map<number, PageRecord>();
+
+  get size(): number {
+    return this.byPage.size;
+  }
+
+  get(pageIndex: number): PageRecord | undefined {
+    return this.byPage.get(pageIndex);
+  }
+
+  values(): PageRecord[] {
+    return [...this.byPage.values()];
+  }
+
+  /** An accepted take replaces the page's record; gives the new one. */
+  accept(pageIndex: number, take: { duration: number; file: string; mimeType: string }) {
+    const record: PageRecord = {
+      index: pageIndex + 1,
+      duration: take.duration,
+      tempFilePath: take.file,
+      uploadProgress: UploadProgress.queued,
+      mimeType: take.mimeType,
+    };
+    this.byPage.set(pageIndex, record);
+    return record;
+  }
+
+  /** The registered takes of a recording being edited; a later take of a page wins. */
+  loadRegistered(rels: readonly TapeRel[]): void {
+    for (const rel of rels) {
+      this.byPage.set(rel.page_index - 1, {
+        index: rel.page_index,
+        duration: rel.audio_dur ?? 0,
+        tempFilePath: '',
+        uploadProgress: UploadProgress.registered,
+        audioUrl: rel.audio_url,
+      });
+    }
+  }
+
+  /** Whether this record is still the one its page shows. */
+  isCurrent(record: PageRecord): boolean {
+    return this.byPage.get(record.index - 1) === record;
+  }
+
+  /** The page has a registered take, with its play control. */
+  isRegistered(pageIndex: number): boolean {
+    const r = this.byPage.get(pageIndex);
+    return r !== undefined && r.audioUrl !== undefined && r.audioUrl !== '';
+  }
+
+  /** Marks the page whose take was started; every other record is not playing. */
+  markPlaying(pageIndex: number): void {
+    for (const [i, r] of this.byPage) r.isPlaying = i === pageIndex;
+  }
+
+  count(state: UploadProgress): number {
+    let n = 0;
+    for (const r of this.byPage.values()) if (r.uploadProgress === state) n++;
+    return n;
+  }
+}

@@ -1,0 +1,32 @@
+// What tests do to a rendered page: read the toast, tap a shrinking control,
+// and let pending work land.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SHRINK_MS } from '../component/ShrinkOnTap';
+
+// The real one, also under fake timers: a turn of the event loop moves no fake time.
+const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
+
+/** The text of the toast shown now, or nothing when none is shown. */
+export function toastText(): string | undefined {
+  const t = screen.queryByTestId('Toast-tips');
+  return t ? String(t.findByType(Text).props.children) : undefined;
+}
+
+/** A tap on a ShrinkOnTap control; its action runs as it springs back. Needs fake timers. */
+export function tapShrink(testID: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+  act(() => jest.advanceTimersByTime(SHRINK_MS));
+}
+
+/**
+ * Lets awaited replies, the renders they cause and background writes land:
+ * a few turns of the event loop, each inside act. Fake time stands still.
+ */
+export async function settle(turns = 3): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => nextTurn(resolve));
+    });
+  }
+}
