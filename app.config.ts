@@ -15,6 +15,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: settings.appleClientId,
+    // The settings page's review row opens it (expo-store-review reads it from here).
+    appStoreUrl: settings.appStoreUrl,
     supportsTablet: true,
     usesAppleSignIn: true,
     associatedDomains: [`applinks:${new URL(settings.bookWebHost).host}`],

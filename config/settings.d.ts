@@ -21,6 +21,13 @@ export interface AppSettings {
   appleRedirectUri: string;
   /** Which phone platform the web build behaves as. */
   platformInfo: PlatformInfo;
+  /** The app's page in the App Store, opened by the settings' review row on iOS. */
+  appStoreUrl: string;
+  /** The about page's two footer lines. */
+  aboutFooterLine1: string;
+  aboutFooterLine2: string;
+  /** A release build: no developer entries in the mine tab. */
+  releaseBuild: boolean;
 }
 
 export function readSettings(env?: Record<string, string | undefined>): AppSettings;

@@ -29,6 +29,10 @@ function readSettings(env) {
       'https://book.puputale.example/callback/sign_in_with_apple',
     ),
     platformInfo: platform === 'android' ? 'android' : 'ios',
+    appStoreUrl: pick(e, 'PUPU_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+    aboutFooterLine1: pick(e, 'PUPU_ABOUT_FOOTER_1', '噗噗书苑 陪孩子读好每一本书'),
+    aboutFooterLine2: pick(e, 'PUPU_ABOUT_FOOTER_2', 'Copyright © 2026 PuPu Tale'),
+    releaseBuild: pick(e, 'PUPU_RELEASE', '0') === '1',
   };
 }
 

@@ -40,9 +40,19 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs(), headless: true });
+export async function startBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...launchArgs(), ...extraArgs],
+    headless: true,
+  });
 }
+
+/** A fake microphone that is always allowed: tests of recording pass these. */
+export const FAKE_MICROPHONE_ARGS = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
 
 function watch(page: Page, errors: string[]): void {
   page.on('console', (m) => {
@@ -60,6 +70,10 @@ export interface SessionOptions {
   query?: string;
   /** Runs in the page before the app starts, e.g. to seed stored state. */
   initScript?: string;
+  /** More Chromium flags, e.g. FAKE_MICROPHONE_ARGS. */
+  browserArgs?: readonly string[];
+  /** Permissions granted to the page, e.g. "microphone". */
+  permissions?: string[];
 }
 
 export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
@@ -69,8 +83,9 @@ export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
     quiet: true,
     testRoutes: true,
   });
-  const browser = await startBrowser();
+  const browser = await startBrowser(opts.browserArgs);
   const context = await browser.newContext({
+    permissions: opts.permissions,
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -85,7 +85,27 @@ async function openAt(home: Home, query = '', testID = 'HomePage'): Promise<Page
 }
 
 const openHome = (home: Home) => openAt(home);
-const openSettings = (home: Home) => openAt(home, 'parentLockSet', 'ParentLockSetPage');
+
+async function factor(page: Page, k: 'a' | 'b'): Promise<number> {
+  return Number((await page.getByTestId(`ParentUnLockDialog-${k}`).innerText()).trim());
+}
+
+/** Types the gate's product; the gate closes. */
+async function passGate(page: Page): Promise<void> {
+  const gate = page.getByTestId('ParentUnLockDialog');
+  await gate.waitFor();
+  const product = (await factor(page, 'a')) * (await factor(page, 'b'));
+  for (const d of String(product)) await page.getByTestId(`ParentUnLockDialog-key-${d}`).click();
+  await gate.waitFor({ state: 'detached' });
+}
+
+/** The settings page by its address: the gate asks first. */
+async function openSettings(home: Home): Promise<Page> {
+  const page = await openAt(home, 'parentLockSet', 'ParentLockSetPage');
+  await passGate(page);
+  await page.getByRole('switch').waitFor();
+  return page;
+}
 
 describe('the home tab', () => {
   let home: Home;
@@ -317,17 +337,13 @@ describe('the parent gate', () => {
       await gate.waitFor();
       await page.waitForTimeout(300);
       await home.app.screenshot('parent-gate');
-      const factor = async (k: string) =>
-        Number((await page.getByTestId(`ParentUnLockDialog-${k}`).innerText()).trim());
-      const product = (await factor('a')) * (await factor('b'));
+      const product = (await factor(page, 'a')) * (await factor(page, 'b'));
       const wrong = product < 10 ? (product === 1 ? '2' : '1') : '99';
       for (const d of wrong) await page.getByTestId(`ParentUnLockDialog-key-${d}`).click();
       await page.waitForTimeout(600);
       assert.ok(await gate.isVisible(), 'a wrong product keeps the gate');
       assert.equal((await page.getByTestId('ParentUnLockDialog-answer').innerText()).trim(), '');
-      const next = (await factor('a')) * (await factor('b'));
-      for (const d of String(next)) await page.getByTestId(`ParentUnLockDialog-key-${d}`).click();
-      await gate.waitFor({ state: 'detached' });
+      await passGate(page);
       assert.ok(await page.getByTestId('DebugPage').isVisible(), 'only the gate closed');
       // The debug page has its own way back on web.
       await page.getByTestId('DebugPage-back').click();

@@ -58,6 +58,19 @@ async function showBars(page: Page): Promise<void> {
   await page.getByTestId('ReadBookPage-back').waitFor();
 }
 
+/** A tap on a control of the bars that may be tapped twice: once more if the bars hid meanwhile. */
+async function tapBar(page: Page, testID: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await showBars(page);
+    try {
+      await page.getByTestId(testID).click({ timeout: 1500 });
+      return;
+    } catch (e) {
+      if (attempt === 2) throw e;
+    }
+  }
+}
+
 async function pageNumber(page: Page): Promise<string> {
   await showBars(page);
   return page.getByTestId('ReadBookPage-pageNumber').innerText({ timeout: 2000 });
@@ -90,20 +103,23 @@ describe('the reader', () => {
   test('a per-page book opened from its detail page reads itself to the end', async () => {
     const page = await app.relaunch(`bookDetailPage?bookid=${PER_PAGE_LANDSCAPE}`);
     await page.getByTestId('BookDetailPage-read').click();
-    const reader = page.getByTestId('ReadBookPage');
     await page.getByTestId('ReaderPage-0-picture').waitFor();
 
     // The narration sounds: some element's clock moves while it plays.
     await until('narration playing', async () =>
-      (await audioStates(page)).some((a) => a.time > 0.3 && a.volume > 0),
+      (await audioStates(page)).some(
+        (a) => !a.src.includes('/assets/') && a.time > 0.3 && a.volume > 0,
+      ),
     );
     // The bars hide after a moment; the pages turn on the narration's end alone.
     await page.getByTestId('ReadBookPage-back').waitFor({ state: 'detached' });
     await page.getByTestId('ReadFinishRecommendWidget').waitFor({ timeout: 30000 });
     assert.equal(records(app, PER_PAGE_LANDSCAPE).length, 0, 'no record before leaving');
-    await page.getByTestId('ReadFinish-recommend').getByText(/\S/).nth(1).waitFor();
-    await page.waitForTimeout(1600);
-    await app.screenshot('reader-finish-landscape-book');
+    // each page played a file of its own
+    const narrations = (await audioStates(page)).filter((a) => !a.src.includes('/assets/'));
+    const pages = app.server.catalogue.book(PER_PAGE_LANDSCAPE)!.pages.length;
+    assert.ok(narrations.length >= pages, `${narrations.length} narrations for ${pages} pages`);
+    await page.locator('[data-testid^="ReadFinish-book-"]').first().waitFor();
 
     // A recommended book replaces the reader, after this book's record.
     const cell = page.locator('[data-testid^="ReadFinish-book-"]').first();
@@ -120,7 +136,6 @@ describe('the reader', () => {
     assert.equal(first.score, 3);
     assert.equal(first.user_id, userId);
     assert.ok(first.read_duration >= 5, `read for ${first.read_duration} s`);
-    assert.equal(reader !== undefined, true);
 
     // Browser back leaves the new reader, with its own record, once.
     await page.goBack();
@@ -152,6 +167,9 @@ describe('the reader', () => {
     // the clips of six pages reach far into the one file
     assert.ok(Math.max(...heard.map((a) => a.time)) > 8, JSON.stringify(heard));
     // Back from the finish screen: one record, the whole book read.
+    await page.locator('[data-testid^="ReadFinish-book-"]').first().waitFor();
+    await page.waitForTimeout(1600);
+    await app.screenshot('reader-finish-landscape');
     await page.getByTestId('ReadFinish-back').click();
     await until('the record', () => records(app, WHOLE_BOOK_LANDSCAPE).length > 0);
     assert.deepEqual(
@@ -161,14 +179,22 @@ describe('the reader', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
-  test('a portrait page, with its bars, and turning pages by hand', async () => {
+  test('a portrait page, with its bars, turned by mouse drags to the finish screen', async () => {
     const page = await app.relaunch(`readBookPage?bookid=${WHOLE_BOOK_PORTRAIT}`);
     await page.getByTestId('ReaderPage-0-picture').waitFor();
-    await showBars(page);
-    await page.getByTestId('ReadBookPage-autoPlay').click();
-    await page.getByText('手动播放').waitFor();
+    // (a tap the bars hid from is tried again: the caption tells whether it landed)
+    await until('manual turning', async () => {
+      await showBars(page).catch(() => undefined);
+      if ((await page.getByText('手动播放').count()) > 0) return true;
+      await page
+        .getByTestId('ReadBookPage-autoPlay')
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(300);
+      return false;
+    });
     // back to page 1, should the first narration have ended meanwhile
-    await page.getByTestId('ReadBookPage-restart').click();
+    await tapBar(page, 'ReadBookPage-restart');
     await until('page 1', async () => (await pageNumber(page).catch(() => '')) === '1');
     await showBars(page);
     await app.screenshot('reader-portrait');
@@ -186,13 +212,25 @@ describe('the reader', () => {
     await showBars(page);
     assert.equal(await pageNumber(page), '2');
     await drag(160);
-    await showBars(page);
     assert.equal(await pageNumber(page), '1');
-    await page.getByTestId('ReadBookPage-back').click();
+    // a vertical drag turns nothing; swipes through to the end open the finish screen
+    await page.mouse.move(box.x + 200, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 210, box.y + 450, { steps: 6 });
+    await page.mouse.up();
+    assert.equal(await pageNumber(page), '1');
+    const count = app.server.catalogue.book(WHOLE_BOOK_PORTRAIT)!.pages.length;
+    for (let i = 0; i < count; i++) await drag(-160);
+    await page.getByTestId('ReadFinishRecommendWidget').waitFor();
+    await page.locator('[data-testid^="ReadFinish-book-"]').first().waitFor();
+    await page.waitForTimeout(1600);
+    await app.screenshot('reader-finish-portrait');
+    await page.getByTestId('ReadFinish-back').click();
     await until('the record', () => records(app, WHOLE_BOOK_PORTRAIT).length > 0);
+    await page.waitForTimeout(300);
     assert.deepEqual(
       records(app, WHOLE_BOOK_PORTRAIT).map((r) => [r.read_progress, r.score]),
-      [[Math.floor(100 / app.server.catalogue.book(WHOLE_BOOK_PORTRAIT)!.pages.length), 1]],
+      [[100, 3]],
     );
   });
 
@@ -206,7 +244,16 @@ describe('the reader', () => {
     });
     const page = await app.relaunch(`readBookPage?bookid=${RECORDED_BOOK_ID}`);
     await page.getByTestId('ReaderPage-0-picture').waitFor();
-    await page.getByTestId('ReadBookPage-switch').click();
+    await until('the narration choice', async () => {
+      if ((await page.getByTestId('NarrationPanel').count()) > 0) return true;
+      await showBars(page).catch(() => undefined);
+      await page
+        .getByTestId('ReadBookPage-switch')
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(300);
+      return false;
+    });
     await page.getByText('配音选择').waitFor();
     await page.waitForTimeout(300);
     await app.screenshot('reader-narration-choice');
@@ -231,5 +278,6 @@ describe('the reader', () => {
       records(app, RECORDED_BOOK_ID).map((r) => [r.read_progress, r.score]),
       [[60, 2]],
     );
+    assert.deepEqual(app.errors, []);
   });
 });

@@ -62,7 +62,8 @@ describe('shell, routes and links', () => {
   test('the web view page shows a document of the resource host', async () => {
     const url = encodeURIComponent(`${app.server.url}/h5/childguard.html`);
     const page = await app.relaunch(`webview?url=${url}`);
-    await page.getByText('噗噗书苑').first().waitFor();
+    // The home tab under it carries the same title.
+    await page.getByTestId('WebViewPage').getByText('噗噗书苑').waitFor();
     const frame = page.frameLocator('iframe');
     await frame.locator('body').waitFor();
     assert.match(await frame.locator('body').innerText(), /[\u4e00-\u9fff]/);

@@ -1,6 +1,15 @@
 // Shared steps of the project's commands: install what is missing, find Chromium, run a step.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants, readdirSync } from 'node:fs';
+import {
+  existsSync,
+  statSync,
+  accessSync,
+  constants,
+  readdirSync,
+  mkdirSync,
+  copyFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -79,6 +88,19 @@ export async function buildWeb() {
     env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.code !== 0) throw new Error('web build failed');
+  copyBarcodeDecoder(path.resolve(root, webDist()));
+}
+
+/**
+ * The web scanner's decoder, beside the app (src/platform/BarcodeDecoder.web.ts
+ * points the polyfill at it): the same file the polyfill would fetch from a CDN.
+ */
+export function copyBarcodeDecoder(outDir) {
+  const fromRoot = createRequire(path.join(root, 'package.json'));
+  const fromPolyfill = createRequire(fromRoot.resolve('barcode-detector'));
+  const wasm = fromPolyfill.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  mkdirSync(path.join(outDir, 'zxing'), { recursive: true });
+  copyFileSync(wasm, path.join(outDir, 'zxing', 'zxing_reader.wasm'));
 }
 
 /** Test files under a folder (Node 20's runner takes no globs). */

@@ -589,8 +589,17 @@ function navBookAirplane(): Json {
       ]),
     ],
     {
-      position: sampled(frames, 0, (p) => [54, 48 + 6 * Math.sin(p * 2 * Math.PI), 0]),
-      rotation: sampled(frames, 0, (p) => -6 * Math.cos(p * 2 * Math.PI)),
+      position: moving([
+        { t: 0, v: [54, 48, 0] },
+        { t: frames / 4, v: [54, 54, 0] },
+        { t: (3 * frames) / 4, v: [54, 42, 0] },
+        { t: frames, v: [54, 48, 0] },
+      ]),
+      rotation: moving([
+        { t: 0, v: -6 },
+        { t: frames / 2, v: 6 },
+        { t: frames, v: -6 },
+      ]),
     },
     0,
     frames,
@@ -600,12 +609,12 @@ function navBookAirplane(): Json {
       'trail',
       [group('puff', [ellipse(7 - i * 1.5, 7 - i * 1.5), fill(WHITE)])],
       {
-        position: sampled(frames, offset, (p) => [
+        position: sampledEvery(frames, 6, offset, (p) => [
           30 - 26 * p,
           58 + 6 * Math.sin((p - 0.15) * 2 * Math.PI) + 4 * p,
           0,
         ]),
-        opacity: sampled(frames, offset, (p) => 90 * (1 - p)),
+        opacity: sampledEvery(frames, 6, offset, (p) => 90 * (1 - p)),
       },
       0,
       frames,
@@ -666,7 +675,12 @@ function sleepSleepyNoBg(): Json {
     ],
     {
       position: still([42, 60, 0]),
-      rotation: sampled(frames, 0, (p) => 8 * Math.sin(p * 2 * Math.PI)),
+      rotation: moving([
+        { t: 0, v: 0 },
+        { t: frames / 4, v: 8 },
+        { t: (3 * frames) / 4, v: -8 },
+        { t: frames, v: 0 },
+      ]),
     },
     0,
     frames,
@@ -690,13 +704,13 @@ function sleepSleepyNoBg(): Json {
         ]),
       ],
       {
-        position: sampled(frames, offset, (p) => [
+        position: sampledEvery(frames, 6, offset, (p) => [
           62 + 14 * p + 3 * Math.sin(p * 4 * Math.PI),
           48 - 30 * p,
           0,
         ]),
-        opacity: sampled(frames, offset, (p) => 100 * Math.sin(p * Math.PI)),
-        scale: sampled(frames, offset, (p) => [60 + 50 * p, 60 + 50 * p, 100]),
+        opacity: sampledEvery(frames, 6, offset, (p) => 100 * Math.sin(p * Math.PI)),
+        scale: sampledEvery(frames, 6, offset, (p) => [60 + 50 * p, 60 + 50 * p, 100]),
       },
       0,
       frames,
@@ -1055,6 +1069,183 @@ function flyInBlueSky(): Json {
   return composition('fly_in_blue_sky', 375, 667, 30, frames, [plane, ...trail, ...clouds]);
 }
 
+const REC_RED: RGB = [240, 84, 74];
+const REC_ORANGE: RGB = [255, 182, 90];
+const REC_DEEP_ORANGE: RGB = [218, 122, 0];
+
+/** A microphone centred on the group's origin, about 30 high at scale 100. */
+function micShapes(c: RGB): Json[] {
+  const cup = arcPoints(0, -2, 11, Math.PI, 0, Math.PI / 2, 16);
+  return [
+    group('head', [box(13, 21, 6.5), fill(c)], { y: -9 }),
+    group('cup', [pathShape(cup, false), stroke(c, 2.6)]),
+    group('stem', [
+      pathShape(
+        [
+          [0, 9],
+          [0, 15],
+        ],
+        false,
+      ),
+      stroke(c, 2.6),
+    ]),
+    group('foot', [
+      pathShape(
+        [
+          [-6, 15.5],
+          [6, 15.5],
+        ],
+        false,
+      ),
+      stroke(c, 2.6),
+    ]),
+  ];
+}
+
+/** The record button while a take runs: a red disc that breathes, rings spreading from it. A 1.2 s loop, 80 × 80. */
+function tapeRecording(): Json {
+  layerIndex = 0;
+  const frames = 36;
+  const rings = [0, 0.5].map((offset) =>
+    shapeLayer(
+      'ring',
+      [group('ring', [ellipse(52, 52), stroke(REC_RED, 3)])],
+      {
+        position: still([40, 40, 0]),
+        scale: sampled(frames, offset, (p) => [100 + 48 * p, 100 + 48 * p, 100]),
+        opacity: sampled(frames, offset, (p) => 70 * (1 - p)),
+      },
+      0,
+      frames,
+    ),
+  );
+  const button = shapeLayer(
+    'button',
+    [
+      group('mic', micShapes(WHITE), { scale: 95 }),
+      group('disc', [ellipse(52, 52), fill(REC_RED)]),
+    ],
+    {
+      position: still([40, 40, 0]),
+      scale: sampled(frames, 0, (p) => {
+        const s = 100 + 5 * Math.sin(p * 2 * Math.PI);
+        return [s, s, 100];
+      }),
+    },
+    0,
+    frames,
+  );
+  return composition('tape_recording', 80, 80, 30, frames, [button, ...rings]);
+}
+
+/** The narration button while it plays: a speaker on an orange disc with waves going out. A 1 s loop, 50 × 50. */
+function tapePlayRecord(): Json {
+  layerIndex = 0;
+  const frames = 30;
+  const speaker = pathShape([
+    [-9, -4],
+    [-4, -4],
+    [3, -10],
+    [3, 10],
+    [-4, 4],
+    [-9, 4],
+  ]);
+  const waves = [0, 1].map((i) =>
+    shapeLayer(
+      'wave',
+      [
+        group('wave', [
+          pathShape(arcPoints(4, 0, 7 + i * 5, -Math.PI / 3.2, Math.PI / 3.2, 0, 8), false),
+          stroke(WHITE, 2.4),
+        ]),
+      ],
+      {
+        position: still([25, 25, 0]),
+        opacity: sampled(frames, i * 0.35, (p) => 100 * Math.abs(Math.sin(p * Math.PI))),
+      },
+      0,
+      frames,
+    ),
+  );
+  const base = shapeLayer(
+    'speaker',
+    [
+      group('speaker', [speaker, fill(WHITE)], { x: -2 }),
+      group('face', [ellipse(39, 39), fill(REC_ORANGE)]),
+      group('rim', [ellipse(46, 46), fill(REC_DEEP_ORANGE)]),
+    ],
+    { position: still([25, 25, 0]) },
+    0,
+    frames,
+  );
+  return composition('tape_play_record', 50, 50, 30, frames, [...waves, base]);
+}
+
+/** A take going up: a green arrow rising out of a tray inside a turning ring. A 1 s loop, 60 × 60. */
+function uploadFileGreen(): Json {
+  layerIndex = 0;
+  const frames = 30;
+  const arrow = pathShape([
+    [0, -12],
+    [9, -2],
+    [3.5, -2],
+    [3.5, 8],
+    [-3.5, 8],
+    [-3.5, -2],
+    [-9, -2],
+  ]);
+  const arrowLayer = shapeLayer(
+    'arrow',
+    [group('arrow', [arrow, fill(WHITE)])],
+    {
+      position: sampled(frames, 0, (p) => [30, 31 - 6 * p, 0]),
+      opacity: sampled(frames, 0, (p) => (p < 0.75 ? 100 : 100 * (1 - (p - 0.75) / 0.25))),
+    },
+    0,
+    frames,
+  );
+  const tray = shapeLayer(
+    'tray',
+    [
+      group('tray', [
+        pathShape(
+          [
+            [-11, 11],
+            [-11, 15],
+            [11, 15],
+            [11, 11],
+          ],
+          false,
+        ),
+        stroke(WHITE, 3),
+      ]),
+      group('disc', [ellipse(44, 44), fill(GREEN, 92)]),
+    ],
+    { position: still([30, 30, 0]) },
+    0,
+    frames,
+  );
+  const ring = shapeLayer(
+    'ring',
+    [
+      group('arc', [
+        pathShape(arcPoints(0, 0, 26, 0, Math.PI * 1.2, Math.PI / 2, 20), false),
+        stroke(GREEN, 3.5),
+      ]),
+    ],
+    {
+      position: still([30, 30, 0]),
+      rotation: moving([
+        { t: 0, v: 0, ease: LINEAR },
+        { t: frames, v: 360 },
+      ]),
+    },
+    0,
+    frames,
+  );
+  return composition('upload_file_green', 60, 60, 30, frames, [arrowLayer, ring, tray]);
+}
+
 function save(rel: string, data: Json): void {
   const file = path.join(root, 'assets', rel);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -1074,3 +1265,6 @@ save('anires/nav_books_stack.json', navBooksStack());
 save('anires/princess_read_book.json', princessReadBook());
 save('anires/change_more_book.json', changeMoreBook());
 save('anires/fly_in_blue_sky.json', flyInBlueSky());
+save('anires/tape_recording.json', tapeRecording());
+save('anires/tape_play_record.json', tapePlayRecord());
+save('anires/upload_file_green.json', uploadFileGreen());

@@ -13,6 +13,8 @@ import { makeHomeArt } from './assets/homeArt';
 import { makeCatalogueArt } from './assets/catalogueArt';
 import { makeSearchArt } from './assets/searchArt';
 import { makeShuttleArt } from './assets/shuttleArt';
+import { makeMineArt } from './assets/mineArt';
+import { makeTapeArt } from './assets/tapeArt';
 import {
   arc,
   circle,
@@ -85,6 +87,8 @@ makeHomeArt(save);
 makeCatalogueArt(save);
 makeSearchArt(save);
 makeShuttleArt(save);
+makeMineArt(save);
+makeTapeArt(save);
 
 // Shared views' pictures, drawn from signed distance fields so every edge is smooth.
 

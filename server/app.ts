@@ -143,6 +143,10 @@ async function applyFault(
     await delay(deps, fault.delayMs);
     return res.destroyed;
   }
+  if ('dropConnection' in fault) {
+    res.destroy();
+    return true;
+  }
   if ('status' in fault) {
     sendJson(res, envelope({}, fault.status, `HTTP ${fault.status}`), fault.status);
   } else if ('emptyBody' in fault) {
@@ -234,6 +238,15 @@ async function handleApi(
   }
 }
 
+/**
+ * A take is served with the type it was sent with (AAC in MP4 from phones, whatever the
+ * browser's recorder made on web); anything that is not audio is served as bytes only.
+ */
+function takeType(sent: string): string {
+  const type = sent.split(';')[0].trim().toLowerCase();
+  return /^audio\/[a-z0-9][a-z0-9.+-]*$/.test(type) ? type : 'application/octet-stream';
+}
+
 /** The cloud store's form upload: the token must have been issued for exactly this key. */
 async function handleCloudUpload(
   deps: AppDeps,
@@ -243,6 +256,13 @@ async function handleCloudUpload(
 ): Promise<void> {
   if (req.method !== 'POST') {
     sendJson(res, { error: 'method not allowed' }, 405, { Allow: 'POST' });
+    return;
+  }
+  const drop = deps.faults.get(pathname);
+  if (drop && 'dropConnection' in drop) {
+    // the line goes once the file has started to arrive
+    deps.faults.take(pathname);
+    req.once('data', () => req.socket.destroy());
     return;
   }
   // The upload token travels inside the form, so the body is read before it can be checked;
@@ -263,14 +283,17 @@ async function handleCloudUpload(
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
   }
-  const issued = form ? deps.store.uploadTokens.get(form.fields.get('token') ?? '') : undefined;
+  const token = form?.fields.get('token') ?? '';
+  const asked = form ? deps.store.uploadGrant(token) : undefined;
   deps.log.add({
     path: pathname,
     body: form ? formSummary(form) : null,
     at: Date.now(),
-    ...(issued ? { userId: issued.userId } : {}),
+    ...(asked ? { userId: asked.userId } : {}),
   });
   if (await applyFault(deps, res, deps.faults.take(pathname))) return;
+  // Looked up again: the recording may have been deleted, and its tokens voided, meanwhile.
+  const issued = form ? deps.store.uploadGrant(token) : undefined;
   const key = form?.fields.get('key');
   const file = form?.files.find((f) => f.field === 'file');
   if (!form || key === undefined || !file) {
@@ -287,7 +310,11 @@ async function handleCloudUpload(
     sendJson(res, { error: 'bad token' }, 401);
     return;
   }
-  deps.store.files.set('/' + key, { data: file.data, type: 'audio/mp4', userId: issued.userId });
+  deps.store.files.set('/' + key, {
+    data: file.data,
+    type: takeType(file.contentType),
+    userId: issued.userId,
+  });
   sendJson(res, { key, hash: createHash('sha1').update(file.data).digest('hex') });
 }
 

@@ -51,6 +51,16 @@ export interface TapeGroup {
   rels: Map<number, TapeRel>;
 }
 
+export interface UploadToken {
+  key: string;
+  userId: number;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+/** An upload token serves the take it was asked for, right away. */
+export const UPLOAD_TOKEN_TTL_MS = 10 * 60_000;
+
 export interface StoredFile {
   data: Buffer;
   type: string;
@@ -75,8 +85,10 @@ export class Store {
   readonly favourites = new Map<number, Map<number, number>>();
   readonly readRecords: ReadRecord[] = [];
   readonly groups = new Map<string, TapeGroup>();
-  /** upload token → the one object key it was issued for */
-  readonly uploadTokens = new Map<string, { key: string; userId: number }>();
+  /** upload token → the one object key it was issued for, until it expires */
+  readonly uploadTokens = new Map<string, UploadToken>();
+  /** How long an upload token can be used; tests shorten it. */
+  uploadTokenTtlMs = UPLOAD_TOKEN_TTL_MS;
   /** resource path (with leading "/") → uploaded bytes: avatars and recorded takes */
   readonly files = new Map<string, StoredFile>();
   readonly feedback: Feedback[] = [];
@@ -114,7 +126,18 @@ export class Store {
     return m;
   }
 
-  /** Removes the stored takes under a group's keys. */
+  /** The token's grant while it is unexpired; an expired one is forgotten. */
+  uploadGrant(token: string, now = Date.now()): UploadToken | undefined {
+    const t = this.uploadTokens.get(token);
+    if (!t) return undefined;
+    if (now >= t.expiresAt) {
+      this.uploadTokens.delete(token);
+      return undefined;
+    }
+    return t;
+  }
+
+  /** Removes the stored takes under a group's keys and voids the upload tokens for them. */
   dropGroupFiles(g: TapeGroup): void {
     const prefix = `/tape/${g.userId}/${g.group_id}/`;
     for (const k of [...this.files.keys()]) if (k.startsWith(prefix)) this.files.delete(k);

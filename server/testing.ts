@@ -5,6 +5,8 @@ export type Fault =
   | { emptyBody: true }
   | { nonJson: true }
   | { delayMs: number }
+  /** The connection is cut without an answer; on the cloud host, once the body has begun. */
+  | { dropConnection: true }
   | { errCode: number; errString: string };
 
 export interface RecordedRequest {
@@ -93,6 +95,7 @@ export function parseFault(v: unknown): Fault | null {
   if (o.emptyBody === true) return { emptyBody: true };
   if (o.nonJson === true) return { nonJson: true };
   if (isInt(o.delayMs) && o.delayMs >= 0 && o.delayMs <= 120_000) return { delayMs: o.delayMs };
+  if (o.dropConnection === true) return { dropConnection: true };
   if (isInt(o.errCode) && typeof o.errString === 'string')
     return { errCode: o.errCode, errString: o.errString };
   return null;

@@ -53,7 +53,11 @@ export const resRoutes: ApiRoute[] = [
         ctx.store.groups.get(m[2])?.userId === ctx.user.id;
       if (!own) throw new ApiError(403, '无权上传到该位置');
       const token = newSecret();
-      ctx.store.uploadTokens.set(token, { key, userId: ctx.user.id });
+      ctx.store.uploadTokens.set(token, {
+        key,
+        userId: ctx.user.id,
+        expiresAt: Date.now() + ctx.store.uploadTokenTtlMs,
+      });
       return { qnToken: token };
     },
   },

@@ -202,7 +202,11 @@ describe('upload keys', () => {
   test("the cloud host stores a key only under the token owner's own folder", async () => {
     const me = await guest(server, 'key-zero-cloud');
     const key = `tape/0${me.userId}/${'d'.repeat(32)}/1.m4a`;
-    server.state.uploadTokens.set('issued-elsewhere', { key, userId: me.userId });
+    server.state.uploadTokens.set('issued-elsewhere', {
+      key,
+      userId: me.userId,
+      expiresAt: Date.now() + 60_000,
+    });
     const up = await postForm(server, CLOUD, [
       { name: 'token', value: 'issued-elsewhere' },
       { name: 'key', value: key },

@@ -4,10 +4,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Application } from '../global/Application';
 import { Fonts } from '../global/Fonts';
 import { isIOS } from '../global/Settings';
+import { useAppTheme } from '../global/ThemeSwitcher';
 import { ShrinkOnTap } from './ShrinkOnTap';
 import { Palette } from '../global/Palette';
 
-const GREEN = Palette.brand;
 const LEADING_WIDTH = 56;
 
 export interface NavAppBarOptions {
@@ -54,8 +54,13 @@ function BackButton({ tint }: { tint?: string }) {
 
 function GreenBar({ title = '', actions = [], showLeftAction = true }: NavAppBarOptions) {
   const top = useTopInset();
+  // The theme's bar colour: green in the light theme.
+  const background = useAppTheme().appBar.backgroundColor;
   return (
-    <View style={[styles.green, { paddingTop: top }]} testID="NavAppBar">
+    <View
+      style={[styles.green, { paddingTop: top, backgroundColor: background }]}
+      testID="NavAppBar"
+    >
       <View style={styles.bar44}>
         <View style={styles.side}>{showLeftAction && <BackButton />}</View>
         <Text style={styles.title} numberOfLines={1} testID="NavAppBar-title">
@@ -107,7 +112,7 @@ export class NavAppBar {
 }
 
 const styles = StyleSheet.create({
-  green: { backgroundColor: GREEN, alignSelf: 'stretch' },
+  green: { alignSelf: 'stretch' },
   bar44: { height: 44, flexDirection: 'row', alignItems: 'center' },
   bar64: { height: 64, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   // Equal sides keep the title in the middle of the bar.

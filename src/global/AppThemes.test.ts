@@ -6,11 +6,16 @@ import { ThemeUtils } from './ThemeUtils';
 beforeEach(() => resetAppState());
 
 describe('AppThemes', () => {
-  test('light and dark differ only in their ids, and are new objects per call', () => {
+  test('dark differs from light in its bars only, and themes are new objects per call', () => {
     const light = AppThemes.lightTheme();
     const dark = AppThemes.darkTheme();
     expect([light.id, dark.id]).toEqual(['light', 'dark']);
-    expect({ ...dark, id: 'light' }).toEqual(light);
+    expect(dark.appBar.backgroundColor).toBe('#26332C');
+    expect(dark.bottomAppBar.barColors).toEqual(['#3A4540', '#2A322E']);
+    expect(light.bottomAppBar.barColors).toEqual(['#F1F1F1', '#E1E1E1']);
+    // Page bodies, texts and the green of buttons stay as they are.
+    expect(dark.colors).toEqual(light.colors);
+    expect(dark.text).toEqual(light.text);
     expect(AppThemes.lightTheme()).not.toBe(light);
     AppThemes.lightTheme().colors.primary = '#000000';
     expect(AppThemes.lightTheme().colors.primary).toBe('#28D063');
@@ -39,9 +44,9 @@ describe('AppThemes', () => {
     expect(t.tabBar.unselectedLabelColor).toBe('rgba(0, 0, 0, 0.38)');
   });
 
-  test('neither theme is dark', () => {
+  test('only the dark theme is dark', () => {
     expect(ThemeUtils.isDark(AppThemes.lightTheme())).toBe(false);
-    expect(ThemeUtils.isDark(AppThemes.darkTheme())).toBe(false);
+    expect(ThemeUtils.isDark(AppThemes.darkTheme())).toBe(true);
     expect(ThemeUtils.isDark({ brightness: 'dark' })).toBe(true);
   });
 

@@ -35,7 +35,8 @@ export interface AppTheme {
     iconColor: string;
     backgroundColor: string;
   };
-  bottomAppBar: { color: string; elevation: number };
+  /** `barColors`: the tab bar's gradient, top to bottom. */
+  bottomAppBar: { color: string; elevation: number; barColors: readonly [string, string] };
   input: { labelStyle: TextStyle; hintStyle: TextStyle };
   divider: { color: string; thickness: number; space: number };
   card: { color: string; elevation: number };
@@ -44,10 +45,31 @@ export interface AppTheme {
   cupertino: { brightness: ThemeBrightness };
 }
 
-function buildTheme(id: string): AppTheme {
+interface ThemeLook {
+  brightness: ThemeBrightness;
+  /** Title bars and the mine tab's header. */
+  bar: string;
+  tabBar: readonly [string, string];
+}
+
+const LIGHT: ThemeLook = {
+  brightness: 'light',
+  bar: GREEN,
+  tabBar: [Palette.tabBarTop, Palette.tabBarBottom],
+};
+
+// Dark bars and tab bar; page bodies stay light, since their pictures and
+// texts are drawn for a white page.
+const DARK: ThemeLook = {
+  brightness: 'dark',
+  bar: Palette.nightBar,
+  tabBar: [Palette.nightTabBarTop, Palette.nightTabBarBottom],
+};
+
+function buildTheme(id: string, look: ThemeLook): AppTheme {
   return {
     id,
-    brightness: 'light',
+    brightness: look.brightness,
     colors: {
       primary: GREEN,
       accent: GREEN,
@@ -68,8 +90,13 @@ function buildTheme(id: string): AppTheme {
       subtitle1: { color: Palette.hint, fontSize: 12, fontWeight: '400' },
       subtitle2: { color: Palette.mutedText, fontSize: 13 },
     },
-    appBar: { brightness: 'light', elevation: 0, iconColor: Palette.white, backgroundColor: GREEN },
-    bottomAppBar: { color: 'rgba(0, 0, 0, 0.12)', elevation: 0 },
+    appBar: {
+      brightness: look.brightness,
+      elevation: 0,
+      iconColor: Palette.white,
+      backgroundColor: look.bar,
+    },
+    bottomAppBar: { color: 'rgba(0, 0, 0, 0.12)', elevation: 0, barColors: look.tabBar },
     input: {
       labelStyle: { color: Palette.secondaryText, fontSize: 14 },
       hintStyle: { color: Palette.secondaryText, fontSize: 14 },
@@ -78,18 +105,18 @@ function buildTheme(id: string): AppTheme {
     card: { color: Palette.white, elevation: 0 },
     tabBar: { labelColor: Palette.black, unselectedLabelColor: 'rgba(0, 0, 0, 0.38)' },
     bottomSheet: { backgroundColor: Palette.white },
-    cupertino: { brightness: 'light' },
+    cupertino: { brightness: look.brightness },
   };
 }
 
-/** The two themes of the switcher; they look the same and differ only in id. */
+/** The two themes of the switcher: the light one, and one with dark bars. */
 export class AppThemes {
   static lightTheme(): AppTheme {
-    return buildTheme('light');
+    return buildTheme('light', LIGHT);
   }
 
   static darkTheme(): AppTheme {
-    return buildTheme('dark');
+    return buildTheme('dark', DARK);
   }
 
   /** The theme option the theme page marks: "light", "dark" or "system". */

@@ -27,4 +27,14 @@ export const Palette = {
   divider: '#EEEEEE',
   /** Filled fields and pills. */
   fieldFill: '#F5F6F8',
+  /** The tab bar's gradient, top to bottom. */
+  tabBarTop: '#F1F1F1',
+  tabBarBottom: '#E1E1E1',
+  /** The dark theme's title bars and headers. */
+  nightBar: '#26332C',
+  /** The dark theme's tab bar gradient, top to bottom. */
+  nightTabBarTop: '#3A4540',
+  nightTabBarBottom: '#2A322E',
+  /** The grey of "next" chevrons on list rows. */
+  chevron: '#C4C4C4',
 } as const;

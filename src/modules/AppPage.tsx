@@ -4,7 +4,6 @@ import { Orientation } from '../platform/Orientation';
 import { ConvexTabBar, type ConvexTabItem } from './ConvexTabBar';
 // The first tab is part of the first screen: loaded with the shell.
 import { HomePage } from './Home/HomePage';
-import { PlaceholderPage } from './Placeholder/PlaceholderPage';
 import { lazy } from '../routers/LazyPage';
 import { Palette } from '../global/Palette';
 
@@ -34,15 +33,14 @@ const tabs: ConvexTabItem[] = [
 // The other tabs load their code after the first screen.
 const BookRackPage = lazy(() => import('./BookRack/BookRackPage').then((m) => m.BookRackPage));
 const BookRoomPage = lazy(() => import('./BookRoom/BookRoomPage').then((m) => m.BookRoomPage));
+const MinePage = lazy(() => import('./Mine/MinePage').then((m) => m.MinePage));
 
 function createTabPages(): ReactElement[] {
   return [
     <HomePage key="HomePage" />,
     <React.Fragment key="BookRackPage">{BookRackPage()}</React.Fragment>,
     <React.Fragment key="BookRoomPage">{BookRoomPage()}</React.Fragment>,
-    ...['MinePage'].map((name) => (
-      <PlaceholderPage key={name} name={name} showBack={false} />
-    )),
+    <React.Fragment key="MinePage">{MinePage()}</React.Fragment>,
   ];
 }
 

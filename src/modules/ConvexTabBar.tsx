@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '../global/Fonts';
+import { useAppTheme } from '../global/ThemeSwitcher';
 import { LinearGradient } from '../platform/LinearGradient';
 import { Palette } from '../global/Palette';
 
@@ -38,7 +39,6 @@ const BUMP = ACTIVE_ICON + 2 * ACTIVE_ICON_MARGIN;
 const TITLE_SIZE = 13;
 const TITLE_SLIDE = 12;
 const TAB_COLOR = Palette.coral;
-const BAR_COLORS = ['#F1F1F1', '#E1E1E1'] as const;
 const SHADOW = '0px -1px 6px rgba(0, 0, 0, 0.14)';
 const DURATION = 250;
 const easing = Easing.inOut(Easing.ease);
@@ -62,6 +62,8 @@ function animate(value: Animated.Value, toValue: number): Animated.CompositeAnim
 export function ConvexTabBar({ items, index, onTap }: ConvexTabBarProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const barColors = useAppTheme().bottomAppBar.barColors;
+  const shadowFill = { backgroundColor: barColors[0] };
   const [width, setWidth] = useState(window.width);
   const tabWidth = width / Math.max(1, items.length);
 
@@ -93,12 +95,12 @@ export function ConvexTabBar({ items, index, onTap }: ConvexTabBarProps) {
       testID="ConvexTabBar"
     >
       {/* Shadows first: the fills above cover them, leaving only the outline's. */}
-      <View style={[StyleSheet.absoluteFill, styles.shadow, styles.inert]} />
-      <Animated.View style={[styles.bump, styles.shadow, styles.inert, bumpMove]} />
-      <LinearGradient colors={BAR_COLORS} style={[StyleSheet.absoluteFill, styles.inert]} />
+      <View style={[StyleSheet.absoluteFill, styles.shadow, shadowFill, styles.inert]} />
+      <Animated.View style={[styles.bump, styles.shadow, shadowFill, styles.inert, bumpMove]} />
+      <LinearGradient colors={barColors} style={[StyleSheet.absoluteFill, styles.inert]} />
       <Animated.View style={[styles.bump, styles.bumpClip, styles.inert, bumpMove]}>
         <Animated.View style={[{ width, height: BUMP }, gradientMove]}>
-          <LinearGradient colors={BAR_COLORS} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={barColors} style={StyleSheet.absoluteFill} />
         </Animated.View>
       </Animated.View>
       <View style={styles.tabs}>
@@ -217,7 +219,7 @@ function RestingLook({ item, animateIn }: LookProps) {
 
 const styles = StyleSheet.create({
   bar: { width: '100%', overflow: 'visible' },
-  shadow: { backgroundColor: BAR_COLORS[0], boxShadow: SHADOW },
+  shadow: { boxShadow: SHADOW },
   bump: {
     position: 'absolute',
     left: 0,

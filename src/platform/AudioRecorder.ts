@@ -63,7 +63,11 @@ function platformOptions(): Record<string, unknown> {
     return { ...common, outputFormat: 'mpeg4', audioEncoder: 'aac' };
   }
   const mp4 = typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported('audio/mp4');
-  return { ...common, extension: mp4 ? '.m4a' : '.webm', mimeType: mp4 ? 'audio/mp4' : 'audio/webm' };
+  return {
+    ...common,
+    extension: mp4 ? '.m4a' : '.webm',
+    mimeType: mp4 ? 'audio/mp4' : 'audio/webm',
+  };
 }
 
 /** The recorder over expo-audio. */

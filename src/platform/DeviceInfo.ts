@@ -1,7 +1,9 @@
 // Our layer over the device's identity: the per-vendor id on iOS, the Android
-// id, the model and the brand. Browsers have none of these, so the web build
-// keeps a generated id in the preferences and names the browser instead.
+// id, the model, the brand, the system and the app's version. Browsers have
+// no device ids, so the web build keeps a generated id in the preferences and
+// describes the browser and its platform instead.
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { Util } from '../common/Util';
 import { Application as App } from '../global/Application';
@@ -12,6 +14,17 @@ export interface DeviceInfoBackend {
   androidId(): Promise<string>;
   model(): Promise<string>;
   brand(): Promise<string>;
+  /** iOS: the kernel's machine name ("iPhone15,2"). */
+  machineId(): Promise<string>;
+  deviceName(): Promise<string>;
+  systemName(): Promise<string>;
+  systemVersion(): Promise<string>;
+  /** Android: the product, and the build's tags and type. */
+  product(): Promise<string>;
+  buildTags(): Promise<string>;
+  buildType(): Promise<string>;
+  /** The app's version text ("1.0.0"). */
+  appVersion(): Promise<string>;
 }
 
 /** The longest guest id the server takes. */
@@ -42,6 +55,43 @@ function browserName(): string {
 }
 
 const text = (v: string | null | undefined) => v ?? '';
+
+function userAgent(): string {
+  return typeof navigator !== 'undefined' ? (navigator.userAgent ?? '') : '';
+}
+
+/** The browser's platform ("Linux x86_64", "MacIntel", "iPhone"). */
+function browserPlatform(): string {
+  const p = typeof navigator !== 'undefined' ? navigator.platform : '';
+  return p ? p : 'Web';
+}
+
+/** The system the browser runs on, from its user agent. */
+function browserSystem(): { name: string; version: string } {
+  const ua = userAgent();
+  const found = (name: string, re: RegExp) => ({
+    name,
+    version: (re.exec(ua)?.[1] ?? '').replace(/_/g, '.'),
+  });
+  if (/Android/.test(ua)) return found('Android', /Android ([\d.]+)/);
+  if (/iPhone|iPad|iPod/.test(ua)) return found('iOS', /OS ([\d_]+)/);
+  if (/Mac OS X/.test(ua)) return found('macOS', /Mac OS X ([\d_]+)/);
+  if (/Windows/.test(ua)) return found('Windows', /Windows NT ([\d.]+)/);
+  if (/CrOS/.test(ua)) return { name: 'ChromeOS', version: '' };
+  if (/Linux/.test(ua)) return { name: 'Linux', version: '' };
+  return { name: 'Web', version: '' };
+}
+
+function browserVersion(): string {
+  return /(?:Edg|Firefox|Chrom(?:e|ium)|Version)\/([\d.]+)/.exec(userAgent())?.[1] ?? '';
+}
+
+/** An Android build fingerprint ends in ":type/tags". */
+function fingerprintPart(which: 'type' | 'tags'): string {
+  const last = text(expoDevice().osBuildFingerprint).split(':').pop() ?? '';
+  const [type = '', tags = ''] = last.split('/');
+  return which === 'type' ? type : tags;
+}
 
 type DeviceModule = typeof import('expo-device');
 let device: DeviceModule | undefined;
@@ -75,6 +125,35 @@ const native: DeviceInfoBackend = {
   async brand() {
     return Platform.OS === 'web' ? browserName() : text(expoDevice().brand);
   },
+  async machineId() {
+    if (Platform.OS === 'web') return browserPlatform();
+    return Platform.OS === 'ios' ? text(expoDevice().modelId as string | null) : '';
+  },
+  async deviceName() {
+    if (Platform.OS === 'web') return [browserName(), browserVersion()].filter(Boolean).join(' ');
+    return text(expoDevice().deviceName);
+  },
+  async systemName() {
+    return Platform.OS === 'web' ? browserSystem().name : text(expoDevice().osName);
+  },
+  async systemVersion() {
+    if (Platform.OS !== 'web') return text(expoDevice().osVersion);
+    const s = browserSystem();
+    return s.version ? `${s.name} ${s.version}` : s.name;
+  },
+  async product() {
+    return Platform.OS === 'web' ? browserName() : text(expoDevice().productName);
+  },
+  async buildTags() {
+    return Platform.OS === 'web' ? browserPlatform() : fingerprintPart('tags');
+  },
+  async buildType() {
+    return Platform.OS === 'web' ? 'web' : fingerprintPart('type');
+  },
+  async appVersion() {
+    // Browsers have no installed package; the app config carries the same version.
+    return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  },
 };
 
 let backend: DeviceInfoBackend = native;
@@ -88,4 +167,12 @@ export const DeviceInfo = {
   androidId: () => backend.androidId(),
   model: () => backend.model(),
   brand: () => backend.brand(),
+  machineId: () => backend.machineId(),
+  deviceName: () => backend.deviceName(),
+  systemName: () => backend.systemName(),
+  systemVersion: () => backend.systemVersion(),
+  product: () => backend.product(),
+  buildTags: () => backend.buildTags(),
+  buildType: () => backend.buildType(),
+  appVersion: () => backend.appVersion(),
 };

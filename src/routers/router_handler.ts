@@ -134,20 +134,28 @@ const BookSubjectListPage = lazy(() =>
 export const bookSeriesListHand: RouteHandler = () => BookSeriesListPage();
 export const bookSubjectListHand: RouteHandler = () => BookSubjectListPage();
 
+const TapeBookPage = lazy(() =>
+  import('../modules/TapeBook/TapeBookPage').then((m) => m.TapeBookPage),
+);
 export const tapeBookHand: RouteHandler = (params) => {
   // Every caller passes "bookid"; without a usable one there is no book to record.
   const bookid = intParam(params, 'bookid', undefined);
   if (bookid === undefined) return h(WidgetNotFound);
-  return placeholder('TapeBookPage', { bookid, groupid: firstValue(params, 'groupid') });
+  return TapeBookPage({ bookId: bookid, groupId: firstValue(params, 'groupid') });
 };
 
+const TapeFinishPage = lazy(() =>
+  import('../modules/TapeBook/TapeFinishPage').then((m) => m.TapeFinishPage),
+);
 export const tapeBookFinishHand: RouteHandler = (params) => {
   const bookid = intParam(params, 'bookid', undefined);
   if (bookid === undefined) return h(WidgetNotFound);
-  const groupid = firstValue(params, 'groupid');
-  return placeholder('TapeFinishPage', groupid === undefined ? { bookid } : { bookid, groupid });
+  return TapeFinishPage({ bookId: bookid, groupId: firstValue(params, 'groupid') });
 };
 
+const TapeAudioPlayPage = lazy(() =>
+  import('../modules/TapeBook/TapeAudioPlayPage').then((m) => m.TapeAudioPlayPage),
+);
 export const tapeAudioPlayHand: RouteHandler = (params) => {
   const bookid = intParam(params, 'bookid', undefined);
   const groupid = firstValue(params, 'groupid');
@@ -155,11 +163,26 @@ export const tapeAudioPlayHand: RouteHandler = (params) => {
   if (bookid === undefined || groupid === undefined || childid === undefined) {
     return h(WidgetNotFound);
   }
-  return placeholder('TapeAudioPlayPage', { bookid, groupid, childid });
+  return TapeAudioPlayPage({ bookId: bookid, groupId: groupid, childId: childid });
 };
 
+const QRCodeHandlerPage = lazy(() =>
+  import('../modules/BookRack/QRCodeHandlerPage').then((m) => m.QRCodeHandlerPage),
+);
+const QrScannerPage = lazy(() =>
+  import('../modules/BookRack/QrScannerPage').then((m) => m.QrScannerPage),
+);
+const BookShuttleMachinePage = lazy(() =>
+  import('../modules/BookRack/BookShuttleMachinePage').then((m) => m.BookShuttleMachinePage),
+);
+const SearchPage = lazy(() => import('../modules/Search/SearchPage').then((m) => m.SearchPage));
+
+// The scanned text is passed on as it is: the page only tests it.
 export const qrCodeHand: RouteHandler = (params) =>
-  placeholder('QRCodeHandlerPage', { qr: firstValue(params, 'qr') });
+  QRCodeHandlerPage({ qrText: firstValue(params, 'qr') });
+export const qrScannerHand: RouteHandler = () => QrScannerPage();
+export const bookShuttleMachineHand: RouteHandler = () => BookShuttleMachinePage();
+export const searchHand: RouteHandler = () => SearchPage();
 
 const ChildScoreRankPage = lazy(() =>
   import('../modules/Home/ChildScoreRankPage').then((m) => m.ChildScoreRankPage),
@@ -174,3 +197,25 @@ const ParentLockToUsePage = lazy(() =>
 export const childScoreRankHand: RouteHandler = () => ChildScoreRankPage();
 export const parentLockSetHand: RouteHandler = () => ParentLockSetPage();
 export const parentUnLockHand: RouteHandler = () => ParentLockToUsePage();
+
+const UserAccountPage = lazy(() =>
+  import('../modules/Setting/UserAccountPage').then((m) => m.UserAccountPage),
+);
+const CloseAccountPage = lazy(() =>
+  import('../modules/Setting/CloseAccountPage').then((m) => m.CloseAccountPage),
+);
+const SettingPage = lazy(() => import('../modules/Setting/SettingPage').then((m) => m.SettingPage));
+const SwitchAppThemePage = lazy(() =>
+  import('../modules/Setting/SwitchAppThemePage').then((m) => m.SwitchAppThemePage),
+);
+const AboutUsPage = lazy(() => import('../modules/Setting/AboutUsPage').then((m) => m.AboutUsPage));
+const FeedbackPage = lazy(() =>
+  import('../modules/Setting/FeedbackPage').then((m) => m.FeedbackPage),
+);
+
+export const userAccountHand: RouteHandler = () => UserAccountPage();
+export const closeAccountHand: RouteHandler = () => CloseAccountPage();
+export const settingHand: RouteHandler = () => SettingPage();
+export const appThemeHand: RouteHandler = () => SwitchAppThemePage();
+export const aboutUsHand: RouteHandler = () => AboutUsPage();
+export const feedbackHand: RouteHandler = () => FeedbackPage();

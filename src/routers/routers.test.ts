@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 import { AppPage } from '../modules/AppPage';
+import { ChildScoreRankPage } from '../modules/Home/ChildScoreRankPage';
+import { ParentLockSetPage } from '../modules/Setting/ParentLockSetPage';
+import { ParentLockToUsePage } from '../modules/Setting/ParentLockToUsePage';
 import { BookDetailPage } from '../modules/BookAction/BookDetailPage';
 import { ReadBookPage } from '../modules/BookAction/ReadBookPage';
 import { SleepyPage } from '../modules/Sleepy/SleepyPage';
@@ -13,6 +16,16 @@ import { EditChildNickInputPage } from '../modules/Mine/EditChildNickInputPage';
 import { PhonePinPage } from '../modules/Login/PhonePinPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
 import { WebViewPage } from '../modules/WebView/WebViewPage';
+import { BookShuttleMachinePage } from '../modules/BookRack/BookShuttleMachinePage';
+import { QRCodeHandlerPage } from '../modules/BookRack/QRCodeHandlerPage';
+import { QrScannerPage } from '../modules/BookRack/QrScannerPage';
+import { SearchPage } from '../modules/Search/SearchPage';
+import { AboutUsPage } from '../modules/Setting/AboutUsPage';
+import { CloseAccountPage } from '../modules/Setting/CloseAccountPage';
+import { FeedbackPage } from '../modules/Setting/FeedbackPage';
+import { SettingPage } from '../modules/Setting/SettingPage';
+import { SwitchAppThemePage } from '../modules/Setting/SwitchAppThemePage';
+import { UserAccountPage } from '../modules/Setting/UserAccountPage';
 import { LazyPage, loadPage, type PageModuleLoader } from './LazyPage';
 import { parseRouteLink } from './RouteLink';
 import { Routes } from './routers';
@@ -34,6 +47,7 @@ async function opened(link: string): Promise<[string, Record<string, unknown>]> 
   if (el.type === PlaceholderPage)
     return [el.props.name as string, el.props.args as Record<string, unknown>];
   if (el.type === WebViewPage) return ['WebViewPage', { url: el.props.url }];
+  if (el.type === QRCodeHandlerPage) return ['QRCodeHandlerPage', { qr: el.props.qrText }];
   if (el.type === PhonePinPage) return ['PhonePinPage', { phone: el.props.phoneNumber }];
   if (el.type === BookDetailPage) return ['BookDetailPage', { bookid: el.props.bookId }];
   if (el.type === ReadBookPage) return ['ReadBookPage', { bookid: el.props.bookId }];
@@ -42,6 +56,18 @@ async function opened(link: string): Promise<[string, Record<string, unknown>]> 
   }
   const names = new Map<unknown, string>([
     [AppPage, 'AppPage'],
+    [SearchPage, 'SearchPage'],
+    [UserAccountPage, 'UserAccountPage'],
+    [CloseAccountPage, 'CloseAccountPage'],
+    [SettingPage, 'SettingPage'],
+    [SwitchAppThemePage, 'SwitchAppThemePage'],
+    [AboutUsPage, 'AboutUsPage'],
+    [FeedbackPage, 'FeedbackPage'],
+    [QrScannerPage, 'QrScannerPage'],
+    [BookShuttleMachinePage, 'BookShuttleMachinePage'],
+    [ChildScoreRankPage, 'ChildScoreRankPage'],
+    [ParentLockSetPage, 'ParentLockSetPage'],
+    [ParentLockToUsePage, 'ParentLockToUsePage'],
     [SleepyPage, 'SleepyPage'],
     [WidgetNotFound, 'WidgetNotFound'],
     [LoginPage, 'LoginPage'],
@@ -83,6 +109,9 @@ describe('route links', () => {
     ],
     ['/qrcodehandler?qr=a%3Db', 'QRCodeHandlerPage', { qr: 'a=b' }],
     ['/qrcodehandler?qr=x=y', 'QRCodeHandlerPage', { qr: 'x=y' }],
+    ['/qrcodehandler', 'QRCodeHandlerPage', { qr: undefined }],
+    ['/qrScannerPage', 'QrScannerPage', {}],
+    ['/bookShuttleMachine', 'BookShuttleMachinePage', {}],
     [
       '/webview?url=https%3A%2F%2Fexample.org%2Fa%3Fb%3D1',
       'WebViewPage',
@@ -97,6 +126,14 @@ describe('route links', () => {
     ['/sleepyPage', 'SleepyPage', {}],
     ['/search', 'SearchPage', {}],
     ['/closeAccount', 'CloseAccountPage', {}],
+    ['/userAccountPage', 'UserAccountPage', {}],
+    ['/settingPage', 'SettingPage', {}],
+    ['/appThemePage', 'SwitchAppThemePage', {}],
+    ['/aboutUsPage', 'AboutUsPage', {}],
+    ['/feedbackPage', 'FeedbackPage', {}],
+    ['/childScoreRankPage', 'ChildScoreRankPage', {}],
+    ['/parentLockSet', 'ParentLockSetPage', {}],
+    ['/parentunLock', 'ParentLockToUsePage', {}],
   ])('%s opens %s', async (link, page, args) => {
     const [name, got] = await opened(link);
     expect(name).toBe(page);

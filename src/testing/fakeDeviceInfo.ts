@@ -11,6 +11,14 @@ export const FAKE_DEVICE: DeviceValues = {
   androidId: 'android-9',
   model: 'Pixel 8',
   brand: 'google',
+  machineId: 'iPhone15,2',
+  deviceName: 'Dou Phone',
+  systemName: 'iOS',
+  systemVersion: '17.4',
+  product: 'husky',
+  buildTags: 'release-keys',
+  buildType: 'user',
+  appVersion: '1.0.0',
 };
 
 export type FakeDeviceInfo = { [K in keyof DeviceInfoBackend]: jest.Mock<Promise<string>, []> } & {
@@ -20,13 +28,10 @@ export type FakeDeviceInfo = { [K in keyof DeviceInfoBackend]: jest.Mock<Promise
 /** Puts a fake device in place, answering `values` over FAKE_DEVICE; call `restore` after the test. */
 export function installFakeDeviceInfo(values: Partial<DeviceValues> = {}): FakeDeviceInfo {
   const v = { ...FAKE_DEVICE, ...values };
-  const fake: FakeDeviceInfo = {
-    vendorId: jest.fn(async () => v.vendorId),
-    androidId: jest.fn(async () => v.androidId),
-    model: jest.fn(async () => v.model),
-    brand: jest.fn(async () => v.brand),
-    restore: () => swapBackend(undefined),
-  };
+  const answers = Object.fromEntries(
+    (Object.keys(v) as (keyof DeviceValues)[]).map((k) => [k, jest.fn(async () => v[k])]),
+  ) as Omit<FakeDeviceInfo, 'restore'>;
+  const fake: FakeDeviceInfo = { ...answers, restore: () => swapBackend(undefined) };
   swapBackend(fake);
   return fake;
 }

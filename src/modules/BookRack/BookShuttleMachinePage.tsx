@@ -65,11 +65,13 @@ function TurningMachine({ startedAt }: { startedAt: number | undefined }) {
 function ShuttleCard({ book, flips }: { book: BookSummary; flips: number }) {
   const [shown, setShown] = useState(book);
   const latest = useRef(book);
-  latest.current = book;
   const seenFlips = useRef(flips);
   const flipping = useRef(false);
   const [angle] = useState(() => new Animated.Value(0));
 
+  useEffect(() => {
+    latest.current = book;
+  }, [book]);
   useEffect(() => {
     if (flips === seenFlips.current) return;
     seenFlips.current = flips;
@@ -122,7 +124,12 @@ function ShuttleCard({ book, flips }: { book: BookSummary; flips: number }) {
 
 function ChangeButton({ onTap }: { onTap: () => void }) {
   return (
-    <ShrinkOnTap duration={100} onTap={onTap} accessibilityLabel="换一换" testID="BookShuttle-change">
+    <ShrinkOnTap
+      duration={100}
+      onTap={onTap}
+      accessibilityLabel="换一换"
+      testID="BookShuttle-change"
+    >
       <View style={styles.change}>
         <LottieView
           source={require('../../../assets/anires/change_more_book.json')}
@@ -143,9 +150,7 @@ export function BookShuttleMachinePage() {
   // Alone, the button stands for a draw that brought nothing: one can draw again.
   const showButton = !isLoading && (books.length > 0 || machine.revealing === 0);
   const drawAgain = () => {
-    machine
-      .randomBook()
-      .catch((e: unknown) => console.log('shuttle draw failed:', String(e)));
+    machine.randomBook().catch((e: unknown) => console.log('shuttle draw failed:', String(e)));
     void Haptics.success();
   };
   return (

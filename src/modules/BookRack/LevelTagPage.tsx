@@ -119,6 +119,8 @@ function LevelPager({
   grid: (row: LevelTab) => React.ReactElement;
 }) {
   const { width } = useWindowDimensions();
+  // Each level's page is as high as the pager, so its grid scrolls inside it.
+  const [height, setHeight] = useState(0);
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<ScrollView>(null);
@@ -152,12 +154,13 @@ function LevelPager({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={styles.pager}
         testID="LevelPager"
       >
         {levels.map((row, i) => (
-          <View key={row.level} style={{ width }} testID={`LevelPage-${row.level}`}>
-            {shown.has(i) ? grid(row) : null}
+          <View key={row.level} style={{ width, height }} testID={`LevelPage-${row.level}`}>
+            {shown.has(i) && height > 0 ? grid(row) : null}
           </View>
         ))}
       </ScrollView>

@@ -98,6 +98,7 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
 export function BookRoomPage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<ScrollView>(null);
@@ -113,7 +114,9 @@ export function BookRoomPage() {
     if (i >= 0 && i < BOOK_ROOM_LISTS.length && i !== indexRef.current) select(i);
   };
   const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
+    const { width: w, height: h } = e.nativeEvent.layout;
+    // The pages fill the pager, so the empty and sign-in views sit in its middle.
+    if (h > 0 && h !== height) setHeight(h);
     if (w > 0 && w !== width) {
       setWidth(w);
       // A new width keeps the same list in view.
@@ -142,7 +145,7 @@ export function BookRoomPage() {
         testID="BookRoomPager"
       >
         {BOOK_ROOM_LISTS.map((kind, i) => (
-          <View key={kind.id} style={{ width }} testID={`BookRoomPage-${kind.id}`}>
+          <View key={kind.id} style={{ width, height }} testID={`BookRoomPage-${kind.id}`}>
             {shown.has(i) ? <BookRoomListView kind={kind} width={width} /> : null}
           </View>
         ))}

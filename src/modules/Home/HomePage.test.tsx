@@ -23,7 +23,6 @@ import { settle, tapShrink, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
 import { cardWidth, columnsFor, HomePage } from './HomePage';
 
-const IDS = '/api/v1/book/onlineBookIdList';
 const DAILY = '/api/v1/book/childDailyBookList';
 const STAT = '/api/v1/user/child_read_stat';
 const ADD = '/api/v1/collect/add_fav';

@@ -5,13 +5,19 @@ import { NOT_STARTED, ParentLockSetManager } from '../../data/ParentLockSetManag
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../global/Application';
 import { resetAppState } from '../../testing/appState';
+import type { FakeRouter } from '../../testing/fakeRouter';
 import { renderPage } from '../../testing/renderPage';
 import { _setStringToTs, _setTsToString, DURATIONS, ParentLockSetPage } from './ParentLockSetPage';
+import { ParentUnLockDialog } from './ParentUnLockDialog';
+
+let router: FakeRouter;
 
 const manager = () => ParentLockSetManager.instance;
 const stored = () => Application.sharePeferences.getInt('1024_timesettingKey');
 
+/** Opens the page as the mine tab does, just after the gate. */
 function open(): void {
+  jest.spyOn(ParentUnLockDialog, 'takePass').mockReturnValueOnce(true);
   renderPage(<ParentLockSetPage />);
 }
 
@@ -31,13 +37,15 @@ function choose(label: string): void {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await resetAppState();
+  ({ router } = await resetAppState());
+  ParentUnLockDialog.takePass();
   ParentLockSetManager.resetForTests();
   UserCache.saveUserInfoSync({ id: 1024, account_type: 3 });
 });
 
 afterEach(() => {
   ParentLockSetManager.resetForTests();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -103,5 +111,23 @@ describe('the allowance settings page', () => {
     screen.unmount();
     open();
     expect([switchOn(), durationText()]).toEqual([true, '45分钟 >']);
+  });
+
+  test('opened by its address it asks the gate first, and a parent who leaves it goes back', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5); // 5 x 5
+    renderPage(<ParentLockSetPage />);
+    expect(screen.getByTestId('ParentUnLockDialog')).toBeTruthy();
+    expect(screen.queryByTestId('ParentLockSetPage-switch')).toBeNull();
+    fireEvent.press(screen.getByTestId('ParentUnLockDialog-key-2'));
+    fireEvent.press(screen.getByTestId('ParentUnLockDialog-key-5'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('ParentLockSetPage-switch')).toBeTruthy();
+    expect(router.pop).not.toHaveBeenCalled();
+
+    screen.unmount();
+    renderPage(<ParentLockSetPage />);
+    fireEvent.press(screen.getByTestId('ParentUnLockDialog-outside'));
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('ParentLockSetPage-switch')).toBeNull();
   });
 });

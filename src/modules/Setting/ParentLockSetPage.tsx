@@ -1,13 +1,15 @@
 // The parent's allowance settings ("家长模式"): eye-care mode on or off and the
 // minutes a day. Every change is stored at once; leaving starts the countdown.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { PageFrame } from '../../component/PageFrame';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
+import { Application } from '../../global/Application';
 import { BaseStyle } from '../../global/BaseStyle';
 import { Palette } from '../../global/Palette';
 import { Toast } from '../../global/Toast';
 import { useBackGuard } from '../../routers/useBackGuard';
+import { ParentUnLockDialog } from './ParentUnLockDialog';
 
 /** The chooser's durations, in its order, with their seconds. */
 export const DURATIONS: readonly (readonly [string, number])[] = [
@@ -48,8 +50,29 @@ function loadPreviouslyData(): Setting {
   return stored !== 0 ? { on: true, seconds: stored } : { on: false, seconds: DEFAULT_SECONDS };
 }
 
+/**
+ * Opened from the mine tab the gate was just passed; opened by its address
+ * (web) the page asks the gate itself, and a parent who does not answer is
+ * sent back. Otherwise the address would switch the allowance off unasked.
+ */
+function usePassedGate(): boolean {
+  const [passed, setPassed] = useState(ParentUnLockDialog.takePass);
+  useEffect(() => {
+    if (passed) return;
+    const close = ParentUnLockDialog.showParentLockDialog(
+      () => setPassed(ParentUnLockDialog.takePass()),
+      {
+        onDismiss: () => Application.router.pop(),
+      },
+    );
+    return close;
+  }, [passed]);
+  return passed;
+}
+
 export function ParentLockSetPage() {
   const manager = ParentLockSetManager.instance;
+  const passed = usePassedGate();
   const [setting, setSetting] = useState(loadPreviouslyData);
 
   // Title-bar back, system back and browser back all start the countdown as they leave.
@@ -75,31 +98,33 @@ export function ParentLockSetPage() {
 
   return (
     <PageFrame title="家长模式" testID="ParentLockSetPage">
-      <View style={styles.column}>
-        <View style={styles.row}>
-          <Text style={styles.label}>{`护眼(${setting.on ? '开启' : '关闭'})`}</Text>
-          <Switch
-            value={setting.on}
-            onValueChange={beginTimeSetting}
-            trackColor={{ true: Palette.brand, false: Palette.divider }}
-            thumbColor={Palette.white}
-            {...webOnThumb}
-            accessibilityLabel="护眼模式"
-            testID="ParentLockSetPage-switch"
-          />
+      {passed && (
+        <View style={styles.column}>
+          <View style={styles.row}>
+            <Text style={styles.label}>{`护眼(${setting.on ? '开启' : '关闭'})`}</Text>
+            <Switch
+              value={setting.on}
+              onValueChange={beginTimeSetting}
+              trackColor={{ true: Palette.brand, false: Palette.divider }}
+              thumbColor={Palette.white}
+              {...webOnThumb}
+              accessibilityLabel="护眼模式"
+              testID="ParentLockSetPage-switch"
+            />
+          </View>
+          {setting.on && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={_selectUserTs}
+              style={[styles.row, styles.durationRow]}
+              testID="ParentLockSetPage-duration"
+            >
+              <Text style={styles.label}>每天使用时长</Text>
+              <Text style={styles.value}>{`${durationText(setting.seconds)} >`}</Text>
+            </Pressable>
+          )}
         </View>
-        {setting.on && (
-          <Pressable
-            accessibilityRole="button"
-            onPress={_selectUserTs}
-            style={[styles.row, styles.durationRow]}
-            testID="ParentLockSetPage-duration"
-          >
-            <Text style={styles.label}>每天使用时长</Text>
-            <Text style={styles.value}>{`${durationText(setting.seconds)} >`}</Text>
-          </Pressable>
-        )}
-      </View>
+      )}
     </PageFrame>
   );
 }

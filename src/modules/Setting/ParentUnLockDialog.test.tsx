@@ -8,6 +8,7 @@ import { judge, ParentUnLockDialog } from './ParentUnLockDialog';
 
 let cues: string[];
 let passed: jest.Mock;
+let dismissed: jest.Mock;
 
 /** Factors drawn from this list in turn: 9 * r + 1 gives back each factor. */
 function factors(...pairs: [number, number][]): () => number {
@@ -18,7 +19,12 @@ function factors(...pairs: [number, number][]): () => number {
 
 function open(...pairs: [number, number][]): void {
   renderPage(<Text>page</Text>);
-  act(() => ParentUnLockDialog.showParentLockDialog(passed, factors(...pairs)));
+  act(() => {
+    ParentUnLockDialog.showParentLockDialog(passed, {
+      random: factors(...pairs),
+      onDismiss: dismissed,
+    });
+  });
 }
 
 function type(digits: string): void {
@@ -40,6 +46,8 @@ beforeEach(async () => {
   cues = [];
   jest.spyOn(SoundEffect, 'play').mockImplementation((c) => void cues.push(c));
   passed = jest.fn();
+  dismissed = jest.fn();
+  ParentUnLockDialog.takePass();
 });
 
 afterEach(() => {
@@ -78,6 +86,9 @@ describe('the parent gate', () => {
     expect(passed).toHaveBeenCalledWith(true);
     expect(cues).toEqual(['click', 'right']);
     expect(isOpen()).toBe(false);
+    expect(dismissed).not.toHaveBeenCalled();
+    // The pass lets one parent's page open without asking again.
+    expect([ParentUnLockDialog.takePass(), ParentUnLockDialog.takePass()]).toEqual([true, false]);
   });
 
   test('a wrong product gives the wrong cue and a new question with an empty answer', () => {
@@ -135,6 +146,8 @@ describe('the parent gate', () => {
     wait(1000);
     expect(isOpen()).toBe(false);
     expect(passed).not.toHaveBeenCalled();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(ParentUnLockDialog.takePass()).toBe(false);
     expect(screen.getByText('page')).toBeTruthy();
   });
 });

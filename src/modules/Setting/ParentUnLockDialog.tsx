@@ -41,20 +41,23 @@ export function judge(answer: number, product: number): Verdict {
   return 'wait';
 }
 
+/** Why the gate closed: a right answer, a tap outside or back, or the page going away. */
+type CloseReason = 'pass' | 'dismiss' | 'away';
+
 interface GateProps {
-  close: () => void;
-  onPass: () => void;
+  onClose: (reason: CloseReason) => void;
   random: () => number;
 }
 
-function ParentGate({ close, onPass, random }: GateProps) {
+function ParentGate({ onClose, random }: GateProps) {
   const [[a, b], setQuestion] = useState(() => randQuestion(random));
   const [answer, setAnswer] = useState(0);
   // Taps while a verdict is pending are ignored.
   const pending = useRef<Cancel | undefined>(undefined);
   const progress = useOpening(150);
   useEffect(() => () => pending.current?.(), []);
-  useEffect(() => BrowserHistory.port()?.onPop(close), [close]);
+  // The browser's back leaves the page under the gate; the gate goes with it.
+  useEffect(() => BrowserHistory.port()?.onPop(() => onClose('away')), [onClose]);
 
   const reCreateQuestion = () => {
     setAnswer(0);
@@ -72,8 +75,7 @@ function ParentGate({ close, onPass, random }: GateProps) {
       pending.current = undefined;
       if (verdict === 'right') {
         playSound(SoundType.right);
-        close();
-        onPass();
+        onClose('pass');
       } else {
         playSound(SoundType.wrong);
         reCreateQuestion();
@@ -95,7 +97,7 @@ function ParentGate({ close, onPass, random }: GateProps) {
       <Backdrop
         progress={progress}
         color="rgba(0, 0, 0, 0.54)"
-        onPress={close}
+        onPress={() => onClose('dismiss')}
         accessibilityLabel="关闭"
         testID="ParentUnLockDialog-outside"
       />
@@ -136,18 +138,50 @@ function ParentGate({ close, onPass, random }: GateProps) {
   );
 }
 
+/** How long a right answer lets a parent's page open without asking again. */
+const PASS_MS = 60_000;
+let passedAt: number | undefined;
+
+export interface ParentGateOptions {
+  /** The gate was closed without a right answer. */
+  onDismiss?: () => void;
+  random?: () => number;
+}
+
 export class ParentUnLockDialog {
   /**
    * Shows the gate over the current page. `callback` is called once, with
-   * true, after a right answer; never when the gate is dismissed.
+   * true, after a right answer; never when the gate is dismissed. Gives the
+   * function that closes it.
    */
   static showParentLockDialog(
     callback: (passed: true) => void,
-    random: () => number = Math.random,
-  ): void {
-    showOverlay((close) => (
-      <ParentGate close={close} onPass={() => callback(true)} random={random} />
+    { onDismiss, random = Math.random }: ParentGateOptions = {},
+  ): () => void {
+    return showOverlay((close) => (
+      <ParentGate
+        onClose={(reason) => {
+          close();
+          if (reason === 'pass') {
+            passedAt = Clock.now();
+            callback(true);
+          } else if (reason === 'dismiss') {
+            onDismiss?.();
+          }
+        }}
+        random={random}
+      />
     ));
+  }
+
+  /**
+   * Whether the gate was just passed, for a parent's page that can also be
+   * opened by its address; a pass lets one page open.
+   */
+  static takePass(): boolean {
+    const fresh = passedAt !== undefined && Clock.now() - passedAt <= PASS_MS;
+    passedAt = undefined;
+    return fresh;
   }
 }
 

@@ -27,12 +27,7 @@ import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/B
 import { ReadBookPageAdapter, UNREADABLE_BOOK_TEXT } from '../BookAction/ReadBookPageAdapter';
 import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
-import {
-  PageRecords,
-  recordingName,
-  UploadProgress,
-  type PageRecord,
-} from './TapeRecords';
+import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeRecords';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
 export const SHORTEST_TAKE_MS = 1000;

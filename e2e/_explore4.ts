@@ -1,0 +1,20 @@
+import { openApp, seedSignedInUser, storedStateScript } from './harness';
+(async () => {
+  const app = await openApp();
+  await app.context.addInitScript(storedStateScript(await seedSignedInUser(app.server)));
+  const page = await app.relaunch('bookTagDetail?tagid=1');
+  page.on('console', (m) => console.log('console:', m.text().slice(0, 150)));
+  await page.waitForTimeout(3000);
+  const el = page.getByTestId('BookTagDetailPage-scroll');
+  console.log(await el.evaluate((e) => [e.scrollTop, e.clientHeight, e.scrollHeight, getComputedStyle(e).overflowY]));
+  await el.evaluate((e) => { e.scrollTop = 1000; });
+  console.log(await el.evaluate((e) => [e.scrollTop]));
+  await el.hover(); await page.mouse.wheel(0, 800); await page.waitForTimeout(500);
+  console.log('wheel', await el.evaluate((e) => [e.scrollTop]));
+  console.log(await el.evaluate((e) => { const r=[]; let n: HTMLElement|null = e; while (n) { const cs = getComputedStyle(n); r.push([n.getAttribute('data-testid'), cs.overflow, cs.height, cs.transform].join('|')); n = n.parentElement; } return r.slice(0,8); }));
+  await page.waitForTimeout(1500);
+  console.log(await el.evaluate((e) => [e.scrollTop, e.clientHeight, e.scrollHeight]));
+  console.log(JSON.stringify(app.server.requests.filter((r) => r.path.includes('tag_book')).map((r) => r.body)));
+  await page.screenshot({ path: '/tmp/explore/end.png' });
+  await app.close();
+})();

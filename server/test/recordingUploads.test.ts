@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type RunningServer } from '../index';
+import { parseFault } from '../testing';
+import { guest, post, postForm, type FormPart } from './testkit';
+
+let server: RunningServer;
+before(async () => {
+  server = await startServer({ port: 0, quiet: true });
+});
+after(() => server.close());
+
+const TOKEN = '/api/v1/res/get_qiniu_upload_token';
+const CLOUD = '/qiniu/upload';
+
+let groupSeq = 0;
+
+/** A user with an open recording of book 1001, and the key of its page 1. */
+async function openRecording(name: string) {
+  const me = await guest(server, name);
+  const group = (++groupSeq).toString(16).padStart(32, 'c');
+  const opened = await post(
+    server,
+    '/api/v1/user_tape/init_tape_group',
+    { group_id: group, status: 0, book_id: 1001 },
+    me.token,
+  );
+  assert.equal(opened.retCode.errCode, 0);
+  const key = `tape/${me.userId}/${group}/1.m4a`;
+  const token = (await post(server, TOKEN, { key }, me.token)).qnToken as string;
+  return { me, group, key, token };
+}
+
+function take(key: string, token: string, type?: string, data = 'take bytes'): FormPart[] {
+  return [
+    { name: 'key', value: key },
+    { name: 'token', value: token },
+    { name: 'file', filename: '1.m4a', data: Buffer.from(data), type },
+  ];
+}
+
+describe('upload tokens', () => {
+  test('a token works for a short time only', async () => {
+    const { key, token } = await openRecording('ttl-short');
+    const issued = server.state.uploadTokens.get(token);
+    assert.ok(issued);
+    // ten minutes at most, counted from the request
+    assert.ok(issued.expiresAt - Date.now() <= 10 * 60_000);
+    assert.ok(issued.expiresAt - Date.now() > 60_000);
+
+    server.state.uploadTokenTtlMs = 30;
+    try {
+      const { key: k2, token: t2 } = await openRecording('ttl-expired');
+      await new Promise((r) => setTimeout(r, 60));
+      const late = await postForm(server, CLOUD, take(k2, t2, 'audio/mp4'));
+      assert.equal(late.status, 401);
+      assert.equal(server.state.files.has('/' + k2), false);
+      assert.equal(server.state.uploadTokens.has(t2), false, 'an expired token is forgotten');
+    } finally {
+      server.state.uploadTokenTtlMs = 10 * 60_000;
+    }
+    // the first token is still good
+    assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4'))).status, 200);
+  });
+
+  test('a token voided while its upload is under way stores nothing', async () => {
+    const { me, group, key, token } = await openRecording('voided-mid-upload');
+    server.faults.set(CLOUD, { delayMs: 300 }, { times: 1 });
+    const upload = postForm(server, CLOUD, take(key, token, 'audio/mp4'));
+    await new Promise((r) => setTimeout(r, 100));
+    const removed = await post(
+      server,
+      '/api/v1/res/del_group_files',
+      { group_id: group, user_id: me.userId },
+      me.token,
+    );
+    assert.equal(removed.retCode.errCode, 0);
+    assert.equal((await upload).status, 401);
+    assert.equal(server.state.files.has('/' + key), false);
+    assert.equal((await fetch(`${server.url}/${key}`)).status, 404);
+  });
+
+  test('a deleted recording voids its tokens and its takes are gone', async () => {
+    const { me, group, key, token } = await openRecording('deleted-recording');
+    assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4'))).status, 200);
+    assert.equal((await fetch(`${server.url}/${key}`)).status, 200);
+    await post(server, '/api/v1/user_tape/delete_tape_group', { group_id: group }, me.token);
+    assert.equal((await fetch(`${server.url}/${key}`)).status, 404);
+    const again = await postForm(server, CLOUD, take(key, token, 'audio/mp4'));
+    assert.equal(again.status, 401);
+    assert.equal(server.state.files.has('/' + key), false);
+  });
+});
+
+describe('stored takes', () => {
+  const cases: [string, string | undefined, string][] = [
+    ['AAC in MP4 from a phone', 'audio/mp4', 'audio/mp4'],
+    ["a browser's recorder", 'audio/webm;codecs=opus', 'audio/webm'],
+    ['a type in capitals', 'Audio/Ogg', 'audio/ogg'],
+    ['something that is not audio', 'text/html', 'application/octet-stream'],
+    ['no type at all', undefined, 'application/octet-stream'],
+  ];
+  for (const [what, sent, served] of cases) {
+    test(`keep the type they were sent with: ${what}`, async () => {
+      const { key, token } = await openRecording(`type-${what}`);
+      const up = await postForm(server, CLOUD, take(key, token, sent, '<b>x</b>'));
+      assert.equal(up.status, 200);
+      const r = await fetch(`${server.url}/${key}`);
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('content-type'), served);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+});
+
+describe('the connection dropping', () => {
+  test('mid-upload leaves no answer and no file; the fault goes after its times', async () => {
+    const { key, token } = await openRecording('dropped');
+    server.faults.set(CLOUD, { dropConnection: true }, { times: 1 });
+    await assert.rejects(postForm(server, CLOUD, take(key, token, 'audio/mp4')));
+    assert.equal(server.state.files.has('/' + key), false);
+    assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4'))).status, 200);
+  });
+
+  test('an API request cut off gets no answer; the switch is also taken over HTTP', async () => {
+    assert.deepEqual(parseFault({ dropConnection: true }), { dropConnection: true });
+    const me = await guest(server, 'dropped-api');
+    server.faults.set('/api/v1/user/user_info', { dropConnection: true }, { times: 1 });
+    await assert.rejects(post(server, '/api/v1/user/user_info', {}, me.token));
+    assert.equal((await post(server, '/api/v1/user/user_info', {}, me.token)).retCode.errCode, 0);
+  });
+});
+
+describe('the console', () => {
+  test('never shows a token or a form field of an upload', async () => {
+    const loud = await startServer({ port: 0, quiet: false });
+    const lines: string[] = [];
+    const log = console.log;
+    const err = console.error;
+    console.log = (...a: unknown[]) => void lines.push(a.join(' '));
+    console.error = (...a: unknown[]) => void lines.push(a.join(' '));
+    try {
+      const me = await guest(loud, 'console-quiet');
+      const group = 'e'.repeat(32);
+      await post(
+        loud,
+        '/api/v1/user_tape/init_tape_group',
+        { group_id: group, status: 0, book_id: 1001 },
+        me.token,
+      );
+      const key = `tape/${me.userId}/${group}/1.m4a`;
+      const token = (await post(loud, TOKEN, { key }, me.token)).qnToken as string;
+      assert.equal((await postForm(loud, CLOUD, take(key, token, 'audio/mp4'))).status, 200);
+      await postForm(loud, CLOUD, take(key, 'not-a-token', 'audio/mp4'));
+      await new Promise((r) => setTimeout(r, 20));
+      assert.ok(
+        lines.some((l) => l.includes(CLOUD)),
+        'requests are logged',
+      );
+      for (const secret of [token, me.token, 'not-a-token', 'take bytes', group]) {
+        assert.ok(!lines.some((l) => l.includes(secret)), 'nothing secret in the log');
+      }
+    } finally {
+      console.log = log;
+      console.error = err;
+      await loud.close();
+    }
+  });
+});

@@ -1,0 +1,155 @@
+// A scrolling column that reloads when pulled down (no load-more). Phones use
+// the system's refresh control; the web has none inside a page, so the view
+// draws the shared header and follows the finger itself, as the paged lists do.
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Clock } from '../common/Clock';
+import { describeError } from '../common/describeError';
+import { Palette } from '../global/Palette';
+import { PULL_THRESHOLD, PullGesture, type ScrollMetrics } from './PullGesture';
+import { PullRefreshHeader, type HeaderPhase } from './PullRefreshHeader';
+
+const web = Platform.OS === 'web';
+
+export interface PullRefreshScrollViewProps {
+  /** The reload; the indicator closes when it settles. */
+  onRefresh: () => Promise<unknown>;
+  /** The colour of the pull-down band. */
+  curveColor?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+function point(e: GestureResponderEvent): { x: number; y: number } {
+  const t = e.nativeEvent.touches?.[0] ?? e.nativeEvent;
+  return { x: t.pageX, y: t.pageY };
+}
+
+export function PullRefreshScrollView({
+  onRefresh,
+  curveColor = Palette.brand,
+  contentContainerStyle,
+  testID,
+  children,
+}: PullRefreshScrollViewProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [phase, setPhaseState] = useState<'idle' | HeaderPhase>('idle');
+  const [gesture] = useState(() => new PullGesture());
+  const [value] = useState(() => new Animated.Value(0));
+  const metrics = useRef<ScrollMetrics>({ offset: 0, visible: 0, content: 0 });
+  // Touch handlers read the phase they set, before the next render.
+  const phaseRef = useRef(phase);
+  const setPhase = (p: 'idle' | HeaderPhase) => {
+    phaseRef.current = p;
+    setPhaseState(p);
+  };
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const reload = () =>
+    onRefresh().catch((e: unknown) => console.log('refresh failed:', describeError(e)));
+
+  const settle = (to: number, done?: () => void) =>
+    Animated.timing(value, { toValue: to, duration: 200, useNativeDriver: false }).start(() => {
+      if (live.current) done?.();
+    });
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const n = e.nativeEvent;
+    metrics.current = {
+      offset: n.contentOffset.y,
+      visible: n.layoutMeasurement.height,
+      content: n.contentSize.height,
+    };
+  };
+
+  const scroll = (
+    <ScrollView
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={contentContainerStyle}
+      style={[styles.frame, webScrollStyle]}
+      testID={testID}
+      refreshControl={
+        web ? undefined : (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void reload().finally(() => live.current && setRefreshing(false));
+            }}
+            tintColor={curveColor}
+            colors={[curveColor]}
+          />
+        )
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+  if (!web) return scroll;
+
+  return (
+    <View
+      style={styles.frame}
+      onTouchStart={(e) => {
+        if (phaseRef.current !== 'idle') return;
+        const p = point(e);
+        gesture.start(p.x, p.y, metrics.current);
+      }}
+      onTouchMove={(e) => {
+        if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
+        const p = point(e);
+        const down = gesture.move(p.x, p.y);
+        if (down > 0 && phaseRef.current === 'idle') setPhase('pulling');
+        if (phaseRef.current === 'pulling' || down > 0) value.setValue(down);
+      }}
+      onTouchEnd={() => {
+        if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
+        const release = gesture.end(metrics.current);
+        if (release === 'refresh') {
+          setPhase('refreshing');
+          settle(PULL_THRESHOLD);
+          void reload().finally(() => {
+            if (!live.current) return;
+            setPhase('closing');
+            // The circle shrinks away first, then the band goes up.
+            Clock.after(200, () => live.current && settle(0, () => setPhase('idle')));
+          });
+          return;
+        }
+        if (phaseRef.current === 'pulling') settle(0, () => setPhase('idle'));
+      }}
+    >
+      {phase !== 'idle' && <PullRefreshHeader pull={value} phase={phase} color={curveColor} />}
+      <Animated.View style={[styles.frame, { transform: [{ translateY: value }] }]}>
+        {scroll}
+      </Animated.View>
+    </View>
+  );
+}
+
+// The browser's own pull-to-refresh and scroll chaining stay out of the view.
+const webScrollStyle = web ? ({ overscrollBehaviorY: 'contain' } as ViewStyle) : undefined;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,59 @@
+// What a scanned code leads to. Its text is outside input: it is only tested
+// against the printed-book link prefix, never opened as a link.
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Clock } from '../../common/Clock';
+import { describeError } from '../../common/describeError';
+import { DataLoading } from '../../component/DataLoading';
+import { PageFrame } from '../../component/PageFrame';
+import { Application } from '../../global/Application';
+import { Palette } from '../../global/Palette';
+import { Settings } from '../../global/Settings';
+import { Toast } from '../../global/Toast';
+import { linkTo } from '../../routers/RouteLinks';
+
+export const UNSUPPORTED_QR_TEXT = '不支持的二维码';
+/** From opening to the test of the text, in ms. */
+export const HANDLE_DELAY_MS = 400;
+
+/** A printed book's link: it begins with the whole prefix, case and "/book/" included. */
+export function isPrintedBookLink(text: string | undefined, prefix = Settings.qrLinkPrefix) {
+  return text !== undefined && prefix !== '' && text.startsWith(prefix);
+}
+
+/** Back to the page under the scanner; home when there is none. */
+function leave(): void {
+  const router = Application.router;
+  if (router.canPop()) {
+    router.pop();
+    return;
+  }
+  router
+    .navigateTo(linkTo('home'), { clearStack: true })
+    .catch((e: unknown) => console.log('open home failed:', describeError(e)));
+}
+
+export function QRCodeHandlerPage({ qrText }: { qrText?: string }) {
+  useEffect(() => {
+    console.log('qrcode:', qrText);
+    return Clock.after(HANDLE_DELAY_MS, () => {
+      // An empty text and a printed-book link both leave the page waiting.
+      if (qrText === undefined || qrText === '' || isPrintedBookLink(qrText)) return;
+      console.log('not support:', qrText);
+      leave();
+      Toast.tips(UNSUPPORTED_QR_TEXT);
+    });
+  }, [qrText]);
+  return (
+    // The bar's back arrow is the way out of a wait that has no end of its own.
+    <PageFrame title="" bar="translucent" tint={Palette.ink} testID="QRCodeHandlerPage">
+      <View style={styles.centre}>
+        <DataLoading />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,456 @@
+// The recording page: the book's pages in a frame with the record and
+// narration buttons, a column of thumbnails with each page's take, and the
+// page counter and "完成" in the corner. Its rules live in TapeBookPageState.
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LoadingHUB } from '../../component/LoadingHUB';
+import { NetErrorView } from '../../component/NetErrorView';
+import { PageFrame } from '../../component/PageFrame';
+import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { HostConfig } from '../../global/HostConfig';
+import { Palette } from '../../global/Palette';
+import { CachedImage } from '../../platform/CachedImage';
+import { LottieView } from '../../platform/LottieView';
+import { useBackGuard } from '../../routers/useBackGuard';
+import type { BookPageEntry } from '../BookAction/BookContent';
+import { PageTurnView } from '../BookAction/PageTurnView';
+import type { PageTurner } from '../BookAction/ReadBookPageState';
+import { TapeBookPageState } from './TapeBookPageState';
+import { durationLabel, tsToString, UploadProgress } from './TapeRecords';
+
+const images = {
+  background: require('../../../assets/images/tape_record_bg.png'),
+  back: require('../../../assets/images/tran_app_nav_back.png'),
+  banner: require('../../../assets/images/tape_bg_houche.png'),
+  record: require('../../../assets/images/tape_no_record_btn1.png'),
+  play: require('../../../assets/images/tape_play_record.png'),
+};
+const animations = {
+  recording: require('../../../assets/anires/tape_recording.json'),
+  narration: require('../../../assets/anires/tape_play_record.json'),
+  playingTake: require('../../../assets/anires/playing_self_tap_audio.json'),
+  uploading: require('../../../assets/anires/upload_file_green.json'),
+};
+
+const BROWN = '#5E3222';
+const FRAME_BORDER = 'rgba(255, 182, 90, 0.667)';
+const THUMB_CURRENT = '#FFB65A';
+const THUMB_OTHER = '#FFF8D7';
+const FINISH_ORANGE = '#DA7A00';
+const SHADE = 'rgba(0, 0, 0, 0.6)';
+const FAILED_SHADE = 'rgba(255, 71, 89, 0.85)';
+
+const THUMB_H = 94;
+const THUMB_GAP = 10;
+const FRAME_BORDER_W = 5;
+
+export interface TapeBookPageProps {
+  bookId: number;
+  groupId?: string;
+}
+
+/** The page's state for its life, redrawn whenever it changes. */
+function useTapeBook(bookId: number, groupId: string | undefined): TapeBookPageState {
+  const [state] = useState(() => new TapeBookPageState(bookId, groupId));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = state.addListener(redraw);
+    state.start();
+    return () => {
+      off();
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}
+
+export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
+  const state = useTapeBook(bookId, groupId);
+  // The title bar's back, Android's back and the browser's back all ask first.
+  useBackGuard(state.ready, ({ leave }) => state.onBackAttempt(leave));
+  if (!state.ready) {
+    return (
+      <PageFrame title="" testID="TapeBookPage">
+        {state.loadState === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={Palette.brand} size="large" testID="TapeBookPage-loading" />
+          </View>
+        ) : (
+          <NetErrorView buttonTitle="点击刷新" onTap={() => void state.load()} />
+        )}
+      </PageFrame>
+    );
+  }
+  return <RecordingView state={state} />;
+}
+
+function RecordingView({ state }: { state: TapeBookPageState }) {
+  const insets = useSafeAreaInsets();
+  const left = insets.left || 20;
+  return (
+    <View style={styles.page} testID="TapeBookPage">
+      <Image source={images.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[styles.titleRow, { left }]}>
+        <ShrinkOnTap
+          onTap={() => state.tapBack()}
+          accessibilityLabel="返回"
+          testID="TapeBookPage-back"
+        >
+          <Image source={images.back} style={styles.back} />
+        </ShrinkOnTap>
+        <Text style={styles.title} numberOfLines={1}>
+          {state.book?.name_zh ?? ''}
+        </Text>
+      </View>
+      <View style={[styles.work, { left, right: insets.right }]}>
+        <PageFrameView state={state} />
+        <Thumbnails state={state} />
+      </View>
+      <View style={styles.corner}>
+        <Image source={images.banner} style={styles.banner} resizeMode="stretch" />
+        <View style={styles.cornerRow}>
+          <View style={styles.counter}>
+            <Text style={styles.counterText} testID="TapeBookPage-counter">
+              {`${state.currentPage + 1} / ${state.pages.length}`}
+            </Text>
+          </View>
+          <ShrinkOnTap
+            onTap={() => void state.finish()}
+            accessibilityLabel="完成"
+            testID="TapeBookPage-finish"
+          >
+            <View style={styles.finish}>
+              <Text style={styles.finishText}>完成</Text>
+            </View>
+          </ShrinkOnTap>
+        </View>
+      </View>
+      {state.saving && <LoadingHUB text="上传中" />}
+    </View>
+  );
+}
+
+function PageFrameView({ state }: { state: TapeBookPageState }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [turnView, setTurnView] = useState<PageTurner | null>(null);
+  const turner = useMemo<PageTurner>(
+    () => ({ animateTo: (index, ms) => turnView?.animateTo(index, ms) }),
+    [turnView],
+  );
+  useEffect(() => {
+    state.setPageTurner(turner);
+    return () => state.setPageTurner(null);
+  }, [state, turner]);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    const inner = {
+      width: Math.max(0, width - 2 * FRAME_BORDER_W),
+      height: Math.max(0, height - 2 * FRAME_BORDER_W),
+    };
+    setSize((s) => (s && s.width === inner.width && s.height === inner.height ? s : inner));
+  };
+  const narrationPlaying = state.playerPlaying && state.playingNarration;
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID="TapeBookPage-frame">
+      {size && (
+        <PageTurnView
+          ref={setTurnView}
+          pages={state.pages}
+          initialIndex={state.currentPage}
+          width={size.width}
+          height={size.height}
+        />
+      )}
+      {state.recording && (
+        <View style={styles.elapsed} testID="TapeBookPage-elapsed">
+          <View style={styles.recDot} />
+          <Text style={styles.elapsedText}>{tsToString(state.recorded / 1000)}</Text>
+          <LevelBar level={state.level} />
+        </View>
+      )}
+      <Pressable
+        onPress={() => state.tapRecord()}
+        style={styles.recordButton}
+        accessibilityRole="button"
+        accessibilityLabel={state.recording ? '结束配音' : '开始配音'}
+        testID="TapeBookPage-record"
+      >
+        {state.recording ? (
+          <LottieView
+            source={animations.recording}
+            width={80}
+            height={80}
+            testID="TapeBookPage-recording"
+          />
+        ) : (
+          <Image source={images.record} style={styles.recordPicture} />
+        )}
+      </Pressable>
+      {!state.recording && (
+        <Pressable
+          onPress={() => state.tapNarration()}
+          style={styles.narrationButton}
+          accessibilityRole="button"
+          accessibilityLabel="播放原声"
+          testID="TapeBookPage-narration"
+        >
+          {narrationPlaying ? (
+            <LottieView source={animations.narration} width={50} height={50} />
+          ) : (
+            <Image source={images.play} style={styles.narrationPicture} />
+          )}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The input level as a short bar: −60 dBFS and below is empty. */
+function LevelBar({ level }: { level: number | null }) {
+  const fraction = level === null ? 0 : Math.min(1, Math.max(0, (level + 60) / 60));
+  return (
+    <View style={styles.levelTrack}>
+      <View style={[styles.levelFill, { width: `${Math.round(fraction * 100)}%` }]} />
+    </View>
+  );
+}
+
+function Thumbnails({ state }: { state: TapeBookPageState }) {
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    state.setThumbnailScroller({
+      scrollToIndex: (index) =>
+        scroll.current?.scrollTo({ y: index * (THUMB_H + THUMB_GAP), animated: true }),
+    });
+    return () => state.setThumbnailScroller(null);
+  }, [state]);
+  return (
+    <View style={styles.column}>
+      <ScrollView ref={scroll} showsVerticalScrollIndicator={false} testID="TapeBookPage-thumbs">
+        {state.pages.map((page, i) => (
+          <Thumbnail key={i} state={state} page={page} index={i} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Thumbnail({
+  state,
+  page,
+  index,
+}: {
+  state: TapeBookPageState;
+  page: BookPageEntry;
+  index: number;
+}) {
+  const record = state.recordOf(index);
+  const registered = state.records.isRegistered(index);
+  const uploading = record?.uploadProgress === UploadProgress.uploading;
+  const failed = record?.uploadProgress === UploadProgress.failed;
+  const playing = state.isTakePlaying(index);
+  const current = index === state.currentPage;
+  return (
+    <Pressable
+      onPress={() => state.tapThumbnail(index)}
+      style={[styles.thumb, { backgroundColor: current ? THUMB_CURRENT : THUMB_OTHER }]}
+      accessibilityLabel={`第${index + 1}页`}
+      testID={`TapeBookPage-thumb-${index}`}
+    >
+      <View style={styles.thumbPicture}>
+        <PagePicture page={page} />
+      </View>
+      {registered && (
+        <View style={[styles.thumbPicture, styles.shade]} testID={`TapeBookPage-take-${index}`}>
+          <Pressable
+            onPress={() => state.tapPlayControl(index)}
+            style={styles.playControl}
+            accessibilityRole="button"
+            accessibilityLabel={playing ? '停止' : '播放配音'}
+            testID={`TapeBookPage-play-${index}`}
+          >
+            {playing ? (
+              <LottieView
+                source={animations.playingTake}
+                width={60}
+                height={60}
+                testID={`TapeBookPage-playing-${index}`}
+              />
+            ) : (
+              <Image source={images.play} style={styles.playPicture} />
+            )}
+          </Pressable>
+        </View>
+      )}
+      {uploading && (
+        <View style={[styles.thumbPicture, styles.centre]} pointerEvents="none">
+          <LottieView
+            source={animations.uploading}
+            width={60}
+            height={60}
+            testID={`TapeBookPage-uploading-${index}`}
+          />
+        </View>
+      )}
+      {failed && (
+        <View
+          style={[styles.thumbPicture, styles.centre, styles.failed]}
+          pointerEvents="none"
+          testID={`TapeBookPage-failed-${index}`}
+        >
+          <Text style={styles.failedText}>上传失败</Text>
+          <Text style={styles.failedHint}>请重新录制</Text>
+        </View>
+      )}
+      <Text style={styles.duration} testID={`TapeBookPage-duration-${index}`}>
+        {durationLabel(record)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A page's picture and its overlay, fitted inside the thumbnail. */
+function PagePicture({ page }: { page: BookPageEntry }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.fill}>
+      <CachedImage
+        uri={HostConfig.toQQCdnUrl(page.img_path)}
+        fit="contain"
+        transitionMs={200}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setLoaded(true)}
+      />
+      {page.img_sub_path ? (
+        <CachedImage
+          uri={HostConfig.toQQCdnUrl(page.img_sub_path)}
+          fit="contain"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      {!loaded && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator color={Palette.brand} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleRow: {
+    position: 'absolute',
+    top: 20,
+    right: 250,
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: { width: 36, height: 36 },
+  title: { marginLeft: 20, fontSize: 15, color: BROWN, flexShrink: 1 },
+  work: { position: 'absolute', top: 72, bottom: 15, flexDirection: 'row' },
+  frame: {
+    flex: 1,
+    backgroundColor: Palette.white,
+    borderWidth: FRAME_BORDER_W,
+    borderColor: FRAME_BORDER,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  recordButton: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 80,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  recordPicture: { width: 60, height: 60 },
+  narrationButton: { position: 'absolute', left: 5, bottom: 5, width: 50, height: 50 },
+  narrationPicture: { width: 50, height: 50 },
+  elapsed: {
+    position: 'absolute',
+    right: 10,
+    bottom: 86,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: SHADE,
+  },
+  recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.error },
+  elapsedText: { marginLeft: 6, color: Palette.white, fontSize: 14, fontVariant: ['tabular-nums'] },
+  levelTrack: {
+    marginLeft: 8,
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    overflow: 'hidden',
+  },
+  levelFill: { height: 4, backgroundColor: Palette.brand },
+  column: { width: 165, paddingLeft: 10, paddingRight: 15 },
+  thumb: { width: 115, height: THUMB_H, marginBottom: THUMB_GAP, borderRadius: 10 },
+  thumbPicture: {
+    position: 'absolute',
+    left: 5,
+    top: 5,
+    right: 5,
+    height: 66,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: Palette.white,
+  },
+  shade: { backgroundColor: SHADE, alignItems: 'center', justifyContent: 'center' },
+  failed: { backgroundColor: FAILED_SHADE },
+  failedText: { color: Palette.white, fontSize: 13, fontWeight: 'bold' },
+  failedHint: { color: Palette.white, fontSize: 11, marginTop: 2 },
+  playControl: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  playPicture: { width: 40, height: 40 },
+  duration: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 3,
+    textAlign: 'center',
+    fontSize: 16,
+    color: BROWN,
+  },
+  corner: {
+    position: 'absolute',
+    top: 10,
+    right: 0,
+    width: 238,
+    height: 50,
+    paddingTop: 10,
+    paddingRight: 30,
+  },
+  banner: { position: 'absolute', left: 0, top: 0, width: 238, height: 50 },
+  cornerRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  counter: { width: 80, height: 26, alignItems: 'center', justifyContent: 'center' },
+  counterText: { fontSize: 15, color: BROWN },
+  finish: {
+    width: 52,
+    height: 26,
+    borderRadius: 10,
+    backgroundColor: FINISH_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  finishText: { color: Palette.white, fontSize: 15 },
+});

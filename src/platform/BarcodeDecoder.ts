@@ -1,0 +1,2 @@
+// Phones decode codes in the system's own scanner: nothing to prepare.
+export function prepareBarcodeDecoder(): void {}
