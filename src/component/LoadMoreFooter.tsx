@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Palette } from '../global/Palette';
 import { LOAD_MORE_FAILED_TEXT, type FooterState } from './PagedList';
 
@@ -9,10 +17,11 @@ export interface LoadMoreFooterProps {
   armed?: boolean;
   /** The failed page is asked for again. */
   onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The footer under a paged list: 60 high, whatever it shows. */
-export function LoadMoreFooter({ state, armed = false, onRetry }: LoadMoreFooterProps) {
+export function LoadMoreFooter({ state, armed = false, onRetry, style }: LoadMoreFooterProps) {
   let body: React.ReactNode;
   if (state === 'loading') {
     body = (

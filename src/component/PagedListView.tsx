@@ -50,6 +50,8 @@ export interface PagedListViewProps<T> {
   /** The colour of the pull-down band. */
   curveColor?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The footer's own box, for lists over a picture. */
+  footerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   /** The scrolling element's test id. */
   testID: string;
@@ -101,6 +103,7 @@ function ShownList<T>({
   columnGap = 0,
   curveColor = Palette.brand,
   contentContainerStyle,
+  footerStyle,
   style,
   testID,
 }: PagedListViewProps<T>) {
@@ -139,7 +142,7 @@ function ShownList<T>({
   ) : null;
   const footer =
     list.footer === 'none' ? null : (
-      <LoadMoreFooter state={list.footer} armed={pull.armed} onRetry={pullUp} />
+      <LoadMoreFooter state={list.footer} armed={pull.armed} onRetry={pullUp} style={footerStyle} />
     );
 
   const flat = (

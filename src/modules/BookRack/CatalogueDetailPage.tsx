@@ -121,6 +121,7 @@ export function CatalogueDetailPage({ kind, id }: { kind: DetailKind; id: number
           kind === 'series' ? <TopSeriesInfo a={a} /> : <TopTagInfo a={a} screenW={screenW} />
         }
         rowHeight={rowHeight}
+        footerStyle={styles.footer}
         renderItem={(book) => <BookRow book={book} height={rowHeight} />}
         testID={`${TEST_IDS[kind]}-scroll`}
       />
@@ -166,4 +167,6 @@ const styles = StyleSheet.create({
   },
   seriesCount: { color: Palette.white, fontSize: 14 },
   bookRow: { backgroundColor: Palette.white, paddingHorizontal: 15, overflow: 'hidden' },
+  // The rows' white goes on under the footer.
+  footer: { backgroundColor: Palette.white },
 });

@@ -22,7 +22,7 @@ import { BaseStyle } from '../../global/BaseStyle';
 import { Palette } from '../../global/Palette';
 import { Toast } from '../../global/Toast';
 import { SearchHistory } from './SearchHistory';
-import { SearchPageAdapter } from './SearchPageAdapter';
+import { SEARCH_PAGE_SIZE, SearchPageAdapter } from './SearchPageAdapter';
 
 export const NO_RESULTS_TEXT = '暂无搜索结果，换一个关键词试试吧';
 
@@ -99,6 +99,8 @@ function SearchResultsWidget({ results }: { results: readonly BookSummary[] }) {
       keyExtractor={(b, i) => (b.id === undefined ? `#${i}` : String(b.id))}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => <BookCoverLine book={item} />}
+      // A search lists one page at most: all its rows at once.
+      initialNumToRender={SEARCH_PAGE_SIZE}
       contentContainerStyle={styles.results}
       testID="SearchPage-results"
     />

@@ -29,12 +29,10 @@ const stored = () => ({
 });
 const signedOut = { token: '', user: undefined, child: undefined };
 
-/** The gate as the mine tab leaves it: just passed. */
-function passGate(): void {
+/** Opens the account page and answers its gate (Math.random 0 asks 1 x 1). */
+function showAccountPage(): void {
   jest.spyOn(Math, 'random').mockReturnValue(0);
-  act(() => {
-    ParentUnLockDialog.showParentLockDialog(() => undefined);
-  });
+  renderPage(<UserAccountPage />);
   fireEvent.press(screen.getByTestId('ParentUnLockDialog-key-1'));
   act(() => jest.advanceTimersByTime(300));
 }
@@ -73,8 +71,7 @@ describe('the sign-in kind', () => {
 
 describe('UserAccountPage', () => {
   it('shows the id plus 100000, never the id itself, and the sign-in kind', () => {
-    passGate();
-    renderPage(<UserAccountPage />);
+    showAccountPage();
     expect(screen.getByTestId('UserAccountPage-uid')).toHaveTextContent('当前账号(UID:100041)');
     expect(screen.getByTestId('UserAccountPage-kind')).toHaveTextContent('微信登录');
   });
@@ -90,8 +87,7 @@ describe('UserAccountPage', () => {
   it('logout stops the countdown, removes the sign-in state and opens sign-in alone', () => {
     ParentLockSetManager.instance.saveUseTimeEachDay(900);
     ParentLockSetManager.instance.beginUseTimer();
-    passGate();
-    renderPage(<UserAccountPage />);
+    showAccountPage();
     tapShrink('UserAccountPage-logout');
     expect(ParentLockSetManager.instance.isTiming).toBe(false);
     expect(stored()).toEqual(signedOut);
@@ -102,8 +98,7 @@ describe('UserAccountPage', () => {
   });
 
   it('"注销账户" opens the closing page', () => {
-    passGate();
-    renderPage(<UserAccountPage />);
+    showAccountPage();
     tapShrink('UserAccountPage-close');
     expect(router.navigateTo).toHaveBeenCalledWith('/closeAccount');
   });
