@@ -280,7 +280,20 @@ describe('the mine tab and the parent pages', () => {
     await form.waitFor({ timeout: 20000 });
     await form.getByText('提交').click();
     await toast(page).getByText('请输入反馈内容').waitFor();
-    await page.getByPlaceholder('反馈或建议...').fill('希望多一些恐龙的绘本');
+    // The content field grows with its text up to eight lines.
+    const content = page.getByPlaceholder('反馈或建议...');
+    const height = async () => (await content.boundingBox())!.height;
+    const oneLine = await height();
+    await content.fill('一\n二\n三');
+    await page.waitForTimeout(100);
+    const threeLines = await height();
+    await content.fill(Array.from({ length: 12 }, (_, i) => String(i)).join('\n'));
+    await page.waitForTimeout(100);
+    const many = await height();
+    assert.ok(threeLines > oneLine + 30, `${oneLine} -> ${threeLines}`);
+    assert.ok(many > threeLines && many <= oneLine + 7 * 20 + 1, `${threeLines} -> ${many}`);
+
+    await content.fill('希望多一些恐龙的绘本');
     await form.getByText('提交').click();
     await toast(page).getByText('请输入您的联系方式').waitFor();
     await page.getByPlaceholder('联系方式(手机号/邮箱)').fill('dou@example.org');

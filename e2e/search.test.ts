@@ -73,7 +73,7 @@ describe('title search', () => {
     });
 
     await search(page, ' 月亮 ');
-    await page.getByText('月亮船').waitFor();
+    await page.getByTestId('BookCoverLine').filter({ hasText: '月亮船' }).waitFor();
     assert.deepEqual(await resultNames(page), ['月亮船']);
     await page.waitForTimeout(300);
     await app.screenshot('search-results');
@@ -101,14 +101,14 @@ describe('title search', () => {
   test('a history entry searches again, one is deleted, then all are cleared, across relaunches', async () => {
     let page = await openSearch(app);
     await page.getByTestId('SearchHistoryItem').filter({ hasText: '月亮' }).click();
-    await page.getByText('月亮船').waitFor();
+    await page.getByTestId('BookCoverLine').filter({ hasText: '月亮船' }).waitFor();
     assert.equal(await page.getByTestId('SearchPage-field').inputValue(), '月亮');
-    await page.getByText('月亮船').click();
+    await page.getByTestId('BookCoverLine').filter({ hasText: '月亮船' }).click();
     await page.waitForURL(/\/bookDetailPage\?bookid=\d+/);
 
     page = await openSearch(app);
     assert.deepEqual(await history(page), ['小', '月亮', 'e', '猫,狗']);
-    await page.getByRole('button', { name: '删除 e' }).click();
+    await page.getByRole('button', { name: '删除 e', exact: true }).click();
     assert.deepEqual(await history(page), ['小', '月亮', '猫,狗']);
 
     page = await openSearch(app);

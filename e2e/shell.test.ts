@@ -1,17 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer } from '../server/index';
 import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
 
 describe('shell, routes and links', () => {
   let app: AppSession;
-  let seeded: string;
 
   before(async () => {
-    const seedServer = await startServer({ port: 0, quiet: true });
-    seeded = storedStateScript(await seedSignedInUser(seedServer));
-    await seedServer.close();
-    app = await openApp({ initScript: seeded });
+    // The account lives on this run's server: the mine tab's refresh signs out any other.
+    app = await openApp();
+    await app.context.addInitScript(storedStateScript(await seedSignedInUser(app.server)));
+    await app.relaunch();
     await app.page.getByTestId('AppPage').waitFor({ timeout: 20000 });
   });
 

@@ -1,7 +1,6 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
-import { startServer } from '../server/index';
 
 describe('first screen', () => {
   let app: AppSession | undefined;
@@ -20,13 +19,11 @@ describe('first screen', () => {
   });
 
   test('a signed-in user with a child opens the shell; without the child, sign-in', async () => {
-    // Seed through a separate server run: accounts live in the server's memory,
-    // so the stored state only has to look right to the app's first-screen rule.
-    const seedServer = await startServer({ port: 0, quiet: true });
-    const state = await seedSignedInUser(seedServer);
-    await seedServer.close();
-
-    app = await openApp({ initScript: storedStateScript(state) });
+    // The account lives on this run's server: the mine tab's refresh signs out any other.
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    await app.relaunch();
     await app.page.getByTestId('AppPage').waitFor({ timeout: 20000 });
     await app.screenshot('startup-signed-in');
     assert.deepEqual(app.errors, []);

@@ -47,6 +47,8 @@ export interface AppDeps {
   baseUrl(): string;
   /** Pending delay timers, cleared when the server closes. */
   timers: Set<NodeJS.Timeout>;
+  /** Every resource-host answer waits this long first, as from a distant host. */
+  resourceDelayMs: number;
   /** Uploads whose bodies are being read; each holds up to its limit in memory. */
   uploads: UploadSlots;
 }
@@ -428,6 +430,11 @@ async function handleGet(
     sendText(res, 405, 'method not allowed');
     return;
   }
+  const resourceArea = /^\/(res|op|h5|tape)\//.test(pathname);
+  if (resourceArea && deps.resourceDelayMs > 0) {
+    await delay(deps, deps.resourceDelayMs);
+    if (res.destroyed) return;
+  }
   if (await applyFault(deps, res, deps.faults.take(pathname))) return;
   const made = deps.media.get(pathname);
   if (made) {
@@ -454,7 +461,6 @@ async function handleGet(
     });
     return;
   }
-  const resourceArea = /^\/(res|op|h5|tape)\//.test(pathname);
   if (!resourceArea && deps.webRoot && (await serveStatic(req, res, deps.webRoot, pathname)))
     return;
   sendText(res, 404, 'not found');

@@ -36,6 +36,12 @@ export interface ServerOptions {
   testRoutes?: boolean;
   /** Every new user gets a saved recording of the recorded book (see fixtures.ts). */
   seedRecordings?: boolean;
+  /**
+   * Every answer of the resource host (pictures, sound, documents, takes) waits this long, in
+   * milliseconds; the API and the web build answer at once. For measuring how well the app
+   * fetches ahead.
+   */
+  resourceDelayMs?: number;
   /** How long a client may take, in milliseconds; tests shorten them. */
   timeouts?: Partial<Timeouts>;
 }
@@ -85,6 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     quiet: options.quiet === true,
     baseUrl: () => url,
     timers: new Set(),
+    resourceDelayMs: Math.max(0, options.resourceDelayMs ?? 0),
     uploads: new UploadSlots(MAX_UPLOADS),
   };
   const t = { ...DEFAULT_TIMEOUTS, ...options.timeouts };

@@ -41,6 +41,47 @@ describe('DeviceInfo on web', () => {
     expect(await DeviceInfo.vendorId()).toBe('');
   });
 
+  const CHROMIUM = {
+    platform: 'Linux x86_64',
+    userAgent:
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36',
+  };
+  const IPHONE_SAFARI = {
+    platform: 'iPhone',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  };
+
+  it.each<[string, object | undefined, string[]]>([
+    [
+      'Chromium on Linux',
+      CHROMIUM,
+      ['Linux x86_64', 'Chromium 140.0.0.0', 'Linux', 'Linux', 'Chromium', 'Linux x86_64', 'web'],
+    ],
+    [
+      'Safari on an iPhone',
+      IPHONE_SAFARI,
+      ['iPhone', 'Safari 17.4', 'iOS', 'iOS 17.4', 'Safari', 'iPhone', 'web'],
+    ],
+    ['no navigator at all', undefined, ['Web', 'Browser', 'Web', 'Web', 'Browser', 'Web', 'web']],
+  ])('describes %s for support, never as "undefined"', async (_what, nav, expected) => {
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+    try {
+      const answers = await Promise.all([
+        DeviceInfo.machineId(),
+        DeviceInfo.deviceName(),
+        DeviceInfo.systemName(),
+        DeviceInfo.systemVersion(),
+        DeviceInfo.product(),
+        DeviceInfo.buildTags(),
+        DeviceInfo.buildType(),
+      ]);
+      expect(answers).toEqual(expected);
+    } finally {
+      delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('names the browser as model and brand, without loading expo-device', async () => {
     expect(await DeviceInfo.model()).toBe('Web');
     expect(await DeviceInfo.brand()).not.toBe('');

@@ -16,6 +16,9 @@ import { EditChildNickInputPage } from '../modules/Mine/EditChildNickInputPage';
 import { PhonePinPage } from '../modules/Login/PhonePinPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
 import { WebViewPage } from '../modules/WebView/WebViewPage';
+import { TapeBookPage } from '../modules/TapeBook/TapeBookPage';
+import { TapeFinishPage } from '../modules/TapeBook/TapeFinishPage';
+import { TapeAudioPlayPage } from '../modules/TapeBook/TapeAudioPlayPage';
 import { BookShuttleMachinePage } from '../modules/BookRack/BookShuttleMachinePage';
 import { QRCodeHandlerPage } from '../modules/BookRack/QRCodeHandlerPage';
 import { QrScannerPage } from '../modules/BookRack/QrScannerPage';
@@ -51,6 +54,20 @@ async function opened(link: string): Promise<[string, Record<string, unknown>]> 
   if (el.type === PhonePinPage) return ['PhonePinPage', { phone: el.props.phoneNumber }];
   if (el.type === BookDetailPage) return ['BookDetailPage', { bookid: el.props.bookId }];
   if (el.type === ReadBookPage) return ['ReadBookPage', { bookid: el.props.bookId }];
+  if (el.type === TapeBookPage) {
+    return ['TapeBookPage', { bookid: el.props.bookId, groupid: el.props.groupId }];
+  }
+  if (el.type === TapeFinishPage) {
+    const { bookId, groupId } = el.props;
+    return [
+      'TapeFinishPage',
+      groupId === undefined ? { bookid: bookId } : { bookid: bookId, groupid: groupId },
+    ];
+  }
+  if (el.type === TapeAudioPlayPage) {
+    const { bookId, groupId, childId } = el.props;
+    return ['TapeAudioPlayPage', { bookid: bookId, groupid: groupId, childid: childId }];
+  }
   if (el.type === EditChildNickInputPage) {
     return ['EditChildNickInputPage', { nick: el.props.nickName }];
   }

@@ -19,9 +19,11 @@ function usePictureAspect(url: string, wanted: boolean): number | undefined {
   useEffect(() => {
     if (!wanted || url === '') return;
     let live = true;
-    Image.getSize(
-      url,
-      (w, h) => live && h > 0 && setAspect(w / h),
+    // Until its size is known (or when it cannot be), the picture fills the tile.
+    new Promise<[number, number]>((resolve, reject) => {
+      Image.getSize(url, (w, h) => resolve([w, h]), reject);
+    }).then(
+      ([w, h]) => live && h > 0 && setAspect(w / h),
       () => undefined,
     );
     return () => {

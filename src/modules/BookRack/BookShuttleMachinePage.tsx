@@ -45,16 +45,19 @@ function useTurn(startedAt: number | undefined): Animated.Value {
   return turn;
 }
 
-function TurningMachine({ startedAt }: { startedAt: number | undefined }) {
+/** The machine, as large as fits 20 inside the page, turning about its centre. */
+function TurningMachine({ startedAt, side }: { startedAt: number | undefined; side: number }) {
   const turn = useTurn(startedAt);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.Image
-      source={require('../../../assets/images/shuttle_machine_roate.png')}
-      resizeMode="contain"
-      style={[styles.machine, { transform: [{ rotate }] }]}
-      testID="BookShuttle-machine"
-    />
+    <View style={styles.machineBox} pointerEvents="none">
+      <Animated.Image
+        source={require('../../../assets/images/shuttle_machine_roate.png')}
+        resizeMode="contain"
+        style={{ width: side, height: side, transform: [{ rotate }] }}
+        testID="BookShuttle-machine"
+      />
+    </View>
   );
 }
 
@@ -160,7 +163,10 @@ export function BookShuttleMachinePage() {
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
       />
-      <TurningMachine startedAt={machine.turnStartedAt} />
+      <TurningMachine
+        startedAt={machine.turnStartedAt}
+        side={Math.max(0, Math.min(width, height) - 40)}
+      />
       <View style={styles.centre} pointerEvents="box-none">
         {books.length > 0 && (
           <View style={styles.cards} testID="BookShuttle-cards">
@@ -191,14 +197,10 @@ export function BookShuttleMachinePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white, overflow: 'hidden' },
-  machine: {
-    position: 'absolute',
-    top: 20,
-    left: 20,
-    right: 20,
-    bottom: 20,
-    width: undefined,
-    height: undefined,
+  machineBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   centre: {
     ...StyleSheet.absoluteFill,

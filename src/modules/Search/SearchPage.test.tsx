@@ -47,10 +47,7 @@ const bodies = () =>
     .filter((r) => new URL(r.url).pathname === SEARCH)
     .map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
 const historyRows = () =>
-  screen.queryAllByTestId('SearchHistoryItem').map((row) => {
-    const texts = row.findAll((n) => typeof n.props.children === 'string' && n.type === 'Text');
-    return String(texts[0]?.props.children);
-  });
+  screen.queryAllByTestId('SearchHistoryItem-text').map((t) => String(t.props.children));
 const field = () => screen.getByTestId('SearchPage-field');
 const shownNames = () =>
   screen.queryAllByTestId('BookCoverLine-name').map((n) => String(n.props.children));
@@ -104,7 +101,7 @@ test('a history row searches its keyword again and leaves the history as it was'
   pointApiAt();
   await open();
   expect(historyRows()).toEqual(['小熊', '月亮']);
-  fireEvent.press(screen.getAllByTestId('SearchHistoryItem')[1]);
+  fireEvent.press(screen.getAllByTestId('SearchHistoryItem-keyword')[1]);
   await settle();
   expect(bodies()).toEqual([{ page: 1, limit: 15, title: '月亮' }]);
   expect(field().props.value).toBe('月亮');

@@ -17,6 +17,7 @@ import { outcomeMessage } from '../../api/ReplyOutcome';
 import { BookCoverLine } from '../../component/BookCoverLine';
 import { DataEmptyView } from '../../component/DataEmptyView';
 import { usePageAdapter } from '../../component/PageData';
+import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { Application } from '../../global/Application';
 import { BaseStyle } from '../../global/BaseStyle';
 import { Palette } from '../../global/Palette';
@@ -59,19 +60,22 @@ function SearchSuggestionsWidget({ entries, onTap, onClear, onDelete }: HistoryP
         keyExtractor={(k) => k}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onTap(item)}
-            style={styles.historyRow}
-            testID="SearchHistoryItem"
-          >
-            <Text
-              style={[styles.historyText, { maxWidth: width * 0.75 }]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
+          <View style={styles.historyRow} testID="SearchHistoryItem">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onTap(item)}
+              style={styles.keyword}
+              testID="SearchHistoryItem-keyword"
             >
-              {item}
-            </Text>
+              <Text
+                style={[styles.historyText, { maxWidth: width * 0.75 }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID="SearchHistoryItem-text"
+              >
+                {item}
+              </Text>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`删除 ${item}`}
@@ -84,7 +88,7 @@ function SearchSuggestionsWidget({ entries, onTap, onClear, onDelete }: HistoryP
                 style={styles.deleteIcon}
               />
             </Pressable>
-          </Pressable>
+          </View>
         )}
       />
     </View>
@@ -170,7 +174,7 @@ export function SearchPage() {
             enterKeyHint="search"
             autoFocus
             autoCorrect={false}
-            style={[styles.field, { width: Math.max(0, width - 85) }]}
+            style={[styles.field, NO_FOCUS_RING, { width: Math.max(0, width - 85) }]}
             testID="SearchPage-field"
           />
           <Pressable
@@ -234,11 +238,11 @@ const styles = StyleSheet.create({
   historyRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.divider,
   },
+  // The rest of the row, up to the delete button, searches the keyword.
+  keyword: { flex: 1, paddingVertical: 12 },
   historyText: { fontSize: 15, color: Palette.secondaryText },
   deleteIcon: { width: 20, height: 20 },
   results: { paddingLeft: BaseStyle.marginL, paddingRight: BaseStyle.marginR },

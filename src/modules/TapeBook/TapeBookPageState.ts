@@ -220,7 +220,8 @@ export class TapeBookPageState {
     if (this.closed) return;
     this.loadState = 'loading';
     this.notify();
-    if (this.pages.length === 0) {
+    // a retry after the group failed does not load the book again
+    if (this.adapter.book === null) {
       const outcome = await this.adapter.obtainBookDetail();
       if (this.closed) return;
       if (this.adapter.errCode !== 0) {

@@ -138,7 +138,9 @@ function TapeCard({
   return (
     <View style={styles.card} testID={`TapeFinishPage-card-${index}`}>
       <Pressable onPress={onPlay} style={styles.nameRow} testID={`TapeFinishPage-name-${index}`}>
-        <Text style={styles.name}>{` ${tape.name ?? ''}`}</Text>
+        <Text style={styles.name} testID={`TapeFinishPage-title-${index}`}>
+          {` ${tape.name ?? ''}`}
+        </Text>
       </Pressable>
       <View style={styles.actions}>
         <Action

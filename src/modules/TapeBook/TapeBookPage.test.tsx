@@ -1,0 +1,118 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UserCache } from '../../data/UserCache';
+import { resetAppState } from '../../testing/appState';
+import { encryptForTests } from '../../testing/bookCipher';
+import { installFakeAudioPlayers } from '../../testing/fakeAudioPlayer';
+import { installFakeAudioRecorders, type FakeAudioRecorder } from '../../testing/fakeAudioRecorder';
+import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
+import { installFetch, jsonReply, pointApiAt } from '../../testing/fakeFetch';
+import { settle, toastText } from '../../testing/pageActions';
+import { renderPage } from '../../testing/renderPage';
+import { TapeBookPage } from './TapeBookPage';
+
+jest.mock('../../platform/Orientation', () => ({
+  Orientation: { lockPortrait: jest.fn(), lockLandscape: jest.fn(), unlock: jest.fn() },
+}));
+jest.mock('../Sleepy/SleepySoundManager', () => ({
+  SleepySoundManager: { instance: { stop: jest.fn() } },
+}));
+
+const GROUP = 'd'.repeat(32);
+const ok = (extra: Record<string, unknown> = {}) =>
+  jsonReply({ retCode: { errCode: 0 }, ...extra });
+const book = ok({
+  book: {
+    id: 7,
+    name_zh: '小熊过河',
+    book_json: encryptForTests(
+      JSON.stringify({
+        version: 1,
+        orientation: 2,
+        pages: [1, 2, 3].map((i) => ({ img_path: `p${i}.png`, audio_src: `p${i}.wav` })),
+      }),
+    ),
+  },
+});
+
+let recorders: FakeAudioRecorder[];
+let clients: FakeCloudUploadClient[];
+let restore: (() => void)[];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetAppState();
+  UserCache.saveUserInfoSync({ id: 10001 });
+  pointApiAt();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  installFetch((req) => {
+    const path = new URL(req.url).pathname;
+    if (path === '/api/v1/book/bookDetail') return book;
+    if (path === '/api/v1/user_tape/audios_by_group_id') {
+      return ok({
+        rels: [{ page_index: 2, audio_url: `tape/10001/${GROUP}/2.m4a`, audio_dur: 65400 }],
+      });
+    }
+    if (path === '/api/v1/res/get_qiniu_upload_token') return ok({ qnToken: 't' });
+    return ok();
+  });
+  const r = installFakeAudioRecorders();
+  const p = installFakeAudioPlayers();
+  const c = installFakeCloudUpload();
+  recorders = r.recorders;
+  clients = c.clients;
+  restore = [r.restore, p.restore, c.restore];
+});
+
+afterEach(() => {
+  for (const f of restore) f();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function label(index: number): string {
+  return String(screen.getByTestId(`TapeBookPage-duration-${index}`).props.children);
+}
+
+test('an edit shows its pages, counter and registered takes; a new take goes up and shows it', async () => {
+  const page = renderPage(<TapeBookPage bookId={7} groupId={GROUP} />);
+  expect(screen.getByTestId('TapeBookPage-loading')).toBeTruthy();
+  await settle(6);
+  expect(screen.getByTestId('TapeBookPage-counter').props.children).toBe('1 / 3');
+  expect(screen.getByText('小熊过河')).toBeTruthy();
+  expect([label(0), label(1), label(2)]).toEqual(['00:00', '01:05', '00:00']);
+  expect(screen.queryByTestId('TapeBookPage-play-0')).toBeNull();
+  expect(screen.getByTestId('TapeBookPage-play-1')).toBeTruthy();
+
+  // a take on page 1: recording, then its upload, then its play control
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  await settle();
+  expect(screen.getByTestId('TapeBookPage-recording')).toBeTruthy();
+  expect(screen.queryByTestId('TapeBookPage-narration')).toBeNull();
+  act(() => recorders[0].driveProgress(2300));
+  expect(screen.getByTestId('TapeBookPage-elapsed')).toHaveTextContent('00:02');
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  await settle(6);
+  expect(screen.getByTestId('TapeBookPage-uploading-0')).toBeTruthy();
+  expect(label(0)).toBe('00:02');
+  act(() => clients[0].running!.succeed());
+  await settle(6);
+  expect(screen.queryByTestId('TapeBookPage-uploading-0')).toBeNull();
+  expect(screen.getByTestId('TapeBookPage-play-0')).toBeTruthy();
+  page.unmount();
+});
+
+test('a failed upload is shown on its page, with what went wrong', async () => {
+  renderPage(<TapeBookPage bookId={7} />);
+  await settle(6);
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  await settle();
+  act(() => recorders[0].driveProgress(1500));
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  await settle(6);
+  act(() => clients[0].running!.fail({ kind: 'connect-timeout' }));
+  await settle(6);
+  expect(screen.getByTestId('TapeBookPage-failed-0')).toHaveTextContent('上传失败请重新录制');
+  expect(toastText()).toBe('发生错误: 连接超时');
+  expect(screen.queryByTestId('TapeBookPage-uploading-0')).toBeNull();
+});

@@ -1,0 +1,633 @@
+import type { AppAlertOptions } from '../../component/AppAlert';
+import { PermissionAlert } from '../../component/PermissionAlert';
+import { UserCache } from '../../data/UserCache';
+import { HostConfig } from '../../global/HostConfig';
+import * as ToastModule from '../../global/Toast';
+import { Orientation } from '../../platform/Orientation';
+import { resetAppState } from '../../testing/appState';
+import { encryptForTests } from '../../testing/bookCipher';
+import { installFakeAudioPlayers, type FakeAudioPlayer } from '../../testing/fakeAudioPlayer';
+import { installFakeAudioRecorders, type FakeAudioRecorder } from '../../testing/fakeAudioRecorder';
+import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
+import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
+import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
+import { MUTE_AUDIO_PATH } from '../BookAction/ReadBookPageState';
+import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import {
+  EXIT_EDIT_PENDING_TEXT,
+  EXIT_EDIT_TEXT,
+  EXIT_NEW_TEXT,
+  NONE_UPLOADED_TEXT,
+  NOTHING_TO_SAVE_TEXT,
+  RECORDING_TEXT,
+  TapeBookPageState,
+  TOO_LONG_TEXT,
+  TOO_SHORT_TEXT,
+} from './TapeBookPageState';
+import { UploadProgress } from './TapeRecords';
+
+jest.mock('../../platform/Orientation', () => ({
+  Orientation: { lockPortrait: jest.fn(), lockLandscape: jest.fn(), unlock: jest.fn() },
+}));
+jest.mock('../Sleepy/SleepySoundManager', () => ({
+  SleepySoundManager: { instance: { stop: jest.fn() } },
+}));
+
+// The real one: fake timers leave it alone, so replies can land while time stands still.
+const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
+
+const DETAIL = '/api/v1/book/bookDetail';
+const INIT = '/api/v1/user_tape/init_tape_group';
+const FILES = '/api/v1/user_tape/audios_by_group_id';
+const TOKEN = '/api/v1/res/get_qiniu_upload_token';
+const REGISTER = '/api/v1/user_tape/add_tape_rel';
+const SAVE = '/api/v1/user_tape/save_tape_group';
+const REMOVE = '/api/v1/res/del_group_files';
+const USER = 10001;
+const EDITED = 'e'.repeat(32);
+// 5 March 2021, 10:00 local time
+const T0 = new Date(2021, 2, 5, 10, 0).getTime();
+
+const ok = (extra: Record<string, unknown> = {}) =>
+  jsonReply({ retCode: { errCode: 0 }, ...extra });
+const refused = (errString: string) => jsonReply({ retCode: { errCode: 500, errString } });
+
+function book(content: unknown): FakeReply {
+  return ok({
+    book: { id: 7, name_zh: '小熊过河', book_json: encryptForTests(JSON.stringify(content)) },
+  });
+}
+
+const perPage = (n: number, narrated = true) => ({
+  version: 1,
+  orientation: 2,
+  pages: Array.from({ length: n }, (_, i) => ({
+    img_path: `res/book/7/${i + 1}.png`,
+    ...(narrated ? { audio_src: `res/book/7/${i + 1}.wav` } : {}),
+  })),
+});
+
+let sentLog: { path: string; body: Record<string, unknown> }[];
+let replies: Record<string, FakeReply[]>;
+let recorder: FakeAudioRecorder;
+let recorders: FakeAudioRecorder[];
+let players: FakeAudioPlayer[];
+let clients: FakeCloudUploadClient[];
+let router: FakeRouter;
+let toasts: string[];
+let alerts: AppAlertOptions[];
+let restore: (() => void)[];
+let state: TapeBookPageState | undefined;
+
+async function settle(turns = 6): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((r) => nextTurn(r));
+}
+
+function sent(path: string): Record<string, unknown>[] {
+  return sentLog.filter((s) => s.path === path).map((s) => s.body);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0 });
+  await resetAppState();
+  UserCache.saveUserInfoSync({ id: USER, nick_name: '爸爸' });
+  pointApiAt();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  sentLog = [];
+  replies = {};
+  installFetch((req) => {
+    const path = new URL(req.url).pathname;
+    sentLog.push({ path, body: JSON.parse(String(req.body)) as Record<string, unknown> });
+    const next = replies[path]?.shift();
+    if (next) return next;
+    if (path === TOKEN) return ok({ qnToken: 'qn-token' });
+    return ok();
+  });
+  const recs = installFakeAudioRecorders();
+  const plays = installFakeAudioPlayers();
+  const ups = installFakeCloudUpload();
+  recorders = recs.recorders;
+  players = plays.players;
+  clients = ups.clients;
+  restore = [recs.restore, plays.restore, ups.restore];
+  router = installFakeRouter();
+  toasts = [];
+  jest.spyOn(ToastModule.Toast, 'tips').mockImplementation((t) => void toasts.push(t ?? ''));
+  alerts = [];
+  jest.spyOn(ToastModule, 'showAppAlert').mockImplementation((o) => {
+    alerts.push(o);
+    return () => undefined;
+  });
+  jest.spyOn(PermissionAlert, 'showNoMicrophoneAlert').mockImplementation(() => undefined);
+  jest.mocked(Orientation.lockLandscape).mockClear();
+  jest.mocked(Orientation.lockPortrait).mockClear();
+  jest.mocked(SleepySoundManager.instance.stop).mockClear();
+});
+
+afterEach(() => {
+  state?.dispose();
+  state = undefined;
+  for (const r of restore) r();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Opens the page on a book (new recording, or an edit of EDITED with these rels). */
+async function open(content: unknown = perPage(5), rels?: unknown[]): Promise<TapeBookPageState> {
+  replies[DETAIL] = [book(content)];
+  if (rels) replies[FILES] = [ok({ rels })];
+  const s = new TapeBookPageState(7, rels ? EDITED : undefined);
+  state = s;
+  recorder = recorders[0];
+  s.start();
+  await settle();
+  return s;
+}
+
+/** One take of `ms` on the page shown, ended with the record button. */
+async function record(s: TapeBookPageState, ms: number): Promise<void> {
+  await s.startRecorder();
+  recorder.driveProgress(ms);
+  await s.stopRecorder();
+  await settle();
+}
+
+/** Lets the queue run, the store accepting every put. */
+async function uploadAll(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await settle();
+    const put = clients[0].running;
+    if (put) put.succeed();
+    else if (state?.pendingUploads === 0) return;
+  }
+}
+
+function pressAlertButton(text: string): void {
+  const alert = alerts.at(-1);
+  const button = alert?.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no "${text}" in the alert`);
+  button.onPress?.();
+}
+
+describe('opening', () => {
+  test('a new recording opens its group, stops bedtime audio and turns the screen', async () => {
+    const s = await open();
+    expect(s.loadState).toBe('ready');
+    expect(s.pages).toHaveLength(5);
+    expect(s.book?.name_zh).toBe('小熊过河');
+    expect(sent(INIT)).toEqual([{ group_id: s.groupId, status: 0, book_id: 7 }]);
+    expect(s.groupId).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent(FILES)).toEqual([]);
+    expect(SleepySoundManager.instance.stop).toHaveBeenCalled();
+    expect(Orientation.lockLandscape).toHaveBeenCalled();
+    expect(recorder.opened).toBe(true);
+  });
+
+  test('an edit shows its registered takes at once; a take without a page is skipped', async () => {
+    const s = await open(perPage(5), [
+      { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 65400 },
+      { audio_url: 'tape/x.m4a', audio_dur: 1000 },
+      { page_index: 3, audio_url: `tape/${USER}/${EDITED}/3.m4a`, audio_dur: 2000 },
+    ]);
+    expect(sent(INIT)).toEqual([]);
+    expect(sent(FILES)).toEqual([{ group_id: EDITED }]);
+    expect(s.groupId).toBe(EDITED);
+    expect([0, 1, 2].map((i) => s.records.isRegistered(i))).toEqual([true, false, true]);
+    expect(s.records.size).toBe(2);
+    expect(s.recordOf(0)?.duration).toBe(65400);
+  });
+
+  test.each<[string, string, FakeReply, string]>([
+    ['the book is refused', DETAIL, refused('绘本已下架'), '绘本已下架'],
+    ['the group cannot be opened', INIT, refused('配音太多了'), '配音太多了'],
+    ['no answer for the group', INIT, { status: 502 }, '网络好像有问题，请稍后再试'],
+  ])('%s: the page says so and a retry opens it', async (_n, path, reply, toast) => {
+    replies[DETAIL] = path === DETAIL ? [reply, book(perPage(2))] : [book(perPage(2))];
+    if (path === INIT) replies[INIT] = [reply];
+    const s = new TapeBookPageState(7);
+    state = s;
+    s.start();
+    await settle();
+    expect([s.loadState, toasts]).toEqual(['failed', [toast]]);
+    await s.load();
+    expect(s.loadState).toBe('ready');
+    // the group keeps its id across the retry
+    expect(new Set(sent(INIT).map((b) => b.group_id)).size).toBe(1);
+  });
+});
+
+describe('takes', () => {
+  test.each<[number, string | undefined]>([
+    [999, TOO_SHORT_TEXT],
+    [1000, undefined],
+    [90000, undefined],
+    [90001, TOO_LONG_TEXT],
+  ])('a take of %p ms: %s', async (ms, toast) => {
+    const s = await open();
+    await record(s, ms);
+    if (toast) {
+      expect(toasts).toEqual([toast]);
+      expect(s.recordOf(0)).toBeUndefined();
+      expect(recorder.leftFiles).toEqual([]);
+      expect(sent(TOKEN)).toEqual([]);
+    } else {
+      expect(toasts).toEqual([]);
+      expect(s.recordOf(0)).toMatchObject({ index: 1, duration: ms, uploadProgress: 0 });
+      expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/1.m4a` }]);
+    }
+  });
+
+  test('a rejected take on a page with a registered take leaves that take as it was', async () => {
+    const key = `tape/${USER}/${EDITED}/1.m4a`;
+    const s = await open(perPage(3), [{ page_index: 1, audio_url: key, audio_dur: 4000 }]);
+    const before = s.recordOf(0);
+    await s.startRecorder();
+    recorder.driveProgress(600);
+    // while the new take runs, the old one is not cleared
+    expect(s.recordOf(0)).toBe(before);
+    expect(s.records.isRegistered(0)).toBe(true);
+    await s.stopRecorder();
+    await settle();
+    expect(toasts).toEqual([TOO_SHORT_TEXT]);
+    expect(s.recordOf(0)).toEqual({
+      index: 1,
+      duration: 4000,
+      tempFilePath: '',
+      uploadProgress: UploadProgress.registered,
+      audioUrl: key,
+    });
+    expect(recorder.removed).toEqual(recorder.files);
+  });
+
+  test('stops asked for at once store and queue the take once', async () => {
+    const s = await open();
+    await s.startRecorder();
+    recorder.driveProgress(3000);
+    recorder.holdStops = true;
+    const stops = [s.stopRecorder(), s.stopRecorder(), s.stopAll()];
+    s.onPageIndexChanged(1);
+    s.tapRecord();
+    void s.finish();
+    recorder.finishStop();
+    await Promise.all(stops);
+    await settle();
+    expect(recorder.stops).toBe(1);
+    expect(recorder.starts).toBe(1);
+    expect(s.records.size).toBe(1);
+    expect(sent(TOKEN)).toHaveLength(1);
+  });
+
+  test('going to another page ends the take; it belongs to the page where it began', async () => {
+    const s = await open();
+    s.onPageIndexChanged(2);
+    await s.startRecorder();
+    recorder.driveProgress(2500);
+    s.onPageIndexChanged(3);
+    expect(s.recording).toBe(false);
+    await settle();
+    expect(s.currentPage).toBe(3);
+    expect(s.recordOf(2)).toMatchObject({ index: 3, duration: 2500 });
+    expect(s.recordOf(3)).toBeUndefined();
+    expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/3.m4a` }]);
+  });
+
+  test('a refused microphone shows the alert and records nothing', async () => {
+    const s = await open();
+    recorder.permission = false;
+    await s.startRecorder();
+    expect(PermissionAlert.showNoMicrophoneAlert).toHaveBeenCalledTimes(1);
+    expect([s.recording, recorder.starts]).toEqual([false, 0]);
+  });
+
+  test('a recorder that fails to start or to stop leaves no take', async () => {
+    const s = await open();
+    recorder.startError = new Error('busy');
+    await s.startRecorder();
+    expect(s.recording).toBe(false);
+    await s.startRecorder();
+    recorder.driveProgress(2000);
+    recorder.stopError = new Error('disk full');
+    await s.stopRecorder();
+    expect([s.recording, s.records.size]).toEqual([false, 0]);
+    // and the next take works
+    await record(s, 1500);
+    expect(s.records.size).toBe(1);
+  });
+});
+
+describe('"完成"', () => {
+  test('with no take says so and saves nothing', async () => {
+    const s = await open();
+    await s.finish();
+    expect(toasts).toEqual([NOTHING_TO_SAVE_TEXT]);
+    expect([s.saving, sent(SAVE), router.navigateTo.mock.calls]).toEqual([false, [], []]);
+  });
+
+  test('waits for the take being stopped and the queue, then saves on the next tick', async () => {
+    const s = await open();
+    await s.startRecorder();
+    recorder.driveProgress(2000);
+    recorder.holdStops = true;
+    const finishing = s.finish();
+    expect(s.saving).toBe(true);
+    await settle();
+    recorder.finishStop();
+    await settle();
+    // the last take joined the queue and goes up; nothing is saved meanwhile
+    expect(sent(TOKEN)).toHaveLength(1);
+    jest.advanceTimersByTime(3000);
+    await settle();
+    expect(sent(SAVE)).toEqual([]);
+    clients[0].running!.succeed();
+    await settle();
+    expect(s.recordOf(0)?.uploadProgress).toBe(100);
+    expect(sent(SAVE)).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    await finishing;
+    await settle();
+    expect(sent(SAVE)).toEqual([
+      { group_id: s.groupId, status: 1, name: '2021-3-5录制', is_open: 1 },
+    ]);
+    expect(router.navigateTo).toHaveBeenCalledWith(
+      `/tapeFinishPage?bookid=7&groupid=${s.groupId}`,
+      {
+        replace: true,
+        transition: 'native',
+      },
+    );
+    expect(Orientation.lockPortrait).toHaveBeenCalled();
+    expect(s.saving).toBe(false);
+  });
+
+  test('with an empty queue saves at the first tick, a second after the tap', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    const finishing = s.finish();
+    await settle();
+    jest.advanceTimersByTime(999);
+    await settle();
+    expect(sent(SAVE)).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await finishing;
+    expect(sent(SAVE)).toHaveLength(1);
+  });
+
+  test('never reports a recording saved when none of its takes went up', async () => {
+    const s = await open();
+    await record(s, 1500);
+    clients[0].running!.fail({ kind: 'unknown' });
+    await settle();
+    expect(s.recordOf(0)?.uploadProgress).toBe(UploadProgress.failed);
+    const finishing = s.finish();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await finishing;
+    expect(toasts.at(-1)).toBe(NONE_UPLOADED_TEXT);
+    expect([s.saving, sent(SAVE), router.navigateTo.mock.calls]).toEqual([false, [], []]);
+    // recording the page again retries it, and then it saves
+    await record(s, 1500);
+    await uploadAll();
+    const again = s.finish();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await again;
+    expect(sent(SAVE)).toHaveLength(1);
+  });
+
+  test('tells the parent of failed pages before saving', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    s.onPageIndexChanged(1);
+    await record(s, 1500);
+    clients[0].running!.fail({ kind: 'receive-timeout' });
+    await settle();
+    const finishing = s.finish();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await finishing;
+    expect(alerts.at(-1)?.desc).toMatch(/^有1页配音上传失败/);
+    expect([s.saving, sent(SAVE)]).toEqual([false, []]);
+    pressAlertButton('仍然保存');
+    await settle();
+    expect(sent(SAVE)).toHaveLength(1);
+    expect(router.navigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused save shows why and "完成" works again', async () => {
+    replies[SAVE] = [refused('保存太快了'), ok()];
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    for (const _ of [1, 2]) {
+      const finishing = s.finish();
+      await settle();
+      jest.advanceTimersByTime(1000);
+      await finishing;
+      await settle();
+    }
+    expect(toasts).toEqual(['保存太快了']);
+    expect(sent(SAVE)).toHaveLength(2);
+    expect(router.navigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  test('an edit saves nothing and opens the list of the same group', async () => {
+    const s = await open(perPage(3), [
+      { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
+    ]);
+    const finishing = s.finish();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await finishing;
+    expect(sent(SAVE)).toEqual([]);
+    expect(router.navigateTo).toHaveBeenCalledWith(`/tapeFinishPage?bookid=7&groupid=${EDITED}`, {
+      replace: true,
+      transition: 'native',
+    });
+  });
+
+  test('while saving, back does nothing and the exit question cannot open', async () => {
+    const s = await open();
+    await record(s, 1500);
+    void s.finish();
+    const leave = jest.fn();
+    s.onBackAttempt(leave);
+    s.tapBack();
+    s.exitAlertDialog(leave);
+    expect(leave).not.toHaveBeenCalled();
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  test('"退出" of a new recording cancels the upload, registers nothing, then removes its files', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    s.onPageIndexChanged(1);
+    await record(s, 1500);
+    // page 2's put is under way, page 3 is recorded and waiting
+    s.onPageIndexChanged(2);
+    await record(s, 1500);
+    expect(s.pendingUploads).toBe(2);
+    const leave = jest.fn();
+    s.onBackAttempt(leave);
+    expect(alerts.at(-1)?.desc).toBe(EXIT_NEW_TEXT);
+    expect(alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['退出', '取消']);
+    pressAlertButton('退出');
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(Orientation.lockPortrait).toHaveBeenCalled();
+    await settle();
+    expect(clients[0].puts.map((p) => p.ended)).toEqual([true, true]);
+    expect(sent(REGISTER).map((b) => b.page_index)).toEqual([1]);
+    expect(sent(TOKEN)).toHaveLength(2);
+    expect(sent(REMOVE)).toEqual([{ group_id: s.groupId, user_id: USER }]);
+    // the clean-up went out after the upload under way had ended
+    expect(sentLog.at(-1)?.path).toBe(REMOVE);
+    expect(toasts).toEqual([]);
+    expect(recorder.leftFiles).toEqual([]);
+  });
+
+  test('"退出" while recording drops the take', async () => {
+    const s = await open();
+    await s.startRecorder();
+    recorder.driveProgress(5000);
+    s.exit(() => undefined);
+    await settle();
+    expect(s.records.size).toBe(0);
+    expect(sent(TOKEN)).toEqual([]);
+    expect(recorder.leftFiles).toEqual([]);
+    expect(sent(REMOVE)).toHaveLength(1);
+  });
+
+  test('an edit says truthfully that uploaded takes stay, and removes nothing', async () => {
+    const s = await open(perPage(3), [
+      { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
+    ]);
+    expect(s.exitText()).toBe(EXIT_EDIT_TEXT);
+    s.onPageIndexChanged(1);
+    await record(s, 1500);
+    expect(s.exitText()).toBe(EXIT_EDIT_PENDING_TEXT);
+    s.tapBack();
+    expect(alerts.at(-1)?.desc).toBe(EXIT_EDIT_PENDING_TEXT);
+    pressAlertButton('退出');
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(sent(REMOVE)).toEqual([]);
+  });
+
+  test('"取消" keeps the page and every take; back before the page is ready just leaves', async () => {
+    const s = await open();
+    await record(s, 1500);
+    const leave = jest.fn();
+    s.onBackAttempt(leave);
+    pressAlertButton('取消');
+    expect(leave).not.toHaveBeenCalled();
+    expect(s.records.size).toBe(1);
+
+    replies[DETAIL] = [refused('x')];
+    const loading = new TapeBookPageState(8);
+    loading.start();
+    const away = jest.fn();
+    loading.onBackAttempt(away);
+    expect(away).toHaveBeenCalledTimes(1);
+    loading.dispose();
+  });
+
+  test('closing the page ends the upload under way and uploads nothing more', async () => {
+    const s = await open();
+    await record(s, 1500);
+    s.onPageIndexChanged(1);
+    await record(s, 1500);
+    s.dispose();
+    state = undefined;
+    await settle();
+    expect(clients[0].puts).toHaveLength(1);
+    expect(clients[0].puts[0].ended).toBe(true);
+    expect(sent(REGISTER)).toEqual([]);
+    expect(recorder.closed).toBe(true);
+    expect(recorder.leftFiles).toEqual([]);
+  });
+});
+
+describe('playback', () => {
+  const rels = [1, 2].map((p) => ({
+    page_index: p,
+    audio_url: `tape/${USER}/${EDITED}/${p}.m4a`,
+    audio_dur: 2000,
+  }));
+  const src = (p: FakeAudioPlayer) =>
+    typeof p.source === 'object' && p.source !== null ? p.source.uri : undefined;
+
+  test("a play control plays its take afresh; another page's control starts that take", async () => {
+    const s = await open(perPage(3), rels);
+    const player = players[0];
+    s.tapPlayControl(0);
+    expect(src(player)).toBe(`${HostConfig.toQQCdnUrl(rels[0].audio_url)}?ts=${T0}`);
+    player.driveLoaded(2000);
+    expect(s.isTakePlaying(0)).toBe(true);
+    s.tapPlayControl(1);
+    expect(src(player)).toMatch(new RegExp(`/${EDITED}/2\\.m4a\\?ts=\\d+$`));
+    player.driveLoaded(2000);
+    expect([s.isTakePlaying(0), s.isTakePlaying(1)]).toEqual([false, true]);
+    s.tapPlayControl(1);
+    expect([player.playing, s.isTakePlaying(1)]).toEqual([false, false]);
+  });
+
+  test('while recording a play control only says so', async () => {
+    const s = await open(perPage(3), rels);
+    await s.startRecorder();
+    s.tapPlayControl(0);
+    expect(toasts).toEqual([RECORDING_TEXT]);
+    expect(players[0].methods).not.toContain('play');
+  });
+
+  test.each<[string, unknown, (p: FakeAudioPlayer) => void]>([
+    [
+      'a whole-book page plays its span',
+      {
+        version: 2,
+        audio_src: 'res/book/7/book.wav',
+        pages: [{ img_path: 'a.png', sound_begin: '0:02.5', sound_end: '0:05' }],
+      },
+      (p) => {
+        expect(src(p)).toBe(HostConfig.toQQCdnUrl('res/book/7/book.wav'));
+        expect(p.clip).toEqual({ startMs: 2500, endMs: 5000 });
+      },
+    ],
+    [
+      'a whole-book page without marks plays the silent file',
+      {
+        version: 2,
+        audio_src: 'res/book/7/book.wav',
+        pages: [{ img_path: 'a.png', sound_begin: '0:00', sound_end: '0:00' }],
+      },
+      (p) => expect(src(p)).toBe(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH)),
+    ],
+    [
+      'a per-page book without narration plays nothing',
+      perPage(2, false),
+      (p) => expect(p.methods).not.toContain('play'),
+    ],
+  ])('the narration button: %s', async (_n, content, check) => {
+    const s = await open(content);
+    s.tapNarration();
+    check(players[0]);
+  });
+
+  test('a thumbnail tap does not scroll the column; the next page change does', async () => {
+    const s = await open(perPage(6));
+    const turns: [number, number][] = [];
+    const scrolls: number[] = [];
+    s.setPageTurner({ animateTo: (i, ms) => turns.push([i, ms]) });
+    s.setThumbnailScroller({ scrollToIndex: (i) => scrolls.push(i) });
+    s.tapThumbnail(4);
+    expect([s.currentPage, turns, scrolls]).toEqual([4, [[4, 200]], []]);
+    s.onPageIndexChanged(5);
+    expect(scrolls).toEqual([4]);
+    s.onPageIndexChanged(0);
+    expect(scrolls).toEqual([4, 0]);
+  });
+});

@@ -1,0 +1,166 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UserCache } from '../../data/UserCache';
+import { resetAppState } from '../../testing/appState';
+import { encryptForTests } from '../../testing/bookCipher';
+import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
+import type { FakeRouter } from '../../testing/fakeRouter';
+import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { renderPage } from '../../testing/renderPage';
+import { TapeFinishPage } from './TapeFinishPage';
+
+const DETAIL = '/api/v1/book/bookDetail';
+const FILES = '/api/v1/user_tape/audios_by_group_id';
+const TAPES = '/api/v1/user_tape/user_audios_by_book_id';
+const DELETE = '/api/v1/user_tape/delete_tape_group';
+const G1 = '1'.repeat(32);
+const G2 = '2'.repeat(32);
+
+const ok = (extra: Record<string, unknown> = {}) =>
+  jsonReply({ retCode: { errCode: 0 }, ...extra });
+const refused = (errString: string) => jsonReply({ retCode: { errCode: 500, errString } });
+const book = ok({
+  book: {
+    id: 7,
+    name_zh: '小熊过河',
+    cover: 'res/book/7/cover.png',
+    book_json: encryptForTests(JSON.stringify({ version: 1, pages: [{ img_path: 'a.png' }] })),
+  },
+});
+const tapes = (...groups: [string, string][]) =>
+  ok({ tapes: groups.map(([group_id, name]) => ({ group_id, name, book_id: 7, status: 1 })) });
+
+let replies: Record<string, FakeReply[]>;
+let sent: { path: string; body: Record<string, unknown> }[];
+let router: FakeRouter;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  ({ router } = await resetAppState());
+  UserCache.saveUserInfoSync({ id: 10001 });
+  UserCache.saveDefaultChildSync({ id: 20001, nick_name: '小豆' });
+  pointApiAt();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  sent = [];
+  replies = {};
+  installFetch((req) => {
+    const path = new URL(req.url).pathname;
+    sent.push({ path, body: JSON.parse(String(req.body)) as Record<string, unknown> });
+    return replies[path]?.shift() ?? ok();
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function open(groupId?: string) {
+  renderPage(<TapeFinishPage bookId={7} groupId={groupId} />);
+  await settle(6);
+}
+
+function names(): string[] {
+  return screen.queryAllByTestId(/^TapeFinishPage-title-/).map((n) => String(n.props.children));
+}
+
+describe('loading', () => {
+  test.each<[string | undefined, string[]]>([
+    [undefined, [DETAIL, TAPES]],
+    ['', [FILES, DETAIL, TAPES]],
+    [G1, [FILES, DETAIL, TAPES]],
+  ])('with group id %p it asks %j, one after the other', async (groupId, paths) => {
+    replies[DETAIL] = [book];
+    replies[TAPES] = [tapes()];
+    await open(groupId);
+    expect(sent.map((s) => s.path)).toEqual(paths);
+    if (groupId !== undefined) expect(sent[0].body).toEqual({ group_id: groupId });
+    expect(sent.at(-1)?.body).toEqual({ book_id: 7, user_id: 10001, page: 0, limit: 10 });
+  });
+
+  test('shows the book, the header and a card per recording in the order given', async () => {
+    replies[DETAIL] = [book];
+    replies[TAPES] = [tapes([G2, '2021-3-6录制'], [G1, '2021-3-5录制'])];
+    await open();
+    expect(screen.getByText('小熊过河')).toBeTruthy();
+    expect(screen.getByText('历史配音')).toBeTruthy();
+    expect(names()).toEqual([' 2021-3-6录制', ' 2021-3-5录制']);
+  });
+
+  test('with no recordings the header shows and nothing follows it', async () => {
+    replies[DETAIL] = [book];
+    replies[TAPES] = [ok({})];
+    await open();
+    expect(screen.getByText('历史配音')).toBeTruthy();
+    expect(names()).toEqual([]);
+  });
+
+  test.each<[string, FakeReply[], FakeReply[]]>([
+    ['the book is refused', [refused('下架了'), book], [tapes([G1, 'a'])]],
+    ['the recordings do not come', [book, book], [{ status: 502 }, tapes([G1, 'a'])]],
+  ])('%s: the error view offers another try', async (_n, details, lists) => {
+    replies[DETAIL] = details;
+    replies[TAPES] = lists;
+    await open();
+    expect(screen.getByTestId('NetErrorView')).toBeTruthy();
+    fireEvent.press(screen.getByText('点击刷新'));
+    await settle(6);
+    expect(names()).toEqual([' a']);
+  });
+});
+
+describe('a recording', () => {
+  beforeEach(() => {
+    replies[DETAIL] = [book];
+    replies[TAPES] = [tapes([G1, '2021-3-5录制'])];
+  });
+
+  test('its name row and " 播放" open the playback page for the current child', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('TapeFinishPage-name-0'));
+    tapShrink('TapeFinishPage-play-0');
+    const link = `/tapeAudioPlayPage?bookid=7&groupid=${G1}&childid=20001`;
+    expect(router.navigateTo.mock.calls).toEqual([
+      [link, { transition: 'native', replace: false }],
+      [link, { transition: 'native', replace: false }],
+    ]);
+  });
+
+  test('" 编辑" puts the recording page in the list\'s place', async () => {
+    await open();
+    tapShrink('TapeFinishPage-edit-0');
+    expect(router.navigateTo).toHaveBeenCalledWith(`/tapeBookPage?bookid=7&groupid=${G1}`, {
+      transition: 'native',
+      replace: true,
+    });
+  });
+
+  test('" 删除" asks first; "取消" keeps it', async () => {
+    await open();
+    tapShrink('TapeFinishPage-delete-0');
+    expect(screen.getByText('确认删除该配音')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(sent.map((s) => s.path)).not.toContain(DELETE);
+  });
+
+  test.each<[string, FakeReply, string, FakeReply, string[]]>([
+    ['deleted', ok(), '删除成功', tapes(), []],
+    ['refused', refused('配音正在使用'), '配音正在使用', tapes([G1, 'x']), [' x']],
+  ])('"确认": %s, and the list is loaded again', async (_n, reply, toast, reload, left) => {
+    await open();
+    replies[DELETE] = [reply];
+    replies[TAPES] = [reload];
+    tapShrink('TapeFinishPage-delete-0');
+    fireEvent.press(screen.getByText('确认'));
+    // the dialog is closed while the request is still open
+    expect(screen.queryByText('确认删除该配音')).toBeNull();
+    await settle(6);
+    expect(sent.filter((s) => s.path === DELETE).map((s) => s.body)).toEqual([{ group_id: G1 }]);
+    expect(toastText()).toBe(toast);
+    expect(sent.filter((s) => s.path === TAPES)).toHaveLength(2);
+    expect(sent.filter((s) => s.path === DETAIL)).toHaveLength(1);
+    expect(names()).toEqual(left);
+    act(() => jest.advanceTimersByTime(3000));
+  });
+});

@@ -1,0 +1,348 @@
+import { UploadController, type UploadFailure } from '../../platform/CloudUpload';
+import { resetAppState } from '../../testing/appState';
+import { FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
+import {
+  installFetch,
+  jsonReply,
+  pointApiAt,
+  type FakeReply,
+  type SentRequest,
+} from '../../testing/fakeFetch';
+import { PageRecords, UploadProgress, type PageRecord } from './TapeRecords';
+import { putFailureText, TapeUploadQueue } from './TapeUploadQueue';
+
+const TOKEN = '/api/v1/res/get_qiniu_upload_token';
+const REGISTER = '/api/v1/user_tape/add_tape_rel';
+const GROUP = 'c'.repeat(32);
+const USER = 10001;
+
+const ok = (extra: Record<string, unknown> = {}) =>
+  jsonReply({ retCode: { errCode: 0 }, ...extra });
+const refused = (errString: string) => jsonReply({ retCode: { errCode: 500, errString } });
+
+interface Held {
+  path: string;
+  body: Record<string, unknown>;
+  answer(reply: FakeReply): void;
+}
+
+let log: { path: string; body: Record<string, unknown> }[];
+let held: Held[];
+/** Paths answered at once with these replies, in order; others wait in `held`. */
+let replies: Record<string, FakeReply[]>;
+let client: FakeCloudUploadClient;
+let controller: UploadController;
+let toasts: string[];
+let removed: string[];
+let records: PageRecords;
+let queue: TapeUploadQueue;
+
+/** Lets replies and the steps after them land (no fake timers here). */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+}
+
+function bodyOf(req: SentRequest): Record<string, unknown> {
+  return JSON.parse(String(req.body)) as Record<string, unknown>;
+}
+
+beforeEach(async () => {
+  await resetAppState();
+  pointApiAt();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = [];
+  held = [];
+  replies = {};
+  installFetch((req) => {
+    const path = new URL(req.url).pathname;
+    const body = bodyOf(req);
+    log.push({ path, body });
+    const next = replies[path]?.shift();
+    if (next) return next;
+    return new Promise<FakeReply>((resolve) => held.push({ path, body, answer: resolve }));
+  });
+  client = new FakeCloudUploadClient({});
+  controller = new UploadController();
+  toasts = [];
+  removed = [];
+  records = new PageRecords();
+  queue = new TapeUploadQueue({
+    groupId: GROUP,
+    userId: () => USER,
+    client,
+    controller,
+    removeFile: (uri) => removed.push(uri),
+    toast: (t) => toasts.push(t),
+    changed: () => undefined,
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function accept(page: number, duration = 2000): PageRecord {
+  return records.accept(page, {
+    duration,
+    file: `file:///take-${page}-${duration}.m4a`,
+    mimeType: 'audio/mp4',
+  });
+}
+
+function answer(path: string, reply: FakeReply): void {
+  const i = held.findIndex((h) => h.path === path);
+  if (i < 0) throw new Error(`no request to ${path} is waiting`);
+  held.splice(i, 1)[0].answer(reply);
+}
+
+/** The token request, the put and the registration of the take under way, all answered. */
+async function upload(token = 'qn-secret'): Promise<void> {
+  await flush();
+  answer(TOKEN, ok({ qnToken: token }));
+  await flush();
+  client.running!.succeed();
+  await flush();
+  answer(REGISTER, ok());
+  await flush();
+}
+
+describe('the queue', () => {
+  test('takes go up one at a time in the order accepted', async () => {
+    const a = accept(0);
+    const b = accept(2);
+    const c = accept(4);
+    for (const r of [a, b, c]) queue.enqueue(r);
+    await flush();
+    expect(log.map((l) => l.path)).toEqual([TOKEN]);
+    expect(log[0].body).toEqual({ key: `tape/${USER}/${GROUP}/1.m4a` });
+    expect([a, b, c].map((r) => r.uploadProgress)).toEqual([0, -1, -1]);
+
+    answer(TOKEN, ok({ qnToken: 'qn-1' }));
+    await flush();
+    expect(client.running?.request).toMatchObject({
+      file: 'file:///take-0-2000.m4a',
+      key: `tape/${USER}/${GROUP}/1.m4a`,
+      token: 'qn-1',
+      contentType: 'audio/mp4',
+      controller,
+    });
+    client.running!.succeed();
+    await flush();
+    // the next token is asked for only once this take's registration has its answer
+    expect(log.map((l) => l.path)).toEqual([TOKEN, REGISTER]);
+    expect(log[1].body).toEqual({
+      group_id: GROUP,
+      page_index: 1,
+      audio_dur: 2000,
+      audio_url: `tape/${USER}/${GROUP}/1.m4a`,
+    });
+    answer(REGISTER, ok());
+    await flush();
+    expect(a).toMatchObject({ uploadProgress: 100, audioUrl: `tape/${USER}/${GROUP}/1.m4a` });
+    expect(log.map((l) => l.path)).toEqual([TOKEN, REGISTER, TOKEN]);
+    await upload();
+    await upload();
+    expect([a, b, c].map((r) => r.uploadProgress)).toEqual([100, 100, 100]);
+    expect(c.audioUrl).toBe(`tape/${USER}/${GROUP}/5.m4a`);
+    expect(queue.length).toBe(0);
+    // every local file went once its take was on the server
+    expect(removed).toEqual([
+      'file:///take-0-2000.m4a',
+      'file:///take-2-2000.m4a',
+      'file:///take-4-2000.m4a',
+    ]);
+    expect(toasts).toEqual([]);
+  });
+
+  test.each<[string, 'put' | 'registration', () => void, string | undefined]>([
+    [
+      'a put that times out',
+      'put',
+      () => client.running!.fail({ kind: 'receive-timeout' }),
+      '发生错误: 响应数据超时',
+    ],
+    [
+      'a put the store refuses',
+      'put',
+      () => client.running!.fail({ kind: 'response', status: 401, message: 'bad token' }),
+      '发生错误: bad token',
+    ],
+    [
+      'a refused registration',
+      'registration',
+      () => answer(REGISTER, refused('登记失败')),
+      '登记失败',
+    ],
+    [
+      'a registration without an answer',
+      'registration',
+      () => answer(REGISTER, { status: 502 }),
+      undefined,
+    ],
+  ])('%s: the take is shown failed and the next goes up at once', async (_n, at, fault, toast) => {
+    const a = accept(0);
+    const b = accept(1);
+    queue.enqueue(a);
+    queue.enqueue(b);
+    await flush();
+    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await flush();
+    if (at === 'registration') {
+      client.running!.succeed();
+      await flush();
+    }
+    fault();
+    await flush();
+    expect(a.uploadProgress).toBe(UploadProgress.failed);
+    expect(a.audioUrl).toBeUndefined();
+    expect(toasts).toEqual(toast === undefined ? [] : [toast]);
+    expect(log.at(-1)).toEqual({ path: TOKEN, body: { key: `tape/${USER}/${GROUP}/2.m4a` } });
+    await upload();
+    expect(b.uploadProgress).toBe(100);
+  });
+
+  test.each<[string, FakeReply, string | undefined]>([
+    ['no answer to the token request', { status: 500 }, undefined],
+    ['a refused token', refused('无权上传到该位置'), '无权上传到该位置'],
+    ['a token reply without a token', ok(), '发生错误: 没有上传凭证'],
+  ])('%s: nothing is put and the take is failed', async (_n, reply, toast) => {
+    const a = accept(0);
+    queue.enqueue(a);
+    await flush();
+    answer(TOKEN, reply);
+    await flush();
+    expect(client.puts).toEqual([]);
+    expect(a.uploadProgress).toBe(UploadProgress.failed);
+    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(queue.length).toBe(0);
+    expect(removed).toEqual(['file:///take-0-2000.m4a']);
+  });
+
+  test('without a signed-in user the take fails without a request', async () => {
+    const q = new TapeUploadQueue({
+      groupId: GROUP,
+      userId: () => undefined,
+      client,
+      controller,
+      removeFile: () => undefined,
+      toast: (t) => toasts.push(t),
+      changed: () => undefined,
+    });
+    const a = accept(0);
+    q.enqueue(a);
+    await flush();
+    expect(log).toEqual([]);
+    expect(a.uploadProgress).toBe(UploadProgress.failed);
+  });
+
+  test('an upload updates the take it was made for, not a newer take of its page', async () => {
+    const first = accept(1, 2000);
+    queue.enqueue(first);
+    await flush();
+    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await flush();
+    // page 2 is recorded again while its first take is going up
+    const second = accept(1, 5000);
+    queue.enqueue(second);
+    client.running!.succeed();
+    await flush();
+    answer(REGISTER, ok());
+    await flush();
+    expect(first.uploadProgress).toBe(100);
+    expect(records.get(1)).toBe(second);
+    expect(second.uploadProgress).toBe(UploadProgress.uploading);
+    expect(second.audioUrl).toBeUndefined();
+    await upload();
+    expect(second).toMatchObject({ uploadProgress: 100, duration: 5000 });
+    expect(log.filter((l) => l.path === REGISTER).map((l) => l.body.audio_dur)).toEqual([
+      2000, 5000,
+    ]);
+  });
+
+  test('a waiting take of a page gives way to a newer take of the same page', async () => {
+    const busy = accept(0);
+    queue.enqueue(busy);
+    const older = accept(3, 1500);
+    queue.enqueue(older);
+    const newer = accept(3, 2500);
+    queue.enqueue(newer);
+    expect(queue.length).toBe(2);
+    expect(removed).toEqual(['file:///take-3-1500.m4a']);
+    await upload();
+    await upload();
+    expect(log.filter((l) => l.path === REGISTER).map((l) => l.body.audio_dur)).toEqual([
+      2000, 2500,
+    ]);
+  });
+
+  test('whenIdle waits for the queue to drain', async () => {
+    let idle = false;
+    queue.enqueue(accept(0));
+    void queue.whenIdle().then(() => (idle = true));
+    await flush();
+    expect(idle).toBe(false);
+    await upload();
+    expect(idle).toBe(true);
+  });
+});
+
+describe('abandoning', () => {
+  test('cancels the put under way, registers nothing and drops the waiting takes', async () => {
+    const a = accept(0);
+    const b = accept(1);
+    queue.enqueue(a);
+    queue.enqueue(b);
+    await flush();
+    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await flush();
+    let done = false;
+    void queue.abandon().then(() => (done = true));
+    await flush();
+    expect(done).toBe(true);
+    expect(client.puts[0].ended).toBe(true);
+    expect(log.map((l) => l.path)).toEqual([TOKEN]);
+    // leaving says nothing about the cancelled put
+    expect(toasts).toEqual([]);
+    expect(removed.sort()).toEqual(['file:///take-0-2000.m4a', 'file:///take-1-2000.m4a']);
+    queue.enqueue(accept(2));
+    await flush();
+    expect(log.map((l) => l.path)).toEqual([TOKEN]);
+  });
+
+  test('ends only after a registration already sent has its answer', async () => {
+    queue.enqueue(accept(0));
+    await flush();
+    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await flush();
+    client.running!.succeed();
+    await flush();
+    let done = false;
+    void queue.abandon().then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    answer(REGISTER, ok());
+    await flush();
+    expect(done).toBe(true);
+  });
+
+  test('a token that arrives after it goes unused', async () => {
+    queue.enqueue(accept(0));
+    await flush();
+    const abandoned = queue.abandon();
+    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await abandoned;
+    expect(client.puts).toEqual([]);
+  });
+});
+
+test.each<[UploadFailure, string]>([
+  [{ kind: 'connect-timeout' }, '发生错误: 连接超时'],
+  [{ kind: 'send-timeout' }, '发生错误: 发送数据超时'],
+  [{ kind: 'receive-timeout' }, '发生错误: 响应数据超时'],
+  [{ kind: 'response', status: 400, message: 'file too large' }, '发生错误: file too large'],
+  [{ kind: 'cancel' }, '发生错误: 请求取消'],
+  [{ kind: 'unknown' }, '发生错误: 未知错误'],
+  [{ kind: 'no-host' }, '发生错误: 无可用 Host'],
+  [{ kind: 'in-progress' }, '发生错误: 已在队列中'],
+  [{ kind: 'other', message: 'file cannot be read' }, '发生错误: file cannot be read'],
+])('a put failing with %j shows %s', (failure, text) => {
+  expect(putFailureText(failure)).toBe(text);
+});
