@@ -175,6 +175,7 @@ describe('the bookroom tab', () => {
     assert.ok(await readList.getByText('网络好像有问题').isVisible());
     await page.getByTestId('BookRoomTab-collect').click();
     await page.getByTestId('BookRoomPage-collect').getByText('去登录').waitFor();
+    await page.waitForTimeout(800);
     await app.screenshot('bookroom-signed-out');
     const asked = app.server.requests
       .slice(before)

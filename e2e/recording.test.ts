@@ -164,10 +164,7 @@ describe('family recording', () => {
     for (const k of takeFiles(app, userId, group.group_id)) {
       assert.match(app.server.state.files.get(k)!.type, /^audio\/(mp4|webm|ogg)$/);
     }
-    assert.deepEqual(
-      [...group.rels.values()].map((r) => r.page_index).sort(),
-      [1, 2],
-    );
+    assert.deepEqual([...group.rels.values()].map((r) => r.page_index).sort(), [1, 2]);
 
     // Hear page 1 back from the resource host.
     await page.getByTestId('TapeBookPage-play-0').click();
@@ -270,8 +267,9 @@ describe('family recording', () => {
     await page.getByText('确认删除该配音').waitFor();
     await page.getByText('确认', { exact: true }).click();
     await page.getByText('删除成功').waitFor();
-    await until('the card gone', async () =>
-      (await page.locator('[data-testid^="TapeFinishPage-card-"]').count()) === 0,
+    await until(
+      'the card gone',
+      async () => (await page.locator('[data-testid^="TapeFinishPage-card-"]').count()) === 0,
     );
     assert.equal(app.server.state.groups.has(group.group_id), false);
     assert.deepEqual(takeFiles(app, userId, group.group_id), []);

@@ -64,7 +64,10 @@ describe('title search', () => {
     );
 
     await search(page, '小');
-    await page.getByTestId('BookCoverLine').nth(matches('小').length - 1).waitFor();
+    await page
+      .getByTestId('BookCoverLine')
+      .nth(matches('小').length - 1)
+      .waitFor();
     assert.deepEqual(await resultNames(page), matches('小').slice(0, 15));
     assert.deepEqual(app.server.requests.filter((r) => r.path === SEARCH).at(-1)?.body, {
       page: 1,

@@ -53,8 +53,9 @@ describe('shell, routes and links', () => {
   test('a scheme link opens its page', async () => {
     const link = encodeURIComponent('plumtale://booktag?tagid=12');
     const page = await app.relaunch(`?link=${link}`);
-    await page.getByTestId('BookTagDetailPage').waitFor();
-    assert.ok(await page.getByText('tagid = 12').isVisible());
+    const tagPage = page.getByTestId('BookTagDetailPage');
+    await tagPage.getByTestId('DetailHeader').waitFor();
+    assert.equal(await tagPage.getByTestId('NavAppBar-title').innerText(), '3-6岁');
   });
 
   test('the web view page shows a document of the resource host', async () => {

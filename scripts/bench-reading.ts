@@ -1,6 +1,6 @@
 // The reading road in Chromium: from "观看" to the first page drawn and
 // narrating, and from a swipe to the next page drawn and narrating.
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { DETAIL_BOOK_ID, startServer, type RunningServer } from '../server/index';
 import { launchArgs, seedSignedInUser, storedStateScript } from '../e2e/harness';
 
@@ -33,6 +33,7 @@ const PROBE = String.raw`
     return play.apply(this, args);
   };
   addEventListener('pointerup', (e) => ups.push(e.timeStamp), true);
+  performance.setResourceTimingBufferSize(2000);
   const shown = (el) => {
     const r = el.getBoundingClientRect();
     const w = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
@@ -72,8 +73,20 @@ const PROBE = String.raw`
       });
     },
     result: () => run,
-    // for request timings, which Playwright gives in wall-clock time
-    origin: () => performance.timeOrigin,
+    /**
+     * The first request since \`since\` whose path ends so, for each ending: its start and
+     * how long it took on the line (a new connection's setup included, the wait for a
+     * free connection not: that wait is of the app's making).
+     */
+    fetches(since, ends) {
+      const list = performance.getEntriesByType('resource');
+      return ends.map((end) => {
+        const e = list.find((x) => x.startTime >= since && x.name.split('?')[0].endsWith(end));
+        if (!e) return null;
+        const line = e.connectEnd - e.connectStart + e.responseEnd - e.requestStart;
+        return { start: e.startTime, ms: line, queued: e.requestStart - e.startTime - (e.connectEnd - e.connectStart) };
+      });
+    },
   };
 })();
 `;
@@ -94,33 +107,33 @@ async function arrival(page: Page, timeoutMs = 20000): Promise<Arrival> {
   ])) as Arrival;
 }
 
-/** A fresh context with a signed-in guest, its requests recorded as they finish. */
+/** A fresh context with a signed-in guest, the probe in place. */
 async function openReaderContext(browser: Browser, server: RunningServer, path: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(storedStateScript(await seedSignedInUser(server)));
   await context.addInitScript(PROBE);
   const page = await context.newPage();
-  const finished: Request[] = [];
-  page.on('requestfinished', (r) => finished.push(r));
   await page.goto(server.url + path);
-  return { context, page, finished };
+  return { context, page };
+}
+
+interface Fetch {
+  start: number;
+  ms: number;
+  queued: number;
 }
 
 interface OpenRound {
   total: number;
   fetches: number;
-  /** Tap to the reader's detail request, the part before any fetch can start. */
+  /** Tap to the reader's detail request: the part before any of its fetches can start. */
   beforeDetail: number;
-}
-
-/** A request's duration as the browser saw it, and its start in page time. */
-function span(r: Request, origin: number): { start: number; ms: number } {
-  const t = r.timing();
-  return { start: t.startTime - origin, ms: t.responseEnd };
+  /** How long the first page's picture and audio waited for a connection, the longer. */
+  queued: number;
 }
 
 async function openOnce(browser: Browser, server: RunningServer): Promise<OpenRound> {
-  const { context, page, finished } = await openReaderContext(
+  const { context, page } = await openReaderContext(
     browser,
     server,
     `/bookDetailPage?bookid=${BOOK}`,
@@ -130,30 +143,30 @@ async function openOnce(browser: Browser, server: RunningServer): Promise<OpenRo
     await read.waitFor({ timeout: 30000 });
     // the detail page's own pictures and requests are done before the tap
     await page.waitForLoadState('networkidle');
-    finished.length = 0;
     await page.evaluate('window.__reading.arm(0)');
     await read.click();
     const a = await arrival(page);
-    const origin = (await page.evaluate('window.__reading.origin()')) as number;
-    const find = (test: (r: Request) => boolean) => finished.find(test);
-    const wanted = {
-      detail: (r: Request) => r.method() === 'POST' && r.url().endsWith('/api/v1/book/bookDetail'),
-      picture: (r: Request) => r.url().endsWith(`/res/book/${BOOK}/page-1.png`),
-      audio: (r: Request) => r.url().endsWith(`/res/book/${BOOK}/page-1.wav`),
-    };
-    // "requestfinished" may come a moment after the page has used the answer
-    const end = Date.now() + 3000;
-    while (Object.values(wanted).some((w) => !find(w)) && Date.now() < end)
-      await new Promise((r) => setTimeout(r, 50));
-    const spans = Object.entries(wanted).map(([what, w]) => {
-      const r = find(w);
-      if (!r) throw new Error(`no ${what} request after the tap`);
-      return span(r, origin);
-    });
+    const ends = [
+      '/api/v1/book/bookDetail',
+      `/res/book/${BOOK}/page-1.png`,
+      `/res/book/${BOOK}/page-1.wav`,
+    ];
+    const lookUp = `window.__reading.fetches(${a.swipe}, ${JSON.stringify(ends)})`;
+    // a media element's entry may come a moment after it has started to play
+    let spans: (Fetch | null)[] = [];
+    for (const end = Date.now() + 3000; ;) {
+      spans = (await page.evaluate(lookUp)) as (Fetch | null)[];
+      if (spans.every((x) => x !== null) || Date.now() > end) break;
+      await page.waitForTimeout(50);
+    }
+    const missing = ends.filter((_, i) => spans[i] === null);
+    if (missing.length > 0) throw new Error(`not fetched after the tap: ${missing.join(', ')}`);
+    const [detail, picture, audio] = spans as Fetch[];
     return {
       total: Math.max(a.drawn, a.playing) - a.swipe,
-      fetches: spans.reduce((s, x) => s + x.ms, 0),
-      beforeDetail: spans[0].start - a.swipe,
+      fetches: detail.ms + picture.ms + audio.ms,
+      beforeDetail: detail.start - a.swipe,
+      queued: Math.max(picture.queued, audio.queued),
     };
   } finally {
     await context.close();
@@ -162,7 +175,11 @@ async function openOnce(browser: Browser, server: RunningServer): Promise<OpenRo
 
 /** Every swipe of one reading of the book, each after a moment of listening. */
 async function swipeRound(browser: Browser, server: RunningServer): Promise<number[]> {
-  const { context, page } = await openReaderContext(browser, server, `/readBookPage?bookid=${BOOK}`);
+  const { context, page } = await openReaderContext(
+    browser,
+    server,
+    `/readBookPage?bookid=${BOOK}`,
+  );
   try {
     await page.getByTestId('ReaderGestureLayer').waitFor({ timeout: 30000 });
     const pages = server.catalogue.book(BOOK)!.pages.length;
@@ -188,6 +205,20 @@ async function swipeRound(browser: Browser, server: RunningServer): Promise<numb
   }
 }
 
+async function openRounds(browser: Browser, server: RunningServer) {
+  // One first, not counted: the server makes and caches the files on first request.
+  await openOnce(browser, server);
+  const rounds: OpenRound[] = [];
+  for (let r = 0; r < ROUNDS; r++) rounds.push(await openOnce(browser, server));
+  const med = (f: (o: OpenRound) => number) => median(rounds.map(f));
+  return {
+    total: med((o) => o.total),
+    fetches: med((o) => o.fetches),
+    beforeDetail: med((o) => o.beforeDetail),
+    queued: med((o) => o.queued),
+  };
+}
+
 /** The two reading lines of the bench, measured on servers of their own. */
 export async function readingLines(exe: string, webRoot: string): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: exe, args: launchArgs() });
@@ -199,22 +230,19 @@ export async function readingLines(exe: string, webRoot: string): Promise<string
     resourceDelayMs: RESOURCE_DELAY_MS,
   });
   try {
-    // One of each first, not counted: the servers make and cache the files on first request.
-    await openOnce(browser, plain);
-    const opens: OpenRound[] = [];
-    for (let r = 0; r < ROUNDS; r++) opens.push(await openOnce(browser, plain));
+    const near = await openRounds(browser, plain);
+    // The same on the slow host, where the fetches weigh as they do on a phone.
+    const far = await openRounds(browser, slow);
     await swipeRound(browser, slow);
     const swipes: number[] = [];
     for (let r = 0; r < SWIPE_ROUNDS; r++) swipes.push(...(await swipeRound(browser, slow)));
-
-    const total = median(opens.map((o) => o.total));
-    const fetches = median(opens.map((o) => o.fetches));
-    const before = median(opens.map((o) => o.beforeDetail));
+    const ratio = (o: { total: number; fetches: number }) => (o.total / o.fetches).toFixed(2);
     return [
-      `"观看" to first page drawn and narrating: median ${ms(total)}, its fetches ` +
-        `(reader's detail + page picture + page audio) ${ms(fetches)}, ratio ` +
-        `${(total / fetches).toFixed(2)} over ${ROUNDS} rounds (goal < 1.3; ` +
-        `tap to the detail request ${ms(before)})`,
+      `"观看" to first page drawn and narrating: median ${ms(near.total)}, its fetches ` +
+        `(reader's detail + page 1 picture + audio) ${ms(near.fetches)}, ratio ${ratio(near)} ` +
+        `over ${ROUNDS} rounds (goal < 1.3); tap to the detail request ${ms(near.beforeDetail)}; ` +
+        `resources ${RESOURCE_DELAY_MS} ms late: ${ms(far.total)}, fetches ${ms(far.fetches)}, ` +
+        `ratio ${ratio(far)}, page 1's files waited ${ms(far.queued)} for a connection`,
       `swipe to next page drawn and narrating, resources ${RESOURCE_DELAY_MS} ms late: ` +
         `median ${ms(median(swipes))} over ${swipes.length} swipes (goal < 100 ms)`,
     ];

@@ -63,6 +63,11 @@ export const tapeRoutes: ApiRoute[] = [
         audio_dur: int(ctx.body, 'audio_dur', { min: 0 }),
         audio_url: text(ctx.body, 'audio_url', { nonEmpty: true, max: 500 }),
       };
+      // A page's take is the file under the group's own key for that page: a recording never
+      // points at another recording's or another user's file.
+      if (rel.audio_url !== `tape/${g.userId}/${g.group_id}/${page}.m4a`) {
+        throw new ApiError(400, '参数错误：audio_url 不是该页配音的地址');
+      }
       g.rels.set(page, rel);
       return {};
     },

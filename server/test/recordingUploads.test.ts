@@ -92,6 +92,30 @@ describe('upload tokens', () => {
   });
 });
 
+describe('registering a take', () => {
+  test("takes only the group's own key for that page", async () => {
+    const { me, group, key } = await openRecording('rel-keys');
+    const other = await openRecording('rel-keys-other');
+    const register = (page: number, audio_url: string) =>
+      post(
+        server,
+        '/api/v1/user_tape/add_tape_rel',
+        { group_id: group, page_index: page, audio_dur: 1000, audio_url },
+        me.token,
+      );
+    for (const [page, url] of [
+      [1, other.key],
+      [2, key],
+      [1, `tape/${me.userId}/${other.group}/1.m4a`],
+      [1, 'https://elsewhere.example/1.m4a'],
+    ] as const) {
+      assert.equal((await register(page, url)).retCode.errCode, 400, url);
+    }
+    assert.equal(server.state.groups.get(group)?.rels.size, 0);
+    assert.equal((await register(1, key)).retCode.errCode, 0);
+  });
+});
+
 describe('stored takes', () => {
   const cases: [string, string | undefined, string][] = [
     ['AAC in MP4 from a phone', 'audio/mp4', 'audio/mp4'],

@@ -20,6 +20,13 @@ import { TapeBookPage } from '../modules/TapeBook/TapeBookPage';
 import { TapeFinishPage } from '../modules/TapeBook/TapeFinishPage';
 import { TapeAudioPlayPage } from '../modules/TapeBook/TapeAudioPlayPage';
 import { BookShuttleMachinePage } from '../modules/BookRack/BookShuttleMachinePage';
+import { AgeTagDetailPage } from '../modules/BookRack/AgeTagDetailPage';
+import { BookSeriesDetailPage } from '../modules/BookRack/BookSeriesDetailPage';
+import { BookSeriesListPage } from '../modules/BookRack/BookSeriesListPage';
+import { BookSubjectListPage } from '../modules/BookRack/BookSubjectListPage';
+import { BookTagDetailPage } from '../modules/BookRack/BookTagDetailPage';
+import { LanguageTagDetailPage } from '../modules/BookRack/LanguageTagDetailPage';
+import { SubjectDetailPage } from '../modules/BookRack/SubjectDetailPage';
 import { QRCodeHandlerPage } from '../modules/BookRack/QRCodeHandlerPage';
 import { QrScannerPage } from '../modules/BookRack/QrScannerPage';
 import { SearchPage } from '../modules/Search/SearchPage';
@@ -68,6 +75,16 @@ async function opened(link: string): Promise<[string, Record<string, unknown>]> 
     const { bookId, groupId, childId } = el.props;
     return ['TapeAudioPlayPage', { bookid: bookId, groupid: groupId, childid: childId }];
   }
+  const catalogue: [unknown, string, string, string][] = [
+    [BookTagDetailPage, 'BookTagDetailPage', 'tagid', 'tagId'],
+    [SubjectDetailPage, 'SubjectDetailPage', 'subjectid', 'subjectId'],
+    [BookSeriesDetailPage, 'BookSeriesDetailPage', 'seriesid', 'seriesId'],
+    [AgeTagDetailPage, 'AgeTagDetailPage', 'tagid', 'tagId'],
+    [LanguageTagDetailPage, 'LanguageTagDetailPage', 'tagid', 'tagId'],
+  ];
+  for (const [page, name, key, prop] of catalogue) {
+    if (el.type === page) return [name, { [key]: el.props[prop] }];
+  }
   if (el.type === EditChildNickInputPage) {
     return ['EditChildNickInputPage', { nick: el.props.nickName }];
   }
@@ -82,6 +99,8 @@ async function opened(link: string): Promise<[string, Record<string, unknown>]> 
     [FeedbackPage, 'FeedbackPage'],
     [QrScannerPage, 'QrScannerPage'],
     [BookShuttleMachinePage, 'BookShuttleMachinePage'],
+    [BookSeriesListPage, 'BookSeriesListPage'],
+    [BookSubjectListPage, 'BookSubjectListPage'],
     [ChildScoreRankPage, 'ChildScoreRankPage'],
     [ParentLockSetPage, 'ParentLockSetPage'],
     [ParentLockToUsePage, 'ParentLockToUsePage'],
@@ -109,6 +128,8 @@ describe('route links', () => {
     ['/bookSeriesDetail?seriesid=4', 'BookSeriesDetailPage', { seriesid: 4 }],
     ['/ageTagDetailPage?tagid=11', 'AgeTagDetailPage', { tagid: 11 }],
     ['/languageTagDetailPage', 'LanguageTagDetailPage', { tagid: 0 }],
+    ['/bookSeriesList', 'BookSeriesListPage', {}],
+    ['/bookSubjectList', 'BookSubjectListPage', {}],
     ['/pinPhonePage?phone=13800000000', 'PhonePinPage', { phone: '13800000000' }],
     ['/pinPhonePage', 'PhonePinPage', { phone: undefined }],
     ['/editChildInfoPage?childid=7', 'EditChildInfoPage', {}],

@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(226, 244, 255, 0.92)',
+    backgroundColor: 'rgba(110, 190, 250, 0.94)',
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

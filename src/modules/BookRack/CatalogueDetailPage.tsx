@@ -87,7 +87,7 @@ function TopSeriesInfo({ a }: { a: CatalogueDetailAdapter }) {
 
 function BookRow({ book, height }: { book: BookSummary; height: number }) {
   return (
-    <View style={[styles.bookRow, { height }]}>
+    <View style={[styles.bookRow, { height }]} testID="DetailBookRow">
       <BookCoverLine book={book} />
     </View>
   );

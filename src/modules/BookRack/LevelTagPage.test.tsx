@@ -72,6 +72,7 @@ describe('the language tag page', () => {
       replies = { [TAG_INFO]: [ok({ tag: { id: 21, name } })], [LANGUAGE_LEVEL]: [books(3)] };
       renderPage(<LanguageTagDetailPage tagId={21} />);
       await settle(6);
+      await layOut();
       expect(title()).toBe(name);
       expect(tabLabel('a')).toBe(tab);
       expect(bodies(TAG_INFO)).toEqual([{ id: 21 }]);
@@ -122,7 +123,8 @@ describe('the age tag page', () => {
     expect(tabLabel('a')).toBe('等级 A');
     fireEvent.press(screen.getByTestId('LevelTab-c'));
     await settle(6);
-    expect(screen.getByTestId('LevelTab-c').props['aria-selected']).toBe(true);
+    expect(screen.getByTestId('LevelTab-c')).toBeSelected();
+    expect(screen.getByTestId('LevelTab-a')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('LevelTab-a'));
     await settle(6);
     expect(bodies(AGE_LEVEL)).toEqual([

@@ -162,6 +162,15 @@ async function uploadAll(): Promise<void> {
   }
 }
 
+/** "完成", and the second it waits before it looks at the queue. */
+async function finishNow(s: TapeBookPageState): Promise<void> {
+  const finishing = s.finish();
+  await settle();
+  jest.advanceTimersByTime(1000);
+  await finishing;
+  await settle();
+}
+
 function pressAlertButton(text: string): void {
   const alert = alerts.at(-1);
   const button = alert?.buttons.find((b) => b.text === text);
@@ -420,14 +429,10 @@ describe('"完成"', () => {
     const s = await open();
     await record(s, 1500);
     await uploadAll();
-    for (const _ of [1, 2]) {
-      const finishing = s.finish();
-      await settle();
-      jest.advanceTimersByTime(1000);
-      await finishing;
-      await settle();
-    }
+    await finishNow(s);
     expect(toasts).toEqual(['保存太快了']);
+    expect([s.saving, router.navigateTo.mock.calls]).toEqual([false, []]);
+    await finishNow(s);
     expect(sent(SAVE)).toHaveLength(2);
     expect(router.navigateTo).toHaveBeenCalledTimes(1);
   });

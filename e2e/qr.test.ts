@@ -1,0 +1,119 @@
+import { after, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import { writeQrVideo } from './qrVideo';
+
+const PREFIX = 'https://book.puputale.example/book/';
+const dir = mkdtempSync(path.join(tmpdir(), 'pupu-qr-'));
+
+interface ScannerApp {
+  app: AppSession;
+  /** Requests that left the local server: the page must need none. */
+  outside: string[];
+  /** Paths the local server answered, with their status. */
+  served: Map<string, number>;
+}
+
+/** A signed-in app whose camera films `text` as a QR code (nothing for an empty frame). */
+async function withCamera(name: string, text: string | undefined): Promise<ScannerApp> {
+  const video = path.join(dir, `${name}.y4m`);
+  writeQrVideo(video, text);
+  const app = await openApp({
+    browserArgs: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  await writeStoredState(app.page, await seedSignedInUser(app.server));
+  const outside: string[] = [];
+  const served = new Map<string, number>();
+  const local = (url: string) => url.startsWith(app.server.url) || /^(data|blob):/.test(url);
+  await app.context.route(
+    (url) => !local(url.href),
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    },
+  );
+  app.context.on('response', (r) => {
+    if (local(r.url())) served.set(new URL(r.url()).pathname, r.status());
+  });
+  return { app, outside, served };
+}
+
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the QR scanner', () => {
+  const open: AppSession[] = [];
+  after(async () => {
+    for (const app of open) await app.close();
+  });
+
+  test("shows the camera in its viewfinder, decoding with the app's own decoder", async () => {
+    const s = await withCamera('empty', undefined);
+    open.push(s.app);
+    const page = await s.app.relaunch('qrScannerPage');
+    await page.getByTestId('QrScanner-camera').waitFor({ timeout: 20000 });
+    await page.getByTestId('QrScanner-viewfinder').waitFor();
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return v !== null && v.videoWidth > 0 && !v.paused;
+    });
+    // The decoder has run on the empty frames by now.
+    const end = Date.now() + 10000;
+    while (!s.served.has('/zxing/zxing_reader.wasm') && Date.now() < end) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(s.served.get('/zxing/zxing_reader.wasm'), 200);
+    await page.waitForTimeout(1000);
+    assert.ok(await page.getByTestId('QrScannerPage').isVisible());
+    await s.app.screenshot('qr-scanner');
+    assert.deepEqual(s.outside, []);
+  });
+
+  test("a printed book's code opens the handler in the scanner's place, which waits and can be left", async () => {
+    const text = `${PREFIX}7365?from=print&n=1`;
+    const s = await withCamera('printed', text);
+    open.push(s.app);
+    const page = await s.app.relaunch('qrScannerPage');
+    await page.waitForURL(/\/qrcodehandler\?qr=/, { timeout: 20000 });
+    assert.equal(new URL(page.url()).searchParams.get('qr'), text);
+    await page.getByTestId('QRCodeHandlerPage').waitFor();
+    await page.waitForTimeout(1000);
+    assert.ok(await page.getByTestId('QRCodeHandlerPage').isVisible());
+    assert.equal(await page.getByTestId('QrScannerPage').count(), 0);
+    await s.app.screenshot('qr-printed-book');
+    await page.getByTestId('QRCodeHandlerPage').getByTestId('NavAppBar-back').click();
+    await page.getByTestId('QRCodeHandlerPage').waitFor({ state: 'detached' });
+    assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+    assert.deepEqual(s.outside, []);
+  });
+
+  test('any other code is refused with "不支持的二维码"', async () => {
+    const s = await withCamera('other', 'https://example.org/book/7365');
+    open.push(s.app);
+    const page = await s.app.relaunch('qrScannerPage');
+    await page.getByText('不支持的二维码').waitFor({ timeout: 20000 });
+    await s.app.screenshot('qr-unsupported');
+    assert.equal(await page.getByTestId('QRCodeHandlerPage').count(), 0);
+    assert.equal(await page.getByTestId('QrScannerPage').count(), 0);
+    assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+    // Only tested, never opened.
+    assert.equal(await page.getByTestId('WebViewPage').count(), 0);
+    assert.deepEqual(s.outside, []);
+  });
+
+  test('without a camera it says so and offers the settings', async () => {
+    const app = await openApp();
+    open.push(app);
+    await writeStoredState(app.page, await seedSignedInUser(app.server));
+    const page = await app.relaunch('qrScannerPage');
+    await page.getByTestId('QrScanner-refused').waitFor({ timeout: 20000 });
+    assert.ok(await page.getByText('去设置').isVisible());
+    await app.screenshot('qr-camera-refused');
+  });
+});
