@@ -53,7 +53,10 @@ const PROBE = String.raw`
   };
   // App sound cues are assets of the build; narration comes from the resource host or a blob of it.
   const narrating = (since) =>
-    plays.some((p) => p.at >= since && !p.el.src.includes('/assets/') && !p.el.paused && p.el.currentTime > 0);
+    plays.some(
+      (p) =>
+        p.at >= since && !p.el.src.includes('/assets/') && !p.el.paused && p.el.currentTime > 0 && p.el.volume > 0,
+    );
   let run = null;
   window.__reading = {
     arm(i, fromStart) {
@@ -74,7 +77,7 @@ const PROBE = String.raw`
     },
     result: () => run,
     /**
-     * The first request since \`since\` whose path ends so, for each ending: its start and
+     * The first request since 'since' whose path ends so, for each ending: its start and
      * how long it took on the line (a new connection's setup included, the wait for a
      * free connection not: that wait is of the app's making).
      */

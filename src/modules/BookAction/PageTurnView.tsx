@@ -36,7 +36,10 @@ export function ReaderPageView({
   width,
   height,
   index,
+  onSettled,
 }: {
+  /** The picture has loaded or failed. */
+  onSettled?: (index: number) => void;
   page: BookPageEntry;
   width: number;
   height: number;
@@ -60,8 +63,14 @@ export function ReaderPageView({
           fit="contain"
           transitionMs={200}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            setState('shown');
+            onSettled?.(index);
+          }}
+          onError={() => {
+            setState('failed');
+            onSettled?.(index);
+          }}
           testID={`ReaderPage-${index}-picture`}
         />
       )}
@@ -97,6 +106,7 @@ export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function P
 ) {
   const [offset] = useState(() => new Animated.Value(-initialIndex * width));
   const [turn, setTurn] = useState({ shown: initialIndex, from: initialIndex });
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const widthRef = useRef(width);
 
   useImperativeHandle(
@@ -126,13 +136,18 @@ export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function P
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width, offset]);
 
+  // The look-ahead waits for the page on screen, so its own picture never
+  // queues behind the next pages' on a slow connection.
+  const shownSettled = settled.has(turn.shown) || !pages[turn.shown]?.img_path;
   useEffect(() => {
+    if (!shownSettled) return;
     const ahead: string[] = [];
     for (let i = turn.shown + 1; i <= turn.shown + PICTURES_FETCHED_AHEAD; i++) {
       ahead.push(...pictureUrls(pages[i]));
     }
     prefetchImages(ahead);
-  }, [turn.shown, pages]);
+  }, [turn.shown, pages, shownSettled]);
+  const onSettled = (i: number) => setSettled((s) => (s.has(i) ? s : new Set(s).add(i)));
 
   return (
     <View style={[styles.window, { width, height }]} testID="PageTurnView">
@@ -144,7 +159,14 @@ export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function P
       >
         {pages.map((page, i) =>
           isPageDrawn(i, turn.shown, turn.from) ? (
-            <ReaderPageView key={i} page={page} width={width} height={height} index={i} />
+            <ReaderPageView
+              key={i}
+              page={page}
+              width={width}
+              height={height}
+              index={i}
+              onSettled={onSettled}
+            />
           ) : (
             <View key={i} style={{ width, height }} />
           ),

@@ -156,7 +156,9 @@ describe('opening the reader', () => {
     expect(sent(TAPES)).toHaveLength(1);
     expect(r.pages).toHaveLength(3);
     expect([sourceOf(player), player.methods.slice(-1)[0]]).toEqual([pageUrl(0), 'play']);
-    // the next pages' narration is fetched ahead
+    // the next pages' narration is fetched ahead, once page 1's own has started
+    expect(preloaded).toEqual([]);
+    player.driveLoaded();
     expect(preloaded).toEqual([pageUrl(1), pageUrl(2)]);
     expect(Orientation.lockLandscape).not.toHaveBeenCalled();
   });

@@ -254,9 +254,10 @@ export class ReadBookPageState {
       this.audioPlay(HostConfig.toQQCdnUrl(String(page.audio_src)), seq, index);
     } else if (this.adapter.bookHasTape) {
       this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH), seq, index);
+    } else {
+      // Nothing plays and auto-play waits for the child: nothing to let go first.
+      this.preloadNarrationAfter(index);
     }
-    // Otherwise nothing plays and auto-play waits for the child.
-    this.preloadNarrationAfter(index);
   }
 
   /** Page `index` from the chosen recording; a page it lacks plays nothing. */
@@ -298,6 +299,10 @@ export class ReadBookPageState {
   private onPlayerState(s: PlayerState): void {
     const clip = this.clip;
     const current = clip !== null && clip.seq === this.playSeq && clip.page === this.pageIndex;
+    if (s === 'playing' && current && this.adapter.jsonVersion !== WHOLE_BOOK_AUDIO) {
+      // The next pages' narration is fetched once this page's has started, not before it.
+      this.preloadNarrationAfter(clip.page);
+    }
     if (s === 'completed') {
       this.clip = null;
       // Only the narration of the page on screen turns it.
