@@ -74,7 +74,7 @@ const SCROLL = String.raw`
         // As a finger would: the list moves by the time that has passed.
         pos = Math.min(max, pos + (speed * (t - last)) / 1000);
         el.scrollTop = pos;
-        if (!window.__noProbe) probe();
+        probe();
       }
       last = t;
       if (pos >= max) done();
@@ -89,7 +89,7 @@ const SCROLL = String.raw`
 async function scrollRun(browser: Browser, url: string, state: string, speed: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(state + (process.env.BENCH_NOPROBE ? 'window.__noProbe = true;' : ''));
+    await context.addInitScript(state);
     const page = await context.newPage();
     await page.goto(`${url}/bookTagDetail?tagid=${ALL_BOOKS_TAG}`);
     await page.waitForSelector(`${LIST} [data-testid="DetailBookRow"]`, { timeout: 30000 });
@@ -156,12 +156,7 @@ export async function benchLists(opts: BenchListsOptions): Promise<string[]> {
       rack.push(t.rack);
     }
     const run = await scrollRun(browser, server.url, state, speed);
-    if (process.env.BENCH_DEBUG) {
-      console.log(JSON.stringify({ home, rack }));
-      const h: Record<string, number> = {};
-      for (const f of run.frames) h[String(Math.round(f))] = (h[String(Math.round(f))] ?? 0) + 1;
-      console.log(JSON.stringify(h));
-    }
+
     const late = run.frames.filter((d) => d > FRAME_MS + JITTER_MS).length;
     const share = run.frames.length ? (100 * late) / run.frames.length : NaN;
     const blank =

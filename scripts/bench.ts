@@ -12,6 +12,8 @@ import { encryptText } from '../server/crypto';
 import { startServer } from '../server/index';
 import { launchArgs, postJson } from '../e2e/harness';
 import { blankAppBuild, serveBuild } from './bench-blank';
+import { benchLists } from './bench-lists';
+import { readingLines } from './bench-reading';
 import { buildWeb, ensureInstalled, findChromium, root, webDist } from './lib.mjs';
 
 const settings = readSettings(process.env);
@@ -352,6 +354,8 @@ async function mainBench(): Promise<void> {
     console.log(
       `first screen drawn: median ${median(drawn).toFixed(0)} ms from navigation over ${drawn.length} loads`,
     );
+    for (const line of await readingLines(exe, dist)) console.log(line);
+    for (const line of await benchLists({ chromium: exe, webRoot: dist })) console.log(line);
   } finally {
     await blankServer.close();
     await server.close();

@@ -236,15 +236,13 @@ function usePullDown(
   );
   const [phase, setPhase] = useState<'idle' | HeaderPhase>('idle');
   const [armed, setArmed] = useState(false);
-  const live = useRef(true);
-  const phaseRef = useRef(phase);
-  phaseRef.current = phase;
-  useEffect(
-    () => () => {
+  const live = useRef(false);
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const settle = (to: number, done?: () => void) =>
     Animated.timing(value, { toValue: to, duration: 200, useNativeDriver: false }).start(() => {
@@ -257,22 +255,23 @@ function usePullDown(
     phase,
     armed,
     onTouchStart(e) {
-      if (phaseRef.current !== 'idle') return;
+      if (phase !== 'idle') return;
       const p = point(e);
       gesture.start(p.x, p.y, metrics.current);
     },
     onTouchMove(e) {
-      if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
+      if (phase !== 'idle' && phase !== 'pulling') return;
       const p = point(e);
       const down = gesture.move(p.x, p.y);
-      if (down > 0 && phaseRef.current === 'idle') setPhase('pulling');
-      if (phaseRef.current === 'pulling' || down > 0) value.setValue(down);
+      if (down > 0 && phase === 'idle') setPhase('pulling');
+      value.setValue(down);
       const more = list.footer === 'idle' || list.footer === 'failed';
       const nowArmed = more && gesture.armedForMore(metrics.current);
       if (nowArmed !== armed) setArmed(nowArmed);
     },
     onTouchEnd() {
-      if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
+      if (phase !== 'idle' && phase !== 'pulling') return;
+      const wasPulled = gesture.pull > 0;
       const release = gesture.end(metrics.current);
       setArmed(false);
       if (release === 'refresh') {
@@ -289,7 +288,7 @@ function usePullDown(
           });
         return;
       }
-      if (phaseRef.current === 'pulling') settle(0, () => setPhase('idle'));
+      if (wasPulled) settle(0, () => setPhase('idle'));
       if (release === 'more') pullUp();
     },
   };

@@ -2,7 +2,7 @@
 // white circle that fills as the list is pulled, turns while it reloads and
 // shrinks to its centre when the reload ends.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Palette } from '../global/Palette';
 import { PULL_THRESHOLD } from './PullGesture';
 
@@ -10,6 +10,8 @@ export type HeaderPhase = 'pulling' | 'refreshing' | 'closing';
 
 const native = Platform.OS !== 'web';
 const R = 12;
+/** The curve under the band: a circle stretched into a flat ellipse, half below the band. */
+const CURVE = 40;
 
 export interface PullRefreshHeaderProps {
   /** How far the list is pulled down, in points. */
@@ -20,6 +22,7 @@ export interface PullRefreshHeaderProps {
 }
 
 export function PullRefreshHeader({ pull, phase, color = Palette.brand }: PullRefreshHeaderProps) {
+  const { width } = useWindowDimensions();
   const [spin] = useState(() => new Animated.Value(0));
   const [shrink] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -69,7 +72,14 @@ export function PullRefreshHeader({ pull, phase, color = Palette.brand }: PullRe
     >
       <View style={[styles.fill, { backgroundColor: color }]} />
       <Animated.View
-        style={[styles.curve, { backgroundColor: color, transform: [{ scaleY: bulge }] }]}
+        style={[
+          styles.curve,
+          {
+            left: (width - CURVE) / 2,
+            backgroundColor: color,
+            transform: [{ scaleX: (width * 1.4) / CURVE }, { scaleY: bulge }],
+          },
+        ]}
       />
       <Animated.View style={{ transform: [{ scale: shrink }] }}>
         <Animated.View
@@ -99,12 +109,10 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   curve: {
     position: 'absolute',
-    left: '-10%',
-    right: '-10%',
-    top: PULL_THRESHOLD - 20,
-    height: 40,
-    borderBottomLeftRadius: 1000,
-    borderBottomRightRadius: 1000,
+    top: PULL_THRESHOLD - CURVE / 2,
+    width: CURVE,
+    height: CURVE,
+    borderRadius: CURVE / 2,
   },
   circle: { width: 2 * R, height: 2 * R },
   arc: {

@@ -26,7 +26,6 @@ const SETTLE_MS = 150;
 const PAGE_SHARE = 0.85;
 const SIDE_SCALE = 0.9;
 
-const native = Platform.OS !== 'web';
 // Browsers snap with CSS; the phones by the scroll view's own interval.
 const webSnap = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as ViewStyle) : null;
 const webSnapChild = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as ViewStyle) : null;
@@ -112,36 +111,36 @@ function Carousel({ items }: { items: BannerItem[] }) {
   const [x] = useState(() => new Animated.Value(0));
   const [index, setIndex] = useState(0);
   const at = useRef({ index: 0, x: 0, touchX: 0 });
-  const [timer] = useState(() => new TurnTimer());
-  timer.count = count;
-  timer.onTurn = () => {
-    const next = (at.current.index + 1) % count;
-    scroller.current?.scrollTo({ x: next * pageW, animated: true });
-  };
+  const timer = useRef<TurnTimer | undefined>(undefined);
   useEffect(() => {
-    timer.start();
-    return () => timer.stop();
-  }, [timer]);
+    const t = new TurnTimer();
+    t.count = count;
+    t.onTurn = () => {
+      const next = (at.current.index + 1) % count;
+      scroller.current?.scrollTo({ x: next * pageW, animated: true });
+    };
+    timer.current = t;
+    t.start();
+    return () => t.stop();
+  }, [count, pageW]);
 
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
-    useNativeDriver: native,
-    listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const offset = e.nativeEvent.contentOffset.x;
-      at.current.x = offset;
-      const i = Math.max(0, Math.min(count - 1, Math.round(offset / pageW)));
-      if (i !== at.current.index) {
-        at.current.index = i;
-        setIndex(i);
-      }
-      timer.scrolled();
-    },
-  });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    x.setValue(offset);
+    at.current.x = offset;
+    const i = Math.max(0, Math.min(count - 1, Math.round(offset / pageW)));
+    if (i !== at.current.index) {
+      at.current.index = i;
+      setIndex(i);
+    }
+    timer.current?.scrolled();
+  };
 
   const dragStart = () => {
     at.current.touchX = at.current.x;
-    timer.dragStart();
+    timer.current?.dragStart();
   };
-  const dragEnd = () => timer.dragEnd();
+  const dragEnd = () => timer.current?.dragEnd();
 
   return (
     <View style={[styles.row, { height: height + 20 }]} testID="BannerFeedCard">

@@ -88,7 +88,7 @@ describe.each(KINDS)('the $name page', (k) => {
     replies = [first(k.record), ok({ bookList: books(16, 15) })];
     renderPage(k.page());
     await settle(5);
-    expect(title()).toBe(k.record[k.titleKey]);
+    expect(title()).toBe((k.record as Record<string, unknown>)[k.titleKey]);
     const header = screen.getByTestId('DetailHeader');
     expect(within(header).getByText(k.record.intro)).toBeOnTheScreen();
     expect(within(header).getByText('共 40 本')).toBeOnTheScreen();
