@@ -1,7 +1,7 @@
 // The age and language tag pages: the tag's name over seven level tabs, each
 // level a paged grid, chosen by a tap on its tab or by swiping sideways. A
 // level's grid starts when it is first shown and stays alive after that.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -10,8 +10,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { BookTagApi } from '../../api/BookTagApi';
 import { decodeTagEntry, type TagEntry } from '../../api/CatalogueRecords';
@@ -20,6 +18,7 @@ import { DataEmptyView } from '../../component/DataEmptyView';
 import { DataLoading } from '../../component/DataLoading';
 import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
+import { useTabPager } from '../../component/useTabPager';
 import { Palette } from '../../global/Palette';
 import { Toast } from '../../global/Toast';
 import { BookWrapListWidget, LanguageBookWrapListWidget } from './LevelBookGrid';
@@ -121,32 +120,11 @@ function LevelPager({
   const { width } = useWindowDimensions();
   // Each level's page is as high as the pager, so its grid scrolls inside it.
   const [height, setHeight] = useState(0);
-  const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<ScrollView>(null);
-  const indexRef = useRef(0);
-
-  const select = (i: number) => {
-    indexRef.current = i;
-    setIndex(i);
-    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    if (i >= 0 && i < levels.length && i !== indexRef.current) select(i);
-  };
+  const { index, shown, pager, tapTab, onScroll } = useTabPager(levels.length, width);
 
   return (
     <>
-      <TabBar
-        levels={levels}
-        index={index}
-        english={english}
-        onTap={(i) => {
-          select(i);
-          pager.current?.scrollTo({ x: i * width, animated: true });
-        }}
-      />
+      <TabBar levels={levels} index={index} english={english} onTap={tapTab} />
       <ScrollView
         ref={pager}
         horizontal

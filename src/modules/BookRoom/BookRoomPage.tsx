@@ -10,8 +10,6 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useAdapterUpdates } from '../../api/BaseAdapter';
 import { describeError } from '../../common/describeError';
@@ -20,6 +18,7 @@ import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { PagedListView } from '../../component/PagedListView';
 import { GRID_INSET } from '../../component/feed/feedLayout';
+import { useTabPager } from '../../component/useTabPager';
 import { Application } from '../../global/Application';
 import { Palette } from '../../global/Palette';
 import { linkTo } from '../../routers/RouteLinks';
@@ -99,20 +98,10 @@ export function BookRoomPage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<ScrollView>(null);
-  const indexRef = useRef(0);
-
-  const select = (i: number) => {
-    indexRef.current = i;
-    setIndex(i);
-    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    if (i >= 0 && i < BOOK_ROOM_LISTS.length && i !== indexRef.current) select(i);
-  };
+  const { index, shown, pager, indexRef, tapTab, onScroll } = useTabPager(
+    BOOK_ROOM_LISTS.length,
+    width,
+  );
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
     // The pages fill the pager, so the empty and sign-in views sit in its middle.
@@ -126,13 +115,7 @@ export function BookRoomPage() {
 
   return (
     <PageFrame title="我的书屋" showBack={false} testID="BookRoomPage">
-      <TabBar
-        index={index}
-        onTap={(i) => {
-          select(i);
-          pager.current?.scrollTo({ x: i * width, animated: true });
-        }}
-      />
+      <TabBar index={index} onTap={tapTab} />
       <ScrollView
         ref={pager}
         horizontal

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PlainBackButton } from '../../component/PlainBackButton';
 import { Application } from '../../global/Application';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { lazy } from '../../routers/LazyPage';
@@ -54,18 +55,7 @@ export function DebugPage() {
   return (
     <View style={styles.page} testID="DebugPage">
       <View style={[styles.bar, { marginTop: insets.top }]}>
-        {/* Browsers have no system back button: the arrow is the page's way back. */}
-        {Application.router.canPop() && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => Application.router.pop()}
-            style={styles.back}
-            testID="DebugPage-back"
-          >
-            <Text style={[styles.backMark, { color: theme.text.headline.color }]}>‹</Text>
-          </Pressable>
-        )}
+        <PlainBackButton color={theme.text.headline.color} testID="DebugPage-back" />
         <Text style={[styles.title, { color: theme.text.headline.color }]}>b</Text>
       </View>
       <View style={styles.wrap}>
@@ -88,16 +78,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
   bar: { height: 44, justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: 15 },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backMark: { fontSize: 32, lineHeight: 36 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 10 },
   button: {
     paddingHorizontal: 16,

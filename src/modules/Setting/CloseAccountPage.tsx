@@ -2,13 +2,13 @@
 // the server to close the account; on success the sign-in state goes and the
 // sign-in page is all that is left.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
+import { PlainBackButton } from '../../component/PlainBackButton';
 import { showPlainDialog } from '../../component/PlainDialog';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
 import { Palette } from '../../global/Palette';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { Toast } from '../../global/Toast';
@@ -27,17 +27,7 @@ function PlainBar({ title }: { title: string }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, borderBottomWidth: Adapt.onepx() }]}>
       <View style={styles.barRow}>
-        {Application.router.canPop() && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => Application.router.pop()}
-            style={styles.back}
-            testID="CloseAccountPage-back"
-          >
-            <Text style={[styles.backMark, { color }]}>‹</Text>
-          </Pressable>
-        )}
+        <PlainBackButton color={color} testID="CloseAccountPage-back" />
         <Text style={[theme.text.headline, styles.title]}>{title}</Text>
       </View>
     </View>
@@ -110,16 +100,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
   bar: { backgroundColor: Palette.white, borderBottomColor: Palette.divider },
   barRow: { height: 44, justifyContent: 'center', alignItems: 'center' },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backMark: { fontSize: 32, lineHeight: 36 },
   title: { fontWeight: 'bold' },
   body: { margin: 15 },
   text: { fontSize: 16, lineHeight: 24, color: Palette.heading },

@@ -1,15 +1,7 @@
 // The playback page of one family recording: the book and its narrator, the
 // play/stop button beside the progress bar, and a strip with every page.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
 import { DataLoading } from '../../component/DataLoading';
 import { NetErrorView } from '../../component/NetErrorView';
@@ -19,11 +11,11 @@ import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
-import { CachedImage } from '../../platform/CachedImage';
 import { LottieView } from '../../platform/LottieView';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { AudioPlaySlider } from './AudioPlaySlider';
 import { TapeAudioPlayPageState } from './TapeAudioPlayPageState';
+import { TapePageThumb } from './TapePageThumb';
 import { tsToString } from './TapeRecords';
 
 const images = {
@@ -165,7 +157,6 @@ function PreviewTile({
   page: BookPageEntry;
   index: number;
 }) {
-  const [loaded, setLoaded] = useState(false);
   const entry = state.audioPlayDic.get(index + 1);
   const playingHere = index === state.currentPage && state.playing;
   return (
@@ -176,25 +167,7 @@ function PreviewTile({
       testID={`TapeAudioPlayPage-tile-${index}`}
     >
       <View style={styles.tilePicture}>
-        <CachedImage
-          uri={HostConfig.toQQCdnUrl(page.img_path)}
-          fit="fill"
-          transitionMs={200}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoaded(true)}
-        />
-        {page.img_sub_path ? (
-          <CachedImage
-            uri={HostConfig.toQQCdnUrl(page.img_sub_path)}
-            fit="fill"
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null}
-        {!loaded && (
-          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <ActivityIndicator color={Palette.brand} style={styles.spinner} />
-          </View>
-        )}
+        <TapePageThumb page={page} fit="fill" spinnerStyle={styles.spinner} />
         {playingHere && (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
             <LottieView

@@ -17,15 +17,14 @@ import { LoadingHUB } from '../../component/LoadingHUB';
 import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
-import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
-import { CachedImage } from '../../platform/CachedImage';
 import { LottieView } from '../../platform/LottieView';
 import { useBackGuard } from '../../routers/useBackGuard';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { TapeBookPageState } from './TapeBookPageState';
+import { TapePageThumb } from './TapePageThumb';
 import { durationLabel, tsToString, UploadProgress } from './TapeRecords';
 
 const images = {
@@ -268,7 +267,9 @@ function Thumbnail({
       testID={`TapeBookPage-thumb-${index}`}
     >
       <View style={styles.thumbPicture}>
-        <PagePicture page={page} />
+        <View style={styles.fill}>
+          <TapePageThumb page={page} fit="contain" />
+        </View>
       </View>
       {registered && (
         <View style={[styles.thumbPicture, styles.shade]} testID={`TapeBookPage-take-${index}`}>
@@ -316,34 +317,6 @@ function Thumbnail({
         {durationLabel(record)}
       </Text>
     </Pressable>
-  );
-}
-
-/** A page's picture and its overlay, fitted inside the thumbnail. */
-function PagePicture({ page }: { page: BookPageEntry }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <View style={styles.fill}>
-      <CachedImage
-        uri={HostConfig.toQQCdnUrl(page.img_path)}
-        fit="contain"
-        transitionMs={200}
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setLoaded(true)}
-      />
-      {page.img_sub_path ? (
-        <CachedImage
-          uri={HostConfig.toQQCdnUrl(page.img_sub_path)}
-          fit="contain"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-      {!loaded && (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator color={Palette.brand} />
-        </View>
-      )}
-    </View>
   );
 }
 
