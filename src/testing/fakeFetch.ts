@@ -73,6 +73,20 @@ export function jsonReply(value: unknown, status = 200): FakeReply {
 export type FetchHandler = (req: SentRequest) => FakeReply | Promise<FakeReply> | 'hang';
 
 /** Installs a jest fetch mock answering through `handler`; `'hang'` waits until aborted. */
+/**
+ * A server that answers by path from queues: each reply is used once and the
+ * last one again and again; a path without replies gets `otherwise`.
+ */
+export function repliesByPath(
+  replies: () => Record<string, FakeReply[]>,
+  otherwise: FakeReply,
+): FetchHandler {
+  return (req) => {
+    const list = replies()[new URL(req.url).pathname] ?? [];
+    return list.length > 1 ? list.shift()! : (list[0] ?? otherwise);
+  };
+}
+
 export function installFetch(handler: FetchHandler): jest.Mock {
   const mock = jest.fn(async (input: unknown, init?: RequestInit) => {
     const req: SentRequest = {

@@ -10,6 +10,7 @@ import {
   pointApiAt,
   sentRequests,
   type FakeReply,
+  repliesByPath,
 } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, tapShrink } from '../../testing/pageActions';
@@ -77,10 +78,7 @@ beforeEach(async () => {
     [RECOMMEND]: [ok({ bookList: [{ id: 31, name_zh: '月亮船', cover: 'c/31.png' }] })],
     [RECORD]: [ok()],
   };
-  fetchMock = installFetch((req) => {
-    const list = replies[new URL(req.url).pathname] ?? [jsonReply({ retCode: { errCode: 1 } })];
-    return list.length > 1 ? list.shift()! : list[0];
-  });
+  fetchMock = installFetch(repliesByPath(() => replies, jsonReply({ retCode: { errCode: 1 } })));
 });
 
 afterEach(() => {

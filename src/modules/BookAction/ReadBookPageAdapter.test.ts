@@ -8,6 +8,7 @@ import {
   pointApiAt,
   sentRequests,
   type FakeReply,
+  repliesByPath,
 } from '../../testing/fakeFetch';
 import { ReadBookPageAdapter, UNREADABLE_BOOK_TEXT } from './ReadBookPageAdapter';
 
@@ -53,10 +54,7 @@ beforeEach(async () => {
   pointApiAt();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   replies = {};
-  fetchMock = installFetch((req) => {
-    const list = replies[new URL(req.url).pathname] ?? [refused('no reply set')];
-    return list.length > 1 ? list.shift()! : list[0];
-  });
+  fetchMock = installFetch(repliesByPath(() => replies, refused('no reply set')));
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -8,6 +8,7 @@ import {
   pointApiAt,
   sentRequests,
   type FakeReply,
+  repliesByPath,
 } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle } from '../../testing/pageActions';
@@ -39,10 +40,7 @@ beforeEach(async () => {
   pointApiAt();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   replies = {};
-  fetchMock = installFetch((req) => {
-    const list = replies[new URL(req.url).pathname] ?? [];
-    return list.length > 1 ? list.shift()! : (list[0] ?? { status: 500 });
-  });
+  fetchMock = installFetch(repliesByPath(() => replies, { status: 500 }));
 });
 
 afterEach(() => {

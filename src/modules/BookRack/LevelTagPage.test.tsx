@@ -7,6 +7,7 @@ import {
   pointApiAt,
   sentRequests,
   type FakeReply,
+  repliesByPath,
 } from '../../testing/fakeFetch';
 import { settle, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
@@ -33,10 +34,7 @@ beforeEach(async () => {
   pointApiAt();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   replies = {};
-  fetchMock = installFetch((req) => {
-    const list = replies[new URL(req.url).pathname] ?? [];
-    return list.length > 1 ? list.shift()! : (list[0] ?? { status: 500 });
-  });
+  fetchMock = installFetch(repliesByPath(() => replies, { status: 500 }));
 });
 
 afterEach(() => {

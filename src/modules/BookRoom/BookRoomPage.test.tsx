@@ -2,7 +2,13 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Adapt } from '../../global/Adapt';
 import { resetAppState } from '../../testing/appState';
-import { installFetch, jsonReply, pointApiAt, sentRequests } from '../../testing/fakeFetch';
+import {
+  installFetch,
+  jsonReply,
+  pointApiAt,
+  sentRequests,
+  repliesByPath,
+} from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
@@ -41,10 +47,7 @@ beforeEach(async () => {
   pointApiAt();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   replies = {};
-  fetchMock = installFetch((req) => {
-    const list = replies[new URL(req.url).pathname] ?? [];
-    return list.length > 1 ? list.shift()! : (list[0] ?? { status: 500 });
-  });
+  fetchMock = installFetch(repliesByPath(() => replies, { status: 500 }));
 });
 
 afterEach(() => {

@@ -15,6 +15,7 @@ import {
   pointApiAt,
   sentRequests,
   type FakeReply,
+  repliesByPath,
 } from '../../testing/fakeFetch';
 import { installFakeHaptics, type FakeHapticsBackend } from '../../testing/fakeHaptics';
 import type { FakeRouter } from '../../testing/fakeRouter';
@@ -64,10 +65,7 @@ beforeEach(async () => {
     [DAILY]: [ok({ bookList: [1, 2, 3, 4].map((i) => entry(i)), params: { '2': 3, '3': 1 } })],
     [STAT]: [ok({ sumScore: 4, sumBookReadCount: 2 })],
   };
-  fetchMock = installFetch((req) => {
-    const list = replies[new URL(req.url).pathname] ?? [NO_REPLY];
-    return list.length > 1 ? list.shift()! : list[0];
-  });
+  fetchMock = installFetch(repliesByPath(() => replies, NO_REPLY));
 });
 
 afterEach(() => {
