@@ -201,3 +201,33 @@ export function readStoredRecord(page: Page, key: string): Promise<Record<string
 export function readStoredText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('pupu:' + k), key);
 }
+
+/** An init script that keeps every media element the page plays, so a test can watch its clock. */
+export const WATCH_AUDIO = `(() => {
+  const seen = [];
+  window.__audio = seen;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!seen.includes(this)) seen.push(this);
+    return play.apply(this, args);
+  };
+})();`;
+
+export interface AudioState {
+  src: string;
+  time: number;
+  paused: boolean;
+  volume: number;
+}
+
+/** The media elements seen by WATCH_AUDIO, as they stand now. */
+export function audioStates(page: Page): Promise<AudioState[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __audio: HTMLMediaElement[] }).__audio ?? []).map((a) => ({
+      src: a.src,
+      time: a.currentTime,
+      paused: a.paused,
+      volume: a.volume,
+    })),
+  );
+}

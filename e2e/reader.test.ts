@@ -5,7 +5,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { RECORDED_BOOK_ID, seedRecording } from '../server/index';
-import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import {
+  openApp,
+  seedSignedInUser,
+  writeStoredState,
+  type AppSession,
+  WATCH_AUDIO,
+  audioStates,
+} from './harness';
 
 // Books of the sample catalogue.
 const PER_PAGE_LANDSCAPE = 1001; // 4 pages, one narration file each
@@ -13,35 +20,6 @@ const WHOLE_BOOK_LANDSCAPE = 1002; // 6 pages cut from one narration file
 const WHOLE_BOOK_PORTRAIT = 1008;
 const GROUP = '0447da30a4d111ebb2cebf6ebc9d3ebf';
 const RECORD_PATH = '/api/v1/readrecord/add';
-
-/** Every media element the page plays, so the test can watch its clock move. */
-const WATCH_AUDIO = `(() => {
-  const seen = [];
-  window.__audio = seen;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!seen.includes(this)) seen.push(this);
-    return play.apply(this, args);
-  };
-})();`;
-
-interface AudioState {
-  src: string;
-  time: number;
-  paused: boolean;
-  volume: number;
-}
-
-function audioStates(page: Page): Promise<AudioState[]> {
-  return page.evaluate(() =>
-    ((window as unknown as { __audio: HTMLMediaElement[] }).__audio ?? []).map((a) => ({
-      src: a.src,
-      time: a.currentTime,
-      paused: a.paused,
-      volume: a.volume,
-    })),
-  );
-}
 
 /** The reading records the server took so far for a book, in order. */
 function records(app: AppSession, bookId: number): Record<string, any>[] {

@@ -12,6 +12,8 @@ import {
   seedSignedInUser,
   writeStoredState,
   type AppSession,
+  WATCH_AUDIO,
+  audioStates,
 } from './harness';
 
 // 6 landscape pages, one narration file each
@@ -22,33 +24,6 @@ const CLOUD = '/qiniu/upload';
 const REGISTER = '/api/v1/user_tape/add_tape_rel';
 const SAVE = '/api/v1/user_tape/save_tape_group';
 const REMOVE_FILES = '/api/v1/res/del_group_files';
-
-/** Every media element the page plays, so the test can watch its clock move. */
-const WATCH_AUDIO = `(() => {
-  const seen = [];
-  window.__audio = seen;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!seen.includes(this)) seen.push(this);
-    return play.apply(this, args);
-  };
-})();`;
-
-interface AudioState {
-  src: string;
-  time: number;
-  paused: boolean;
-}
-
-function audioStates(page: Page): Promise<AudioState[]> {
-  return page.evaluate(() =>
-    ((window as unknown as { __audio: HTMLMediaElement[] }).__audio ?? []).map((a) => ({
-      src: a.src,
-      time: a.currentTime,
-      paused: a.paused,
-    })),
-  );
-}
 
 async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
   const end = Date.now() + ms;
