@@ -14,6 +14,9 @@ export interface TabPager {
   /** A tap on tab `i`: chooses it and scrolls its page into view. */
   tapTab: (i: number) => void;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** A finger on the pager takes over from a tab's scroll: for its
+   * onScrollBeginDrag and onTouchStart (the web sends no drag events). */
+  onFinger: () => void;
 }
 
 /** `count` pages, each `width` wide. */
@@ -22,6 +25,9 @@ export function useTabPager(count: number, width: number): TabPager {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<ScrollView>(null);
   const indexRef = useRef(0);
+  // While a tapped tab's page slides in, the offsets it passes belong to the
+  // pages on the way, not to a choice: the highlight would flick back.
+  const sliding = useRef<number | null>(null);
 
   const select = (i: number) => {
     indexRef.current = i;
@@ -30,11 +36,20 @@ export function useTabPager(count: number, width: number): TabPager {
   };
   const tapTab = (i: number) => {
     select(i);
+    sliding.current = pager.current ? i : null;
     pager.current?.scrollTo({ x: i * width, animated: true });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    const x = e.nativeEvent.contentOffset.x;
+    if (sliding.current !== null) {
+      if (Math.abs(x - sliding.current * width) >= 1) return;
+      sliding.current = null;
+    }
+    const i = Math.round(x / Math.max(1, width));
     if (i >= 0 && i < count && i !== indexRef.current) select(i);
   };
-  return { index, shown, pager, indexRef, select, tapTab, onScroll };
+  const onFinger = () => {
+    sliding.current = null;
+  };
+  return { index, shown, pager, indexRef, select, tapTab, onScroll, onFinger };
 }

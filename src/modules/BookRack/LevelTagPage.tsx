@@ -120,7 +120,7 @@ function LevelPager({
   const { width } = useWindowDimensions();
   // Each level's page is as high as the pager, so its grid scrolls inside it.
   const [height, setHeight] = useState(0);
-  const { index, shown, pager, tapTab, onScroll } = useTabPager(levels.length, width);
+  const { index, shown, pager, tapTab, onScroll, onFinger } = useTabPager(levels.length, width);
 
   return (
     <>
@@ -131,6 +131,8 @@ function LevelPager({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={onFinger}
+        onTouchStart={onFinger}
         scrollEventThrottle={32}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={styles.pager}

@@ -98,7 +98,7 @@ export function BookRoomPage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const { index, shown, pager, indexRef, tapTab, onScroll } = useTabPager(
+  const { index, shown, pager, indexRef, tapTab, onScroll, onFinger } = useTabPager(
     BOOK_ROOM_LISTS.length,
     width,
   );
@@ -122,6 +122,8 @@ export function BookRoomPage() {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={onFinger}
+        onTouchStart={onFinger}
         scrollEventThrottle={32}
         onLayout={onLayout}
         style={styles.pager}
