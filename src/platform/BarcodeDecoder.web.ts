@@ -3,18 +3,28 @@
 // decoder would be fetched from a public CDN. The web build carries its own
 // copy (scripts/lib.mjs), and the decoder is pointed at it, so scanning needs
 // nothing from outside.
-import { setZXingModuleOverrides } from 'barcode-detector';
+//
+// The polyfill is imported the way expo-camera imports it, so both share one
+// chunk that loads with the scanner, not with the app.
 
 /** Where the web build puts the decoder, beside the app. */
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
-let prepared = false;
+let prepared: Promise<void> | undefined;
 
-export function prepareBarcodeDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
-  });
+/** Points the decoder at our copy before the first scan; a failed load is tried again next time. */
+export function prepareBarcodeDecoder(): Promise<void> {
+  prepared ??= import('barcode-detector').then(
+    ({ setZXingModuleOverrides }) => {
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
+      });
+    },
+    (e: unknown) => {
+      prepared = undefined;
+      throw e;
+    },
+  );
+  return prepared;
 }

@@ -1,9 +1,18 @@
 // Multipart forms with local files. Phones hand React Native's FormData a file
 // reference ({ uri, name, type }) that the native layer streams when the request
 // leaves; the web build only has URLs (blob:, data:, http), fetched into a Blob.
-import { File as FsFile } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { describeError } from '../common/describeError';
+
+type FileSystem = typeof import('expo-file-system');
+
+// Only phones read files from disk here. The web export inlines Platform.OS,
+// which drops this require, and the package with it, from the web bundle.
+function fileSystem(): FileSystem {
+  if (Platform.OS === 'web') throw new Error('no local files on web');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-file-system') as FileSystem;
+}
 
 /** A file part as React Native's FormData takes it. */
 interface NativeFilePart {
@@ -31,7 +40,7 @@ async function readWebFile(path: string): Promise<Blob> {
 function nativeFileSize(uri: string): number {
   let info: { exists: boolean; size?: number };
   try {
-    info = new FsFile(uri).info();
+    info = new (fileSystem().File)(uri).info();
   } catch (e) {
     throw unreadable(uri, describeError(e));
   }

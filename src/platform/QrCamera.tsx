@@ -94,7 +94,9 @@ export const QrCamera = {
   requestPermission: () => backend.requestPermission(),
   /** The live scanner view of the current backend. */
   View(props: QrCameraViewProps) {
-    prepareBarcodeDecoder();
+    prepareBarcodeDecoder().catch((e: unknown) =>
+      console.log('barcode decoder failed to load:', describeError(e)),
+    );
     const V = backend.View;
     return <V {...props} />;
   },
