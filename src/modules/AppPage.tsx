@@ -5,6 +5,7 @@ import { ConvexTabBar, type ConvexTabItem } from './ConvexTabBar';
 // The first tab is part of the first screen: loaded with the shell.
 import { HomePage } from './Home/HomePage';
 import { lazy } from '../routers/LazyPage';
+import { catalogue, parent } from '../routers/pageGroups';
 import { Palette } from '../global/Palette';
 
 const tabs: ConvexTabItem[] = [
@@ -31,9 +32,9 @@ const tabs: ConvexTabItem[] = [
 ];
 
 // The other tabs load their code after the first screen.
-const BookRackPage = lazy(() => import('./BookRack/BookRackPage').then((m) => m.BookRackPage));
-const BookRoomPage = lazy(() => import('./BookRoom/BookRoomPage').then((m) => m.BookRoomPage));
-const MinePage = lazy(() => import('./Mine/MinePage').then((m) => m.MinePage));
+const BookRackPage = lazy(() => catalogue().then((m) => m.BookRackPage));
+const BookRoomPage = lazy(() => catalogue().then((m) => m.BookRoomPage));
+const MinePage = lazy(() => parent().then((m) => m.MinePage));
 
 function createTabPages(): ReactElement[] {
   return [

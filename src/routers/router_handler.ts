@@ -5,32 +5,21 @@ import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
 import { LoginPage } from '../modules/Login/LoginPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
 import { lazy } from './LazyPage';
+import { catalogue, parent, reading, scanner, signIn } from './pageGroups';
 import { firstValue, parseDecimal, type RouteParams } from './RouteLink';
 import type { RouteHandler } from './RouteTable';
 
 const h = React.createElement;
 
 const WebViewPage = lazy(() => import('../modules/WebView/WebViewPage').then((m) => m.WebViewPage));
-const PhonePinPage = lazy(() =>
-  import('../modules/Login/PhonePinPage').then((m) => m.PhonePinPage),
-);
-const PhoneLoginPage = lazy(() =>
-  import('../modules/Login/PhoneLoginPage').then((m) => m.PhoneLoginPage),
-);
-const AddChildPage = lazy(() =>
-  import('../modules/Login/AddChildPage').then((m) => m.AddChildPage),
-);
-const EditChildInfoPage = lazy(() =>
-  import('../modules/Mine/EditChildInfoPage').then((m) => m.EditChildInfoPage),
-);
-const EditChildNickInputPage = lazy(() =>
-  import('../modules/Mine/EditChildNickInputPage').then((m) => m.EditChildNickInputPage),
-);
-const BookDetailPage = lazy(() =>
-  import('../modules/BookAction/BookDetailPage').then((m) => m.BookDetailPage),
-);
+const PhonePinPage = lazy(() => signIn().then((m) => m.PhonePinPage));
+const PhoneLoginPage = lazy(() => signIn().then((m) => m.PhoneLoginPage));
+const AddChildPage = lazy(() => signIn().then((m) => m.AddChildPage));
+const EditChildInfoPage = lazy(() => parent().then((m) => m.EditChildInfoPage));
+const EditChildNickInputPage = lazy(() => parent().then((m) => m.EditChildNickInputPage));
+const BookDetailPage = lazy(() => reading().then((m) => m.BookDetailPage));
 const DebugPage = lazy(() => import('../modules/Debug/DebugPage').then((m) => m.DebugPage));
-const SleepyPage = lazy(() => import('../modules/Sleepy/SleepyPage').then((m) => m.SleepyPage));
+const SleepyPage = lazy(() => reading().then((m) => m.SleepyPage));
 
 /** A page that is not built yet, named and showing what its route parsed. */
 export function placeholder(name: string, args: Record<string, unknown> = {}): ReactElement {
@@ -78,9 +67,7 @@ export const homeHandler: RouteHandler = () => h(AppPage);
 export const webViewPageHand: RouteHandler = (params) =>
   WebViewPage({ url: firstValue(params, 'url') });
 
-const ReadBookPage = lazy(() =>
-  import('../modules/BookAction/ReadBookPage').then((m) => m.ReadBookPage),
-);
+const ReadBookPage = lazy(() => reading().then((m) => m.ReadBookPage));
 export const readBookPageHand = idPage('bookid', (bookid) => ReadBookPage({ bookId: bookid }));
 
 export const bookDetailHand = idPage('bookid', (bookid) => BookDetailPage({ bookId: bookid }));
@@ -88,21 +75,15 @@ export const bookDetailHand = idPage('bookid', (bookid) => BookDetailPage({ book
 export const pinPhonePageHand: RouteHandler = (params) =>
   PhonePinPage({ phoneNumber: firstValue(params, 'phone') });
 
-const SubjectDetailPage = lazy(() =>
-  import('../modules/BookRack/SubjectDetailPage').then((m) => m.SubjectDetailPage),
-);
+const SubjectDetailPage = lazy(() => catalogue().then((m) => m.SubjectDetailPage));
 export const subjectDetailPageHand = idPage('subjectid', (subjectId) =>
   SubjectDetailPage({ subjectId }),
 );
 
-const BookTagDetailPage = lazy(() =>
-  import('../modules/BookRack/BookTagDetailPage').then((m) => m.BookTagDetailPage),
-);
+const BookTagDetailPage = lazy(() => catalogue().then((m) => m.BookTagDetailPage));
 export const tagDetailPageHand = idPage('tagid', (tagId) => BookTagDetailPage({ tagId }));
 
-const BookSeriesDetailPage = lazy(() =>
-  import('../modules/BookRack/BookSeriesDetailPage').then((m) => m.BookSeriesDetailPage),
-);
+const BookSeriesDetailPage = lazy(() => catalogue().then((m) => m.BookSeriesDetailPage));
 export const seriesDetailPageHand = idPage('seriesid', (seriesId) =>
   BookSeriesDetailPage({ seriesId }),
 );
@@ -113,30 +94,20 @@ export const editChildInfoHand = idPage('childid', () => EditChildInfoPage());
 export const editChildNickHand: RouteHandler = (params) =>
   EditChildNickInputPage({ nickName: firstValue(params, 'nick') ?? '' });
 
-const AgeTagDetailPage = lazy(() =>
-  import('../modules/BookRack/AgeTagDetailPage').then((m) => m.AgeTagDetailPage),
-);
+const AgeTagDetailPage = lazy(() => catalogue().then((m) => m.AgeTagDetailPage));
 export const ageTagDetailPageHand = idPage('tagid', (tagId) => AgeTagDetailPage({ tagId }));
 
-const LanguageTagDetailPage = lazy(() =>
-  import('../modules/BookRack/LanguageTagDetailPage').then((m) => m.LanguageTagDetailPage),
-);
+const LanguageTagDetailPage = lazy(() => catalogue().then((m) => m.LanguageTagDetailPage));
 export const languageTagDetailPageHand = idPage('tagid', (tagId) =>
   LanguageTagDetailPage({ tagId }),
 );
 
-const BookSeriesListPage = lazy(() =>
-  import('../modules/BookRack/BookSeriesListPage').then((m) => m.BookSeriesListPage),
-);
-const BookSubjectListPage = lazy(() =>
-  import('../modules/BookRack/BookSubjectListPage').then((m) => m.BookSubjectListPage),
-);
+const BookSeriesListPage = lazy(() => catalogue().then((m) => m.BookSeriesListPage));
+const BookSubjectListPage = lazy(() => catalogue().then((m) => m.BookSubjectListPage));
 export const bookSeriesListHand: RouteHandler = () => BookSeriesListPage();
 export const bookSubjectListHand: RouteHandler = () => BookSubjectListPage();
 
-const TapeBookPage = lazy(() =>
-  import('../modules/TapeBook/TapeBookPage').then((m) => m.TapeBookPage),
-);
+const TapeBookPage = lazy(() => reading().then((m) => m.TapeBookPage));
 export const tapeBookHand: RouteHandler = (params) => {
   // Every caller passes "bookid"; without a usable one there is no book to record.
   const bookid = intParam(params, 'bookid', undefined);
@@ -144,18 +115,14 @@ export const tapeBookHand: RouteHandler = (params) => {
   return TapeBookPage({ bookId: bookid, groupId: firstValue(params, 'groupid') });
 };
 
-const TapeFinishPage = lazy(() =>
-  import('../modules/TapeBook/TapeFinishPage').then((m) => m.TapeFinishPage),
-);
+const TapeFinishPage = lazy(() => reading().then((m) => m.TapeFinishPage));
 export const tapeBookFinishHand: RouteHandler = (params) => {
   const bookid = intParam(params, 'bookid', undefined);
   if (bookid === undefined) return h(WidgetNotFound);
   return TapeFinishPage({ bookId: bookid, groupId: firstValue(params, 'groupid') });
 };
 
-const TapeAudioPlayPage = lazy(() =>
-  import('../modules/TapeBook/TapeAudioPlayPage').then((m) => m.TapeAudioPlayPage),
-);
+const TapeAudioPlayPage = lazy(() => reading().then((m) => m.TapeAudioPlayPage));
 export const tapeAudioPlayHand: RouteHandler = (params) => {
   const bookid = intParam(params, 'bookid', undefined);
   const groupid = firstValue(params, 'groupid');
@@ -166,16 +133,10 @@ export const tapeAudioPlayHand: RouteHandler = (params) => {
   return TapeAudioPlayPage({ bookId: bookid, groupId: groupid, childId: childid });
 };
 
-const QRCodeHandlerPage = lazy(() =>
-  import('../modules/BookRack/QRCodeHandlerPage').then((m) => m.QRCodeHandlerPage),
-);
-const QrScannerPage = lazy(() =>
-  import('../modules/BookRack/QrScannerPage').then((m) => m.QrScannerPage),
-);
-const BookShuttleMachinePage = lazy(() =>
-  import('../modules/BookRack/BookShuttleMachinePage').then((m) => m.BookShuttleMachinePage),
-);
-const SearchPage = lazy(() => import('../modules/Search/SearchPage').then((m) => m.SearchPage));
+const QRCodeHandlerPage = lazy(() => scanner().then((m) => m.QRCodeHandlerPage));
+const QrScannerPage = lazy(() => scanner().then((m) => m.QrScannerPage));
+const BookShuttleMachinePage = lazy(() => catalogue().then((m) => m.BookShuttleMachinePage));
+const SearchPage = lazy(() => catalogue().then((m) => m.SearchPage));
 
 // The scanned text is passed on as it is: the page only tests it.
 export const qrCodeHand: RouteHandler = (params) =>
@@ -187,31 +148,19 @@ export const searchHand: RouteHandler = () => SearchPage();
 const ChildScoreRankPage = lazy(() =>
   import('../modules/Home/ChildScoreRankPage').then((m) => m.ChildScoreRankPage),
 );
-const ParentLockSetPage = lazy(() =>
-  import('../modules/Setting/ParentLockSetPage').then((m) => m.ParentLockSetPage),
-);
-const ParentLockToUsePage = lazy(() =>
-  import('../modules/Setting/ParentLockToUsePage').then((m) => m.ParentLockToUsePage),
-);
+const ParentLockSetPage = lazy(() => parent().then((m) => m.ParentLockSetPage));
+const ParentLockToUsePage = lazy(() => parent().then((m) => m.ParentLockToUsePage));
 
 export const childScoreRankHand: RouteHandler = () => ChildScoreRankPage();
 export const parentLockSetHand: RouteHandler = () => ParentLockSetPage();
 export const parentUnLockHand: RouteHandler = () => ParentLockToUsePage();
 
-const UserAccountPage = lazy(() =>
-  import('../modules/Setting/UserAccountPage').then((m) => m.UserAccountPage),
-);
-const CloseAccountPage = lazy(() =>
-  import('../modules/Setting/CloseAccountPage').then((m) => m.CloseAccountPage),
-);
-const SettingPage = lazy(() => import('../modules/Setting/SettingPage').then((m) => m.SettingPage));
-const SwitchAppThemePage = lazy(() =>
-  import('../modules/Setting/SwitchAppThemePage').then((m) => m.SwitchAppThemePage),
-);
-const AboutUsPage = lazy(() => import('../modules/Setting/AboutUsPage').then((m) => m.AboutUsPage));
-const FeedbackPage = lazy(() =>
-  import('../modules/Setting/FeedbackPage').then((m) => m.FeedbackPage),
-);
+const UserAccountPage = lazy(() => parent().then((m) => m.UserAccountPage));
+const CloseAccountPage = lazy(() => parent().then((m) => m.CloseAccountPage));
+const SettingPage = lazy(() => parent().then((m) => m.SettingPage));
+const SwitchAppThemePage = lazy(() => parent().then((m) => m.SwitchAppThemePage));
+const AboutUsPage = lazy(() => parent().then((m) => m.AboutUsPage));
+const FeedbackPage = lazy(() => parent().then((m) => m.FeedbackPage));
 
 export const userAccountHand: RouteHandler = () => UserAccountPage();
 export const closeAccountHand: RouteHandler = () => CloseAccountPage();

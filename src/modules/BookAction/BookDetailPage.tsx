@@ -1,7 +1,7 @@
 // One book before it is read: its cover on a shelf, name, page count and
 // level, the introduction panel, the favourite heart, and the ways into the
 // reader and the recording page.
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { DataEmptyView } from '../../component/DataEmptyView';
@@ -108,10 +108,6 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
   const panelOpen = useRef(false);
   const [panelHeight] = useState(() => new Animated.Value(0));
   const openHeight = Math.max(0, Adapt.screenH() - 200);
-  // "观看" is what comes next here: the reader's code is fetched while the child looks.
-  useEffect(() => {
-    import('./ReadBookPage').catch(() => console.log('reader code not fetched ahead'));
-  }, []);
 
   const toggleIntro = () => {
     setIntroShown((v) => !v);

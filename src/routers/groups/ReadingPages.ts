@@ -1,0 +1,7 @@
+// The pages of reading, bedtime and family recording: one chunk on web.
+export { BookDetailPage } from '../../modules/BookAction/BookDetailPage';
+export { ReadBookPage } from '../../modules/BookAction/ReadBookPage';
+export { SleepyPage } from '../../modules/Sleepy/SleepyPage';
+export { TapeBookPage } from '../../modules/TapeBook/TapeBookPage';
+export { TapeFinishPage } from '../../modules/TapeBook/TapeFinishPage';
+export { TapeAudioPlayPage } from '../../modules/TapeBook/TapeAudioPlayPage';
