@@ -60,9 +60,31 @@ describe('browser history and page failures', () => {
     await page.getByText('组件预览', { exact: true }).click();
     const lazy = page.getByTestId('LazyPage');
     await lazy.getByText('点击刷新').waitFor();
+    // A page pushed over another keeps its way back while its code is missing.
+    assert.equal(await lazy.getByTestId('NavAppBar-back').count(), 1);
     refuse = false;
     await lazy.getByText('点击刷新').click();
     await page.getByText('NavAppBar.translucentBar').waitFor({ timeout: 15000 });
+  });
+
+  test('a tab whose code cannot load offers a retry and no back arrow', async () => {
+    let refuse = true;
+    const chunk = /CataloguePages-[0-9a-f]+\.js$/;
+    await app.context.route(chunk, (route) => (refuse ? route.abort() : route.continue()));
+    try {
+      const page = await app.relaunch();
+      await page.getByRole('tab', { name: '书架' }).click();
+      // The shell starts every tab: the rack's view is the first of the catalogue's two.
+      const lazy = page.getByTestId('LazyPage').first();
+      await lazy.getByText('点击刷新').waitFor({ timeout: 20000 });
+      assert.equal(await lazy.getByTestId('NavAppBar-back').count(), 0);
+      await app.screenshot('kit-tab-code-failed');
+      refuse = false;
+      await lazy.getByText('点击刷新').click();
+      await page.getByTestId('BookRackPage-scroll').waitFor({ timeout: 15000 });
+    } finally {
+      await app.context.unroute(chunk);
+    }
   });
 });
 

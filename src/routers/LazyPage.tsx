@@ -1,7 +1,8 @@
 // Pages other than the first screens load their code when first opened; on
 // web each is its own chunk. While it arrives the loading view shows; when it
 // cannot arrive, the failure view offers another try.
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useContext, useEffect, useState, type ComponentType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { describeError } from '../common/describeError';
 import { DataLoading } from '../component/DataLoading';
 import { NetErrorView } from '../component/NetErrorView';
@@ -56,9 +57,11 @@ export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: o
       live = false;
     };
   }, [loader, state.kind, attempt]);
+  // A tab of the shell, or a page that is the only one, has nowhere to go back to.
+  const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   if (state.kind === 'ready') return <state.Page {...props} />;
   return (
-    <PageFrame title="" testID="LazyPage">
+    <PageFrame title="" showBack={canGoBack} testID="LazyPage">
       {state.kind === 'loading' ? (
         <DataLoading />
       ) : (

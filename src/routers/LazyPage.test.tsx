@@ -1,0 +1,72 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { resetAppState } from '../testing/appState';
+import { renderPage } from '../testing/renderPage';
+import { LazyPage, type PageModuleLoader } from './LazyPage';
+
+function Hello({ name }: { name: string }) {
+  return <Text testID="Hello">你好 {name}</Text>;
+}
+
+/** A loader whose replies the test hands out one by one. */
+function controlledLoader() {
+  const calls: { resolve: () => void; reject: () => void }[] = [];
+  const loader: PageModuleLoader = () =>
+    new Promise((resolve, reject) =>
+      calls.push({
+        resolve: () => resolve(Hello),
+        reject: () => reject(new Error('chunk refused')),
+      }),
+    );
+  return { loader, calls };
+}
+
+function inScreen(canGoBack: boolean, el: React.ReactElement) {
+  const navigation = { canGoBack: () => canGoBack } as unknown as React.ContextType<
+    typeof NavigationContext
+  >;
+  return <NavigationContext.Provider value={navigation}>{el}</NavigationContext.Provider>;
+}
+
+beforeEach(async () => {
+  await resetAppState();
+});
+
+describe('LazyPage', () => {
+  test('shows the loading view, then the page with its props; a second opening is at once', async () => {
+    const { loader, calls } = controlledLoader();
+    const first = renderPage(inScreen(true, <LazyPage loader={loader} props={{ name: '小兔' }} />));
+    expect(screen.getByTestId('LazyPage')).toBeTruthy();
+    await act(async () => calls[0].resolve());
+    expect(screen.getByTestId('Hello').props.children).toEqual(['你好 ', '小兔']);
+    first.unmount();
+
+    renderPage(inScreen(true, <LazyPage loader={loader} props={{ name: '小熊' }} />));
+    expect(screen.queryByTestId('LazyPage')).toBeNull();
+    expect(screen.getByTestId('Hello')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('code that cannot arrive shows "点击刷新", which fetches it again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { loader, calls } = controlledLoader();
+    renderPage(inScreen(true, <LazyPage loader={loader} props={{ name: '小兔' }} />));
+    await act(async () => calls[0].reject());
+    expect(screen.getByTestId('NetErrorView')).toBeTruthy();
+    fireEvent.press(screen.getByText('点击刷新'));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve());
+    expect(screen.getByTestId('Hello')).toBeTruthy();
+  });
+
+  test.each([
+    ['a pushed page', true],
+    ['a tab of the shell or a lone page', false],
+  ])('%s shows a back arrow while loading: %s', (_what, canGoBack) => {
+    const { loader } = controlledLoader();
+    renderPage(inScreen(canGoBack, <LazyPage loader={loader} props={{}} />));
+    expect(screen.queryByTestId('NavAppBar-back') !== null).toBe(canGoBack);
+  });
+});
