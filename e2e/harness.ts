@@ -7,6 +7,8 @@ import { startServer, type RunningServer } from '../server/index';
 
 const root = path.resolve(__dirname, '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
+/** The web build the server serves. */
+export const webRoot = path.resolve(root, process.env.PUPU_WEB_DIST || 'dist');
 
 export function chromiumPath(): string {
   const p = process.env.CHROMIUM_PATH;
@@ -79,7 +81,7 @@ export interface SessionOptions {
 export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
   const server = await startServer({
     port: 0,
-    webRoot: path.resolve(root, process.env.PUPU_WEB_DIST || 'dist'),
+    webRoot,
     quiet: true,
     testRoutes: true,
   });

@@ -1,6 +1,16 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession } from './harness';
+
+// Chunks that hold pages of the app's groups; none belongs to sign-in's first screen.
+const PAGE_GROUPS =
+  /\/(ReadingPages|CataloguePages|ParentPages|SignInPages|ScannerPages)-[0-9a-f]+\.js$/;
+// What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set).
+const START_BUDGET = 360_000;
+const COMMON_BUDGET = 20_000;
 
 describe('first screen', () => {
   let app: AppSession | undefined;
@@ -14,6 +24,35 @@ describe('first screen', () => {
     assert.equal(await app.page.title(), '噗噗书苑');
     await app.screenshot('startup-fresh');
     assert.deepEqual(app.errors, []);
+    await app.close();
+    app = undefined;
+  });
+
+  test('sign-in loads no page group, and the start scripts stay within their budget', async () => {
+    app = await openApp();
+    await app.page.getByTestId('LoginPage').waitFor({ timeout: 20000 });
+    await app.page.waitForTimeout(500);
+    const loaded: string[] = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name),
+    );
+    assert.ok(loaded.some((u) => /\/index-[0-9a-f]+\.js$/.test(u)));
+    assert.deepEqual(
+      loaded.filter((u) => PAGE_GROUPS.test(u)),
+      [],
+    );
+
+    const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    const gzipped = (src: string) =>
+      gzipSync(readFileSync(path.join(webRoot, src.replace(/^\//, '')))).length;
+    const common = scripts.find((s) => /\/__common-[0-9a-f]+\.js$/.test(s));
+    const total = scripts.reduce((sum, s) => sum + gzipped(s), 0);
+    assert.ok(total <= START_BUDGET, `start scripts ${total} bytes gzip, budget ${START_BUDGET}`);
+    if (common) {
+      // Code that two chunks share lands here: a page whose code it is belongs in a group.
+      const size = gzipped(common);
+      assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
+    }
     await app.close();
     app = undefined;
   });
