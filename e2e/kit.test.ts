@@ -67,7 +67,7 @@ describe('browser history and page failures', () => {
     await page.getByText('NavAppBar.translucentBar').waitFor({ timeout: 15000 });
   });
 
-  test('a tab whose code cannot load offers a retry and no back arrow', async () => {
+  test('a tab whose code cannot load offers a retry and no back arrow; its code mends the others', async () => {
     let refuse = true;
     const chunk = /CataloguePages-[0-9a-f]+\.js$/;
     await app.context.route(chunk, (route) => (refuse ? route.abort() : route.continue()));
@@ -82,6 +82,10 @@ describe('browser history and page failures', () => {
       refuse = false;
       await lazy.getByText('点击刷新').click();
       await page.getByTestId('BookRackPage-scroll').waitFor({ timeout: 15000 });
+      // The bookroom tab shares the chunk: it is there without a tap of its own.
+      await page.getByRole('tab', { name: '足迹' }).click();
+      await page.getByTestId('BookRoomPage').waitFor();
+      assert.equal(await page.getByTestId('LazyPage').count(), 0);
     } finally {
       await app.context.unroute(chunk);
     }

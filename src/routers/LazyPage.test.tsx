@@ -61,6 +61,33 @@ describe('LazyPage', () => {
     expect(screen.getByTestId('Hello')).toBeTruthy();
   });
 
+  test('when code arrives again, other views whose code failed try again at once', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const rack = controlledLoader();
+    const room = controlledLoader();
+    renderPage(
+      inScreen(
+        false,
+        <>
+          <LazyPage loader={rack.loader} props={{ name: '书架' }} />
+          <LazyPage loader={room.loader} props={{ name: '足迹' }} />
+        </>,
+      ),
+    );
+    await act(async () => {
+      rack.calls[0].reject();
+      room.calls[0].reject();
+    });
+    expect(screen.getAllByText('点击刷新')).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('点击刷新')[0]);
+    await act(async () => rack.calls[1].resolve());
+    // The other view asked for its code again without a tap.
+    expect(room.calls).toHaveLength(2);
+    await act(async () => room.calls[1].resolve());
+    expect(screen.queryByText('点击刷新')).toBeNull();
+    expect(screen.getAllByTestId('Hello')).toHaveLength(2);
+  });
+
   test.each([
     ['a pushed page', true],
     ['a tab of the shell or a lone page', false],

@@ -14,6 +14,9 @@ export type PageModuleLoader = () => Promise<ComponentType<AnyProps>>;
 
 const loaded = new Map<PageModuleLoader, ComponentType<AnyProps>>();
 const loading = new Map<PageModuleLoader, Promise<ComponentType<AnyProps>>>();
+// Views whose code failed to arrive: when some code arrives the network is
+// back, and pages that share its chunk (the shell's tabs) try again at once.
+const failedViews = new Set<() => void>();
 
 /** Loads a page's code once; a failed load is forgotten so that a retry fetches it again. */
 export function loadPage(loader: PageModuleLoader): Promise<ComponentType<AnyProps>> {
@@ -22,6 +25,7 @@ export function loadPage(loader: PageModuleLoader): Promise<ComponentType<AnyPro
     p = loader().then(
       (page) => {
         loaded.set(loader, page);
+        for (const retry of [...failedViews]) retry();
         return page;
       },
       (e: unknown) => {
@@ -57,6 +61,17 @@ export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: o
       live = false;
     };
   }, [loader, state.kind, attempt]);
+  const retry = () => {
+    setState({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  };
+  useEffect(() => {
+    if (state.kind !== 'failed') return;
+    failedViews.add(retry);
+    return () => {
+      failedViews.delete(retry);
+    };
+  });
   // A tab of the shell, or a page that is the only one, has nowhere to go back to.
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   if (state.kind === 'ready') return <state.Page {...props} />;
@@ -65,13 +80,7 @@ export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: o
       {state.kind === 'loading' ? (
         <DataLoading />
       ) : (
-        <NetErrorView
-          buttonTitle="点击刷新"
-          onTap={() => {
-            setState({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          }}
-        />
+        <NetErrorView buttonTitle="点击刷新" onTap={retry} />
       )}
     </PageFrame>
   );
