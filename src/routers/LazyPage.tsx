@@ -1,6 +1,7 @@
 // Pages other than the first screens load their code when first opened; on
-// web each is its own chunk. While it arrives the loading view shows; when it
-// cannot arrive, the failure view offers another try.
+// web each page, or each group of pages sharing their code, is one chunk.
+// While it arrives the loading view shows; when it cannot arrive, the failure
+// view offers another try.
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { describeError } from '../common/describeError';
