@@ -1,8 +1,6 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { startScripts } from '../scripts/startScripts';
 import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession } from './harness';
 
 // Chunks that hold pages of the app's groups; none belongs to sign-in's first screen.
@@ -41,16 +39,13 @@ describe('first screen', () => {
       [],
     );
 
-    const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    const gzipped = (src: string) =>
-      gzipSync(readFileSync(path.join(webRoot, src.replace(/^\//, '')))).length;
-    const common = scripts.find((s) => /\/__common-[0-9a-f]+\.js$/.test(s));
-    const total = scripts.reduce((sum, s) => sum + gzipped(s), 0);
+    const start = startScripts(webRoot);
+    const total = start.gzip;
     assert.ok(total <= START_BUDGET, `start scripts ${total} bytes gzip, budget ${START_BUDGET}`);
+    const common = start.scripts.find((s) => /\/__common-[0-9a-f]+\.js$/.test(s.src));
     if (common) {
       // Code that two chunks share lands here: a page whose code it is belongs in a group.
-      const size = gzipped(common);
+      const size = common.gzip;
       assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
     }
     await app.close();

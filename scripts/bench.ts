@@ -15,6 +15,7 @@ import { blankAppBuild, serveBuild } from './bench-blank';
 import { benchLists } from './bench-lists';
 import { readingLines } from './bench-reading';
 import { buildWeb, ensureInstalled, findChromium, root, webDist } from './lib.mjs';
+import { startScripts } from './startScripts';
 
 const settings = readSettings(process.env);
 const key = Buffer.from(settings.aesKey, 'utf8');
@@ -152,27 +153,6 @@ async function ensureWebBuild(): Promise<string> {
   const inputs = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];
   if (Math.max(...inputs.map((p) => newestMtime(path.join(root, p)))) > built) await buildWeb();
   return dist;
-}
-
-interface Bundle {
-  files: number;
-  raw: number;
-  gzip: number;
-}
-
-/** The scripts index.html loads before the app can start. */
-function startScripts(webRoot: string): Bundle {
-  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  if (srcs.length === 0) throw new Error(`no scripts in ${webRoot}/index.html`);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of srcs) {
-    const bytes = readFileSync(path.join(webRoot, src.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { files: srcs.length, raw, gzip };
 }
 
 // ---- first screen in Chromium ----
@@ -315,7 +295,7 @@ async function mainBench(): Promise<void> {
     const app = startScripts(dist);
     const ref = startScripts(blank);
     console.log(
-      `start scripts (${app.files} files) raw: app ${app.raw} bytes, blank ${ref.raw} bytes, ratio ${ratio(app.raw, ref.raw)}`,
+      `start scripts (${app.scripts.length} files) raw: app ${app.raw} bytes, blank ${ref.raw} bytes, ratio ${ratio(app.raw, ref.raw)}`,
     );
     console.log(
       `start scripts gzip: app ${app.gzip} bytes, blank ${ref.gzip} bytes, ratio ${ratio(app.gzip, ref.gzip)} (goal ≤ 2)`,
