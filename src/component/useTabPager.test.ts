@@ -20,31 +20,31 @@ describe('useTabPager', () => {
     expect(scrollTo).toHaveBeenCalledWith({ x: 600, animated: true });
     // Offsets on the way round to tabs 0 and 1; none of them is a choice.
     for (const x of [40, 140, 320, 450]) {
-      act(() => result.current.onScroll(at(x)));
+      act(() => result.current.pagerProps.onScroll(at(x)));
       expect(result.current.index).toBe(2);
     }
-    act(() => result.current.onScroll(at(600)));
+    act(() => result.current.pagerProps.onScroll(at(600)));
     expect(result.current.index).toBe(2);
     expect([...result.current.shown].sort()).toEqual([0, 2]);
     // Once arrived, swiping chooses again.
-    act(() => result.current.onScroll(at(310)));
+    act(() => result.current.pagerProps.onScroll(at(310)));
     expect(result.current.index).toBe(1);
   });
 
   test('a finger on the pager mid-slide takes over the choice', () => {
     const { result } = setUp();
     act(() => result.current.tapTab(2));
-    act(() => result.current.onScroll(at(200)));
-    act(() => result.current.onFinger());
-    act(() => result.current.onScroll(at(20)));
+    act(() => result.current.pagerProps.onScroll(at(200)));
+    act(() => result.current.pagerProps.onTouchStart());
+    act(() => result.current.pagerProps.onScroll(at(20)));
     expect(result.current.index).toBe(0);
   });
 
   test('a swipe shows each page once it is reached, and offsets past the ends are ignored', () => {
     const { result } = setUp();
-    act(() => result.current.onScroll(at(290)));
+    act(() => result.current.pagerProps.onScroll(at(290)));
     expect(result.current.index).toBe(1);
-    act(() => result.current.onScroll(at(2000)));
+    act(() => result.current.pagerProps.onScroll(at(2000)));
     expect(result.current.index).toBe(1);
     expect([...result.current.shown].sort()).toEqual([0, 1]);
   });

@@ -13,10 +13,19 @@ export interface TabPager {
   select: (i: number) => void;
   /** A tap on tab `i`: chooses it and scrolls its page into view. */
   tapTab: (i: number) => void;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** A finger on the pager takes over from a tab's scroll: for its
-   * onScrollBeginDrag and onTouchStart (the web sends no drag events). */
-  onFinger: () => void;
+  /** Everything the paging ScrollView needs: spread onto it. */
+  pagerProps: {
+    ref: RefObject<ScrollView | null>;
+    horizontal: true;
+    pagingEnabled: true;
+    showsHorizontalScrollIndicator: false;
+    scrollEventThrottle: number;
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    /** A finger on the pager takes over from a tab's scroll. */
+    onScrollBeginDrag: () => void;
+    /** The same: the web sends no drag events, a touch stands for one. */
+    onTouchStart: () => void;
+  };
 }
 
 /** `count` pages, each `width` wide. */
@@ -51,5 +60,15 @@ export function useTabPager(count: number, width: number): TabPager {
   const onFinger = () => {
     sliding.current = null;
   };
-  return { index, shown, pager, indexRef, select, tapTab, onScroll, onFinger };
+  const pagerProps = {
+    ref: pager,
+    horizontal: true as const,
+    pagingEnabled: true as const,
+    showsHorizontalScrollIndicator: false as const,
+    scrollEventThrottle: 32,
+    onScroll,
+    onScrollBeginDrag: onFinger,
+    onTouchStart: onFinger,
+  };
+  return { index, shown, pager, indexRef, select, tapTab, pagerProps };
 }

@@ -1,7 +1,7 @@
 // Our layer over the camera's code scanner (expo-camera): its permission and
 // a live view that reports each code it reads. On web the same view reads the
 // browser's camera; its decoder comes from our own build (BarcodeDecoder).
-import React, { type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { describeError } from '../common/describeError';
@@ -94,9 +94,11 @@ export const QrCamera = {
   requestPermission: () => backend.requestPermission(),
   /** The live scanner view of the current backend. */
   View(props: QrCameraViewProps) {
-    prepareBarcodeDecoder().catch((e: unknown) =>
-      console.log('barcode decoder failed to load:', describeError(e)),
-    );
+    useEffect(() => {
+      prepareBarcodeDecoder().catch((e: unknown) =>
+        console.log('barcode decoder failed to load:', describeError(e)),
+      );
+    }, []);
     const V = backend.View;
     return <V {...props} />;
   },

@@ -72,7 +72,8 @@ export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: o
     return () => {
       failedViews.delete(retry);
     };
-  });
+    // retry only calls state setters, so the first one of a failure serves it.
+  }, [state.kind]);
   // A tab of the shell, or a page that is the only one, has nowhere to go back to.
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   if (state.kind === 'ready') return <state.Page {...props} />;

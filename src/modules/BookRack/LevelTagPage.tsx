@@ -120,20 +120,13 @@ function LevelPager({
   const { width } = useWindowDimensions();
   // Each level's page is as high as the pager, so its grid scrolls inside it.
   const [height, setHeight] = useState(0);
-  const { index, shown, pager, tapTab, onScroll, onFinger } = useTabPager(levels.length, width);
+  const { index, shown, tapTab, pagerProps } = useTabPager(levels.length, width);
 
   return (
     <>
       <TabBar levels={levels} index={index} english={english} onTap={tapTab} />
       <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        onScrollBeginDrag={onFinger}
-        onTouchStart={onFinger}
-        scrollEventThrottle={32}
+        {...pagerProps}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={styles.pager}
         testID="LevelPager"

@@ -98,7 +98,7 @@ export function BookRoomPage() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const { index, shown, pager, indexRef, tapTab, onScroll, onFinger } = useTabPager(
+  const { index, shown, pager, indexRef, tapTab, pagerProps } = useTabPager(
     BOOK_ROOM_LISTS.length,
     width,
   );
@@ -116,19 +116,7 @@ export function BookRoomPage() {
   return (
     <PageFrame title="我的书屋" showBack={false} testID="BookRoomPage">
       <TabBar index={index} onTap={tapTab} />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        onScrollBeginDrag={onFinger}
-        onTouchStart={onFinger}
-        scrollEventThrottle={32}
-        onLayout={onLayout}
-        style={styles.pager}
-        testID="BookRoomPager"
-      >
+      <ScrollView {...pagerProps} onLayout={onLayout} style={styles.pager} testID="BookRoomPager">
         {BOOK_ROOM_LISTS.map((kind, i) => (
           <View key={kind.id} style={{ width, height }} testID={`BookRoomPage-${kind.id}`}>
             {shown.has(i) ? <BookRoomListView kind={kind} width={width} /> : null}
