@@ -18,6 +18,8 @@ export interface ScannedCode {
 export interface QrCameraViewProps {
   /** Every code the camera reads, as often as it reads it. */
   onCode: (code: ScannedCode) => void;
+  /** The decoder could not be loaded (web, offline): nothing will be read. */
+  onUnavailable?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -94,11 +96,17 @@ export const QrCamera = {
   requestPermission: () => backend.requestPermission(),
   /** The live scanner view of the current backend. */
   View(props: QrCameraViewProps) {
+    const { onUnavailable } = props;
     useEffect(() => {
-      prepareBarcodeDecoder().catch((e: unknown) =>
-        console.log('barcode decoder failed to load:', describeError(e)),
-      );
-    }, []);
+      let live = true;
+      prepareBarcodeDecoder().catch((e: unknown) => {
+        console.log('barcode decoder failed to load:', describeError(e));
+        if (live) onUnavailable?.();
+      });
+      return () => {
+        live = false;
+      };
+    }, [onUnavailable]);
     const V = backend.View;
     return <V {...props} />;
   },

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as BarcodeDecoder from '../../platform/BarcodeDecoder';
 import { SystemSettings } from '../../platform/SystemSettings';
 import { resetAppState } from '../../testing/appState';
 import { installFakeQrCamera, type FakeQrCamera } from '../../testing/fakeQrCamera';
@@ -72,6 +73,16 @@ describe('the scanner page', () => {
     expect(settings).toHaveBeenCalledTimes(1);
     // The title bar's back stays.
     expect(screen.getByTestId('NavAppBar-back')).toBeTruthy();
+  });
+
+  test('a decoder that cannot be loaded says the network failed', async () => {
+    jest
+      .spyOn(BarcodeDecoder, 'prepareBarcodeDecoder')
+      .mockRejectedValue(new Error('chunk refused'));
+    camera = installFakeQrCamera();
+    renderPage(<QrScannerPage />);
+    await settle();
+    expect(toastText()).toBe('网络好像有问题，请稍后再试');
   });
 });
 

@@ -4,13 +4,18 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../../common/describeError';
 import { DataLoading } from '../../component/DataLoading';
+import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Palette } from '../../global/Palette';
+import { Toast } from '../../global/Toast';
 import { QrCamera, type CameraPermission, type ScannedCode } from '../../platform/QrCamera';
 import { SystemSettings } from '../../platform/SystemSettings';
 
 export const CAMERA_REFUSED_TEXT = '没有相机权限，无法扫码。请在系统设置中允许噗噗书苑使用相机';
 
 const SHADE = 'rgba(0, 0, 0, 0.55)';
+
+// The scanner's decoder comes over the network on web; without it nothing is read.
+const showUnavailable = () => Toast.tips(NETWORK_FAILED_TEXT);
 const CORNER = 30;
 const CORNER_W = 4;
 const RADIUS = 10;
@@ -94,7 +99,11 @@ export function QrScannerView({
   if (permission !== 'granted') return <Refused />;
   return (
     <View style={styles.dark} testID="QrScanner-camera">
-      <QrCamera.View onCode={onCode} style={StyleSheet.absoluteFill} />
+      <QrCamera.View
+        onCode={onCode}
+        onUnavailable={showUnavailable}
+        style={StyleSheet.absoluteFill}
+      />
       <Viewfinder side={side} />
     </View>
   );
