@@ -8,8 +8,11 @@ import {
   readdirSync,
   mkdirSync,
   copyFileSync,
+  mkdtempSync,
+  rmSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -66,11 +69,11 @@ export function run(cmd, args, opts = {}) {
     let output = '';
     child.stdout.on('data', (d) => {
       output += d;
-      process.stdout.write(d);
+      if (!opts.quiet) process.stdout.write(d);
     });
     child.stderr.on('data', (d) => {
       output += d;
-      process.stderr.write(d);
+      if (!opts.quiet) process.stderr.write(d);
     });
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
@@ -89,6 +92,30 @@ export async function buildWeb() {
   });
   if (r.code !== 0) throw new Error('web build failed');
   copyBarcodeDecoder(path.resolve(root, webDist()));
+}
+
+/**
+ * Bundles the phone builds' JavaScript (iOS and Android side by side), so code that only
+ * phones load is compiled on every run. Their output is kept out of the log unless one fails.
+ */
+export async function buildPhoneBundles() {
+  const outRoot = mkdtempSync(path.join(tmpdir(), 'pupu-phone-'));
+  const results = await Promise.all(
+    ['ios', 'android'].map(async (platform) => {
+      const outDir = path.join(outRoot, platform);
+      const started = Date.now();
+      const r = await run(bin('expo'), ['export', '-p', platform, '--output-dir', outDir], {
+        env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+        quiet: true,
+      });
+      const seconds = ((Date.now() - started) / 1000).toFixed(0);
+      if (r.code === 0) console.log(`${platform} bundle built in ${seconds} s`);
+      else console.error(`${platform} bundle failed:\n${r.output}`);
+      return r.code === 0;
+    }),
+  );
+  rmSync(outRoot, { recursive: true, force: true });
+  return results.every(Boolean);
 }
 
 /**

@@ -1,7 +1,16 @@
-// npm test: type check, lint, unit and component tests, server tests, browser tests.
+// npm test: type check, lint, unit and component tests, server tests, the web and phone bundles, browser tests.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { bin, buildWeb, ensureInstalled, findChromium, findTests, root, run } from './lib.mjs';
+import {
+  bin,
+  buildPhoneBundles,
+  buildWeb,
+  ensureInstalled,
+  findChromium,
+  findTests,
+  root,
+  run,
+} from './lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -65,6 +74,9 @@ try {
   built = false;
 }
 step('web build', built);
+
+console.log('\n== phone bundles');
+step('phone bundles', await buildPhoneBundles());
 
 if (built) {
   console.log('\n== browser tests');
