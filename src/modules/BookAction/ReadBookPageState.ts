@@ -61,7 +61,9 @@ export const HIDE_BARS_MS = 1500;
 export const RECOMMEND_AFTER_MS = 2000;
 /** Per-page narration fetched ahead of the page on screen. */
 const NARRATION_AHEAD = 2;
-const WAKE_TAG = 'ReadBookPage';
+// A recommended book's reader replaces this one and opens before it closes:
+// each holds the wake lock under its own tag, so one letting go leaves the other's.
+let wakeTags = 0;
 
 const hasText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 
@@ -106,6 +108,7 @@ export class ReadBookPageState {
   private clip: Clip | null = null;
   // Likewise for choosing a narration: a late reply for an older choice is dropped.
   private choiceSeq = 0;
+  private readonly wakeTag = `ReadBookPage-${++wakeTags}`;
 
   constructor(bookId: number) {
     this.bookId = bookId;
@@ -119,7 +122,7 @@ export class ReadBookPageState {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    void KeepAwake.activate(WAKE_TAG);
+    void KeepAwake.activate(this.wakeTag);
     const player = createAudioPlayer();
     this.player = player;
     this.subscriptions.push(
@@ -153,7 +156,7 @@ export class ReadBookPageState {
     for (const uri of this.preloaded) AudioPreload.release(uri);
     this.preloaded.clear();
     this.adapter.dispose();
-    void KeepAwake.deactivate(WAKE_TAG);
+    void KeepAwake.deactivate(this.wakeTag);
   }
 
   get isClosed(): boolean {
