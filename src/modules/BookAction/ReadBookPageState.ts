@@ -20,11 +20,7 @@ import { KeepAwake } from '../../platform/KeepAwake';
 import { Orientation } from '../../platform/Orientation';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from './BookContent';
-import {
-  ReadBookPageAdapter,
-  UNREADABLE_BOOK_TEXT,
-  type BookLoadOutcome,
-} from './ReadBookPageAdapter';
+import { ReadBookPageAdapter, type BookLoadOutcome } from './ReadBookPageAdapter';
 import { readRecordBody } from './ReadRecord';
 
 export const PlayAudioSource = {
@@ -188,7 +184,8 @@ export class ReadBookPageState {
     const outcome = await this.adapter.obtainBookDetail();
     if (this.closed) return;
     if (this.adapter.errCode !== 0) {
-      Toast.tips(loadFailureText(outcome));
+      // an unreadable book says so on the page itself
+      if (outcome.kind !== 'unreadable') Toast.tips(loadFailureText(outcome));
       this.notify();
       return;
     }
@@ -519,7 +516,6 @@ export class ReadBookPageState {
 }
 
 function loadFailureText(outcome: BookLoadOutcome): string {
-  if (outcome.kind === 'unreadable') return UNREADABLE_BOOK_TEXT;
   if (outcome.kind === 'refused') return outcomeMessage(outcome, BOOK_FAILED_TEXT);
   return NETWORK_FAILED_TEXT;
 }
