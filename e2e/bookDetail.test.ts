@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DETAIL_BOOK_ID } from '../server/index';
-import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import { artifacts, openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
 
 const DETAIL = '/api/v1/book/bookDetail';
 
@@ -108,6 +108,74 @@ describe('the book detail page', () => {
       assert.equal(serverFavourite(app, userId), false);
     } finally {
       app.server.faults.delete('/api/v1/collect/add_fav');
+    }
+  });
+
+  test('a long name shrinks before its ellipsis, no page count shows no "0页", the burst is whole', async () => {
+    const long = '小狐狸和它的好朋友们在森林里一起度过的那个长长的下雪的冬天还有春天夏天和秋天';
+    const page = await app.context.newPage();
+    await page.route('**/api/v1/book/bookDetail', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { book: Record<string, unknown>; is_collect?: boolean };
+      json.book.name_zh = long;
+      delete json.book.page_num;
+      json.is_collect = false;
+      await route.fulfill({ response: reply, json });
+    });
+    try {
+      await page.goto(`${app.server.url}/bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+      const name = page.getByTestId('BookDetailPage-name');
+      await name.waitFor({ timeout: 20000 });
+      await page.waitForFunction(
+        () => {
+          const el = document.querySelector('[data-testid="BookDetailPage-name"]');
+          return el !== null && parseFloat(getComputedStyle(el).fontSize) < 20;
+        },
+        undefined,
+        { timeout: 5000 },
+      );
+      const shown = await name.evaluate((el) => ({
+        size: parseFloat(getComputedStyle(el).fontSize),
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+      }));
+      // shrunk as far as it may go, and only then cut with an ellipsis
+      assert.deepEqual(shown, { size: 12, cut: true, ellipsis: 'ellipsis' });
+      assert.equal(await page.getByTestId('BookDetailPage-pages').count(), 0);
+      assert.equal(await page.getByText(/0页/).count(), 0);
+
+      await page.getByTestId('FavouriteHeart-outline').waitFor();
+      await page.getByTestId('BookDetailPage-heart').click();
+      const burst = page.getByTestId('FavouriteHeart-burst');
+      await burst.waitFor();
+      await page.waitForTimeout(550);
+      await page.screenshot({ path: `${artifacts}/book-detail-burst.png` });
+      const bubbles = await burst.evaluate((layer) => {
+        // the burst lets taps through; for the look-up below it takes them
+        for (const el of [layer, ...Array.from(layer.children)]) {
+          (el as HTMLElement).style.setProperty('pointer-events', 'auto', 'important');
+        }
+        return Array.from(layer.children)
+          .slice(1)
+          .map((b) => {
+            const r = b.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            const top = document.elementFromPoint(x, y);
+            return {
+              inside: r.top >= 0 && r.left >= 0 && r.right <= innerWidth,
+              // nothing of the page's body lies over it
+              drawn: top?.closest('[data-testid="NavAppBar"]') != null,
+            };
+          });
+      });
+      assert.equal(bubbles.length, 8);
+      assert.deepEqual(
+        bubbles.filter((b) => !b.inside || !b.drawn),
+        [],
+      );
+    } finally {
+      await page.close();
     }
   });
 

@@ -76,6 +76,8 @@ export interface SessionOptions {
   browserArgs?: readonly string[];
   /** Permissions granted to the page, e.g. "microphone". */
   permissions?: string[];
+  /** How long the resource host (pictures, audio) waits before each answer. */
+  resourceDelayMs?: number;
 }
 
 export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
@@ -84,6 +86,7 @@ export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
     webRoot,
     quiet: true,
     testRoutes: true,
+    resourceDelayMs: opts.resourceDelayMs,
   });
   const browser = await startBrowser(opts.browserArgs);
   const context = await browser.newContext({

@@ -101,4 +101,37 @@ describe('editing the child profile', () => {
     const unexpected = app.errors.filter((e) => !/favicon/.test(e));
     assert.deepEqual(unexpected, []);
   });
+
+  test('a change shows that it is saving, and a nickname whose save failed is offered again', async () => {
+    const page = await app.relaunch(`editChildInfoPage?childid=${childId}`);
+    const profile = page.getByTestId('EditChildInfoPage');
+    await profile.waitFor({ timeout: 20000 });
+    const shown = await profile.getByTestId('EditChildInfoPage-nick').innerText();
+
+    app.server.faults.set('/api/v1/user/edit_child', { delayMs: 1500 }, { times: 1 });
+    await profile.getByTestId('EditChildInfoPage-sex').click();
+    await page.getByTestId('ChildSexSheet').getByText('男宝宝').click();
+    await page.getByTestId('LoadingHUB').getByText('保存中...').waitFor();
+    await app.screenshot('profile-saving');
+    await page.getByTestId('LoadingHUB').waitFor({ state: 'detached', timeout: 5000 });
+    await profile.getByText('男宝宝').waitFor();
+
+    app.server.faults.set('/api/v1/user/edit_child', { status: 500 }, { times: 1 });
+    await profile.getByTestId('EditChildInfoPage-nick').click();
+    const nick = page.getByTestId('EditChildNickInputPage');
+    await nick.getByPlaceholder('宝贝昵称').fill('小米粒');
+    await nick.getByText('保存更改').click();
+    await page.getByText('网络好像有问题，请稍后再试').first().waitFor();
+    assert.equal(await profile.getByTestId('EditChildInfoPage-nick').innerText(), shown);
+
+    // the parent's text comes back, not the saved one
+    await profile.getByTestId('EditChildInfoPage-nick').click();
+    const offered = page.getByTestId('EditChildNickInputPage').getByPlaceholder('宝贝昵称');
+    await offered.waitFor();
+    assert.equal(await offered.inputValue(), '小米粒');
+    await page.getByTestId('EditChildNickInputPage').getByText('保存更改').click();
+    await profile.getByText('小米粒').waitFor();
+    assert.equal((await storedChild(app)).nick_name, '小米粒');
+    app.errors.length = 0;
+  });
 });

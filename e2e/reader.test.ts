@@ -63,12 +63,40 @@ async function until(what: string, check: () => Promise<boolean> | boolean, ms =
   assert.fail(`timed out waiting for ${what}`);
 }
 
+// Before the app loads: when each cue of the finish screen began and ended.
+const WATCH_CUES = `(() => {
+  const cues = [];
+  window.__cues = cues;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (/read_book_finish|common_star_3/.test(this.src)) {
+      const cue = { src: this.src, at: performance.now(), heard: 0, duration: NaN };
+      cues.push(cue);
+      const media = this;
+      media.addEventListener('timeupdate', () => {
+        cue.heard = Math.max(cue.heard, media.currentTime);
+        if (Number.isFinite(media.duration)) cue.duration = media.duration;
+      });
+    }
+    return play.apply(this, args);
+  };
+})();`;
+
+interface Cue {
+  src: string;
+  at: number;
+  /** Seconds of it played, and its length. */
+  heard: number;
+  duration: number;
+}
+
 describe('the reader', () => {
   let app: AppSession;
   let userId: number;
 
   before(async () => {
     app = await openApp({ initScript: WATCH_AUDIO });
+    await app.context.addInitScript(WATCH_CUES);
     const seeded = await seedSignedInUser(app.server);
     userId = seeded.userInfo.id as number;
     await writeStoredState(app.page, seeded);
@@ -80,6 +108,12 @@ describe('the reader', () => {
 
   test('a per-page book opened from its detail page reads itself to the end', async () => {
     const page = await app.relaunch(`bookDetailPage?bookid=${PER_PAGE_LANDSCAPE}`);
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/res/book/')) fetched.push(r.url());
+    });
     await page.getByTestId('BookDetailPage-read').click();
     await page.getByTestId('ReaderPage-0-picture').waitFor();
 
@@ -98,6 +132,30 @@ describe('the reader', () => {
     const pages = app.server.catalogue.book(PER_PAGE_LANDSCAPE)!.pages.length;
     assert.ok(narrations.length >= pages, `${narrations.length} narrations for ${pages} pages`);
     await page.locator('[data-testid^="ReadFinish-book-"]').first().waitFor();
+
+    // The next pages' narration was fetched ahead, and no fetch was said to fail.
+    assert.ok(
+      fetched.some((u) => u.includes(`/res/book/${PER_PAGE_LANDSCAPE}/`)),
+      String(fetched),
+    );
+    assert.deepEqual(
+      logged.filter((l) => l.includes('preload')),
+      [],
+    );
+    // The book-finished cue is heard to its end; the stars sound after it.
+    const cues = await (async () => {
+      let found: Cue[] = [];
+      await until('both finish cues', async () => {
+        found = await page.evaluate(() => (window as unknown as { __cues: Cue[] }).__cues);
+        return found.length >= 2;
+      });
+      return found;
+    })();
+    assert.match(cues[0].src, /read_book_finish/);
+    assert.match(cues[1].src, /common_star_3/);
+    // played to (within a status update of) its end before the next cue took the player
+    assert.ok(cues[0].heard >= cues[0].duration - 0.3, JSON.stringify(cues));
+    assert.ok(cues[1].at - cues[0].at >= (cues[0].duration - 0.3) * 1000, JSON.stringify(cues));
 
     // A recommended book replaces the reader, after this book's record.
     const cell = page.locator('[data-testid^="ReadFinish-book-"]').first();
@@ -126,6 +184,28 @@ describe('the reader', () => {
     assert.ok(second[0].read_progress > 0 && second[0].read_progress < 100);
     assert.equal(records(app, PER_PAGE_LANDSCAPE).length, 1);
     assert.deepEqual(app.errors, []);
+  });
+
+  test('a book whose text cannot be read says so, with only the way back', async () => {
+    const page = await app.relaunch(`bookDetailPage?bookid=${PER_PAGE_LANDSCAPE}`);
+    await page.getByTestId('BookDetailPage-read').waitFor({ timeout: 20000 });
+    await page.route('**/api/v1/book/bookDetail', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { book: Record<string, unknown> };
+      json.book.book_json = 'bm90IGEgYm9vaw==';
+      await route.fulfill({ response: reply, json });
+    });
+    try {
+      await page.getByTestId('BookDetailPage-read').click();
+      await page.getByText('这本书暂时无法打开').waitFor({ timeout: 10000 });
+      assert.equal(await page.getByText('点击刷新').count(), 0);
+      await app.screenshot('reader-unreadable');
+      await page.getByTestId('ReadBookPage').getByTestId('DataEmptyView-button').click();
+      await page.getByTestId('BookDetailPage').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/bookDetailPage');
+    } finally {
+      await page.unroute('**/api/v1/book/bookDetail');
+    }
   });
 
   test('a whole-book narration plays each page as its span of the one file', async () => {

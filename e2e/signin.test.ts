@@ -49,6 +49,11 @@ for (const platform of ['ios', 'android'] as const) {
       await add.getByText('男孩').click();
       await add.getByText('宝贝生日').click();
       await page.getByText('确认', { exact: true }).click();
+      // a name the nickname page would refuse is refused here too
+      await add.getByPlaceholder('宝贝昵称').fill('小豆和小米的好朋友');
+      await add.getByText('下一步').click();
+      await page.getByText('宝贝昵称太长').waitFor();
+      await add.getByPlaceholder('宝贝昵称').fill('小豆');
       await app.screenshot(`add-child-${platform}`);
       await add.getByText('下一步').click();
       await page.getByText('小孩档案建立成功').waitFor();

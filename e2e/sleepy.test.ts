@@ -210,3 +210,45 @@ describe('bedtime listening', () => {
     assert.deepEqual(app.errors, []);
   });
 });
+
+describe('bedtime listening on a resource host that does not answer', () => {
+  let app: AppSession;
+
+  before(async () => {
+    // pictures and narration take longer than any start may wait
+    app = await openApp({ initScript: MEDIA_PROBE, resourceDelayMs: 60_000 });
+    await writeStoredState(app.page, await seedSignedInUser(app.server));
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  test('the play button answers at once, and a story that cannot start is skipped with a word', async () => {
+    const page = await app.relaunch('sleepyPage');
+    const sleepy = page.getByTestId('SleepyPage');
+    // the story's name and time show, though its cover and narration never arrive
+    await sleepy.getByTestId('SleepyPage-name').waitFor({ timeout: 20000 });
+    await sleepy.getByTestId('SleepyPage-remaining').waitFor();
+    await sleepy.getByTestId('SleepyPage-spinner').waitFor();
+
+    const tapped = Date.now();
+    await sleepy.getByTestId('SleepyPage-play').click();
+    await sleepy.getByTestId('SleepyPage-spinner').waitFor({ state: 'detached', timeout: 1000 });
+    await sleepy.getByTestId('SleepyPage-playIcon').waitFor({ timeout: 1000 });
+    assert.ok(Date.now() - tapped < 1500, `answered after ${Date.now() - tapped} ms`);
+    await app.screenshot('sleepy-slow-host-stopped');
+
+    await sleepy.getByTestId('SleepyPage-play').click();
+    await sleepy.getByTestId('SleepyPage-spinner').waitFor();
+    await page
+      .getByTestId('Toast-tips')
+      .getByText('这个故事暂时播放不了，换下一个')
+      .waitFor({ timeout: 10000 });
+    await app.screenshot('sleepy-slow-host-skipped');
+    // the next track is on its way, and nothing has sounded nor been counted down
+    await sleepy.getByTestId('SleepyPage-spinner').waitFor();
+    assert.ok((await mediaStates(page)).every((m) => m.time === 0));
+    assert.equal(await sleepy.getByTestId('SleepyPage-remaining').innerText(), '15:00');
+  });
+});

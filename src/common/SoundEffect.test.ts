@@ -65,6 +65,49 @@ describe('SoundEffect', () => {
     expect(p.playing).toBe(true);
   });
 
+  test('a cue asked to wait starts when the one sounding ends, or at once when none is', () => {
+    const sources = () => players[0].calls.filter((c) => c.method === 'setSource').length;
+    SoundEffect.playAfterCurrent(SoundType.sound_star_3);
+    const [p] = players;
+    expect(sources()).toBe(1);
+    p.driveLoaded(300);
+    p.driveEnd();
+
+    SoundEffect.play(SoundType.read_book_finish);
+    SoundEffect.playAfterCurrent(SoundType.sound_star_3);
+    // still loading, then sounding: the finish cue is not cut off
+    p.driveLoaded(1700);
+    p.drivePosition(900);
+    expect([sources(), p.playing]).toEqual([2, true]);
+    p.driveEnd();
+    expect(sources()).toBe(3);
+    expect(p.methods.slice(-2)).toEqual(['setSource', 'play']);
+  });
+
+  test('a waiting cue can be withdrawn, and waits no longer than a few seconds', () => {
+    jest.useFakeTimers();
+    try {
+      SoundEffect.play(SoundType.read_book_finish);
+      const [p] = players;
+      const withdraw = SoundEffect.playAfterCurrent(SoundType.sound_star_3);
+      expect(withdraw()).toBe(true);
+      p.driveLoaded(1700);
+      p.driveEnd();
+      expect(p.methods).toEqual(['setSource', 'play']);
+
+      // a cue the browser never lets start
+      SoundEffect.play(SoundType.read_book_finish);
+      const late = SoundEffect.playAfterCurrent(SoundType.sound_star_3);
+      jest.advanceTimersByTime(5000);
+      expect(p.methods).toHaveLength(4);
+      jest.advanceTimersByTime(1000);
+      expect(p.methods).toHaveLength(6);
+      expect(late()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('play looks the cue up in the table', () => {
     const spy = jest.spyOn(SoundEffect, 'playAssetsAudio');
     SoundEffect.play(SoundType.go_sleepy);

@@ -1,7 +1,8 @@
 // The app's short sound cues, played on one shared player so that a new cue
-// cuts off the one still sounding. Callers fire and forget: nothing here
-// throws or waits.
-import { createAudioPlayer, type AudioPlayer } from '../platform/AudioPlayer';
+// cuts off the one still sounding (or, asked to, waits for it). Callers fire
+// and forget: nothing here throws.
+import { createAudioPlayer, type AudioPlayer, type PlayerState } from '../platform/AudioPlayer';
+import { Clock } from './Clock';
 
 export const SoundType = {
   book_flip: 'book_flip',
@@ -63,6 +64,12 @@ const bundledAudio: Record<string, number> = {
 
 let _assetsPlayer: AudioPlayer | null = null;
 
+// A cue that never ends (a browser refusing sound before the first tap) holds
+// the next one back no longer than this.
+const LONGEST_WAIT_MS = 6000;
+
+const sounding = (s: PlayerState) => s === 'loading' || s === 'ready' || s === 'playing';
+
 export const SoundEffect = {
   play(type: SoundType): void {
     const path = soundAssetPath[type];
@@ -71,6 +78,38 @@ export const SoundEffect = {
       return;
     }
     SoundEffect.playAssetsAudio(path);
+  },
+
+  /**
+   * Plays the cue once the one now sounding has ended, instead of cutting it
+   * off. Gives a withdraw, which says whether the cue was still waiting (a
+   * cue that has started is left to sound).
+   */
+  playAfterCurrent(type: SoundType): () => boolean {
+    const player = _assetsPlayer;
+    if (player === null || !sounding(player.state)) {
+      SoundEffect.play(type);
+      return () => false;
+    }
+    let waiting = true;
+    const go = () => {
+      if (!waiting) return;
+      waiting = false;
+      off();
+      cancelTimer();
+      SoundEffect.play(type);
+    };
+    const off = player.onState((s) => {
+      if (!sounding(s)) go();
+    });
+    const cancelTimer = Clock.after(LONGEST_WAIT_MS, go);
+    return () => {
+      if (!waiting) return false;
+      waiting = false;
+      off();
+      cancelTimer();
+      return true;
+    };
   },
 
   /** Plays an app asset given by its path under assets/, e.g. "audio/flip.mp3". */

@@ -4,13 +4,16 @@ import { SoundEffect, SoundType } from '../common/SoundEffect';
 import { ResultStarShow } from './ResultStarShow';
 
 jest.mock('../common/SoundEffect', () => ({
-  SoundEffect: { play: jest.fn() },
+  SoundEffect: { playAfterCurrent: jest.fn() },
   SoundType: { sound_star_3: 'sound_star_3' },
 }));
 
-const play = SoundEffect.play as jest.Mock;
+const play = SoundEffect.playAfterCurrent as jest.Mock;
 
-beforeEach(() => play.mockReset());
+beforeEach(() => {
+  play.mockReset();
+  play.mockReturnValue(() => false);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('ResultStarShow', () => {
@@ -21,6 +24,16 @@ describe('ResultStarShow', () => {
     screen.rerender(<ResultStarShow starCount={1} />);
     expect(play).toHaveBeenCalledTimes(1);
     screen.unmount();
+    render(<ResultStarShow starCount={3} />);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  it('withdraws a cue still waiting when it goes, and asks again when it comes back', () => {
+    const withdraw = jest.fn(() => true);
+    play.mockReturnValue(withdraw);
+    render(<ResultStarShow starCount={3} />);
+    screen.unmount();
+    expect(withdraw).toHaveBeenCalledTimes(1);
     render(<ResultStarShow starCount={3} />);
     expect(play).toHaveBeenCalledTimes(2);
   });

@@ -11,13 +11,13 @@ export interface ResultStarShowProps {
   starCount?: number;
 }
 
-function playCue(): void {
+/** Starts the cue after the one sounding (the book-finished cue); gives its withdraw. */
+function playCue(): () => boolean {
   try {
-    Promise.resolve(SoundEffect.play(SoundType.sound_star_3)).catch((e: unknown) =>
-      console.log('star cue failed:', String(e)),
-    );
+    return SoundEffect.playAfterCurrent(SoundType.sound_star_3);
   } catch (e) {
     console.log('star cue failed:', String(e));
+    return () => false;
   }
 }
 
@@ -28,7 +28,11 @@ export function ResultStarShow(_props: ResultStarShowProps) {
     // Once per appearance, also where effects run twice in development.
     if (played.current) return;
     played.current = true;
-    playCue();
+    const withdraw = playCue();
+    return () => {
+      // a cue still waiting goes with the view; where effects run twice it is asked again
+      if (withdraw()) played.current = false;
+    };
   }, []);
   return (
     <View style={styles.column} testID="ResultStarShow">

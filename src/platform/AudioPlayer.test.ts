@@ -1,9 +1,12 @@
 import type { AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 import { ExpoBackedAudioPlayer, type PlayerState } from './AudioPlayer';
 
 // A stand-in for expo-audio's native player: it records calls and lets the
 // test send status updates.
 class MockNativePlayer {
+  /** The web player's own flag; the phone players keep theirs in the status. */
+  isLoaded: boolean | undefined = undefined;
   playing = false;
   currentTime = 0;
   volume = 1;
@@ -96,6 +99,24 @@ describe('ExpoBackedAudioPlayer', () => {
     expect(player.playing).toBe(false);
     expect(player.state).toBe('loading');
     expect(player.positionMs).toBe(0);
+  });
+
+  test('on web a play asked before any data has come is still loading, not playing', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const { player, states, playing } = setUp();
+      mockNative.isLoaded = false;
+      player.play();
+      // the web player's answer to play(): "loaded" and playing, with nothing to play
+      mockNative.status({ isLoaded: true, playing: true, duration: 0 });
+      expect([player.state, player.playing]).toEqual(['loading', false]);
+      mockNative.isLoaded = true;
+      mockNative.status({ isLoaded: true, playing: true, duration: 4.5 });
+      expect([player.state, player.playing]).toEqual(['playing', true]);
+      expect([states, playing]).toEqual([['loading', 'playing'], [true]]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test('stop reports not playing and rewinds; play afterwards starts over', async () => {

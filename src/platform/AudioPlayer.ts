@@ -353,8 +353,14 @@ export class ExpoBackedAudioPlayer extends BaseAudioPlayer implements AudioPlaye
     }
   }
 
-  private onStatus(s: AudioStatus): void {
+  private onStatus(raw: AudioStatus): void {
     if (this.released || !this.hasSource) return;
+    // The web player calls every status loaded, also one sent as play() is
+    // asked before any data has come (a slow host): its own flag knows better.
+    const s =
+      Platform.OS === 'web' && raw.isLoaded && this.native.isLoaded === false
+        ? { ...raw, isLoaded: false }
+        : raw;
     if (s.error) {
       this.cancelEndTimer();
       this.setError(s.error);

@@ -15,24 +15,34 @@ function expoAudio(): typeof import('expo-audio') {
   return require('expo-audio') as typeof import('expo-audio');
 }
 
+/**
+ * Runs one library call and logs its failure once, thrown or rejected. The
+ * phone library answers with a promise; the web one answers with nothing (it
+ * fetches in the background), so only what really is a promise is waited on.
+ */
+function logFailure(what: string, call: () => unknown): void {
+  try {
+    const result: unknown = call();
+    if (isThenable(result)) {
+      result.then(undefined, (e: unknown) => console.log(`${what} failed:`, describeError(e)));
+    }
+  } catch (e) {
+    console.log(`${what} failed:`, describeError(e));
+  }
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return (
+    typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function'
+  );
+}
+
 const expoPreloader: AudioPreloader = {
   preload(uri) {
-    try {
-      expoAudio()
-        .preload({ uri })
-        .catch((e: unknown) => console.log('audio preload failed:', describeError(e)));
-    } catch (e) {
-      console.log('audio preload failed:', describeError(e));
-    }
+    logFailure('audio preload', () => expoAudio().preload({ uri }));
   },
   release(uri) {
-    try {
-      expoAudio()
-        .clearPreloadedSource({ uri })
-        .catch((e: unknown) => console.log('audio preload release failed:', describeError(e)));
-    } catch (e) {
-      console.log('audio preload release failed:', describeError(e));
-    }
+    logFailure('audio preload release', () => expoAudio().clearPreloadedSource({ uri }));
   },
 };
 

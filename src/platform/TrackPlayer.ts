@@ -192,7 +192,8 @@ const defaultParts: TrackPlayerParts = {
   createNowPlaying: (audio) =>
     Platform.OS === 'web' ? new MediaSessionNowPlaying() : new LockScreenNowPlaying(audio),
   prepareSession: prepareAudioSession,
-  startTimeoutMs: 20000,
+  // a slow or dead resource host must not hold the bedtime page's spinner for long
+  startTimeoutMs: 5000,
 };
 
 interface PendingStart {

@@ -107,6 +107,14 @@ describe('the book', () => {
     expect(speech.fake.log).toContain("speak:Little Fox's Red Scarf");
   });
 
+  test('a book without a page count shows its level alone, no "0页"', async () => {
+    const { page_num: _pages, ...uncounted } = BOOK;
+    answers['/api/v1/book/bookDetail'] = [ok({ book: uncounted })];
+    await open();
+    expect(screen.queryByTestId('BookDetailPage-pages')).toBeNull();
+    expect(screen.getByTestId('BookDetailPage-level')).toHaveTextContent('等级B');
+  });
+
   test('a reply without a book shows the empty view with no button', async () => {
     answers['/api/v1/book/bookDetail'] = [ok({ book: {} })];
     await open();

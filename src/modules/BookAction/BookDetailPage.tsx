@@ -8,6 +8,7 @@ import { DataEmptyView } from '../../component/DataEmptyView';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { QCachedImage } from '../../component/QCachedImage';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { ShrinkToFitText } from '../../component/ShrinkToFitText';
 import { TTSManage } from '../../data/TTSManage';
 import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
@@ -52,8 +53,15 @@ function heartAfter(outcome: FavOutcome): boolean | undefined {
   return outcome.isCollect;
 }
 
-function TitleBar({ heart }: { heart: React.ReactNode }) {
+// The heart's centre: half the bar's height below the safe area, its own half
+// plus the bar's padding from the right edge.
+const HEART_TO_BAR_TOP = 22;
+const HEART_TO_RIGHT = 10 + 20;
+
+function TitleBar({ heart }: { heart: (room: number) => React.ReactNode }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Drawn over the body, the burst may reach below the bar; above it, the screen's edge ends it.
+  const room = Math.min(top + HEART_TO_BAR_TOP, HEART_TO_RIGHT);
   return (
     <View style={[styles.bar, { paddingTop: top }]} testID="NavAppBar">
       <View style={styles.bar44}>
@@ -73,7 +81,7 @@ function TitleBar({ heart }: { heart: React.ReactNode }) {
             />
           </View>
         </ShrinkOnTap>
-        <View style={styles.barEnd}>{heart}</View>
+        <View style={styles.barEnd}>{heart(room)}</View>
       </View>
     </View>
   );
@@ -130,17 +138,19 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
   const book = adapter.bookInfo;
   const openId = book?.id ?? bookId;
   const name = book ? spokenName(book) : '';
+  const pageCount = pageCountText(book?.page_num);
 
   return (
     <View style={styles.page} testID="BookDetailPage">
       <TitleBar
-        heart={
+        heart={(room) => (
           <FavouriteHeart
             filled={adapter.isCollect}
             onToggle={toggleFavourite}
+            room={room}
             testID="BookDetailPage-heart"
           />
-        }
+        )}
       />
       <View style={styles.body}>
         <PageStateView adapter={adapter}>
@@ -174,21 +184,21 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
                   </Pressable>
                 </View>
                 <View style={styles.info}>
-                  <Text
+                  <ShrinkToFitText
                     style={styles.name}
-                    numberOfLines={1}
-                    adjustsFontSizeToFit
-                    minimumFontScale={12 / 20}
+                    minFontSize={12}
                     onPress={() => speak(name)}
                     testID="BookDetailPage-name"
                   >
                     {name}
-                  </Text>
-                  <View style={styles.facts}>
-                    <Text style={styles.fact} testID="BookDetailPage-pages">
-                      {pageCountText(book.page_num)}
-                    </Text>
-                    <Text style={[styles.fact, styles.factGap]} testID="BookDetailPage-level">
+                  </ShrinkToFitText>
+                  <View style={[styles.facts, { gap: pageCount ? 10 : 0 }]}>
+                    {pageCount !== '' && (
+                      <Text style={styles.fact} testID="BookDetailPage-pages">
+                        {pageCount}
+                      </Text>
+                    )}
+                    <Text style={styles.fact} testID="BookDetailPage-level">
                       {levelText(adapter.rawLevel)}
                     </Text>
                   </View>
@@ -260,7 +270,8 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  bar: { backgroundColor: Palette.white },
+  // above the body, so the heart's burst is not hidden under it
+  bar: { backgroundColor: Palette.white, zIndex: 1 },
   bar44: { height: 44, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 44 },
   backInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -289,7 +300,6 @@ const styles = StyleSheet.create({
   name: { ...Fonts.title, fontSize: 20, color: Palette.heading, textAlign: 'center' },
   facts: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   fact: { fontSize: 13, color: Palette.secondaryText },
-  factGap: { marginLeft: 10 },
   introButton: {
     marginVertical: 15,
     flexDirection: 'row',

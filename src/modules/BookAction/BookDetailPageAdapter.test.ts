@@ -217,5 +217,5 @@ test.each([
 });
 
 test('page count', () => {
-  expect([pageCountText(6), pageCountText(undefined)]).toEqual(['6页', '0页']);
+  expect([pageCountText(6), pageCountText(undefined), pageCountText(0)]).toEqual(['6页', '', '']);
 });

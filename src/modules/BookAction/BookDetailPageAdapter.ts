@@ -27,9 +27,9 @@ export function levelText(level: unknown): string {
   return '等级' + (text === '' ? 'A' : text.toUpperCase());
 }
 
-/** The page-count text: "page_num" and "页". */
+/** The page-count text: "page_num" and "页"; nothing for a book that gives no count. */
 export function pageCountText(pageNum: number | undefined): string {
-  return `${pageNum ?? 0}页`;
+  return pageNum !== undefined && pageNum > 0 ? `${pageNum}页` : '';
 }
 
 /** What a tap on the name or the cover speaks. */

@@ -8,16 +8,44 @@ const BURST_MS = 1000;
 const BUBBLES = 8;
 const ORANGE = '#FF8A2B';
 const BUBBLE_COLOURS = ['#FF8A2B', '#FFC44D', '#FF6F91', '#7BC8FF'];
+const BUBBLE = 6;
+const RING_SCALE = 1.3;
+const BUBBLE_FROM = 10;
+const BUBBLE_TO = 24;
+/** How far from the heart's centre the full burst reaches. */
+export const BURST_REACH = BUBBLE_TO + BUBBLE / 2;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface FavouriteHeartProps {
   filled: boolean;
   /** Runs the request; resolves with the flag the server confirmed, or nothing once the page is gone. */
   onToggle: (filled: boolean) => Promise<boolean | undefined>;
+  /** The room around the heart's centre that the burst may use; it is drawn smaller to fit. */
+  room?: number;
   testID?: string;
 }
 
-export function FavouriteHeart({ filled, onToggle, testID }: FavouriteHeartProps) {
+/** The burst's largest ring and the bubbles' path, drawn down so all stays within `room`. */
+export function burstGeometry(room: number): {
+  ringScale: number;
+  bubbleFrom: number;
+  bubbleTo: number;
+} {
+  const bubbleTo = Math.max(0, Math.min(BUBBLE_TO, room - BUBBLE / 2));
+  return {
+    ringScale: Math.max(0.2, Math.min(RING_SCALE, room / (SIZE / 2))),
+    bubbleFrom: (BUBBLE_FROM * bubbleTo) / BUBBLE_TO,
+    bubbleTo,
+  };
+}
+
+export function FavouriteHeart({
+  filled,
+  onToggle,
+  room = BURST_REACH,
+  testID,
+}: FavouriteHeartProps) {
+  const burst = burstGeometry(room);
   const [progress] = useState(() => new Animated.Value(1));
   const [bursting, setBursting] = useState(false);
   // A tap while a request runs or the burst plays is ignored.
@@ -59,7 +87,7 @@ export function FavouriteHeart({ filled, onToggle, testID }: FavouriteHeartProps
   });
   const ringScale = progress.interpolate({
     inputRange: [0, 0.35],
-    outputRange: [0.2, 1.3],
+    outputRange: [0.2, burst.ringScale],
     extrapolate: 'clamp',
   });
   const ringOpacity = progress.interpolate({
@@ -69,7 +97,7 @@ export function FavouriteHeart({ filled, onToggle, testID }: FavouriteHeartProps
   });
   const bubbleOut = progress.interpolate({
     inputRange: [0.2, 0.7],
-    outputRange: [10, 24],
+    outputRange: [burst.bubbleFrom, burst.bubbleTo],
     extrapolate: 'clamp',
   });
   const bubbleScale = progress.interpolate({
@@ -139,6 +167,6 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: ORANGE,
   },
-  bubble: { position: 'absolute', width: 6, height: 6, borderRadius: 3 },
+  bubble: { position: 'absolute', width: BUBBLE, height: BUBBLE, borderRadius: BUBBLE / 2 },
   heart: { width: 26, height: 26 },
 });

@@ -145,6 +145,17 @@ describe('the reader screen', () => {
     expect(screen.getByTestId('ReaderPage-0')).toBeTruthy();
   });
 
+  test('a book whose text cannot be read says so and offers only the way back', async () => {
+    replies[DETAIL] = [ok({ book: { id: 7, book_json: 'bm90IGEgYm9vaw==' } })];
+    await openReader();
+    expect(screen.getByTestId('DataEmptyView')).toHaveTextContent('这本书暂时无法打开返回');
+    expect(screen.queryByText('点击刷新')).toBeNull();
+    expect(screen.queryByText('网络好像有问题')).toBeNull();
+    fireEvent.press(screen.getByTestId('DataEmptyView-button'));
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(sent(DETAIL)).toHaveLength(1);
+  });
+
   test('the title-bar back leaves with one reading record', async () => {
     const view = await openReader();
     tapShrink('ReadBookPage-back');

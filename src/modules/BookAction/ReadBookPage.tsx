@@ -26,6 +26,7 @@ import { GestureLayer, PageTurnView } from './PageTurnView';
 import { ReaderSlider } from './ReaderSlider';
 import { ReadBookPageState, type PageTurner } from './ReadBookPageState';
 import { ReadFinishRecommendWidget } from './ReadFinishRecommendWidget';
+import { UnreadableBookView } from './UnreadableBookView';
 
 const images = {
   back: require('../../../assets/images/eb_play_top_back_btn.png'),
@@ -83,6 +84,8 @@ export function ReadBookPage({ bookId }: ReadBookPageProps) {
           <View style={styles.centre}>
             <DataLoading />
           </View>
+        ) : adapter.unreadable ? (
+          <UnreadableBookView onBack={() => leave(reader)} />
         ) : adapter.errCode !== 0 ? (
           <NetErrorView buttonTitle="点击刷新" onTap={() => void reader.obtainBookDetail()} />
         ) : (

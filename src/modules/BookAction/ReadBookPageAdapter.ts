@@ -47,8 +47,8 @@ export type TapeFilesOutcome = { kind: 'ok'; rels: TapeRel[] } | NotOk;
 
 export type RecommendOutcome = { kind: 'ok'; books: BookSummary[] } | NotOk;
 
-/** The message kept when the detail arrived but its book text could not be read. */
-export const UNREADABLE_BOOK_TEXT = '绘本内容读取失败';
+/** The detail arrived but its book text cannot be read: a retry would fare no better. */
+export const UNREADABLE_BOOK_TEXT = '这本书暂时无法打开';
 
 const optInt = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
 const optText = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -102,6 +102,7 @@ export class ReadBookPageAdapter extends BaseAdapter {
 
   private _content: BookContent | null = null;
   private _historyTapeList: TapeGroup[] = [];
+  private _unreadable = false;
 
   constructor(bookId: number) {
     super();
@@ -136,6 +137,11 @@ export class ReadBookPageAdapter extends BaseAdapter {
     return this._content?.audio_src ?? '';
   }
 
+  /** The last load got the book but could not read its text. */
+  get unreadable(): boolean {
+    return this._unreadable;
+  }
+
   get historyTapeList(): readonly TapeGroup[] {
     return this._historyTapeList;
   }
@@ -147,6 +153,7 @@ export class ReadBookPageAdapter extends BaseAdapter {
   /** Loads and reads the book; the caller learns from the result how it ended. */
   async obtainBookDetail(): Promise<BookLoadOutcome> {
     this.restartLoad();
+    this._unreadable = false;
     const reply = await replyOf(() => BookApi.bookDetail({ id: this.bookId }), 'book detail');
     const outcome = replyOutcome(reply);
     if (this.disposed) return outcome;
@@ -159,6 +166,7 @@ export class ReadBookPageAdapter extends BaseAdapter {
         this.lastOutcome = { kind: 'failed', failure: 'decode' };
         this.errCode = BaseAdapter.noCode;
         this.errString = UNREADABLE_BOOK_TEXT;
+        this._unreadable = true;
         this.isLoading = false;
         this.notify();
         return { kind: 'unreadable' };

@@ -415,6 +415,25 @@ describe('the reading record', () => {
     expect(player.methods).toContain('stop');
     expect(KeepAwake.deactivate).toHaveBeenCalled();
   });
+
+  test('a reader that replaces another keeps the screen on after the other has closed', async () => {
+    const heldTags = new Set<string>();
+    jest.mocked(KeepAwake.activate).mockImplementation(async (t) => void heldTags.add(t));
+    jest.mocked(KeepAwake.deactivate).mockImplementation(async (t) => void heldTags.delete(t));
+    try {
+      const { r: finished } = await open(perPageBook(1));
+      // a recommended book opens before the finished one's reader is gone
+      const next = new ReadBookPageState(8);
+      next.start();
+      finished.dispose();
+      expect(heldTags.size).toBe(1);
+      next.dispose();
+      expect(heldTags.size).toBe(0);
+    } finally {
+      jest.mocked(KeepAwake.activate).mockReset();
+      jest.mocked(KeepAwake.deactivate).mockReset();
+    }
+  });
 });
 
 describe('choosing the narration', () => {

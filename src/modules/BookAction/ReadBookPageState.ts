@@ -20,11 +20,7 @@ import { KeepAwake } from '../../platform/KeepAwake';
 import { Orientation } from '../../platform/Orientation';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from './BookContent';
-import {
-  ReadBookPageAdapter,
-  UNREADABLE_BOOK_TEXT,
-  type BookLoadOutcome,
-} from './ReadBookPageAdapter';
+import { ReadBookPageAdapter, type BookLoadOutcome } from './ReadBookPageAdapter';
 import { readRecordBody } from './ReadRecord';
 
 export const PlayAudioSource = {
@@ -61,7 +57,9 @@ export const HIDE_BARS_MS = 1500;
 export const RECOMMEND_AFTER_MS = 2000;
 /** Per-page narration fetched ahead of the page on screen. */
 const NARRATION_AHEAD = 2;
-const WAKE_TAG = 'ReadBookPage';
+// A recommended book's reader replaces this one and opens before it closes:
+// each holds the wake lock under its own tag, so one letting go leaves the other's.
+let wakeTags = 0;
 
 const hasText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 
@@ -106,6 +104,7 @@ export class ReadBookPageState {
   private clip: Clip | null = null;
   // Likewise for choosing a narration: a late reply for an older choice is dropped.
   private choiceSeq = 0;
+  private readonly wakeTag = `ReadBookPage-${++wakeTags}`;
 
   constructor(bookId: number) {
     this.bookId = bookId;
@@ -119,7 +118,7 @@ export class ReadBookPageState {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    void KeepAwake.activate(WAKE_TAG);
+    void KeepAwake.activate(this.wakeTag);
     const player = createAudioPlayer();
     this.player = player;
     this.subscriptions.push(
@@ -153,7 +152,7 @@ export class ReadBookPageState {
     for (const uri of this.preloaded) AudioPreload.release(uri);
     this.preloaded.clear();
     this.adapter.dispose();
-    void KeepAwake.deactivate(WAKE_TAG);
+    void KeepAwake.deactivate(this.wakeTag);
   }
 
   get isClosed(): boolean {
@@ -185,7 +184,8 @@ export class ReadBookPageState {
     const outcome = await this.adapter.obtainBookDetail();
     if (this.closed) return;
     if (this.adapter.errCode !== 0) {
-      Toast.tips(loadFailureText(outcome));
+      // an unreadable book says so on the page itself
+      if (outcome.kind !== 'unreadable') Toast.tips(loadFailureText(outcome));
       this.notify();
       return;
     }
@@ -516,7 +516,6 @@ export class ReadBookPageState {
 }
 
 function loadFailureText(outcome: BookLoadOutcome): string {
-  if (outcome.kind === 'unreadable') return UNREADABLE_BOOK_TEXT;
   if (outcome.kind === 'refused') return outcomeMessage(outcome, BOOK_FAILED_TEXT);
   return NETWORK_FAILED_TEXT;
 }

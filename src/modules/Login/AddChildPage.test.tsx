@@ -55,6 +55,19 @@ describe('AddChildPage checks', () => {
     expect(addChild).not.toHaveBeenCalled();
   });
 
+  it('takes a nickname of up to 8 code units, as the nickname page does', async () => {
+    addChild.mockResolvedValue(undefined);
+    // 7 characters and an emoji of two code units count 9
+    fillAll('一二三四五六七😀');
+    tapShrink('AddChildPage-next');
+    expect(toastText()).toBe('宝贝昵称太长');
+    expect(addChild).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('AddChildPage-nick'), '一二三四五六七八');
+    tapShrink('AddChildPage-next');
+    await settle();
+    expect(addChild.mock.calls.map((c) => c[0].nick_name)).toEqual(['一二三四五六七八']);
+  });
+
   it('shows the birthday placeholder until a date is confirmed, then the local date', () => {
     const row = screen.getByTestId('AddChildPage-birthday-text');
     expect(row).toHaveTextContent('宝贝生日');

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { UserApi } from '../../api/UserApi';
 import { initialBirthdayDate, latestBirthdayDate, secondsOfDate } from '../../common/DateRules';
+import { NICK_TOO_LONG_TEXT, nickTooLong } from '../../common/NickRules';
 import { Util } from '../../common/Util';
 import { DatePopup } from '../../component/DatePopup';
 import { NavAppBar } from '../../component/NavAppBar';
@@ -108,6 +109,11 @@ export function AddChildPage() {
     if (inFlight.current) return;
     if (nickText === '') {
       Toast.tips('请输入宝贝昵称');
+      return;
+    }
+    // a name the nickname page would refuse could never be edited
+    if (nickTooLong(nickText)) {
+      Toast.tips(NICK_TOO_LONG_TEXT);
       return;
     }
     if (sex === 0) {

@@ -418,13 +418,17 @@ describe('WeChat answers', () => {
     sub.cancel();
   });
 
-  it("an error answer shows WeChat's text and sends nothing", async () => {
+  it.each([
+    ['its text', '用户取消', '用户取消'],
+    ['a fixed text when it gave none', undefined, '微信登录失败'],
+    ['a fixed text when its text is empty', '', '微信登录失败'],
+  ])('an error answer shows %s and sends nothing', async (_name, errStr, shown) => {
     const flows = new LoginFlows(host);
     const sub = subscribe(flows);
     await flows.wxLoginPress();
-    wx.emit({ type: 'auth', errCode: -2, errStr: '用户取消', state: wx.lastState() });
+    wx.emit({ type: 'auth', errCode: -2, errStr, state: wx.lastState() });
     await settle();
-    expect(events).toEqual(['toast:用户取消']);
+    expect(events).toEqual([`toast:${shown}`]);
     expect(fetchMock).not.toHaveBeenCalled();
     sub.cancel();
   });

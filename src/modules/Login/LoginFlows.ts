@@ -16,6 +16,8 @@ import { DeviceInfo } from '../../platform/DeviceInfo';
 import { WeChat, type WeChatAuthResponse } from '../../platform/WeChat';
 
 export const WX_SCOPE = 'snsapi_userinfo';
+/** Shown when WeChat reports a failure without a text of its own. */
+export const WX_FAILED_TEXT = '微信登录失败';
 
 export const AccountType = { phone: 1, weChat: 2, guest: 3, apple: 4 } as const;
 
@@ -141,7 +143,8 @@ export class LoginFlows {
   /** WeChat's answer to our request (already checked against its state). */
   handleWxResponse(r: WeChatAuthResponse): Promise<void> {
     if (r.errCode !== 0) {
-      Toast.tips(r.errStr ?? '');
+      // WeChat may fail without a word; the parent still learns it failed
+      Toast.tips(r.errStr ? r.errStr : WX_FAILED_TEXT);
       return Promise.resolve();
     }
     return this.wxCodeLogin(r.code ?? '');

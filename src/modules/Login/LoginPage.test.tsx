@@ -137,10 +137,10 @@ describe('the page', () => {
   ])('%s opens its document in the web view', async (title, url) => {
     await showPage();
     fireEvent.press(screen.getByText(title));
-    const link = '/webview?url=' + encodeURIComponent(url());
-    expect(router.navigateTo.mock.calls).toEqual([[link]]);
+    expect(router.navigateTo.mock.calls).toEqual([['/webview?url=' + encodeURIComponent(url())]]);
+    const opened = String(router.navigateTo.mock.calls[0][0]);
     // one query component: no bare "/", ":", "?" or "&" after "url="
-    expect(link.slice('/webview?url='.length)).not.toMatch(/[/:?&]/);
+    expect(opened.slice('/webview?url='.length)).not.toMatch(/[/:?&]/);
   });
 });
 

@@ -138,6 +138,36 @@ describe('EditChildInfoPage saving', () => {
     expect(screen.getByTestId('ChildSexSheet')).toBeOnTheScreen();
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['sex', () => chooseSex('女宝宝')],
+    [
+      'birthday',
+      async () => {
+        tapShrink('EditChildInfoPage-birthday');
+        fireEvent.press(screen.getByText('确认'));
+        await settle();
+      },
+    ],
+    [
+      'nickname',
+      async () => {
+        router.navigateTo.mockResolvedValue('豆包');
+        tapShrink('EditChildInfoPage-nick');
+        await settle();
+      },
+    ],
+  ])('a %s change shows that it is saving until its reply', async (_n, change) => {
+    let answer: (r: SafeMap | undefined) => void = () => undefined;
+    edit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show();
+    expect(screen.queryByTestId('LoadingHUB')).toBeNull();
+    await change();
+    expect(edit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('LoadingHUB')).toHaveTextContent('保存中...');
+    await act(async () => answer(undefined));
+    expect(screen.queryByTestId('LoadingHUB')).toBeNull();
+  });
+
   it('the sex sheet\'s "取消" saves nothing', async () => {
     show();
     tapShrink('EditChildInfoPage-sex');
@@ -166,6 +196,30 @@ describe('EditChildInfoPage nickname', () => {
     await settle();
     expect(edit).toHaveBeenCalledWith(child);
     expect(toastText()).toBe('保存成功');
+  });
+
+  it('offers a nickname whose save failed again, until one is saved', async () => {
+    const opened = () =>
+      router.navigateTo.mock.calls.map(([link]) =>
+        firstValue(parseRouteLink(String(link)).params, 'nick'),
+      );
+    router.navigateTo.mockResolvedValue('豆包包');
+    edit.mockResolvedValueOnce(new SafeMap({ retCode: { errCode: 3, errString: '昵称不可用' } }));
+    show();
+    tapShrink('EditChildInfoPage-nick');
+    await settle();
+    expect(toastText()).toBe('昵称不可用');
+    expect(screen.getByText('豆豆')).toBeOnTheScreen();
+    // the parent's text is offered again, not the saved one
+    edit.mockResolvedValueOnce(ok({ ...child, nick_name: '豆包包' }));
+    tapShrink('EditChildInfoPage-nick');
+    await settle();
+    router.navigateTo.mockResolvedValue(undefined);
+    tapShrink('EditChildInfoPage-nick');
+    await settle();
+    expect(opened()).toEqual(['豆豆', '豆包包', '豆包包']);
+    expect(edit.mock.calls.map((c) => c[0].nick_name)).toEqual(['豆包包', '豆包包']);
+    expect(screen.getByText('豆包包')).toBeOnTheScreen();
   });
 
   it.each([
@@ -208,6 +262,20 @@ describe('EditChildInfoPage avatar', () => {
     expect(edit).toHaveBeenCalledWith(server);
     expect(provider.defChild).toEqual(server);
     expect(console.log).toHaveBeenCalledWith('图片大小： 2');
+  });
+
+  it('shows that it is saving while the picked image uploads', async () => {
+    picker();
+    let uploaded: (key: string | undefined) => void = () => undefined;
+    jest
+      .spyOn(UtilsApi, 'uploadImageFile')
+      .mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
+    show();
+    await pickFromLibrary();
+    expect(screen.getByTestId('LoadingHUB')).toHaveTextContent('保存中...');
+    await act(async () => uploaded(undefined));
+    expect(screen.queryByTestId('LoadingHUB')).toBeNull();
+    expect(toastText()).toBe('头像上传失败，请稍后再试');
   });
 
   it('shows the permission alert and posts nothing when access is denied', async () => {

@@ -5,6 +5,7 @@ import { initialBirthdayDate, latestBirthdayDate, secondsOfDate } from '../../co
 import { Util } from '../../common/Util';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
 import { DataEmptyView } from '../../component/DataEmptyView';
+import { LoadingHUB } from '../../component/LoadingHUB';
 import { BottomPanel, DatePopup } from '../../component/DatePopup';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
@@ -89,19 +90,29 @@ function ProfileBody({ child }: { child: ChildInfo }) {
   const [record, setRecord] = useState<ChildInfo>(child);
   // A tap while a save or an upload is under way does nothing.
   const busy = useRef(false);
+  const [saving, setSaving] = useState(false);
+  // A nickname typed but not saved: the nickname page offers it again.
+  const unsavedNick = useRef<string | null>(null);
 
-  const requestSetChildInfo = async (change: JsonMap) => {
-    busy.current = true;
+  const setBusy = (on: boolean) => {
+    busy.current = on;
+    setSaving(on);
+  };
+
+  /** Gives whether the change was saved. */
+  const requestSetChildInfo = async (change: JsonMap): Promise<boolean> => {
+    setBusy(true);
     try {
       const outcome = await profile.save(change);
       if (outcome.kind === 'failed') Toast.tips(outcome.message);
       if (outcome.kind === 'noReply') Toast.tips(NETWORK_FAILED_TEXT);
-      if (outcome.kind !== 'saved') return;
+      if (outcome.kind !== 'saved') return false;
       setRecord(outcome.record);
       Toast.tips('保存成功');
       userInfo.saveDefChild(outcome.record);
+      return true;
     } finally {
-      busy.current = false;
+      setBusy(false);
     }
   };
 
@@ -114,9 +125,11 @@ function ProfileBody({ child }: { child: ChildInfo }) {
   const birthday = record.birthday;
 
   const editNick = async () => {
-    const result = await Application.router.navigateTo(linkTo('editChildNick', nick));
+    const shown = unsavedNick.current ?? nick;
+    const result = await Application.router.navigateTo(linkTo('editChildNick', shown));
     if (typeof result === 'string' && result !== '' && !busy.current) {
-      await requestSetChildInfo({ nick_name: result });
+      const saved = await requestSetChildInfo({ nick_name: result });
+      unsavedNick.current = saved ? null : result;
     }
   };
 
@@ -143,12 +156,12 @@ function ProfileBody({ child }: { child: ChildInfo }) {
     );
 
   const uploadAvatarFile = async (path: string) => {
-    busy.current = true;
+    setBusy(true);
     let key: string | undefined;
     try {
       key = await uploadAvatar(path);
     } finally {
-      busy.current = false;
+      setBusy(false);
     }
     if (key) await requestSetChildInfo({ avater_url: key });
     else Toast.tips('头像上传失败，请稍后再试');
@@ -191,43 +204,46 @@ function ProfileBody({ child }: { child: ChildInfo }) {
     );
 
   return (
-    <ScrollView style={styles.body}>
-      <ProfileRow
-        label="宝贝头像"
-        onTap={() => whenIdle(showUploadChildAvatarSheet)}
-        testID="EditChildInfoPage-avatar"
-      >
-        <View style={styles.ring}>
-          <ChildAvatarWidget avatarUrl={avatar} style={styles.avatar} />
-        </View>
-      </ProfileRow>
-      <ProfileRow
-        label="宝贝昵称"
-        height={60}
-        onTap={() => whenIdle(() => void editNick())}
-        testID="EditChildInfoPage-nick"
-      >
-        <Text style={[styles.value, styles.nick]} numberOfLines={1}>
-          {nick}
-        </Text>
-      </ProfileRow>
-      <ProfileRow
-        label="宝贝生日"
-        height={60}
-        onTap={() => whenIdle(selectDate)}
-        testID="EditChildInfoPage-birthday"
-      >
-        <Text style={styles.value}>{Util.dtToYYMMDDString(birthday)}</Text>
-      </ProfileRow>
-      <ProfileRow
-        label="宝贝性别"
-        height={60}
-        onTap={() => whenIdle(showChildSexSheet)}
-        testID="EditChildInfoPage-sex"
-      >
-        <Text style={styles.value}>{sexText(record.sex)}</Text>
-      </ProfileRow>
-    </ScrollView>
+    <View style={styles.body}>
+      <ScrollView style={styles.body}>
+        <ProfileRow
+          label="宝贝头像"
+          onTap={() => whenIdle(showUploadChildAvatarSheet)}
+          testID="EditChildInfoPage-avatar"
+        >
+          <View style={styles.ring}>
+            <ChildAvatarWidget avatarUrl={avatar} style={styles.avatar} />
+          </View>
+        </ProfileRow>
+        <ProfileRow
+          label="宝贝昵称"
+          height={60}
+          onTap={() => whenIdle(() => void editNick())}
+          testID="EditChildInfoPage-nick"
+        >
+          <Text style={[styles.value, styles.nick]} numberOfLines={1}>
+            {nick}
+          </Text>
+        </ProfileRow>
+        <ProfileRow
+          label="宝贝生日"
+          height={60}
+          onTap={() => whenIdle(selectDate)}
+          testID="EditChildInfoPage-birthday"
+        >
+          <Text style={styles.value}>{Util.dtToYYMMDDString(birthday)}</Text>
+        </ProfileRow>
+        <ProfileRow
+          label="宝贝性别"
+          height={60}
+          onTap={() => whenIdle(showChildSexSheet)}
+          testID="EditChildInfoPage-sex"
+        >
+          <Text style={styles.value}>{sexText(record.sex)}</Text>
+        </ProfileRow>
+      </ScrollView>
+      {saving && <LoadingHUB text="保存中..." />}
+    </View>
   );
 }
 

@@ -6,9 +6,7 @@ import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
 import { Palette } from '../../global/Palette';
-
-/** Longest nickname, in UTF-16 code units (an emoji outside the BMP counts 2). */
-export const NICK_MAX_UNITS = 8;
+import { NICK_TOO_LONG_TEXT, nickTooLong } from '../../common/NickRules';
 
 export interface EditChildNickInputPageProps {
   nickName?: string;
@@ -22,8 +20,8 @@ export function EditChildNickInputPage({ nickName = '' }: EditChildNickInputPage
   const save = () => {
     input.current?.blur();
     if (text === '') return;
-    if (text.length > NICK_MAX_UNITS) {
-      Toast.tips('宝贝昵称太长');
+    if (nickTooLong(text)) {
+      Toast.tips(NICK_TOO_LONG_TEXT);
       return;
     }
     Application.router.pop(text);

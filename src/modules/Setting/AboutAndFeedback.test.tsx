@@ -6,6 +6,7 @@ import { UtilsApi } from '../../api/UtilsApi';
 import { SafeMap } from '../../common/SafeMap';
 import { UserCache } from '../../data/UserCache';
 import { resetOverlaysForTests } from '../../global/Toast';
+import { DeviceInfo } from '../../platform/DeviceInfo';
 import { resetAppState } from '../../testing/appState';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '../../testing/fakeDeviceInfo';
 import { pointApiAt, TEST_API } from '../../testing/fakeFetch';
@@ -193,6 +194,17 @@ describe('FeedbackPage', () => {
     expect(screen.getByTestId('FeedbackPage-content').props.value).toBe('想要更多恐龙书');
     expect(screen.getByTestId('FeedbackPage-contact').props.value).toBe('138');
     expect(router.pop).not.toHaveBeenCalled();
+  });
+
+  it('a failure before the request is sent: a fixed text, the overlay goes, the form stays', async () => {
+    jest.spyOn(DeviceInfo, 'appVersion').mockRejectedValue(new Error('no package info'));
+    show('想要更多恐龙书', '138');
+    tapShrink('FeedbackPage-submit');
+    await settle();
+    expect(send).not.toHaveBeenCalled();
+    expect(toastText()).toBe('提交失败，请稍后再试');
+    expect(screen.queryByTestId('LoadingHUB')).toBeNull();
+    expect(screen.getByTestId('FeedbackPage-content').props.value).toBe('想要更多恐龙书');
   });
 
   it('a reply after the page closed changes nothing', async () => {

@@ -13,7 +13,7 @@ import { Application } from '../../global/Application';
 import { BaseStyle } from '../../global/BaseStyle';
 import { Palette } from '../../global/Palette';
 import { Toast } from '../../global/Toast';
-import { FEEDBACK_THANKS, checkFeedback, sendFeedback } from './FeedbackForm';
+import { FEEDBACK_FAILED_TEXT, FEEDBACK_THANKS, checkFeedback, sendFeedback } from './FeedbackForm';
 
 const LINE = 20;
 const PADDING = 6;
@@ -56,7 +56,9 @@ export function FeedbackPage() {
       }
     } catch (e) {
       console.log('feedback failed:', describeError(e));
-      if (live.current) setLoading(false);
+      if (!live.current) return;
+      setLoading(false);
+      Toast.tips(FEEDBACK_FAILED_TEXT);
     } finally {
       sending.current = false;
     }

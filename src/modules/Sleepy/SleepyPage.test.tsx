@@ -142,14 +142,52 @@ describe('the bedtime page', () => {
     expect(tp.starting).toBe(true);
   });
 
-  it('a refused card request tells the server message and still plays', async () => {
-    cards.mockResolvedValueOnce(refused('书单暂时不可用'));
+  it.each([
+    [
+      'a refused card request tells the server message',
+      refused('书单暂时不可用'),
+      '书单暂时不可用',
+    ],
+    [
+      'a card request without a reply says the network failed',
+      undefined,
+      '网络好像有问题，请稍后再试',
+    ],
+  ])('%s and still shows the story playing, with its time', async (_n, reply, text) => {
+    cards.mockResolvedValueOnce(reply);
     await open();
-    expect(toastText()).toBe('书单暂时不可用');
-    expect(screen.getByTestId('NetErrorView')).toBeOnTheScreen();
+    expect(toastText()).toBe(text);
     expect(tp.starting).toBe(true);
     await started();
+    expect(screen.queryByTestId('NetErrorView')).toBeNull();
+    expect(screen.getByText(`书${first()}`)).toBeOnTheScreen();
     expect(screen.getByTestId('SleepyPage-pauseIcon')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shownTime()).toHaveTextContent('14:59');
+  });
+
+  it('a tap while a story is still on its way calls it off at once; the next tap starts it again', async () => {
+    await open();
+    expect(tp.starting).toBe(true);
+    expect(screen.getByTestId('SleepyPage-spinner')).toBeOnTheScreen();
+    tapShrink('SleepyPage-play');
+    await settle();
+    expect(tp.starting).toBe(false);
+    expect(screen.queryByTestId('SleepyPage-spinner')).toBeNull();
+    expect(screen.getByTestId('SleepyPage-playIcon')).toBeOnTheScreen();
+    tapShrink('SleepyPage-play');
+    await settle();
+    expect(tp.starting).toBe(true);
+    expect(tp.started.map((t) => t.url)).toEqual([tp.started[0].url, tp.started[0].url]);
+  });
+
+  it('a track that cannot start is told, and the next one is tried', async () => {
+    await open();
+    await act(async () => tp.driveStartFailed());
+    await settle();
+    expect(toastText()).toBe('这个故事暂时播放不了，换下一个');
+    expect(tp.starting).toBe(true);
+    expect(tp.track?.url).toContain(`b${first()}/p2.wav`);
   });
 
   it('with no online books it says so, and nothing is left turning', async () => {

@@ -21,7 +21,7 @@ import { Application } from '../../global/Application';
 import { Fonts } from '../../global/Fonts';
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
-import { showOverlay } from '../../global/Toast';
+import { showOverlay, Toast } from '../../global/Toast';
 import { linkTo } from '../../routers/RouteLinks';
 import { SleepyCountdownManager, type CountDownOption } from './SleepyCountdownManager';
 import { SleepyPageAdapter } from './SleepyPageAdapter';
@@ -148,31 +148,34 @@ export function SleepyPage() {
     const onLoading = (v: boolean) => setLoading(v);
     const onPlaying = (v: boolean) => setPlaying(v);
     const onTick = (v: number) => setRemaining(v);
+    const onFailure = (message: string) => Toast.tips(message);
     player.loadingCallback = onLoading;
     player.playingCallback = onPlaying;
+    player.failureCallback = onFailure;
     countdown.tickCallback = onTick;
     return () => {
       if (player.loadingCallback === onLoading) player.loadingCallback = undefined;
       if (player.playingCallback === onPlaying) player.playingCallback = undefined;
+      if (player.failureCallback === onFailure) player.failureCallback = undefined;
       if (countdown.tickCallback === onTick) countdown.tickCallback = undefined;
     };
   }, [player, countdown]);
 
   const adapter = usePageAdapter(() => new SleepyPageAdapter(player));
   const busy = loading || adapter.isLoading || adapter.refreshing;
-  const card = adapter.curPlayBookInfo(player.bookIndex);
+  const card = adapter.shownBook(player.bookIndex);
   const coverAngle = useTurning(playing, COVER_TURN_MS);
   const spinnerAngle = useTurning(busy, SPINNER_TURN_MS);
 
   const playAudio = () => {
-    // a story is on its way; a second start would skip it
-    if (busy) return;
+    const state = player.trackPlayer.state;
+    if (state === 'stopped' && (loading || adapter.refreshing)) {
+      // A story on its way (a slow host) is called off: the button answers at once.
+      player.stop();
+      return;
+    }
     const run =
-      player.trackPlayer.state === 'playing'
-        ? player.pause()
-        : player.trackPlayer.state === 'paused'
-          ? player.resume()
-          : player.play();
+      state === 'playing' ? player.pause() : state === 'paused' ? player.resume() : player.play();
     run.catch((e: unknown) => console.log('bedtime play failed:', describeError(e)));
   };
 

@@ -35,6 +35,19 @@ export class SleepyPageAdapter extends BaseAdapter {
     return this.cards.find((c) => c.id === id);
   }
 
+  /**
+   * The book to show for a playlist position: its card, or while the cards
+   * cannot be had, the player's own record of the book it holds, so a failed
+   * card request never hides the story that plays.
+   */
+  shownBook(index: number): BookSummary | undefined {
+    const card = this.curPlayBookInfo(index);
+    if (card) return card;
+    const book = this.player.currentBook;
+    const id = this.player.playList[index];
+    return book && id !== undefined && book.id === id ? book : undefined;
+  }
+
   /** Opening the page: the player's loaded book goes on; without one a new playlist plays. */
   load(): Promise<void> {
     return this.player.isPlaying ? this.recoverData() : this.refreshData();

@@ -303,6 +303,39 @@ describe('the bedtime player', () => {
     expect(countdown.running).toBe(false);
   });
 
+  it('tells each track it skips; after three failing in a row it gives up, and a play goes on', async () => {
+    const told: string[] = [];
+    player.failureCallback = (m) => told.push(m);
+    books[1] = perPage(...[1, 2, 3, 4, 5, 6].map((i) => `b1/p${i}.wav`));
+    await playlistOf([1]);
+    void player.play();
+    await flush();
+    // one failure, then a start: the count begins again
+    tp.driveStartFailed();
+    await flush();
+    tp.driveStarted();
+    tp.driveFinished();
+    await flush();
+    for (let i = 0; i < 3; i++) {
+      tp.driveStartFailed();
+      await flush();
+    }
+    expect(told).toEqual([
+      '这个故事暂时播放不了，换下一个',
+      '这个故事暂时播放不了，换下一个',
+      '这个故事暂时播放不了，换下一个',
+      '网络好像有问题，请稍后再试',
+    ]);
+    expect([tp.starting, reports.at(-1), countdown.running]).toEqual([
+      false,
+      'loading false',
+      false,
+    ]);
+    void player.play();
+    await flush();
+    expect(tp.track?.url).toBe(url('b1/p6.wav'));
+  });
+
   it('the lock screen pauses and resumes; the countdown holds its time meanwhile', async () => {
     books[1] = perPage('b1/p1.wav');
     await playlistOf([1]);

@@ -9,7 +9,7 @@
 // loading, a track starting) never starts audio.
 import { BookApi } from '../../api/BookApi';
 import { decodeBookDetail, bookName, type BookDetail } from '../../api/Records';
-import { callOutcome } from '../../api/ReplyOutcome';
+import { callOutcome, NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { describeError } from '../../common/describeError';
 import { HostConfig } from '../../global/HostConfig';
 import { createTrackPlayer, type Track, type TrackPlayer } from '../../platform/TrackPlayer';
@@ -26,6 +26,11 @@ export interface SleepyTrack {
 }
 
 export const PLAYLIST_LENGTH = 15;
+/** Said when a track could not start and the next one is tried. */
+export const TRACK_SKIPPED_TEXT = '这个故事暂时播放不了，换下一个';
+// Tracks that fail one after another before the player gives up: a host that
+// is down would otherwise be tried track by track through the whole playlist.
+const FAILURES_BEFORE_GIVING_UP = 3;
 // the draw of a playlist's start leaves this many ids past the window unused
 const DRAW_MARGIN = 5;
 const LOCK_SCREEN_TITLE = '噗噗书苑·哄睡模式';
@@ -121,8 +126,13 @@ export class SleepySoundManager {
   loadingCallback: ((loading: boolean) => void) | undefined;
   /** The open bedtime page's: whether a track is sounding. */
   playingCallback: ((playing: boolean) => void) | undefined;
+  /** The open bedtime page's: what to tell when tracks cannot start. */
+  failureCallback: ((message: string) => void) | undefined;
+  /** The current book's record, once its detail has arrived. */
+  currentBook: BookDetail | undefined;
 
   private run = 0;
+  private failedInARow = 0;
   // the latest book load owns the track list
   private loadSeq = 0;
   private readonly opened: Promise<void>;
@@ -173,6 +183,7 @@ export class SleepySoundManager {
   /** Fills the track list from the current book; a book that cannot be read has none. */
   async obtainBookDetail(): Promise<void> {
     this.trackList = [];
+    this.currentBook = undefined;
     const seq = ++this.loadSeq;
     const id = this.playList[this.bookIndex];
     if (id === undefined) return;
@@ -180,6 +191,7 @@ export class SleepySoundManager {
     if (seq !== this.loadSeq || outcome.kind !== 'ok') return;
     const book = decodeBookDetail(outcome.reply.get('book'));
     if (!book) return;
+    this.currentBook = book;
     const decoded = decodeBookContent(book.book_json);
     if (!decoded.ok) {
       console.log(`bedtime book ${id} skipped: ${decoded.why}`);
@@ -190,6 +202,7 @@ export class SleepySoundManager {
 
   /** Plays the current track from its beginning, or moves on when the book has no track left. */
   play(): Promise<void> {
+    this.failedInARow = 0;
     return this.playTrack(++this.run);
   }
 
@@ -266,10 +279,18 @@ export class SleepySoundManager {
       this.loadingCallback?.(false);
       SleepyCountdownManager.instance.cancelTimer();
       this.trackIndex++;
+      if (++this.failedInARow >= FAILURES_BEFORE_GIVING_UP) {
+        // the next play starts from the track after the failed ones
+        this.failedInARow = 0;
+        this.failureCallback?.(NETWORK_FAILED_TEXT);
+        return;
+      }
+      this.failureCallback?.(TRACK_SKIPPED_TEXT);
       void this.playTrack(run);
       return;
     }
     if (run !== this.run) return;
+    this.failedInARow = 0;
     this.loadingCallback?.(false);
     this.playingCallback?.(true);
     SleepyCountdownManager.instance.beginUseTimer();

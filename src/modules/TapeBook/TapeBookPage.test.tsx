@@ -8,6 +8,7 @@ import { installFakeAudioRecorders, type FakeAudioRecorder } from '../../testing
 import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
 import { installFetch, jsonReply, pointApiAt } from '../../testing/fakeFetch';
 import { settle, toastText } from '../../testing/pageActions';
+import type { FakeRouter } from '../../testing/fakeRouter';
 import { renderPage } from '../../testing/renderPage';
 import { TapeBookPage } from './TapeBookPage';
 
@@ -39,9 +40,11 @@ let recorders: FakeAudioRecorder[];
 let clients: FakeCloudUploadClient[];
 let restore: (() => void)[];
 
+let router: FakeRouter;
+
 beforeEach(async () => {
   jest.useFakeTimers();
-  await resetAppState();
+  ({ router } = await resetAppState());
   UserCache.saveUserInfoSync({ id: 10001 });
   pointApiAt();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -115,4 +118,19 @@ test('a failed upload is shown on its page, with what went wrong', async () => {
   expect(screen.getByTestId('TapeBookPage-failed-0')).toHaveTextContent('上传失败请重新录制');
   expect(toastText()).toBe('发生错误: 连接超时');
   expect(screen.queryByTestId('TapeBookPage-uploading-0')).toBeNull();
+});
+
+test('a book whose text cannot be read says so, asks for nothing more and offers the way back', async () => {
+  const fetchMock = installFetch((req) =>
+    new URL(req.url).pathname === '/api/v1/book/bookDetail'
+      ? ok({ book: { id: 7, book_json: 'bm90IGEgYm9vaw==' } })
+      : ok(),
+  );
+  renderPage(<TapeBookPage bookId={7} groupId={GROUP} />);
+  await settle(6);
+  expect(screen.getByTestId('DataEmptyView')).toHaveTextContent('这本书暂时无法打开返回');
+  expect(screen.queryByText('点击刷新')).toBeNull();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('DataEmptyView-button'));
+  expect(router.pop).toHaveBeenCalledTimes(1);
 });

@@ -17,12 +17,14 @@ import { LoadingHUB } from '../../component/LoadingHUB';
 import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { Application } from '../../global/Application';
 import { Palette } from '../../global/Palette';
 import { LottieView } from '../../platform/LottieView';
 import { useBackGuard } from '../../routers/useBackGuard';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
+import { UnreadableBookView } from '../BookAction/UnreadableBookView';
 import { TapeBookPageState } from './TapeBookPageState';
 import { TapePageThumb } from './TapePageThumb';
 import { durationLabel, tsToString, UploadProgress } from './TapeRecords';
@@ -84,6 +86,8 @@ export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
           <View style={styles.centre}>
             <ActivityIndicator color={Palette.brand} size="large" testID="TapeBookPage-loading" />
           </View>
+        ) : state.adapter.unreadable ? (
+          <UnreadableBookView onBack={() => Application.router.pop()} />
         ) : (
           <NetErrorView buttonTitle="点击刷新" onTap={() => void state.load()} />
         )}

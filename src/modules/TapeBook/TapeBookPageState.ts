@@ -24,7 +24,7 @@ import {
 import { Orientation } from '../../platform/Orientation';
 import { linkTo } from '../../routers/RouteLinks';
 import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/BookContent';
-import { ReadBookPageAdapter, UNREADABLE_BOOK_TEXT } from '../BookAction/ReadBookPageAdapter';
+import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeRecords';
@@ -225,13 +225,14 @@ export class TapeBookPageState {
       const outcome = await this.adapter.obtainBookDetail();
       if (this.closed) return;
       if (this.adapter.errCode !== 0) {
-        Toast.tips(
-          outcome.kind === 'unreadable'
-            ? UNREADABLE_BOOK_TEXT
-            : outcome.kind === 'refused'
+        // an unreadable book says so on the page itself
+        if (outcome.kind !== 'unreadable') {
+          Toast.tips(
+            outcome.kind === 'refused'
               ? outcomeMessage(outcome, BOOK_FAILED_TEXT)
               : NETWORK_FAILED_TEXT,
-        );
+          );
+        }
         this.loadState = 'failed';
         this.notify();
         return;
