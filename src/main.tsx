@@ -73,12 +73,24 @@ export function openIncoming(link: IncomingLink): void {
   }
 }
 
-function onNavigatorReady(): void {
+/** The routes whose page the first screen already is. */
+const FIRST_SCREEN_PATHS: Record<FirstScreen, readonly string[]> = {
+  AppPage: [Routes.rootPage, Routes.homePage],
+  LoginPage: [Routes.loginPage],
+};
+
+/** Whether opening `link` over the first screen would only build that screen a second time. */
+export function namesFirstScreen(link: IncomingLink, first: FirstScreen): boolean {
+  if (link.kind !== 'route') return false;
+  return FIRST_SCREEN_PATHS[first].some((path) => Application.router.opensPath(link.link, path));
+}
+
+function onNavigatorReady(first: FirstScreen): void {
   // The address the app was opened at is read before the history takes it over.
   const initial = DeepLinks.initial();
   Application.router.ready();
   initial
-    .then((link) => link && openIncoming(link))
+    .then((link) => link && !namesFirstScreen(link, first) && openIncoming(link))
     .catch((e: unknown) => console.log('initial link failed:', String(e)));
 }
 
@@ -109,7 +121,7 @@ export function MyApp() {
               <AppStack
                 table={Application.router}
                 first={() => (first === 'AppPage' ? <AppPage /> : <LoginPage />)}
-                onReady={onNavigatorReady}
+                onReady={() => onNavigatorReady(first)}
               />
               <ToastHost />
             </View>
