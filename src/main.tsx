@@ -13,7 +13,7 @@ import { AppThemes } from './global/AppThemes';
 import { Application } from './global/Application';
 import { LibKey } from './global/LibKey';
 import { Settings } from './global/Settings';
-import { restoreTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
+import { applyThemeChoice, FollowSystemTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
 import { OpenUrl } from './common/OpenUrl';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
@@ -109,10 +109,11 @@ export function MyApp() {
   return (
     <ThemeSwitcherProvider
       themes={themes}
-      onInit={(controller, savedId) =>
-        restoreTheme(controller, savedId, Appearance.getColorScheme())
+      onInit={(controller) =>
+        applyThemeChoice(controller, AppThemes.getThemeId(), Appearance.getColorScheme())
       }
     >
+      <FollowSystemTheme />
       <GestureRoot style={styles.frame}>
         <SafeAreaProvider>
           <AdaptInsets />
