@@ -19,6 +19,7 @@ import { Clock } from '../common/Clock';
 import { describeError } from '../common/describeError';
 import { Palette } from '../global/Palette';
 import { PULL_THRESHOLD, PullGesture, type ScrollMetrics } from './PullGesture';
+import { startMouseDrag } from './MouseDrag';
 import { PullRefreshHeader, type HeaderPhase } from './PullRefreshHeader';
 
 const web = Platform.OS === 'web';
@@ -107,37 +108,49 @@ export function PullRefreshScrollView({
   );
   if (!web) return scroll;
 
+  const begin = (x: number, y: number) => {
+    if (phaseRef.current !== 'idle') return;
+    gesture.start(x, y, metrics.current);
+  };
+  const drag = (x: number, y: number) => {
+    if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
+    const down = gesture.move(x, y);
+    if (down > 0 && phaseRef.current === 'idle') setPhase('pulling');
+    if (phaseRef.current === 'pulling' || down > 0) value.setValue(down);
+  };
+  /** Gives whether the list was pulled at all, so a mouse's click after it is not a tap. */
+  const release = (): boolean => {
+    if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return false;
+    const pulled = phaseRef.current === 'pulling';
+    if (gesture.end(metrics.current) === 'refresh') {
+      setPhase('refreshing');
+      settle(PULL_THRESHOLD);
+      void reload().finally(() => {
+        if (!live.current) return;
+        setPhase('closing');
+        // The circle shrinks away first, then the band goes up.
+        Clock.after(200, () => live.current && settle(0, () => setPhase('idle')));
+      });
+      return true;
+    }
+    if (pulled) settle(0, () => setPhase('idle'));
+    return pulled;
+  };
+
   return (
     <View
       style={styles.frame}
       onTouchStart={(e) => {
-        if (phaseRef.current !== 'idle') return;
         const p = point(e);
-        gesture.start(p.x, p.y, metrics.current);
+        begin(p.x, p.y);
       }}
       onTouchMove={(e) => {
-        if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
         const p = point(e);
-        const down = gesture.move(p.x, p.y);
-        if (down > 0 && phaseRef.current === 'idle') setPhase('pulling');
-        if (phaseRef.current === 'pulling' || down > 0) value.setValue(down);
+        drag(p.x, p.y);
       }}
-      onTouchEnd={() => {
-        if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
-        const release = gesture.end(metrics.current);
-        if (release === 'refresh') {
-          setPhase('refreshing');
-          settle(PULL_THRESHOLD);
-          void reload().finally(() => {
-            if (!live.current) return;
-            setPhase('closing');
-            // The circle shrinks away first, then the band goes up.
-            Clock.after(200, () => live.current && settle(0, () => setPhase('idle')));
-          });
-          return;
-        }
-        if (phaseRef.current === 'pulling') settle(0, () => setPhase('idle'));
-      }}
+      onTouchEnd={() => void release()}
+      onTouchCancel={() => void release()}
+      onPointerDown={(e) => startMouseDrag(e, { begin, drag, release })}
     >
       {phase !== 'idle' && <PullRefreshHeader pull={value} phase={phase} color={curveColor} />}
       <Animated.View style={[styles.frame, { transform: [{ translateY: value }] }]}>
