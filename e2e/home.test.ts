@@ -3,7 +3,7 @@
 // the allowance settings, against the local server with a clock the test sets.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { openApp, postJson, seedSignedInUser, storedStateScript, type AppSession } from './harness';
 
 const DAILY = '/api/v1/book/childDailyBookList';
@@ -107,6 +107,44 @@ async function openSettings(home: Home): Promise<Page> {
   return page;
 }
 
+/** Drags from one point to another in small steps, by touch or with the mouse. */
+async function drag(
+  page: Page,
+  by: 'touch' | 'mouse',
+  from: [number, number],
+  to: [number, number],
+): Promise<void> {
+  const steps = 14;
+  const at = (i: number): [number, number] => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ];
+  if (by === 'mouse') {
+    await page.mouse.move(...from);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(...at(i));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: p[0], y: p[1] }] : [],
+    });
+  await send('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', at(i));
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd');
+  await cdp.detach();
+}
+
 describe('the home tab', () => {
   let home: Home;
   before(async () => {
@@ -206,6 +244,52 @@ describe('the home tab', () => {
     await page.goBack();
     await page.getByTestId('ChildScoreRankPage').waitFor({ state: 'detached' });
     assert.deepEqual(home.app.errors, []);
+  });
+
+  /** Pulls the tab's list down from a point on it; gives the reloads it sent. */
+  async function pull(page: Page, by: 'touch' | 'mouse', from: string): Promise<number> {
+    const before = requestsTo(home.app, DAILY, home.userId);
+    const box = (await page.getByTestId('HomePage').getByTestId(from).boundingBox())!;
+    const start: [number, number] = [box.x + box.width / 2, box.y + 20];
+    await drag(page, by, start, [start[0], start[1] + 320]);
+    await page.getByTestId('PullRefreshHeader').waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(300);
+    return requestsTo(home.app, DAILY, home.userId) - before;
+  }
+
+  test('by touch and with the mouse, a pull sends one reload and opens nothing', async () => {
+    const page = await openHome(home);
+    const picks = await shownPicks(page);
+    const first = picks[0];
+    for (const by of ['touch', 'mouse'] as const) {
+      // Begun on a cover, the pull is a pull, not a tap.
+      assert.equal(await pull(page, by, `HomeBookCard-${first}-cover`), 1, by);
+      assert.equal(await page.getByTestId('ReadBookPage').count(), 0, by);
+      assert.deepEqual(await shownPicks(page), picks, 'the same picks that day');
+    }
+    // A short drag springs back without a reload.
+    const before = requestsTo(home.app, DAILY, home.userId);
+    const box = (await page.getByTestId('HomePage-header').boundingBox())!;
+    await drag(page, 'mouse', [box.x + 100, box.y + 20], [box.x + 100, box.y + 80]);
+    await page.getByTestId('PullRefreshHeader').waitFor({ state: 'detached' });
+    assert.equal(requestsTo(home.app, DAILY, home.userId), before);
+    assert.deepEqual(home.app.errors, []);
+  });
+
+  test('a day with no picks can be pulled down too', async () => {
+    await home.app.page.evaluate(
+      (key) => localStorage.setItem(key, JSON.stringify('999999')),
+      `pupu:2026-03-08-${home.userId}`,
+    );
+    const page = await openHome(home);
+    const tab = page.getByTestId('HomePage');
+    await tab.getByText('暂无数据').waitFor({ timeout: 20000 });
+    assert.equal(await tab.getByTestId('DataEmptyView-button').count(), 0);
+    await page.waitForTimeout(300);
+    await home.app.screenshot('home-empty');
+    assert.equal(await pull(page, 'touch', 'DataEmptyView'), 1);
+    assert.equal(await pull(page, 'mouse', 'DataEmptyView'), 1);
+    await tab.getByText('暂无数据').waitFor();
   });
 });
 

@@ -228,6 +228,54 @@ describe('the mine tab and the parent pages', () => {
     assert.equal(await backgroundOf(page, 'NavAppBar'), lightBar);
   });
 
+  test('"跟随系统" follows the system both ways, at start-up and while the app runs', async () => {
+    const page = await app.relaunch('appThemePage');
+    await page.emulateMedia({ colorScheme: 'light' });
+    const themes = page.getByTestId('SwitchAppThemePage');
+    await themes.waitFor({ timeout: 20000 });
+    const lightBar = await backgroundOf(page, 'NavAppBar');
+    await page.getByTestId('SwitchAppThemePage-dark').click();
+    const darkBar = await backgroundOf(page, 'NavAppBar');
+    await page.getByTestId('SwitchAppThemePage-system').click();
+    assert.equal(await backgroundOf(page, 'NavAppBar'), lightBar);
+
+    const barTurns = (colour: string) =>
+      page.waitForFunction(
+        (c) =>
+          getComputedStyle(document.querySelector('[data-testid="NavAppBar"]')!).backgroundColor ===
+          c,
+        colour,
+      );
+    for (const [scheme, bar] of [
+      ['dark', darkBar],
+      ['light', lightBar],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await barTurns(bar);
+      // The choice stays "system", and a relaunch takes the platform's theme again.
+      assert.equal(await readStoredText(page, 'AppTheme'), JSON.stringify('system'));
+      await page.reload();
+      await page
+        .getByTestId('SwitchAppThemePage-system')
+        .getByTestId('SwitchAppThemePage-check')
+        .waitFor({ timeout: 20000 });
+      assert.equal(await backgroundOf(page, 'NavAppBar'), bar, `${scheme} after a relaunch`);
+    }
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await barTurns(darkBar);
+    await app.screenshot('mine-theme-system-dark');
+
+    // With nothing chosen the app is light whatever the system, as the page marks.
+    await page.evaluate(() => localStorage.removeItem('pupu:AppTheme'));
+    await page.reload();
+    await page
+      .getByTestId('SwitchAppThemePage-light')
+      .getByTestId('SwitchAppThemePage-check')
+      .waitFor({ timeout: 20000 });
+    assert.equal(await backgroundOf(page, 'NavAppBar'), lightBar);
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
   test('the about page opens its documents and shows the diagnostics', async () => {
     const page = await app.relaunch('settingPage');
     await page.getByTestId('SettingPage').waitFor({ timeout: 20000 });

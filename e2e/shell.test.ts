@@ -1,6 +1,19 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DETAIL_BOOK_ID } from '../server/index';
 import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
+
+/** The shell is on screen and the first tab's load has ended. */
+async function shellLoaded(page: Page): Promise<void> {
+  await page.getByTestId('AppPage').first().waitFor({ state: 'attached', timeout: 20000 });
+  await page.getByTestId('HomePage-header').first().waitFor({ timeout: 20000 });
+}
+
+/** Occurrences of one query parameter in the page's address. */
+function paramCount(page: Page, key: string): number {
+  return new URL(page.url()).searchParams.getAll(key).length;
+}
 
 describe('shell, routes and links', () => {
   let app: AppSession;
@@ -48,6 +61,62 @@ describe('shell, routes and links', () => {
     await page.getByTestId('WidgetNotFound').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('WidgetNotFound').waitFor({ state: 'detached' });
     assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+  });
+
+  test('opening or reloading "/home" builds one shell, and asks each tab once', async () => {
+    const calls = (path: string) => app.server.requests.filter((r) => r.path === path).length;
+    const tabCalls = ['/api/v1/feed/feedList', '/api/v1/user/user_info'];
+    for (const open of ['home?platform=android', 'reload']) {
+      const before = tabCalls.map(calls);
+      const page = open === 'reload' ? app.page : await app.relaunch(open);
+      if (open === 'reload') await page.reload();
+      await shellLoaded(page);
+      await page.getByTestId('MinePage').first().waitFor({ state: 'attached' });
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByTestId('AppPage').count(), 1, open);
+      assert.equal(await page.getByTestId('HomePage').count(), 1, open);
+      assert.deepEqual(
+        tabCalls.map((p, i) => calls(p) - before[i]),
+        [1, 1],
+        `${open}: each tab asks once`,
+      );
+      assert.equal(paramCount(page, 'platform'), 1, `${open}: ${page.url()}`);
+    }
+    assert.deepEqual(app.errors, []);
+  });
+
+  test('a kept setting stays one parameter through back, forward and reload', async () => {
+    const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}&platform=android`);
+    await page.getByTestId('BookDetailPage').waitFor({ timeout: 20000 });
+    assert.equal(paramCount(page, 'platform'), 1, page.url());
+    await page.goBack();
+    await page.getByTestId('BookDetailPage').waitFor({ state: 'detached' });
+    assert.equal(paramCount(page, 'platform'), 1, page.url());
+    await page.goForward();
+    await page.getByTestId('BookDetailPage').waitFor();
+    assert.equal(paramCount(page, 'platform'), 1, page.url());
+    await page.reload();
+    await page.getByTestId('BookDetailPage').waitFor({ timeout: 20000 });
+    assert.equal(paramCount(page, 'platform'), 1, page.url());
+    assert.equal(new URL(page.url()).searchParams.get('bookid'), String(DETAIL_BOOK_ID));
+  });
+
+  test('a path that reads as another host opens the 404 page here', async () => {
+    const origin = new URL(app.server.url).origin;
+    for (const path of ['/localhost/x', '//localhost']) {
+      const errors = app.errors.length;
+      const page = await app.relaunch(path);
+      await page.getByTestId('WidgetNotFound').waitFor({ timeout: 20000 });
+      assert.equal(new URL(page.url()).origin, origin);
+      assert.deepEqual(app.errors.slice(errors), [], path);
+      // Taken again from its address, it is the same page.
+      await page.reload();
+      await page.getByTestId('WidgetNotFound').waitFor({ timeout: 20000 });
+      await page.getByTestId('WidgetNotFound').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('WidgetNotFound').waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: '阅读' }).waitFor();
+    }
+    assert.deepEqual(app.errors, []);
   });
 
   test('a scheme link opens its page', async () => {

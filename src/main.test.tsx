@@ -2,7 +2,7 @@ import { closeStoreForTests, resetAppState } from './testing/appState';
 import { installFakeWeChat, type FakeWeChat } from './testing/fakeWeChat';
 import { Application } from './global/Application';
 import { Analytics } from './platform/Analytics';
-import { configApp, configLib, homePage } from './main';
+import { configApp, configLib, homePage, namesFirstScreen } from './main';
 
 const user = JSON.stringify({ id: 7, account_type: 3 });
 const child = JSON.stringify({ id: 11, nick_name: '小豆' });
@@ -58,5 +58,30 @@ describe('start-up', () => {
     await configLib();
     expect(Analytics.isStarted).toBe(true);
     expect(Analytics.isManualPageCollection).toBe(true);
+  });
+});
+
+describe('the address the app is opened at', () => {
+  beforeAll(() => startWith({}));
+
+  // The first screen is built by start-up; a link to it must not build a second.
+  test.each([
+    ['/home', 'AppPage', true],
+    ['/home?platform=android', 'AppPage', true],
+    ['/', 'AppPage', true],
+    ['/login', 'AppPage', false],
+    ['/bookDetailPage?bookid=3', 'AppPage', false],
+    ['//home', 'AppPage', false],
+    ['/home/x', 'AppPage', false],
+    ['/login?x=1', 'LoginPage', true],
+    ['/home', 'LoginPage', false],
+  ] as const)('%s over %s is the first screen: %s', (link, first, same) => {
+    expect(namesFirstScreen({ kind: 'route', link }, first)).toBe(same);
+  });
+
+  test('a scheme link always opens its page', () => {
+    expect(
+      namesFirstScreen({ kind: 'scheme', url: 'plumtale://bookdetail?bookid=1' }, 'AppPage'),
+    ).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ import { AppThemes } from './global/AppThemes';
 import { Application } from './global/Application';
 import { LibKey } from './global/LibKey';
 import { Settings } from './global/Settings';
-import { restoreTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
+import { applyThemeChoice, FollowSystemTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
 import { OpenUrl } from './common/OpenUrl';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
@@ -73,12 +73,24 @@ export function openIncoming(link: IncomingLink): void {
   }
 }
 
-function onNavigatorReady(): void {
+/** The routes whose page the first screen already is. */
+const FIRST_SCREEN_PATHS: Record<FirstScreen, readonly string[]> = {
+  AppPage: [Routes.rootPage, Routes.homePage],
+  LoginPage: [Routes.loginPage],
+};
+
+/** Whether opening `link` over the first screen would only build that screen a second time. */
+export function namesFirstScreen(link: IncomingLink, first: FirstScreen): boolean {
+  if (link.kind !== 'route') return false;
+  return FIRST_SCREEN_PATHS[first].some((path) => Application.router.opensPath(link.link, path));
+}
+
+function onNavigatorReady(first: FirstScreen): void {
   // The address the app was opened at is read before the history takes it over.
   const initial = DeepLinks.initial();
   Application.router.ready();
   initial
-    .then((link) => link && openIncoming(link))
+    .then((link) => link && !namesFirstScreen(link, first) && openIncoming(link))
     .catch((e: unknown) => console.log('initial link failed:', String(e)));
 }
 
@@ -97,10 +109,11 @@ export function MyApp() {
   return (
     <ThemeSwitcherProvider
       themes={themes}
-      onInit={(controller, savedId) =>
-        restoreTheme(controller, savedId, Appearance.getColorScheme())
+      onInit={(controller) =>
+        applyThemeChoice(controller, AppThemes.getThemeId(), Appearance.getColorScheme())
       }
     >
+      <FollowSystemTheme />
       <GestureRoot style={styles.frame}>
         <SafeAreaProvider>
           <AdaptInsets />
@@ -109,7 +122,7 @@ export function MyApp() {
               <AppStack
                 table={Application.router}
                 first={() => (first === 'AppPage' ? <AppPage /> : <LoginPage />)}
-                onReady={onNavigatorReady}
+                onReady={() => onNavigatorReady(first)}
               />
               <ToastHost />
             </View>

@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // Reaches up past the band, so the list pulled farther than the band shows no gap above it.
+  fill: { position: 'absolute', top: -2 * PULL_THRESHOLD, left: 0, right: 0, bottom: 0 },
   curve: {
     position: 'absolute',
     top: PULL_THRESHOLD - CURVE / 2,

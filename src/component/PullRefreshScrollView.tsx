@@ -1,15 +1,16 @@
-// A scrolling column that reloads when pulled down (no load-more). Phones use
-// the system's refresh control; the web has none inside a page, so the view
-// draws the shared header and follows the finger itself, as the paged lists do.
+// A scrolling column that reloads when pulled down (no load-more), under the
+// shared curved band on phones and on web alike. The web follows the finger
+// and the mouse itself; phones hear of the finger from a pan beside the
+// native scrolling.
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type PointerEvent as RNPointerEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -19,7 +20,9 @@ import { Clock } from '../common/Clock';
 import { describeError } from '../common/describeError';
 import { Palette } from '../global/Palette';
 import { PULL_THRESHOLD, PullGesture, type ScrollMetrics } from './PullGesture';
+import { startMouseDrag } from './MouseDrag';
 import { PullRefreshHeader, type HeaderPhase } from './PullRefreshHeader';
+import { PullDetector } from '../platform/PullDetector';
 
 const web = Platform.OS === 'web';
 
@@ -45,7 +48,6 @@ export function PullRefreshScrollView({
   testID,
   children,
 }: PullRefreshScrollViewProps) {
-  const [refreshing, setRefreshing] = useState(false);
   const [phase, setPhaseState] = useState<'idle' | HeaderPhase>('idle');
   const [gesture] = useState(() => new PullGesture());
   const [value] = useState(() => new Animated.Value(0));
@@ -81,67 +83,78 @@ export function PullRefreshScrollView({
     };
   };
 
+  const begin = (x: number, y: number) => {
+    if (phaseRef.current !== 'idle') return;
+    gesture.start(x, y, metrics.current);
+  };
+  const drag = (x: number, y: number) => {
+    if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
+    const down = gesture.move(x, y);
+    if (down > 0 && phaseRef.current === 'idle') setPhase('pulling');
+    if (phaseRef.current === 'pulling' || down > 0) value.setValue(down);
+  };
+  /** Gives whether the list was pulled at all, so that a mouse's click after it is not a tap. */
+  const release = (): boolean => {
+    if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return false;
+    const pulled = phaseRef.current === 'pulling';
+    if (gesture.end(metrics.current) === 'refresh') {
+      setPhase('refreshing');
+      settle(PULL_THRESHOLD);
+      void reload().finally(() => {
+        if (!live.current) return;
+        setPhase('closing');
+        // The circle shrinks away first, then the band goes up.
+        Clock.after(200, () => live.current && settle(0, () => setPhase('idle')));
+      });
+      return true;
+    }
+    if (pulled) settle(0, () => setPhase('idle'));
+    return pulled;
+  };
+
   const scroll = (
     <ScrollView
       onScroll={onScroll}
       scrollEventThrottle={16}
       contentContainerStyle={contentContainerStyle}
       style={[styles.frame, webScrollStyle]}
+      // The band shows how far the list is pulled; the list itself does not bounce.
+      bounces={false}
+      overScrollMode="never"
       testID={testID}
-      refreshControl={
-        web ? undefined : (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void reload().finally(() => live.current && setRefreshing(false));
-            }}
-            tintColor={curveColor}
-            colors={[curveColor]}
-          />
-        )
-      }
     >
       {children}
     </ScrollView>
   );
-  if (!web) return scroll;
+  // Touches on the web reach the view holding the list; phones hand the
+  // finger over through a pan recognised beside the native scrolling.
+  const webInput = web
+    ? {
+        onTouchStart: (e: GestureResponderEvent) => {
+          const p = point(e);
+          begin(p.x, p.y);
+        },
+        onTouchMove: (e: GestureResponderEvent) => {
+          const p = point(e);
+          drag(p.x, p.y);
+        },
+        onTouchEnd: () => void release(),
+        onTouchCancel: () => void release(),
+        onPointerDown: (e: RNPointerEvent) => startMouseDrag(e, { begin, drag, release }),
+      }
+    : {};
 
   return (
-    <View
-      style={styles.frame}
-      onTouchStart={(e) => {
-        if (phaseRef.current !== 'idle') return;
-        const p = point(e);
-        gesture.start(p.x, p.y, metrics.current);
-      }}
-      onTouchMove={(e) => {
-        if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
-        const p = point(e);
-        const down = gesture.move(p.x, p.y);
-        if (down > 0 && phaseRef.current === 'idle') setPhase('pulling');
-        if (phaseRef.current === 'pulling' || down > 0) value.setValue(down);
-      }}
-      onTouchEnd={() => {
-        if (phaseRef.current !== 'idle' && phaseRef.current !== 'pulling') return;
-        const release = gesture.end(metrics.current);
-        if (release === 'refresh') {
-          setPhase('refreshing');
-          settle(PULL_THRESHOLD);
-          void reload().finally(() => {
-            if (!live.current) return;
-            setPhase('closing');
-            // The circle shrinks away first, then the band goes up.
-            Clock.after(200, () => live.current && settle(0, () => setPhase('idle')));
-          });
-          return;
-        }
-        if (phaseRef.current === 'pulling') settle(0, () => setPhase('idle'));
-      }}
-    >
+    <View style={styles.frame} {...webInput}>
       {phase !== 'idle' && <PullRefreshHeader pull={value} phase={phase} color={curveColor} />}
       <Animated.View style={[styles.frame, { transform: [{ translateY: value }] }]}>
-        {scroll}
+        {web ? (
+          scroll
+        ) : (
+          <PullDetector handlers={{ begin, drag, release: () => void release() }}>
+            {scroll}
+          </PullDetector>
+        )}
       </Animated.View>
     </View>
   );

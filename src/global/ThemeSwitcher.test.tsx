@@ -1,12 +1,13 @@
 import { SpKey } from '../data/SpCacheKeys';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Appearance, Text } from 'react-native';
 import { resetAppState } from '../testing/appState';
 import { AppThemes } from './AppThemes';
 import { Application } from './Application';
 import {
-  restoreTheme,
+  applyThemeChoice,
+  FollowSystemTheme,
   ThemeSwitcherProvider,
   useAppTheme,
   useThemeController,
@@ -19,7 +20,7 @@ const saved = () => Application.sharePeferences!.getString(SpKey.themeSwitcherId
 
 beforeEach(() => resetAppState());
 
-describe('restoreTheme', () => {
+describe('applyThemeChoice', () => {
   function fakeController() {
     const calls: string[] = [];
     const c: ThemeController = {
@@ -32,14 +33,17 @@ describe('restoreTheme', () => {
   }
 
   test.each([
-    ['saved light, dark platform: the platform is ignored', 'light', 'dark', ['set:light']],
-    ['saved dark, light platform', 'dark', 'light', ['set:dark']],
-    ['nothing saved, dark platform', undefined, 'dark', ['set:dark', 'forget']],
-    ['nothing saved, light platform', undefined, 'light', ['set:light', 'forget']],
-    ['nothing saved, platform unknown', undefined, null, ['set:light', 'forget']],
-  ])('%s', (_name, savedId, scheme, expected) => {
+    ['"light" on a dark platform: the platform is ignored', 'light', 'dark', ['set:light']],
+    ['"dark" on a light platform', 'dark', 'light', ['set:dark']],
+    // Following the system keeps nothing that a later launch would take for a choice.
+    ['"system" on a dark platform', 'system', 'dark', ['set:dark', 'forget']],
+    ['"system" on a light platform', 'system', 'light', ['set:light', 'forget']],
+    ['"system", platform unknown', 'system', null, ['set:light', 'forget']],
+    // Nothing chosen reads as "light", the choice the theme page marks.
+    ['an unknown choice on a dark platform', 'purple', 'dark', ['set:light']],
+  ])('%s', (_name, choice, scheme, expected) => {
     const { c, calls } = fakeController();
-    restoreTheme(c, savedId, scheme);
+    applyThemeChoice(c, choice, scheme);
     expect(calls).toEqual(expected);
   });
 });
@@ -104,26 +108,84 @@ describe('ThemeSwitcherProvider', () => {
   });
 
   test.each([
-    ['dark platform, nothing saved: dark now, nothing kept', {}, 'dark', 'dark', undefined],
+    ['nothing chosen, dark platform: light, as the theme page marks', {}, 'dark', 'light', 'light'],
+    ['"light" chosen, dark platform', { AppTheme: 'light' }, 'dark', 'light', 'light'],
+    ['"dark" chosen, light platform', { AppTheme: 'dark' }, 'light', 'dark', 'dark'],
     [
-      'saved light wins over a dark platform',
-      { [SpKey.themeSwitcherId.name]: 'light' },
-      'dark',
+      '"system" with a dark theme kept from an earlier run, light platform',
+      { AppTheme: 'system', [SpKey.themeSwitcherId.name]: 'dark' },
       'light',
       'light',
+      undefined,
     ],
     [
-      'saved dark on a light platform',
-      { [SpKey.themeSwitcherId.name]: 'dark' },
-      'light',
+      '"system", dark platform: dark now, nothing kept',
+      { AppTheme: 'system' },
       'dark',
       'dark',
+      undefined,
     ],
-  ])('start-up restore: %s', async (_name, entries, scheme, shown, kept) => {
+  ])('start-up: %s', async (_name, entries, scheme, shown, kept) => {
     await resetAppState(entries);
-    mount((c, id) => restoreTheme(c, id, scheme));
+    mount((c) => applyThemeChoice(c, AppThemes.getThemeId(), scheme));
     expect(screen.getByTestId('probe')).toHaveTextContent(`${shown}/${shown}`);
     expect(saved()).toBe(kept);
+    expect(AppThemes.getThemeId()).toBe((entries as { AppTheme?: string }).AppTheme ?? 'light');
+  });
+});
+
+describe('FollowSystemTheme', () => {
+  let turn: (scheme: 'light' | 'dark') => void;
+  const removed = jest.fn();
+  beforeEach(() => {
+    removed.mockClear();
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      turn = (colorScheme) => act(() => listener({ colorScheme }));
+      return { remove: removed } as unknown as ReturnType<typeof Appearance.addChangeListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function follow(choice: string | undefined) {
+    const entries: Record<string, string> = choice === undefined ? {} : { AppTheme: choice };
+    return resetAppState(entries).then(() => {
+      const view = render(
+        <ThemeSwitcherProvider
+          themes={themes}
+          onInit={(c) => applyThemeChoice(c, AppThemes.getThemeId(), 'light')}
+        >
+          <FollowSystemTheme />
+          <Probe />
+        </ThemeSwitcherProvider>,
+      );
+      return view;
+    });
+  }
+
+  test('"system" turns with the platform, both ways, and keeps nothing', async () => {
+    await follow('system');
+    turn('dark');
+    expect(screen.getByTestId('probe')).toHaveTextContent('dark/dark');
+    expect(saved()).toBeUndefined();
+    turn('light');
+    expect(screen.getByTestId('probe')).toHaveTextContent('light/light');
+    expect(AppThemes.getThemeId()).toBe('system');
+  });
+
+  test.each([['dark'], ['light'], [undefined]])(
+    'a forced or absent choice (%p) stays when the platform turns',
+    async (choice) => {
+      await follow(choice);
+      const before = choice === 'dark' ? 'dark' : 'light';
+      turn(before === 'dark' ? 'light' : 'dark');
+      expect(screen.getByTestId('probe')).toHaveTextContent(`${before}/${before}`);
+    },
+  );
+
+  test('stops listening when the root view goes', async () => {
+    const view = await follow('system');
+    view.unmount();
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });
 

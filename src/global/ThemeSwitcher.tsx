@@ -1,7 +1,10 @@
 // Holds the current theme for everything below the root view. It saves the
-// current id under its own key on every change; restoring it is start-up's
-// job (restoreTheme), not the switcher's.
+// current id under its own key on every change. Which theme applies is the
+// stored choice ("AppTheme"): start-up and the theme page apply it
+// (applyThemeChoice), and FollowSystemTheme keeps "system" in step with the
+// platform.
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Appearance } from 'react-native';
 import { Prefs, SpKey } from '../data/SpCacheKeys';
 import { AppThemes, type AppTheme } from './AppThemes';
 
@@ -28,18 +31,26 @@ export function readSavedThemeId(themes: readonly AppTheme[]): string | undefine
   return saved !== undefined && themes.some((t) => t.id === saved) ? saved : undefined;
 }
 
-/** Start-up's choice: the saved theme, else the platform brightness, which is not kept. */
-export function restoreTheme(
+/** The theme a stored choice stands for; anything but "system" and "dark" is light. */
+export function themeForChoice(
+  choice: string,
+  colorScheme: string | null | undefined,
+): 'light' | 'dark' {
+  if (choice === 'system') return colorScheme === 'dark' ? 'dark' : 'light';
+  return choice === 'dark' ? 'dark' : 'light';
+}
+
+/**
+ * Applies a choice of the theme page. Following the system keeps no theme of
+ * its own: the platform's may have turned by the next launch.
+ */
+export function applyThemeChoice(
   controller: ThemeController,
-  savedId: string | undefined,
+  choice: string,
   colorScheme: string | null | undefined,
 ): void {
-  if (savedId !== undefined) {
-    controller.setTheme(savedId);
-    return;
-  }
-  controller.setTheme(colorScheme === 'dark' ? 'dark' : 'light');
-  controller.forgetSavedTheme();
+  controller.setTheme(themeForChoice(choice, colorScheme));
+  if (choice === 'system') controller.forgetSavedTheme();
 }
 
 export interface ThemeSwitcherProviderProps {
@@ -117,4 +128,17 @@ export function useThemeController(): ThemeController {
 export function useAppTheme(): AppTheme {
   const ctx = useContext(ThemeContext);
   return useMemo(() => ctx?.theme ?? AppThemes.lightTheme(), [ctx]);
+}
+
+/** While the stored choice is "system", the theme turns with the platform's appearance. */
+export function FollowSystemTheme() {
+  const controller = useContext(ThemeContext)?.controller;
+  useEffect(() => {
+    if (!controller) return undefined;
+    const sub = Appearance.addChangeListener(({ colorScheme }) => {
+      if (AppThemes.getThemeId() === 'system') applyThemeChoice(controller, 'system', colorScheme);
+    });
+    return () => sub.remove();
+  }, [controller]);
+  return null;
 }

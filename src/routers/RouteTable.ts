@@ -63,6 +63,12 @@ export class RouteTable implements AppNavigator {
     return handler(params);
   }
 
+  /** Whether a link opens the route of `path`, whatever its parameters. */
+  opensPath(link: string, path: string): boolean {
+    const { components, malformed } = parseRouteLink(link);
+    return !malformed && components.join('/') === splitPath(path).join('/');
+  }
+
   /** Called by the root view once its navigator exists. */
   attach(nav: NavigationContainerRef<StackParamList> | null): void {
     this.nav = nav;

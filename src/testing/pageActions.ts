@@ -1,7 +1,9 @@
 // What tests do to a rendered page: read the toast, tap a shrinking control,
-// and let pending work land.
+// pull a list down, and let pending work land.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SHRINK_MS } from '../component/ShrinkOnTap';
 
 // The real one, also under fake timers: a turn of the event loop moves no fake time.
@@ -29,4 +31,18 @@ export async function settle(turns = 3): Promise<void> {
       await new Promise<void>((resolve) => nextTurn(resolve));
     });
   }
+}
+
+/** A finger on the pull-to-refresh list drawn last, pulled `distance` points down and lifted. */
+export function pullDown(distance = 200): void {
+  const at = (dy: number) => ({ absoluteX: 100, absoluteY: 100 + dy });
+  act(() =>
+    fireGestureHandler(getByGestureTestId('PullDetector'), [
+      { state: State.BEGAN, ...at(0) },
+      { state: State.ACTIVE, ...at(10) },
+      { ...at(distance / 2) },
+      { ...at(distance) },
+      { state: State.END, ...at(distance) },
+    ]),
+  );
 }

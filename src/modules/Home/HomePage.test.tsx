@@ -20,7 +20,7 @@ import {
 import { installFakeHaptics, type FakeHapticsBackend } from '../../testing/fakeHaptics';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeSpeech, type FakeSpeechBackend } from '../../testing/fakeSpeech';
-import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { pullDown, settle, tapShrink, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
 import { cardWidth, columnsFor, HomePage } from './HomePage';
 
@@ -169,6 +169,35 @@ describe('the home tab', () => {
     await settle();
     expect(toastText()).toBe(NETWORK_FAILED_TEXT);
     expect(screen.getAllByTestId(/^HomeBookCard-\d+$/)).toHaveLength(4);
+  });
+
+  test('a pull-down sends one reload; a short pull or one while it runs sends none', async () => {
+    await open();
+    const reloads = () => paths().filter((p) => p === DAILY).length;
+    expect(reloads()).toBe(1);
+    pullDown(60);
+    await settle();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(reloads()).toBe(1);
+
+    pullDown();
+    pullDown();
+    await settle();
+    expect(reloads()).toBe(2);
+    expect(screen.getByTestId('PullRefreshHeader')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('PullRefreshHeader')).toBeNull();
+    expect(screen.getAllByTestId(/^HomeBookCard-\d+$/)).toHaveLength(4);
+  });
+
+  test('a day without picks shows no button and is pulled down to ask again', async () => {
+    replies[DAILY] = [ok({ bookList: [] }), ok({ bookList: [entry(5)] })];
+    await open();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByTestId('DataEmptyView-button')).toBeNull();
+    pullDown();
+    await settle();
+    expect(screen.getByTestId('HomeBookCard-5')).toBeTruthy();
   });
 
   test('the score opens the ranking page', async () => {

@@ -7,8 +7,6 @@ import {
   Image,
   Platform,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -23,6 +21,7 @@ import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
 import { DataEmptyView } from '../../component/DataEmptyView';
 import { PageFrame } from '../../component/PageFrame';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
+import { PullRefreshScrollView } from '../../component/PullRefreshScrollView';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { Prefs, SpDayKeys, SpKey } from '../../data/SpCacheKeys';
@@ -193,13 +192,6 @@ export function HomePage() {
   // Redraws when the window changes; the grid takes the new width at once.
   const window = useWindowDimensions();
   const [bodyWidth, setBodyWidth] = useState<number | undefined>(undefined);
-  const [pulling, setPulling] = useState(false);
-
-  const pull = () => {
-    setPulling(true);
-    adapter.reload().finally(() => setPulling(false));
-  };
-
   const openBook = async (id: number, name: string) => {
     if (Prefs.get(SpKey.autoReadBookNameKey) === true) TTSManage.instance.speak(name);
     await Application.router.navigateTo(linkTo('readBook', id));
@@ -223,45 +215,43 @@ export function HomePage() {
   const w = cardWidth(Adapt.screenW(), n);
   return (
     <PageFrame title="噗噗书苑" showBack={false} actions={titleActions()} testID="HomePage">
-      <View style={styles.body} onLayout={(e) => setBodyWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={[styles.body, adapter.isLoading && styles.centre]}
+        onLayout={(e) => setBodyWidth(e.nativeEvent.layout.width)}
+      >
         <PageStateView adapter={adapter}>
-          {() =>
-            adapter.dailyBookList.length === 0 ? (
-              <DataEmptyView message="暂无数据" buttonTitle="重试" />
-            ) : (
-              <ScrollView
-                style={styles.body}
-                contentContainerStyle={styles.content}
-                refreshControl={
-                  <RefreshControl
-                    refreshing={pulling}
-                    onRefresh={pull}
-                    colors={[Palette.brand]}
-                    tintColor={Palette.brand}
-                  />
-                }
-                testID="HomePage-list"
-              >
-                <Header adapter={adapter} />
-                <View style={styles.grid}>
-                  {adapter.dailyBookList.map((entry) => {
-                    const id = entry.book.id ?? 0;
-                    return (
-                      <HomeBookCard
-                        key={id}
-                        entry={entry}
-                        stars={adapter.bookReadSore(id)}
-                        width={w}
-                        onOpen={() => void openBook(id, entry.book.name_zh ?? '')}
-                        onToggleFav={(shown) => toggleFav(id, shown)}
-                      />
-                    );
-                  })}
-                </View>
-                <View style={styles.tail} />
-              </ScrollView>
-            )
-          }
+          {() => (
+            // A day without picks can be pulled down too: it is the one way to ask again.
+            <PullRefreshScrollView
+              onRefresh={() => adapter.reload()}
+              contentContainerStyle={styles.content}
+              testID="HomePage-list"
+            >
+              {adapter.dailyBookList.length === 0 ? (
+                <DataEmptyView message="暂无数据" buttonTitle="重试" />
+              ) : (
+                <>
+                  <Header adapter={adapter} />
+                  <View style={styles.grid}>
+                    {adapter.dailyBookList.map((entry) => {
+                      const id = entry.book.id ?? 0;
+                      return (
+                        <HomeBookCard
+                          key={id}
+                          entry={entry}
+                          stars={adapter.bookReadSore(id)}
+                          width={w}
+                          onOpen={() => void openBook(id, entry.book.name_zh ?? '')}
+                          onToggleFav={(shown) => toggleFav(id, shown)}
+                        />
+                      );
+                    })}
+                  </View>
+                  <View style={styles.tail} />
+                </>
+              )}
+            </PullRefreshScrollView>
+          )}
         </PageStateView>
       </View>
     </PageFrame>
@@ -270,7 +260,8 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { paddingBottom: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1 },
   header: {
     height: 50,
     flexDirection: 'row',

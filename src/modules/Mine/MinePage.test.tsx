@@ -11,7 +11,7 @@ import { Settings } from '../../global/Settings';
 import { resetOverlaysForTests } from '../../global/Toast';
 import { resetAppState } from '../../testing/appState';
 import type { FakeRouter } from '../../testing/fakeRouter';
-import { settle, toastText } from '../../testing/pageActions';
+import { pullDown, settle, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
 import { MinePage } from './MinePage';
 
@@ -141,8 +141,6 @@ describe('MinePage rows', () => {
 describe('MinePage user refresh', () => {
   const failed = () =>
     new FailureEnvelope(new ApiFailure('status', 'HTTP 502', { status: 502, data: '' }));
-  const pullDown = () =>
-    act(() => screen.getByTestId('MinePage-list').props.refreshControl.props.onRefresh());
 
   it('a failed refresh keeps the user and says so; pulling down tries again', async () => {
     userInfo.mockResolvedValue(failed());
@@ -156,12 +154,14 @@ describe('MinePage user refresh', () => {
     pullDown();
     await settle();
     expect(screen.queryByTestId('MinePage-networkFailed')).toBeNull();
+    // The band closes once the reload has ended; then the list can be pulled again.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('PullRefreshHeader')).toBeNull();
 
     userInfo.mockResolvedValue(failed());
     pullDown();
     await settle();
     expect(toastText()).toBe(NETWORK_FAILED_TEXT);
     expect(screen.getByTestId('MinePage-networkFailed')).toBeTruthy();
-    expect(screen.getByTestId('MinePage-list').props.refreshControl.props.refreshing).toBe(false);
   });
 });

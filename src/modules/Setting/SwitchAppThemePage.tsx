@@ -6,24 +6,18 @@ import { PageFrame } from '../../component/PageFrame';
 import { Adapt } from '../../global/Adapt';
 import { AppThemes } from '../../global/AppThemes';
 import { Palette } from '../../global/Palette';
-import { useThemeController } from '../../global/ThemeSwitcher';
+import { applyThemeChoice, useThemeController } from '../../global/ThemeSwitcher';
 
 interface ThemeChoice {
   label: string;
   /** Stored under "AppTheme". */
   id: string;
-  /** The theme applied at the moment of the tap. */
-  applied: () => 'light' | 'dark';
 }
 
 export const THEME_CHOICES: readonly ThemeChoice[] = [
-  {
-    label: '跟随系统',
-    id: 'system',
-    applied: () => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
-  },
-  { label: '开启', id: 'dark', applied: () => 'dark' },
-  { label: '关闭', id: 'light', applied: () => 'light' },
+  { label: '跟随系统', id: 'system' },
+  { label: '开启', id: 'dark' },
+  { label: '关闭', id: 'light' },
 ];
 
 function CheckMark() {
@@ -46,7 +40,7 @@ export function SwitchAppThemePage() {
           accessibilityState={{ selected: c.id === current }}
           onPress={() => {
             AppThemes.setThemeId(c.id);
-            controller.setTheme(c.applied());
+            applyThemeChoice(controller, c.id, Appearance.getColorScheme());
             redraw();
           }}
           style={[styles.row, { borderBottomWidth: Adapt.onepx() }]}
