@@ -25,7 +25,7 @@ import { Palette } from '../global/Palette';
 import { DataEmptyView } from './DataEmptyView';
 import { DataLoading } from './DataLoading';
 import { LoadMoreFooter } from './LoadMoreFooter';
-import { NetErrorView } from './NetErrorView';
+import { NetErrorView, RefusedView } from './NetErrorView';
 import type { PagedList } from './PagedList';
 import { PULL_THRESHOLD, PullGesture, atEnd, type ScrollMetrics } from './PullGesture';
 import { PullRefreshHeader, type HeaderPhase } from './PullRefreshHeader';
@@ -45,8 +45,6 @@ export interface PagedListViewProps<T> {
   emptyText?: string;
   /** The title of a button on the empty view that reloads page one; no button without it. */
   emptyButton?: string;
-  /** What a refused first load shows: the error view, or the empty view with the server's words. */
-  refusedAs?: 'error' | 'empty';
   /** The colour of the pull-down band. */
   curveColor?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -62,7 +60,7 @@ function log(what: string) {
 }
 
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { list, emptyText = '暂无数据', refusedAs = 'error' } = props;
+  const { list, emptyText = '暂无数据' } = props;
   useAdapterUpdates(list);
   const status = list.status;
   if (status === 'loading') {
@@ -72,12 +70,13 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       </View>
     );
   }
-  if (status === 'failed' || (status === 'refused' && refusedAs === 'error')) {
-    return (
-      <NetErrorView buttonTitle="点击刷新" onTap={() => void list.reload().catch(log('reload'))} />
-    );
+  const reload = () => void list.reload().catch(log('reload'));
+  if (status === 'failed') return <NetErrorView buttonTitle="点击刷新" onTap={reload} />;
+  if (status === 'refused') {
+    return <RefusedView message={list.errString} buttonTitle="点击刷新" onTap={reload} />;
   }
-  if (status === 'refused') return <DataEmptyView message={list.errString || emptyText} />;
+  // Only an id the server says does not exist ends here, in the server's words.
+  if (status === 'missing') return <DataEmptyView message={list.errString || emptyText} />;
   if (status === 'empty') {
     return (
       <DataEmptyView
