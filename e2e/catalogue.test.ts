@@ -181,6 +181,23 @@ describe('the book rack', () => {
     }
   });
 
+  test('a mouse click opens the banner the carousel has turned to', async () => {
+    const { page } = await open('');
+    await page.getByRole('tab', { name: '书架' }).click();
+    const rack = page.getByTestId('BookRackPage');
+    await rack
+      .getByTestId('BannerFeedCard-dot-1')
+      .and(page.locator('[aria-selected="true"]'))
+      .waitFor({
+        timeout: 20000,
+      });
+    await page.waitForTimeout(600);
+    await app.screenshot('rack-banner-turned');
+    // Clicked with the mouse: no touch ever began on the carousel.
+    await rack.getByTestId('BannerFeedCard-page-1').click();
+    await until('the subject page', () => /\/subjectDetail\?subjectid=2$/.test(page.url()), 5000);
+  });
+
   test('every card kind, tile, banner and link opens its page', async () => {
     const { page } = await open('');
     await page.getByRole('tab', { name: '书架' }).click();
