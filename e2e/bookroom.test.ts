@@ -162,6 +162,57 @@ describe('the bookroom tab', () => {
     );
   });
 
+  test('a favourite changed on a book page is there when the tab is shown again; a mouse pulls a list down', async () => {
+    const page = await app.relaunch();
+    await page.getByRole('tab', { name: '足迹' }).click();
+    await page.getByTestId('BookRoomTab-collect').click();
+    const favList = page.getByTestId('BookRoomList-collect');
+    await favList.getByTestId('BookCoverItem').nth(14).waitFor({ timeout: 20000 });
+
+    // A read book that is not liked yet: liked on its page.
+    const fresh = read.find((id) => !liked.includes(id))!;
+    await page.getByTestId('BookRoomTab-read').click();
+    const readList = page.getByTestId('BookRoomList-read');
+    await readList.getByRole('button', { name: names.get(fresh) }).click();
+    await page.getByTestId('BookDetailPage').waitFor({ timeout: 20000 });
+    await page.getByTestId('BookDetailPage-heart').getByTestId('FavouriteHeart-outline').waitFor();
+    await page.getByTestId('BookDetailPage-heart').click();
+    await page.getByTestId('BookDetailPage-heart').getByTestId('FavouriteHeart-filled').waitFor();
+    await page.getByTestId('BookDetailPage').getByTestId('NavAppBar-back').click();
+    await page.getByTestId('BookDetailPage').waitFor({ state: 'detached' });
+    await page.getByTestId('BookRoomTab-collect').click();
+    await favList.getByRole('button', { name: names.get(fresh) }).waitFor({ timeout: 10000 });
+    assert.equal((await tileNames(favList))[0], names.get(fresh));
+    liked.push(fresh);
+
+    // Liked elsewhere (another phone): nothing tells this one; a mouse drag reloads it.
+    const other = read.find((id) => !liked.includes(id))!;
+    const r = await postJson(
+      app.server.url,
+      '/api/v1/collect/add_fav',
+      { status: 1, fav_type: 1, fav_id: other },
+      token,
+    );
+    assert.equal(r.retCode.errCode, 0);
+    liked.push(other);
+    const firstPages = () => pagesAsked(FAV).filter((p) => p === 0).length;
+    const asked = firstPages();
+    const box = (await favList.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 240; dy += 10) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
+    }
+    await app.screenshot('bookroom-mouse-pull');
+    await page.mouse.up();
+    await favList.getByRole('button', { name: names.get(other) }).waitFor({ timeout: 10000 });
+    assert.equal(firstPages(), asked + 1);
+    assert.deepEqual((await tileNames(favList)).slice(0, 2), [names.get(other), names.get(fresh)]);
+    // The release over a tile was a pull, not a tap on it.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('BookDetailPage').count(), 0);
+  });
+
   test('signed out, each list asks to sign in and "去登录" opens the sign-in page', async () => {
     // Only the user record is gone. The token stays, so the home tab's requests
     // pass, and the mine tab's refresh, which would store the record again, fails.

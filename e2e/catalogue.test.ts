@@ -181,6 +181,23 @@ describe('the book rack', () => {
     }
   });
 
+  test('a mouse click opens the banner the carousel has turned to', async () => {
+    const { page } = await open('');
+    await page.getByRole('tab', { name: '书架' }).click();
+    const rack = page.getByTestId('BookRackPage');
+    await rack
+      .getByTestId('BannerFeedCard-dot-1')
+      .and(page.locator('[aria-selected="true"]'))
+      .waitFor({
+        timeout: 20000,
+      });
+    await page.waitForTimeout(600);
+    await app.screenshot('rack-banner-turned');
+    // Clicked with the mouse: no touch ever began on the carousel.
+    await rack.getByTestId('BannerFeedCard-page-1').click();
+    await until('the subject page', () => /\/subjectDetail\?subjectid=2$/.test(page.url()), 5000);
+  });
+
   test('every card kind, tile, banner and link opens its page', async () => {
     const { page } = await open('');
     await page.getByRole('tab', { name: '书架' }).click();
@@ -340,6 +357,49 @@ describe('tag, subject and series pages', () => {
     await failed.waitFor({ timeout: 20000 });
     await failed.getByText('点击刷新').click();
     await page.getByTestId('BookSeriesDetailPage').getByTestId('DetailHeader').waitFor();
+  });
+
+  test("a refused first load says the server's words with 点击刷新, and a toast keeps clear of them", async () => {
+    const SUBJECT_BOOKS = '/api/v1/booksubject/subject_book_list';
+    app.server.faults.set(
+      SUBJECT_BOOKS,
+      { errCode: 500, errString: '服务器正在维护' },
+      { times: 1 },
+    );
+    let { page } = await open('subjectDetail?subjectid=20');
+    const refused = page.getByTestId('SubjectDetailPage').getByTestId('RefusedView');
+    await refused.getByText('服务器正在维护').waitFor({ timeout: 20000 });
+    assert.equal(
+      await page.getByTestId('SubjectDetailPage').getByTestId('DataEmptyView').count(),
+      0,
+    );
+    await app.screenshot('catalogue-refused');
+    await refused.getByText('点击刷新').click();
+    await page.getByTestId('SubjectDetailPage').getByTestId('DetailHeader').waitFor();
+
+    // The age page's tag and its first level are both refused: a toast and the level's words.
+    const AGE_LEVEL = '/api/v1/booktag/tag_level_book_list';
+    app.server.faults.set(
+      '/api/v1/booktag/tag_info',
+      { errCode: 500, errString: '标签暂时打不开' },
+      { times: 1 },
+    );
+    app.server.faults.set(AGE_LEVEL, { errCode: 500, errString: '这一级暂时打不开' }, { times: 1 });
+    ({ page } = await open('ageTagDetailPage?tagid=11'));
+    const level = page.getByTestId('LevelPage-a').getByTestId('RefusedView');
+    const words = level.getByText('这一级暂时打不开');
+    await words.waitFor({ timeout: 20000 });
+    const toast = page.getByTestId('Toast-tips');
+    await toast.getByText('标签暂时打不开').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('catalogue-refused-level-toast');
+    const a = (await toast.boundingBox())!;
+    const b = (await words.boundingBox())!;
+    const overlaps =
+      a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
+    assert.equal(overlaps, false, `toast ${JSON.stringify(a)} over the words ${JSON.stringify(b)}`);
+    await level.getByText('点击刷新').click();
+    await page.getByTestId('LevelGrid-a').getByTestId('BookCoverItem').first().waitFor();
   });
 
   test('the scheme links of these pages open them', async () => {

@@ -75,21 +75,44 @@ describe('the QR scanner', () => {
     assert.deepEqual(s.outside, []);
   });
 
-  test("a printed book's code opens the handler in the scanner's place, which waits and can be left", async () => {
+  test("a printed book's code opens that book in the scanner's place", async () => {
     const text = `${PREFIX}7365?from=print&n=1`;
     const s = await withCamera('printed', text);
     open.push(s.app);
     const page = await s.app.relaunch('qrScannerPage');
-    await page.waitForURL(/\/qrcodehandler\?qr=/, { timeout: 20000 });
-    assert.equal(new URL(page.url()).searchParams.get('qr'), text);
-    await page.getByTestId('QRCodeHandlerPage').waitFor();
-    await page.waitForTimeout(1000);
-    assert.ok(await page.getByTestId('QRCodeHandlerPage').isVisible());
+    await page.waitForURL(/\/bookDetailPage\?bookid=7365$/, { timeout: 20000 });
+    await page.getByTestId('BookDetailPage').waitFor();
     assert.equal(await page.getByTestId('QrScannerPage').count(), 0);
+    assert.equal(await page.getByTestId('QRCodeHandlerPage').count(), 0);
     await s.app.screenshot('qr-printed-book');
-    await page.getByTestId('QRCodeHandlerPage').getByTestId('NavAppBar-back').click();
-    await page.getByTestId('QRCodeHandlerPage').waitFor({ state: 'detached' });
+    await page.getByTestId('BookDetailPage').getByTestId('NavAppBar-back').click();
+    await page.getByTestId('BookDetailPage').waitFor({ state: 'detached' });
     assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+    assert.deepEqual(s.outside, []);
+  });
+
+  test('a decoder file that cannot be fetched says so, and 点击刷新 loads it again', async () => {
+    const s = await withCamera('no-decoder', undefined);
+    open.push(s.app);
+    let refused = 0;
+    await s.app.context.route('**/zxing/zxing_reader.wasm', (route) => {
+      // Both of the decoder's tries of its first load: streaming, then as bytes.
+      if (refused++ < 2) return route.fulfill({ status: 503, body: '' });
+      return route.fallback();
+    });
+    const page = await s.app.relaunch('qrScannerPage');
+    const notice = page.getByTestId('QrScanner-unavailable');
+    await notice.getByText('网络好像有问题，请稍后再试').waitFor({ timeout: 20000 });
+    await s.app.screenshot('qr-decoder-unavailable');
+    await notice.getByText('点击刷新').click();
+    await page.getByTestId('QrScanner-camera').waitFor({ timeout: 20000 });
+    const end = Date.now() + 10000;
+    while (s.served.get('/zxing/zxing_reader.wasm') !== 200 && Date.now() < end) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(s.served.get('/zxing/zxing_reader.wasm'), 200);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('QrScanner-unavailable').count(), 0);
     assert.deepEqual(s.outside, []);
   });
 
@@ -115,5 +138,29 @@ describe('the QR scanner', () => {
     await page.getByTestId('QrScanner-refused').waitFor({ timeout: 20000 });
     assert.ok(await page.getByText('去设置').isVisible());
     await app.screenshot('qr-camera-refused');
+    // A browser has no settings page of the app's: it says where the camera is allowed.
+    await page.getByText('去设置').click();
+    await page.getByText(/网站设置/).waitFor();
+    await page.waitForTimeout(500);
+    await app.screenshot('qr-camera-help');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('QrScanner-refused').waitFor();
+    assert.equal(await page.getByText(/网站设置/).count(), 0);
+
+    // The title is centred as on iOS, and starts after the back arrow as on Android.
+    const titleX = async (query: string) => {
+      const p = await app.relaunch(query);
+      await p.getByTestId('QrScanner-refused').waitFor({ timeout: 20000 });
+      const box = (await p
+        .getByTestId('QrScannerPage')
+        .getByTestId('NavAppBar-title')
+        .boundingBox())!;
+      return { left: box.x, centre: box.x + box.width / 2 };
+    };
+    const ios = await titleX('qrScannerPage?platform=ios');
+    assert.ok(Math.abs(ios.centre - 390 / 2) < 2, `iOS title centre ${ios.centre}`);
+    const android = await titleX('qrScannerPage?platform=android');
+    await app.screenshot('qr-android-title');
+    assert.ok(android.left > 56 && android.left < 90, `Android title at ${android.left}`);
   });
 });

@@ -127,4 +127,36 @@ describe('title search', () => {
     await page.getByTestId('SearchPage').waitFor({ state: 'detached' });
     assert.deepEqual(app.errors, []);
   });
+
+  test('shows that it searches, names English books, stops at the length the server takes and says a refusal', async () => {
+    const page = await openSearch(app);
+    app.server.faults.set(SEARCH, { delayMs: 1500 }, { times: 1 });
+    await search(page, 'frog');
+    await page.getByTestId('SearchPage-searching').waitFor();
+    const english = app.server.catalogue.books.find(
+      (b) => b.seed.zh === undefined && b.seed.en.toLowerCase().includes('frog'),
+    )!;
+    const row = page.getByTestId('BookCoverLine').filter({ hasText: english.seed.en }).first();
+    await row.waitFor();
+    assert.equal(await row.getByTestId('BookCoverLine-name').innerText(), english.seed.en);
+    assert.equal(await page.getByTestId('SearchPage-searching').count(), 0);
+    await page.waitForTimeout(300);
+    await app.screenshot('search-english');
+
+    const field = page.getByTestId('SearchPage-field');
+    await field.fill('书'.repeat(120));
+    assert.equal((await field.inputValue()).length, 100);
+    await field.press('Enter');
+    await page.getByText('暂无搜索结果，换一个关键词试试吧').waitFor();
+    const sent = app.server.requests.filter((r) => r.path === SEARCH).at(-1)?.body as {
+      title: string;
+    };
+    assert.equal(sent.title, '书'.repeat(100));
+
+    app.server.faults.set(SEARCH, { errCode: 400, errString: '参数错误：title过长' }, { times: 1 });
+    await search(page, '小');
+    await page.getByText('这次没有搜成功（参数错误：title过长），换一个关键词试试吧').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('search-refused');
+  });
 });

@@ -64,6 +64,11 @@ function ageTagFor(level: string): number {
 
 const AGE_TEXT: Record<number, string> = { 11: '0-3岁', 12: '3-6岁', 13: '6岁以上' };
 
+/** The age a book's description names: its age tag's, else the one its level suits. */
+function ageText(book: Book): string {
+  return AGE_TEXT[book.ageTag] ?? AGE_TEXT[ageTagFor(book.level)];
+}
+
 interface FixtureSpec {
   id: number;
   seed: TitleSeed;
@@ -213,7 +218,7 @@ export function summary(book: Book): Record<string, unknown> {
   if (book.seed.zh !== undefined) s.name_zh = book.seed.zh;
   s.name_en = book.seed.en;
   s.level = book.level;
-  s.description_zh = description(book.seed, AGE_TEXT[book.ageTag]);
+  s.description_zh = description(book.seed, ageText(book));
   return s;
 }
 

@@ -92,6 +92,21 @@ describe('what the catalogue pages show', () => {
     assert.ok(subjects.items.every((s) => typeof s.intro === 'string' && s.intro !== ''));
   });
 
+  test('no book of the whole catalogue describes itself with a missing value', async () => {
+    const { items } = await allPages(
+      '/api/v1/booktag/tag_book_list',
+      { tag_id: ALL_BOOKS_TAG },
+      'bookList',
+      100,
+    );
+    assert.ok(items.length > 100);
+    const broken = items.filter((b) => /undefined|null|NaN/.test(JSON.stringify(b)));
+    assert.deepEqual(
+      broken.map((b) => b.id),
+      [],
+    );
+  });
+
   test('tag, subject and series pages page through their books, each once', async () => {
     const cases: [string, Record<string, number>][] = [
       ['/api/v1/booktag/tag_book_list', { tag_id: 1 }],
@@ -116,6 +131,7 @@ describe('what the catalogue pages show', () => {
   test('a shelf volume opens and shows a cover, but stays out of the day’s picks', async () => {
     const detail = await call('/api/v1/book/bookDetail', { id: SHELF_FIRST_ID + 10 });
     assert.equal(detail.retCode.errCode, 0);
+    assert.match(detail.book.description_zh, /适合(0-3岁|3-6岁|6岁以上)的小朋友/);
     assert.match(detail.book.name_zh ?? detail.book.name_en, /\d/);
     const cover = await fetch(server.url + detail.book.cover.replace(/^(?!\/)/, '/'));
     assert.equal(cover.status, 200);

@@ -1,9 +1,10 @@
+import { ApplicationEvent, UserBooksChanged, type UserBookList } from '../common/EventBusHelper';
 import { SafeMap } from '../common/SafeMap';
 import { decodeUtf8 } from '../common/Utf8';
 import { UserCache } from '../data/UserCache';
 import { apiBaseUrl } from '../global/Settings';
 import { _parseAndDecode } from './parseJson';
-import { FailureEnvelope } from './ReplyOutcome';
+import { FailureEnvelope, replyOutcome } from './ReplyOutcome';
 
 /**
  * A request body: the caller's map, sent as it is. An object type, so that the
@@ -270,6 +271,20 @@ export async function nothingOnFailure<T>(call: () => Promise<T>): Promise<T | u
 /** The nothing-on-failure style: the reply, or nothing when the client failed. */
 export function postOrNothing(path: string, body: ApiBody): Promise<SafeMap | undefined> {
   return nothingOnFailure(async () => new SafeMap((await API.instance.post(path, body)).data));
+}
+
+/**
+ * `postOrNothing` for a request that changes one of the user's own book lists:
+ * once the server has taken it, the app is told, so those lists load afresh.
+ */
+export async function postChangingUserBooks(
+  list: UserBookList,
+  path: string,
+  body: ApiBody,
+): Promise<SafeMap | undefined> {
+  const reply = await postOrNothing(path, body);
+  if (replyOutcome(reply).kind === 'ok') ApplicationEvent.event.fire(new UserBooksChanged(list));
+  return reply;
 }
 
 /** The failure-envelope style: the reply, or an envelope holding the failure's status (1 without a reply). */

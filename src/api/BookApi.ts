@@ -1,5 +1,5 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing } from './API';
+import { postChangingUserBooks, postOrNothing } from './API';
 import type {
   BookDetailBody,
   BookListByIdsBody,
@@ -25,7 +25,7 @@ export class BookApi {
   }
 
   static uploadReadRecord(body: UploadReadRecordBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.uploadReadRecord, body);
+    return postChangingUserBooks('read', PATHS.uploadReadRecord, body);
   }
 
   static getBookListByIds(body: BookListByIdsBody): Promise<SafeMap | undefined> {

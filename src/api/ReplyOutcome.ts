@@ -53,6 +53,14 @@ export function replyOutcome(reply: SafeMap | undefined): ReplyOutcome {
   return { kind: 'ok', reply };
 }
 
+/** The code with which the server says that the id asked for does not exist. */
+export const NOT_FOUND_CODE = 404;
+
+/** The server said that what was asked for does not exist: nothing to try again. */
+export function isNotFound(outcome: ReplyOutcome | undefined): boolean {
+  return outcome?.kind === 'refused' && outcome.code === NOT_FOUND_CODE;
+}
+
 /**
  * What to tell the user about an outcome that is not a success: the server's
  * message, or `refusedText` when it gave none; the network text for no reply.

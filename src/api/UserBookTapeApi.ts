@@ -1,5 +1,5 @@
 import type { SafeMap } from '../common/SafeMap';
-import { postOrNothing } from './API';
+import { postChangingUserBooks, postOrNothing } from './API';
 import type {
   AddBookTapeRelBody,
   AudiosByGroupIdBody,
@@ -24,11 +24,11 @@ export class UserBookTapeApi {
   }
 
   static saveBookTape(body: SaveBookTapeBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.saveBookTape, body);
+    return postChangingUserBooks('tape', PATHS.saveBookTape, body);
   }
 
   static deleteBookTape(body: DeleteBookTapeBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.deleteBookTape, body);
+    return postChangingUserBooks('tape', PATHS.deleteBookTape, body);
   }
 
   static audiosByGroupId(body: AudiosByGroupIdBody): Promise<SafeMap | undefined> {

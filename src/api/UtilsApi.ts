@@ -1,7 +1,7 @@
 import { SafeMap } from '../common/SafeMap';
 import { Util } from '../common/Util';
 import { FileForm } from '../platform/FileForm';
-import { API, nothingOnFailure, postOrNothing } from './API';
+import { API, nothingOnFailure, postChangingUserBooks, postOrNothing } from './API';
 import type {
   AddFavBody,
   DelTapeAudioByGroupBody,
@@ -16,11 +16,11 @@ const PATHS = ENDPOINTS.UtilsApi;
 
 export class UtilsApi {
   static addFav(body: AddFavBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.addFav, body);
+    return postChangingUserBooks('collect', PATHS.addFav, body);
   }
 
   static removeFav(body: RemoveFavBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.removeFav, body);
+    return postChangingUserBooks('collect', PATHS.removeFav, body);
   }
 
   static userCollectBookList(body: UserCollectBookListBody): Promise<SafeMap | undefined> {

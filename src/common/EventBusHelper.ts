@@ -11,6 +11,17 @@ export class NeedReLoginEvent {}
 /** The child's time allowance for today is used up. */
 export class CanNotUseAppToday {}
 
+/** Which of the user's own book lists a change on the server touched. */
+export type UserBookList = 'read' | 'tape' | 'collect';
+
+/**
+ * The server took a change to one of the user's own book lists (a reading
+ * record, a saved or deleted recording, a favourite), so views of it are stale.
+ */
+export class UserBooksChanged {
+  constructor(readonly list: UserBookList) {}
+}
+
 export type EventType<T> = abstract new (...args: any[]) => T;
 
 export interface EventSubscription {

@@ -118,7 +118,10 @@ describe('BookCoverItem', () => {
   it('shows the cover and the name on one line, the English name when the Chinese is missing', () => {
     render(<BookCoverItem book={new SafeMap({ ...book, name_zh: undefined })} />);
     expect(screen.queryByTestId('BookCoverItem-tape')).toBeNull();
-    expect(screen.getByText('Little Bear').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Little Bear').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
     expect(screen.getByTestId('QCachedImage').props.source).toEqual([
       expect.objectContaining({ uri: HostConfig.toQQCdnUrl('cover/12.jpg') }),
     ]);
@@ -134,12 +137,19 @@ describe('BookCoverLine', () => {
     expect(screen.getByText('一只小熊想要过河。')).toBeOnTheScreen();
   });
 
-  it('leaves the title empty for a book without a Chinese name', () => {
-    const { name_zh: _omit, ...english } = book;
-    render(<BookCoverLine book={english} />);
-    expect(screen.getByTestId('BookCoverLine-name')).toHaveTextContent('', { exact: true });
-    expect(screen.queryByText('Little Bear')).toBeNull();
-  });
+  it.each([
+    ['no Chinese name', { name_zh: undefined }, 'Little Bear'],
+    ['an empty Chinese name', { name_zh: '' }, 'Little Bear'],
+    ['no name at all', { name_zh: undefined, name_en: undefined }, ''],
+  ])(
+    'shows the English name for a book with %s, on one line cut with an ellipsis',
+    (_c, names, shown) => {
+      render(<BookCoverLine book={{ ...book, ...names }} />);
+      const name = screen.getByTestId('BookCoverLine-name');
+      expect(name).toHaveTextContent(shown, { exact: true });
+      expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    },
+  );
 
   it.each([
     ['a', '等级 A'],

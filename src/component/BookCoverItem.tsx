@@ -1,14 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeMap, type JsonMap } from '../common/SafeMap';
 import { Prefs, SpKey } from '../data/SpCacheKeys';
 import { TTSManage } from '../data/TTSManage';
@@ -99,7 +90,7 @@ export function BookCoverItem({ book, isTape = false, style }: BookCoverItemProp
           )}
         </View>
         <View style={[styles.caption, { width: Adapt.px(BaseStyle.bookCoverWidth) }]}>
-          <Text style={[styles.captionText, webClip]} numberOfLines={1} ellipsizeMode="clip">
+          <Text style={styles.captionText} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
         </View>
@@ -107,9 +98,6 @@ export function BookCoverItem({ book, isTape = false, style }: BookCoverItemProp
     </ShrinkOnTap>
   );
 }
-
-// Browsers ignore ellipsizeMode; a long name is cut at the edge, not ellipsised.
-const webClip = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },

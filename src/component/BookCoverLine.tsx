@@ -42,9 +42,10 @@ export function BookCoverLine({ book }: BookCoverLineProps) {
         <Text
           style={[styles.name, { color: theme.text.headline.color }]}
           numberOfLines={1}
+          ellipsizeMode="tail"
           testID="BookCoverLine-name"
         >
-          {b.get('name_zh').text ?? ''}
+          {bookName(b)}
         </Text>
         <Text style={styles.level} testID="BookCoverLine-level">
           {levelLine(b.get('level').text)}

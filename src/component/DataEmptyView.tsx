@@ -1,9 +1,13 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useAppTheme } from '../global/ThemeSwitcher';
+import { ThemeUtils } from '../global/ThemeUtils';
 import { Palette } from '../global/Palette';
+import { keepClearOfToasts, measureShown } from '../global/Toast';
 
 const ACCENT = Palette.coral;
+// Light enough to stay quiet, dark enough to be read on the plain page.
+const MESSAGE_GREY = Palette.secondaryText;
 
 export interface PageStateProps {
   /** The text under the picture. */
@@ -26,10 +30,18 @@ interface PageStateBodyProps {
 /** The centred picture, text and optional button shared by the empty and error bodies. */
 export function PageStateBody({ picture, text, onTap, buttonTitle, testID }: PageStateBodyProps) {
   const theme = useAppTheme();
+  const words = useRef<Text>(null);
+  // A toast about the same failure must not hide what the page says.
+  useEffect(() => keepClearOfToasts(() => measureShown(words.current)), []);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Image source={picture} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.message}>{text}</Text>
+      <Text
+        ref={words}
+        style={[styles.message, { color: ThemeUtils.isDark(theme) ? Palette.hint : MESSAGE_GREY }]}
+      >
+        {text}
+      </Text>
       {onTap && (
         <Pressable
           accessibilityRole="button"
@@ -60,7 +72,7 @@ export function DataEmptyView({ message, onTap, buttonTitle }: PageStateProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
-  message: { marginVertical: 20, fontSize: 15, color: Palette.faintText, textAlign: 'center' },
+  message: { marginVertical: 20, marginHorizontal: 30, fontSize: 15, textAlign: 'center' },
   button: {
     marginVertical: 20,
     paddingHorizontal: 25,

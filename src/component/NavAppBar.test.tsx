@@ -1,7 +1,8 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import * as SettingsModule from '../global/Settings';
 import { NavAppBar } from './NavAppBar';
 import { installFakeRouter } from '../testing/fakeRouter';
 
@@ -15,6 +16,18 @@ describe('NavAppBar.bar', () => {
     screen.unmount();
     render(NavAppBar.bar());
     expect(screen.getByTestId('NavAppBar-title')).toHaveTextContent('', { exact: true });
+  });
+
+  it.each<[string, 'centre' | 'platform' | undefined, boolean, string]>([
+    ['centred by default on Android', undefined, false, 'center'],
+    ['"platform": centred on iOS', 'platform', true, 'center'],
+    ['"platform": at the start on Android', 'platform', false, 'left'],
+  ])('puts its title %s', (_case, titlePosition, ios, align) => {
+    jest.spyOn(SettingsModule, 'isIOS').mockReturnValue(ios);
+    render(NavAppBar.bar({ title: '扫码', titlePosition }));
+    const style = StyleSheet.flatten(screen.getByTestId('NavAppBar-title').props.style);
+    expect(style.textAlign).toBe(align);
+    jest.restoreAllMocks();
   });
 
   it('has a back button unless showLeftAction is false', () => {

@@ -16,6 +16,8 @@ export interface NavAppBarOptions {
   actions?: React.ReactNode[];
   /** The root tab pages have no back button. */
   showLeftAction?: boolean;
+  /** "platform": centred on iOS, at the start on Android (the scanner's bar). */
+  titlePosition?: 'centre' | 'platform';
 }
 
 export interface TranslucentBarOptions {
@@ -52,21 +54,33 @@ function BackButton({ tint }: { tint?: string }) {
   );
 }
 
-function GreenBar({ title = '', actions = [], showLeftAction = true }: NavAppBarOptions) {
+function GreenBar({
+  title = '',
+  actions = [],
+  showLeftAction = true,
+  titlePosition = 'centre',
+}: NavAppBarOptions) {
   const top = useTopInset();
   // The theme's bar colour: green in the light theme.
   const background = useAppTheme().appBar.backgroundColor;
+  const atStart = titlePosition === 'platform' && !isIOS();
   return (
     <View
       style={[styles.green, { paddingTop: top, backgroundColor: background }]}
       testID="NavAppBar"
     >
       <View style={styles.bar44}>
-        <View style={styles.side}>{showLeftAction && <BackButton />}</View>
-        <Text style={styles.title} numberOfLines={1} testID="NavAppBar-title">
+        <View style={atStart ? styles.startSide : styles.side}>
+          {showLeftAction && <BackButton />}
+        </View>
+        <Text
+          style={[styles.title, atStart && styles.startTitle]}
+          numberOfLines={1}
+          testID="NavAppBar-title"
+        >
           {title}
         </Text>
-        <View style={[styles.side, styles.actions]}>
+        <View style={[atStart ? styles.startSide : styles.side, styles.actions]}>
           {actions.map((a, i) => (
             <React.Fragment key={i}>{a}</React.Fragment>
           ))}
@@ -118,6 +132,9 @@ const styles = StyleSheet.create({
   // Equal sides keep the title in the middle of the bar.
   side: { flex: 1, minWidth: LEADING_WIDTH, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
+  startSide: { flexDirection: 'row', alignItems: 'center' },
+  // Android starts a title 16 after the back button, or 16 from the edge without one.
+  startTitle: { flex: 1, textAlign: 'left', marginHorizontal: 16 },
   leading: { width: LEADING_WIDTH, height: 44 },
   leadingInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 30, height: 30 },

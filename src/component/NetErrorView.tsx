@@ -13,3 +13,19 @@ export function NetErrorView({ onTap, buttonTitle }: PageStateProps) {
     />
   );
 }
+
+/** The text of a refusal that came without the server's own words. */
+export const REFUSED_FALLBACK_TEXT = '加载失败';
+
+/** The body of a page whose load the server refused: its words in place of the network text. */
+export function RefusedView({ message, onTap, buttonTitle }: PageStateProps) {
+  return (
+    <PageStateBody
+      picture={require('../../assets/images/net_error_icon.png')}
+      text={message || REFUSED_FALLBACK_TEXT}
+      onTap={onTap}
+      buttonTitle={buttonTitle}
+      testID="RefusedView"
+    />
+  );
+}

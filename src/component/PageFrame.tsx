@@ -15,6 +15,8 @@ export interface PageFrameProps {
   /** Views at the right end of the green bar. */
   actions?: ReactNode[];
   showBack?: boolean;
+  /** Where the green bar's title stands; centred unless told. */
+  titlePosition?: 'centre' | 'platform';
   /** Keeps the body clear of the home indicator. */
   padBottom?: boolean;
   /** Drawn behind the bar and the body (a gradient, a picture). */
@@ -30,6 +32,7 @@ export function PageFrame({
   tint,
   actions,
   showBack = true,
+  titlePosition,
   padBottom = false,
   background,
   style,
@@ -41,7 +44,7 @@ export function PageFrame({
     <View style={[styles.page, style]} testID={testID}>
       {background}
       {bar === 'green'
-        ? NavAppBar.bar({ title, actions, showLeftAction: showBack })
+        ? NavAppBar.bar({ title, actions, showLeftAction: showBack, titlePosition })
         : NavAppBar.translucentBar({ title, tint })}
       <View style={[styles.body, padBottom && { paddingBottom: bottom }]}>{children}</View>
     </View>

@@ -110,9 +110,10 @@ describe('paging to the end', () => {
     // [case, totalCount, page lengths, items held at the end]
     ['a total reached on the first page', 8, [8], 8],
     ['a total of 0 with books listed', 0, [15], 15],
-    ['a short further page below the total', 100, [15, 5], 20],
+    ['short pages that reach the total', 30, [15, 5, 10], 30],
     ['an empty further page below the total', 100, [15, 0], 15],
-    ['no total: full pages go on until a short one', undefined, [15, 15, 3], 33],
+    ['an empty page after short ones', 100, [15, 5, 3, 0], 23],
+    ['a first page without a total', undefined, [15], 15],
     ['an empty first page', 20, [0], 0],
   ])('%s ends paging', async (_case, total, lengths, held) => {
     const list = makeList(server);
@@ -132,7 +133,20 @@ describe('paging to the end', () => {
     expect(server.asked).toHaveLength(lengths.length);
   });
 
-  it('counts items it cannot show towards the page, so a page with one is not short', async () => {
+  it('goes on after a page shorter than asked for while the total is not reached', async () => {
+    const list = makeList(server);
+    void list.load();
+    await server.next().answer(page(ids(1, 7), 40));
+    expect(list.hasMore).toBe(true);
+    void list.loadMore();
+    await server.next().answer(page(ids(8, 3)));
+    expect(list.hasMore).toBe(true);
+    expect(list.footer).toBe('idle');
+    void list.loadMore();
+    expect(server.asked).toEqual([0, 1, 2]);
+  });
+
+  it('counts items it cannot show towards the total', async () => {
     const list = makeList(server, { pageSize: 4 });
     void list.load();
     await server.next().answer(page([{ id: 1 }, { kind: 'unknown' }, { id: 3 }, { id: 4 }], 8));
@@ -257,14 +271,20 @@ describe('the first load and the pull-down', () => {
     expect(list.status).toBe('ready');
   });
 
-  it("a refused first load keeps the server's code and message", async () => {
-    const list = makeList(server);
-    void list.load();
-    await server.next().answer(refused(404, '标签不存在'));
-    expect(list.status).toBe('refused');
-    expect(list.errCode).toBe(404);
-    expect(list.errString).toBe('标签不存在');
-  });
+  it.each([
+    [404, '标签不存在', 'missing'],
+    [500, '服务器忙', 'refused'],
+  ])(
+    "a first load refused with %d keeps the server's code and message",
+    async (code, text, status) => {
+      const list = makeList(server);
+      void list.load();
+      await server.next().answer(refused(code, text));
+      expect(list.status).toBe(status);
+      expect(list.errCode).toBe(code);
+      expect(list.errString).toBe(text);
+    },
+  );
 
   it('a failed pull-down keeps the list and says so', async () => {
     const tips = jest.spyOn(Toast, 'tips').mockImplementation(() => undefined);

@@ -4,7 +4,7 @@
 // item is skipped; a pull-up reply that comes back after a newer pull-down is
 // dropped, so no item is doubled.
 import { BaseAdapter } from '../api/BaseAdapter';
-import { callOutcome, outcomeMessage, type ReplyOutcome } from '../api/ReplyOutcome';
+import { callOutcome, isNotFound, outcomeMessage, type ReplyOutcome } from '../api/ReplyOutcome';
 import type { SafeMap } from '../common/SafeMap';
 import { Toast } from '../global/Toast';
 
@@ -30,8 +30,11 @@ export interface PageSource<T> {
 /** The footer under the list: nothing, ready to load, loading, or the failed page. */
 export type FooterState = 'none' | 'idle' | 'loading' | 'failed';
 
-/** What the list area shows. */
-export type ListStatus = 'loading' | 'failed' | 'refused' | 'empty' | 'ready';
+/**
+ * What the list area shows: "refused" is a first load the server turned down
+ * (worth another try), "missing" one for an id the server says does not exist.
+ */
+export type ListStatus = 'loading' | 'failed' | 'refused' | 'missing' | 'empty' | 'ready';
 
 /** The text of the footer of a further page that failed. */
 export const LOAD_MORE_FAILED_TEXT = '加载失败！点击重试！';
@@ -82,6 +85,7 @@ export class PagedList<T> extends BaseAdapter {
   get status(): ListStatus {
     if (this.isLoading) return 'loading';
     if (!this.hasShown) {
+      if (isNotFound(this.lastOutcome)) return 'missing';
       if (this.lastOutcome?.kind === 'refused') return 'refused';
       return this.errCode !== 0 ? 'failed' : 'empty';
     }
@@ -195,10 +199,14 @@ export class PagedList<T> extends BaseAdapter {
     this.notify();
   }
 
-  /** Ends paging on an empty or short page, or once the server's total is held. */
+  /**
+   * Ends paging on an empty page, or once the server's total is held (a reply
+   * without a total has nothing more to offer). A short page alone does not
+   * end it: a server may send fewer than asked for before the end.
+   */
   private settle(pageLength: number): void {
-    const reachedTotal = this.total !== undefined && this.received >= this.total;
-    this.ended = pageLength < this.source.pageSize || reachedTotal;
+    const reachedTotal = this.received >= (this.total ?? 0);
+    this.ended = pageLength === 0 || reachedTotal;
     if (this.ended) this.total = this.received;
     this.footer = this.ended ? 'none' : 'idle';
   }

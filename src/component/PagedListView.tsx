@@ -25,7 +25,7 @@ import { Palette } from '../global/Palette';
 import { DataEmptyView } from './DataEmptyView';
 import { DataLoading } from './DataLoading';
 import { LoadMoreFooter } from './LoadMoreFooter';
-import { NetErrorView } from './NetErrorView';
+import { NetErrorView, RefusedView } from './NetErrorView';
 import type { PagedList } from './PagedList';
 import { PULL_THRESHOLD, PullGesture, atEnd, type ScrollMetrics } from './PullGesture';
 import { PullRefreshHeader, type HeaderPhase } from './PullRefreshHeader';
@@ -45,8 +45,6 @@ export interface PagedListViewProps<T> {
   emptyText?: string;
   /** The title of a button on the empty view that reloads page one; no button without it. */
   emptyButton?: string;
-  /** What a refused first load shows: the error view, or the empty view with the server's words. */
-  refusedAs?: 'error' | 'empty';
   /** The colour of the pull-down band. */
   curveColor?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -62,7 +60,7 @@ function log(what: string) {
 }
 
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { list, emptyText = '暂无数据', refusedAs = 'error' } = props;
+  const { list, emptyText = '暂无数据' } = props;
   useAdapterUpdates(list);
   const status = list.status;
   if (status === 'loading') {
@@ -72,12 +70,13 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       </View>
     );
   }
-  if (status === 'failed' || (status === 'refused' && refusedAs === 'error')) {
-    return (
-      <NetErrorView buttonTitle="点击刷新" onTap={() => void list.reload().catch(log('reload'))} />
-    );
+  const reload = () => void list.reload().catch(log('reload'));
+  if (status === 'failed') return <NetErrorView buttonTitle="点击刷新" onTap={reload} />;
+  if (status === 'refused') {
+    return <RefusedView message={list.errString} buttonTitle="点击刷新" onTap={reload} />;
   }
-  if (status === 'refused') return <DataEmptyView message={list.errString || emptyText} />;
+  // Only an id the server says does not exist ends here, in the server's words.
+  if (status === 'missing') return <DataEmptyView message={list.errString || emptyText} />;
   if (status === 'empty') {
     return (
       <DataEmptyView
@@ -127,6 +126,8 @@ function ShownList<T>({
 
   const pullUp = useCallback(() => void list.loadMore().catch(log('load more')), [list]);
   const pull = usePullDown(list, metrics, pullUp);
+  const frame = useRef<View>(null);
+  useMousePull(frame, pull);
 
   const getItemLayout =
     rowHeight !== undefined && headerHeight !== undefined
@@ -189,6 +190,7 @@ function ShownList<T>({
   if (!web) return flat;
   return (
     <View
+      ref={frame}
       style={styles.frame}
       onTouchStart={pull.onTouchStart}
       onTouchMove={pull.onTouchMove}
@@ -203,6 +205,63 @@ function ShownList<T>({
       </Animated.View>
     </View>
   );
+}
+
+/** A point as the pull-down reads it, from a mouse event. */
+function mousePoint(e: MouseEvent): GestureResponderEvent {
+  return { nativeEvent: { pageX: e.pageX, pageY: e.pageY } } as unknown as GestureResponderEvent;
+}
+
+/**
+ * A mouse gives no touches: on web a drag with the button held pulls the list
+ * down as a finger does. A drag that pulled is no click on the row under it.
+ */
+function useMousePull(frame: React.RefObject<View | null>, pull: PullDown): void {
+  const latest = useRef(pull);
+  useEffect(() => {
+    latest.current = pull;
+  });
+  useEffect(() => {
+    const el = frame.current as unknown as HTMLElement | null;
+    if (!web || !el?.addEventListener) return;
+    let moved = false;
+    const onMove = (e: MouseEvent) => {
+      if (Math.abs(e.movementY) > 0 || Math.abs(e.movementX) > 0) moved = true;
+      latest.current.onTouchMove(mousePoint(e));
+    };
+    const swallowClick = (e: MouseEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const onUp = () => {
+      window.removeEventListener('mousemove', onMove);
+      window.removeEventListener('mouseup', onUp);
+      const pulled = latest.current.phase === 'pulling';
+      latest.current.onTouchEnd();
+      if (pulled && moved) {
+        window.addEventListener('click', swallowClick, { capture: true, once: true });
+        // No click follows a release outside the row: the guard goes with this turn.
+        setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
+      }
+    };
+    const onDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      moved = false;
+      latest.current.onTouchStart(mousePoint(e));
+      window.addEventListener('mousemove', onMove);
+      window.addEventListener('mouseup', onUp);
+    };
+    // A cover picture would start the browser's own drag of the image instead.
+    const noDrag = (e: Event) => e.preventDefault();
+    el.addEventListener('mousedown', onDown);
+    el.addEventListener('dragstart', noDrag);
+    return () => {
+      el.removeEventListener('mousedown', onDown);
+      el.removeEventListener('dragstart', noDrag);
+      window.removeEventListener('mousemove', onMove);
+      window.removeEventListener('mouseup', onUp);
+    };
+  }, [frame]);
 }
 
 // The browser's own pull-to-refresh and scroll chaining stay out of the list.

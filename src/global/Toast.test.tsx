@@ -1,10 +1,10 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SystemSettings } from '../platform/SystemSettings';
 import { AppThemes } from './AppThemes';
 import { ThemeSwitcherProvider } from './ThemeSwitcher';
-import { resetOverlaysForTests, Toast, ToastHost } from './Toast';
+import { keepClearOfToasts, resetOverlaysForTests, Toast, ToastHost, toastShift } from './Toast';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -146,5 +146,45 @@ describe('Toast.noMediaLibraryPermissionAlert', () => {
       expect(back?.()).toBe(true);
     });
     expect(screen.getByTestId('AppAlert')).toBeOnTheScreen();
+  });
+});
+
+describe('a toast over a text it must keep clear of', () => {
+  const screenH = 800;
+  const toast = { x: 100, y: 380, width: 175, height: 40 };
+  it.each<[string, { x: number; y: number; width: number; height: number }[], number]>([
+    ['covers nothing: stays', [{ x: 0, y: 500, width: 375, height: 20 }], 0],
+    ['beside a text: stays', [{ x: 300, y: 390, width: 60, height: 20 }], 0],
+    // 400 + 20 + 12 − 380
+    ['over a text: goes below it', [{ x: 50, y: 400, width: 275, height: 20 }], 52],
+    [
+      'over a text with another right below: goes above the first',
+      [
+        { x: 50, y: 400, width: 275, height: 20 },
+        { x: 50, y: 440, width: 275, height: 20 },
+      ],
+      // 400 − 12 − 420
+      -32,
+    ],
+    ['over a text at the bottom: goes above it', [{ x: 50, y: 390, width: 275, height: 400 }], -42],
+  ])('%s', (_case, clear, shift) => {
+    expect(toastShift(toast, clear, screenH)).toBe(shift);
+  });
+
+  it('moves when an error view says something where it would stand', async () => {
+    const unregister = keepClearOfToasts(async () => ({ x: 0, y: 395, width: 375, height: 22 }));
+    try {
+      act(() => Toast.tips('服务器忙'));
+      const bubble = screen.getByTestId('Toast-tips');
+      await act(async () => {
+        fireEvent(bubble, 'layout', {
+          nativeEvent: { layout: { x: 100, y: 380, width: 175, height: 40 } },
+        });
+      });
+      const style = StyleSheet.flatten(screen.getByTestId('Toast-tips').props.style);
+      expect(style.transform).toEqual([{ translateY: 395 + 22 + 12 - 380 }]);
+    } finally {
+      unregister();
+    }
   });
 });

@@ -1,8 +1,17 @@
 // Toasts, the chooser sheet and alerts are drawn by one overlay, ToastHost,
 // which the root view mounts over the navigator. Browsers have no toast
 // service, and one look on every platform is better anyway.
-import React, { useContext, useEffect, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppAlert, type AppAlertOptions } from '../component/AppAlert';
 import { Backdrop, useOpening } from '../component/Backdrop';
@@ -13,6 +22,8 @@ import { ThemeUtils } from './ThemeUtils';
 import { Palette } from './Palette';
 
 const TOAST_MS = 2000;
+/** Between a toast and a text it keeps clear of. */
+const CLEAR_GAP = 12;
 const TOAST_FADE_MS = 150;
 const SHEET_MS = 200;
 
@@ -74,6 +85,77 @@ export function showOverlay(render: (close: () => void) => React.ReactNode): () 
   return close;
 }
 
+/** A box on the screen, in window points. */
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Gives where a text is on the screen now; nothing when it is not shown. */
+export type MeasureShown = () => Promise<ScreenRect | undefined>;
+
+const keepClear = new Set<MeasureShown>();
+
+/**
+ * A text that a toast must never cover (the error and empty views' words):
+ * while it is registered, a toast that would lie over it moves below it, or
+ * above it when there is no room below. Gives the unregister.
+ */
+export function keepClearOfToasts(measure: MeasureShown): () => void {
+  keepClear.add(measure);
+  return () => {
+    keepClear.delete(measure);
+  };
+}
+
+interface MeasurableNode {
+  measureInWindow?(cb: (x: number, y: number, width: number, height: number) => void): void;
+  checkVisibility?(options: { opacityProperty: boolean; visibilityProperty: boolean }): boolean;
+}
+
+/** Where a view is on the screen, or nothing when it is hidden or not laid out. */
+export function measureShown(node: unknown): Promise<ScreenRect | undefined> {
+  const n = node as MeasurableNode | null | undefined;
+  if (!n?.measureInWindow) return Promise.resolve(undefined);
+  // A kept-alive tab in the background is see-through, not gone: browsers can tell.
+  if (
+    Platform.OS === 'web' &&
+    n.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === false
+  ) {
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) =>
+    n.measureInWindow!((x, y, width, height) =>
+      resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined),
+    ),
+  );
+}
+
+/**
+ * How far a toast laid out at `toast` moves so that it covers none of `clear`:
+ * below the lowest text it would cover, or above the highest when the screen
+ * has no room below. 0 when it covers none.
+ */
+export function toastShift(
+  toast: ScreenRect,
+  clear: readonly ScreenRect[],
+  screenH: number,
+): number {
+  const covers = (r: ScreenRect, dy: number) =>
+    r.x < toast.x + toast.width &&
+    toast.x < r.x + r.width &&
+    r.y < toast.y + dy + toast.height &&
+    toast.y + dy < r.y + r.height;
+  const hit = clear.filter((r) => covers(r, 0));
+  if (hit.length === 0) return 0;
+  const below = Math.max(...hit.map((r) => r.y + r.height)) + CLEAR_GAP - toast.y;
+  if (toast.y + below + toast.height <= screenH && !clear.some((r) => covers(r, below)))
+    return below;
+  return Math.min(...hit.map((r) => r.y)) - CLEAR_GAP - (toast.y + toast.height);
+}
+
 /** Clears every overlay at once; tests only. */
 export function resetOverlaysForTests(): void {
   clearTimeout(toastTimer);
@@ -120,9 +202,32 @@ export class Toast {
 
 function ToastBubble({ text }: { text: string }) {
   const opacity = useOpening(TOAST_FADE_MS);
+  const [shift, setShift] = useState(0);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  // The toast's layer fills the screen, so its layout is in window points.
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (keepClear.size === 0) return;
+    const toast = e.nativeEvent.layout;
+    const measures = [...keepClear].map((m) => m().catch(() => undefined));
+    void Promise.all(measures).then((rects) => {
+      if (!live.current) return;
+      const shown = rects.filter((r): r is ScreenRect => r !== undefined);
+      setShift(toastShift(toast, shown, Adapt.screenH()));
+    });
+  };
   return (
     <View style={styles.toastLayer} pointerEvents="none">
-      <Animated.View style={[styles.toast, { opacity }]} testID="Toast-tips">
+      <Animated.View
+        onLayout={onLayout}
+        style={[styles.toast, { opacity, transform: [{ translateY: shift }] }]}
+        testID="Toast-tips"
+      >
         <Text style={styles.toastText}>{text}</Text>
       </Animated.View>
     </View>

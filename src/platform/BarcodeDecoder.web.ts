@@ -12,19 +12,29 @@ export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
 let prepared: Promise<void> | undefined;
 
-/** Points the decoder at our copy before the first scan; a failed load is tried again next time. */
+/**
+ * Points the decoder at our copy and loads it before the first scan, so that a
+ * decoder file that cannot be fetched is a failure here, not a camera that
+ * silently reads nothing. A failed load is tried again next time.
+ */
 export function prepareBarcodeDecoder(): Promise<void> {
-  prepared ??= import('barcode-detector').then(
-    ({ setZXingModuleOverrides }) => {
+  prepared ??= import('barcode-detector')
+    .then(async ({ prepareZXingModule, purgeZXingModule, setZXingModuleOverrides }) => {
       setZXingModuleOverrides({
         locateFile: (path: string, prefix: string) =>
           path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
       });
-    },
-    (e: unknown) => {
+      try {
+        await prepareZXingModule({ fireImmediately: true });
+      } catch (e) {
+        // The failed module stays cached otherwise, and every later scan would reuse it.
+        purgeZXingModule();
+        throw e;
+      }
+    })
+    .catch((e: unknown) => {
       prepared = undefined;
       throw e;
-    },
-  );
+    });
   return prepared;
 }

@@ -174,6 +174,10 @@ function Carousel({ items }: { items: BannerItem[] }) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`banner ${i + 1}`}
+                  // A mouse gives no touches: where the press began is taken here for both.
+                  onPressIn={() => {
+                    at.current.touchX = at.current.x;
+                  }}
                   onPress={() => {
                     // The end of a swipe is no tap.
                     if (Math.abs(at.current.x - at.current.touchX) > 5) return;

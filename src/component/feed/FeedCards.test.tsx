@@ -183,6 +183,40 @@ describe('the banner carousel', () => {
   });
 });
 
+describe('a banner press after the carousel has turned', () => {
+  const banners = [
+    { cover_url: '/b/1.png', openurl: 'plumtale://bookdetail?bookid=1001' },
+    { cover_url: '/b/2.png', openurl: 'plumtale://bookdetail?bookid=1002' },
+  ];
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('BannerFeedCard-scroll'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 1000, height: 144 },
+        layoutMeasurement: { width: 375, height: 144 },
+      },
+    });
+
+  it('opens the banner shown, with a mouse as with a finger', () => {
+    render(<BannerFeedCard bannerList={banners} />);
+    // Turned by its timer: no touch ever began.
+    scrollTo(375 * 0.85);
+    const page = screen.getByTestId('BannerFeedCard-page-1');
+    fireEvent(page, 'pressIn');
+    fireEvent.press(page);
+    expect(router.navigateTo.mock.calls).toEqual([['/bookDetailPage?bookid=1002']]);
+  });
+
+  it('takes the end of a swipe for no tap', () => {
+    render(<BannerFeedCard bannerList={banners} />);
+    const page = screen.getByTestId('BannerFeedCard-page-1');
+    fireEvent(page, 'pressIn');
+    scrollTo(375 * 0.85);
+    fireEvent.press(page);
+    expect(router.navigateTo).not.toHaveBeenCalled();
+  });
+});
+
 describe('when the carousel turns', () => {
   function timer(count = 3) {
     const t = new TurnTimer();

@@ -75,7 +75,14 @@ beforeEach(async () => {
   replies = {
     [DETAIL]: [book([page(1), page(2)])],
     [TAPES]: [ok({ tapes: [] })],
-    [RECOMMEND]: [ok({ bookList: [{ id: 31, name_zh: '月亮船', cover: 'c/31.png' }] })],
+    [RECOMMEND]: [
+      ok({
+        bookList: [
+          { id: 31, name_zh: '月亮船', cover: 'c/31.png' },
+          { id: 32, name_en: 'The Moon Boat', cover: 'c/32.png' },
+        ],
+      }),
+    ],
     [RECORD]: [ok()],
   };
   fetchMock = installFetch(repliesByPath(() => replies, jsonReply({ retCode: { errCode: 1 } })));
@@ -190,6 +197,7 @@ describe('the finish screen', () => {
     const view = await finish();
     expect(screen.getByTestId('ReadFinishRecommendWidget')).toBeTruthy();
     expect(screen.getByText('月亮船')).toBeTruthy();
+    expect(screen.getByText('The Moon Boat')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ReadFinish-book-31'));
     jest.advanceTimersByTime(200);
     await settle();

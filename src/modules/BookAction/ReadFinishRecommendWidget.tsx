@@ -127,8 +127,8 @@ function BookCell({
         <View
           style={[styles.nameBox, { width: Math.min(width, Adapt.px(BaseStyle.bookCoverWidth)) }]}
         >
-          <Text style={styles.name} numberOfLines={1}>
-            {book.name_zh ?? ''}
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {bookName(book)}
           </Text>
         </View>
       </View>

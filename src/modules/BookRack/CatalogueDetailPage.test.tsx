@@ -125,11 +125,28 @@ describe.each(KINDS)('the $name page', (k) => {
     expect(screen.queryByTestId('DataLoading')).toBeNull();
   });
 
-  it('a first load without reply offers "点击刷新"', async () => {
-    replies = [{ status: 503 }, first(k.record)];
+  it.each<[string, FakeReply, string, string]>([
+    ['without reply', { status: 503 }, 'NetErrorView', '网络好像有问题'],
+    [
+      'refused',
+      jsonReply({ retCode: { errCode: 500, errString: '服务器忙，请稍后再试' } }),
+      'RefusedView',
+      '服务器忙，请稍后再试',
+    ],
+    [
+      'refused without words',
+      jsonReply({ retCode: { errCode: 500, errString: '' } }),
+      'RefusedView',
+      '加载失败',
+    ],
+  ])('a first load %s says so and offers "点击刷新"', async (_what, reply, view, text) => {
+    replies = [reply, first(k.record)];
     renderPage(k.page());
     await settle(5);
-    fireEvent.press(within(screen.getByTestId('NetErrorView')).getByText('点击刷新'));
+    const shown = screen.getByTestId(view);
+    expect(within(shown).getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('DataEmptyView')).toBeNull();
+    fireEvent.press(within(shown).getByText('点击刷新'));
     await settle(5);
     expect(screen.getByTestId('DetailHeader')).toBeOnTheScreen();
   });

@@ -116,7 +116,6 @@ export function CatalogueDetailPage({ kind, id }: { kind: DetailKind; id: number
     >
       <PagedListView
         list={a}
-        refusedAs="empty"
         header={
           kind === 'series' ? <TopSeriesInfo a={a} /> : <TopTagInfo a={a} screenW={screenW} />
         }

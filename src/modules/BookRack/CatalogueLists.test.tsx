@@ -95,23 +95,28 @@ describe.each(LISTS)('the $name list', (l) => {
     expect(router.navigateTo.mock.calls).toEqual([[l.link(7)]]);
   });
 
-  it.each<[string, string, FakeReply]>([
+  it.each<[string, string, FakeReply, string]>([
     [
       'is refused',
-      'NetErrorView',
+      'RefusedView',
       jsonReply({ retCode: { errCode: 403, errString: '请重新登录' } }),
+      '请重新登录',
     ],
-    ['gets no reply', 'NetErrorView', { status: 504 }],
-    ['is empty', 'DataEmptyView', ok({ [l.key]: [], page: { totalCount: 0 } })],
-  ])('whose first page %s shows %s', async (_what, view, reply) => {
-    replies = [reply];
+    ['gets no reply', 'NetErrorView', { status: 504 }, '网络好像有问题'],
+    ['is empty', 'DataEmptyView', ok({ [l.key]: [], page: { totalCount: 0 } }), '暂无数据'],
+  ])('whose first page %s shows %s', async (_what, view, reply, text) => {
+    replies = [reply, ok({ [l.key]: [{ id: 7, title: '小熊' }], page: { totalCount: 1 } })];
     renderPage(l.page());
     await settle(5);
-    expect(screen.getByTestId(view)).toBeOnTheScreen();
+    expect(within(screen.getByTestId(view)).getByText(text)).toBeOnTheScreen();
     if (view === 'DataEmptyView') {
-      expect(within(screen.getByTestId(view)).getByText('暂无数据')).toBeOnTheScreen();
       expect(within(screen.getByTestId(view)).queryByRole('button')).toBeNull();
+      return;
     }
+    // A failure of either kind is tried again from page 0.
+    fireEvent.press(within(screen.getByTestId(view)).getByText('点击刷新'));
+    await settle(5);
+    expect(screen.getByTestId(l.cell)).toBeOnTheScreen();
   });
 });
 

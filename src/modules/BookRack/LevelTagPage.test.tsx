@@ -81,15 +81,24 @@ describe('the language tag page', () => {
     },
   );
 
-  it('a tag that cannot load offers "点击刷新" instead of loading for ever', async () => {
+  it.each<[string, FakeReply, string, string]>([
+    ['gets no reply', { status: 502 }, 'NetErrorView', '网络好像有问题'],
+    [
+      'is refused',
+      jsonReply({ retCode: { errCode: 500, errString: '服务器忙' } }),
+      'RefusedView',
+      '服务器忙',
+    ],
+  ])('a tag that %s says so and offers "点击刷新"', async (_what, reply, view, text) => {
     replies = {
-      [TAG_INFO]: [{ status: 502 }, ok({ tag: { id: 21, name: '中文绘本' } })],
+      [TAG_INFO]: [reply, ok({ tag: { id: 21, name: '中文绘本' } })],
       [LANGUAGE_LEVEL]: [books(1)],
     };
     renderPage(<LanguageTagDetailPage tagId={21} />);
     await settle(6);
     expect(title()).toBe('语言');
-    fireEvent.press(within(screen.getByTestId('NetErrorView')).getByText('点击刷新'));
+    expect(within(screen.getByTestId(view)).getByText(text)).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId(view)).getByText('点击刷新'));
     await settle(6);
     await layOut();
     expect(title()).toBe('中文绘本');
@@ -141,6 +150,20 @@ describe('the age tag page', () => {
     await layOut();
     expect(title()).toBe('标签详情');
     expect(toastText()).toBe('服务器忙');
+    expect(screen.getAllByTestId('BookCoverItem')).toHaveLength(2);
+  });
+
+  it('a refused level shows the server\'s words and tries again on "点击刷新"', async () => {
+    replies = {
+      [TAG_INFO]: [ok({ tag: { id: 11, name: '0-3岁' } })],
+      [AGE_LEVEL]: [jsonReply({ retCode: { errCode: 500, errString: '等级暂不可用' } }), books(2)],
+    };
+    renderPage(<AgeTagDetailPage tagId={11} />);
+    await layOut();
+    const refused = within(screen.getByTestId('LevelPage-a')).getByTestId('RefusedView');
+    expect(within(refused).getByText('等级暂不可用')).toBeOnTheScreen();
+    fireEvent.press(within(refused).getByText('点击刷新'));
+    await settle(6);
     expect(screen.getAllByTestId('BookCoverItem')).toHaveLength(2);
   });
 

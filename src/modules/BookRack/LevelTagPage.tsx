@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { BookTagApi } from '../../api/BookTagApi';
 import { decodeTagEntry, type TagEntry } from '../../api/CatalogueRecords';
-import { callOutcome, outcomeMessage, type ReplyOutcome } from '../../api/ReplyOutcome';
+import { callOutcome, isNotFound, outcomeMessage, type ReplyOutcome } from '../../api/ReplyOutcome';
 import { DataEmptyView } from '../../component/DataEmptyView';
 import { DataLoading } from '../../component/DataLoading';
-import { NetErrorView } from '../../component/NetErrorView';
+import { NetErrorView, RefusedView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { useTabPager } from '../../component/useTabPager';
 import { Palette } from '../../global/Palette';
@@ -167,6 +167,12 @@ export function LevelTagPage({ kind, tagId }: { kind: LevelPageKind; tagId: numb
     );
   } else if (state.kind === 'failed' && state.outcome.kind === 'failed') {
     body = <NetErrorView buttonTitle="点击刷新" onTap={retry} />;
+  } else if (
+    state.kind === 'failed' &&
+    state.outcome.kind === 'refused' &&
+    !isNotFound(state.outcome)
+  ) {
+    body = <RefusedView message={state.outcome.message} buttonTitle="点击刷新" onTap={retry} />;
   } else if (state.kind === 'failed' || typeof tag?.name !== 'string') {
     // An unknown tag, or one without a name: there is no language to list.
     body = (

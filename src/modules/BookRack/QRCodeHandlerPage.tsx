@@ -1,5 +1,6 @@
 // What a scanned code leads to. Its text is outside input: it is only tested
-// against the printed-book link prefix, never opened as a link.
+// against the printed-book link prefix, never opened as a link; a printed
+// book's id is read from it as a decimal number and opened as that book.
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Clock } from '../../common/Clock';
@@ -21,6 +22,23 @@ export function isPrintedBookLink(text: string | undefined, prefix = Settings.qr
   return text !== undefined && prefix !== '' && text.startsWith(prefix);
 }
 
+/**
+ * The book a printed-book link stands for: its last path segment, when that is
+ * a decimal id. Nothing for any other text.
+ */
+export function printedBookId(text: string | undefined, prefix = Settings.qrLinkPrefix) {
+  if (!isPrintedBookLink(text, prefix)) return undefined;
+  const path = text!.slice(prefix.length).split(/[?#]/)[0];
+  const last =
+    path
+      .split('/')
+      .filter((s) => s !== '')
+      .pop() ?? '';
+  if (!/^\d+$/.test(last)) return undefined;
+  const id = Number(last);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 /** Back to the page under the scanner; home when there is none. */
 function leave(): void {
   const router = Application.router;
@@ -37,8 +55,15 @@ export function QRCodeHandlerPage({ qrText }: { qrText?: string }) {
   useEffect(() => {
     console.log('qrcode:', qrText);
     return Clock.after(HANDLE_DELAY_MS, () => {
-      // An empty text and a printed-book link both leave the page waiting.
-      if (qrText === undefined || qrText === '' || isPrintedBookLink(qrText)) return;
+      const bookId = printedBookId(qrText);
+      if (bookId !== undefined) {
+        // The book opens in this page's place: back goes to the page under the scanner.
+        Application.router
+          .navigateTo(linkTo('bookDetail', bookId), { replace: true })
+          .catch((e: unknown) => console.log('open scanned book failed:', describeError(e)));
+        return;
+      }
+      // No other text has a page to wait for.
       console.log('not support:', qrText);
       leave();
       Toast.tips(UNSUPPORTED_QR_TEXT);

@@ -7,7 +7,7 @@ import { installFakeQrCamera, type FakeQrCamera } from '../../testing/fakeQrCame
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
-import { QRCodeHandlerPage, isPrintedBookLink } from './QRCodeHandlerPage';
+import { QRCodeHandlerPage, isPrintedBookLink, printedBookId } from './QRCodeHandlerPage';
 import { QrScannerPage } from './QrScannerPage';
 import { CAMERA_REFUSED_TEXT, cutOutSide } from './QrScannerView';
 
@@ -75,14 +75,21 @@ describe('the scanner page', () => {
     expect(screen.getByTestId('NavAppBar-back')).toBeTruthy();
   });
 
-  test('a decoder that cannot be loaded says the network failed', async () => {
-    jest
+  test('a decoder that cannot be loaded says the network failed, and 点击刷新 loads it again', async () => {
+    const prepare = jest
       .spyOn(BarcodeDecoder, 'prepareBarcodeDecoder')
-      .mockRejectedValue(new Error('chunk refused'));
+      .mockRejectedValueOnce(new Error('zxing_reader.wasm: 503'))
+      .mockResolvedValue();
     camera = installFakeQrCamera();
     renderPage(<QrScannerPage />);
     await settle();
-    expect(toastText()).toBe('网络好像有问题，请稍后再试');
+    expect(screen.getByText('网络好像有问题，请稍后再试')).toBeTruthy();
+    expect(screen.queryByTestId('FakeQrCamera')).toBeNull();
+    fireEvent.press(screen.getByText('点击刷新'));
+    await settle();
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('FakeQrCamera')).toBeTruthy();
+    expect(screen.queryByTestId('QrScanner-unavailable')).toBeNull();
   });
 });
 
@@ -100,8 +107,41 @@ describe('the handler page', () => {
     expect(isPrintedBookLink(text, PREFIX)).toBe(accepted);
   });
 
-  test('a text that is not a printed-book link closes the page after 400 ms, then says so', async () => {
-    renderPage(<QRCodeHandlerPage qrText="https://example.org/x" />);
+  test.each<[string, string, number | undefined]>([
+    ['a book id', `${PREFIX}7365`, 7365],
+    ['a book id with a query', `${PREFIX}7365?from=print&n=1`, 7365],
+    ['a book id under a folder, with a closing slash', `${PREFIX}zh/42/`, 42],
+    ['a book id with a fragment', `${PREFIX}42#p2`, 42],
+    ['a name', `${PREFIX}little-bear`, undefined],
+    ['a signed number', `${PREFIX}-42`, undefined],
+    ['a fraction', `${PREFIX}4.2`, undefined],
+    ['zero', `${PREFIX}0`, undefined],
+    ['a number beyond any id', `${PREFIX}99999999999999999999`, undefined],
+    ['the prefix alone', PREFIX, undefined],
+    ['an id on another site', 'https://example.org/book/42', undefined],
+  ])('%s (%s) stands for book %p', (_what, text, id) => {
+    expect(printedBookId(text, PREFIX)).toBe(id);
+  });
+
+  test("a printed book's link opens its detail page in the handler's place after 400 ms", async () => {
+    renderPage(<QRCodeHandlerPage qrText={`${PREFIX}7365?from=print`} />);
+    act(() => jest.advanceTimersByTime(399));
+    expect(router.navigateTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(router.navigateTo.mock.calls).toEqual([
+      ['/bookDetailPage?bookid=7365', { replace: true }],
+    ]);
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(toastText()).toBeUndefined();
+  });
+
+  test.each<[string, string | undefined]>([
+    ['another site', 'https://example.org/x'],
+    ['a printed-book link without a book id', `${PREFIX}about`],
+    ['an empty text', ''],
+    ['no text', undefined],
+  ])('%s closes the page after 400 ms, then says so', async (_what, text) => {
+    renderPage(<QRCodeHandlerPage qrText={text} />);
     expect(screen.getByTestId('DataLoading')).toBeTruthy();
     act(() => jest.advanceTimersByTime(399));
     expect(router.pop).not.toHaveBeenCalled();
@@ -110,19 +150,6 @@ describe('the handler page', () => {
     expect(toastText()).toBe('不支持的二维码');
     // Never opened as a link.
     expect(router.navigateTo).not.toHaveBeenCalled();
-  });
-
-  test.each<[string, string | undefined]>([
-    ['a printed-book link', `${PREFIX}123`],
-    ['an empty text', ''],
-    ['no text', undefined],
-  ])('%s keeps the page waiting, with its back arrow', (_what, text) => {
-    renderPage(<QRCodeHandlerPage qrText={text} />);
-    act(() => jest.advanceTimersByTime(2000));
-    expect(router.pop).not.toHaveBeenCalled();
-    expect(router.navigateTo).not.toHaveBeenCalled();
-    expect(toastText()).toBeUndefined();
-    expect(screen.getByTestId('NavAppBar-back')).toBeTruthy();
   });
 
   test('a page closed before its 400 ms does nothing more', () => {

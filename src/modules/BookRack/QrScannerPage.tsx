@@ -21,7 +21,7 @@ export function QrScannerPage() {
       .catch((e: unknown) => console.log('open qr handler failed:', describeError(e)));
   };
   return (
-    <PageFrame title="扫码" testID="QrScannerPage">
+    <PageFrame title="扫码" titlePosition="platform" testID="QrScannerPage">
       <QrScannerView side={cutOutSide(width, height)} onCode={onCode} />
     </PageFrame>
   );

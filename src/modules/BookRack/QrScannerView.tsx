@@ -1,21 +1,22 @@
 // The camera with its viewfinder, once the camera may be used. The view asks
 // for the permission itself; refused, it says so and offers the settings.
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../../common/describeError';
 import { DataLoading } from '../../component/DataLoading';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Palette } from '../../global/Palette';
-import { Toast } from '../../global/Toast';
+import { showAppAlert } from '../../global/Toast';
 import { QrCamera, type CameraPermission, type ScannedCode } from '../../platform/QrCamera';
 import { SystemSettings } from '../../platform/SystemSettings';
 
 export const CAMERA_REFUSED_TEXT = '没有相机权限，无法扫码。请在系统设置中允许噗噗书苑使用相机';
+/** A browser has no settings page of the app's: how to allow the camera there instead. */
+export const WEB_CAMERA_HELP_TEXT =
+  '请点击浏览器地址栏左侧的网站信息图标，在“网站设置”中把“相机”改为“允许”，然后点击“重试”。';
 
 const SHADE = 'rgba(0, 0, 0, 0.55)';
 
-// The scanner's decoder comes over the network on web; without it nothing is read.
-const showUnavailable = () => Toast.tips(NETWORK_FAILED_TEXT);
 const CORNER = 30;
 const CORNER_W = 4;
 const RADIUS = 10;
@@ -50,20 +51,43 @@ function Viewfinder({ side }: { side: number }) {
   );
 }
 
-function Refused() {
+/** A message in place of the camera, with one button. */
+function Notice({
+  text,
+  button,
+  onPress,
+  testID,
+}: {
+  text: string;
+  button: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <View style={styles.refused} testID="QrScanner-refused">
-      <Text style={styles.refusedText}>{CAMERA_REFUSED_TEXT}</Text>
+    <View style={styles.notice} testID={testID}>
+      <Text style={styles.noticeText}>{text}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => void SystemSettings.openAppSettings()}
-        style={styles.settings}
-        testID="QrScanner-settings"
+        onPress={onPress}
+        style={styles.button}
+        testID={`${testID}-button`}
       >
-        <Text style={styles.settingsText}>去设置</Text>
+        <Text style={styles.buttonText}>{button}</Text>
       </Pressable>
     </View>
   );
+}
+
+function openCameraSettings(askAgain: () => void): void {
+  if (Platform.OS !== 'web') {
+    void SystemSettings.openAppSettings();
+    return;
+  }
+  showAppAlert({
+    title: '允许使用相机',
+    desc: WEB_CAMERA_HELP_TEXT,
+    buttons: [{ text: '知道了' }, { text: '重试', onPress: askAgain }],
+  });
 }
 
 export function QrScannerView({
@@ -74,6 +98,10 @@ export function QrScannerView({
   onCode: (code: ScannedCode) => void;
 }) {
   const [permission, setPermission] = useState<CameraPermission | 'asking'>('asking');
+  const [asked, setAsked] = useState(0);
+  // The decoder comes over the network on web; without it nothing is read.
+  const [unavailable, setUnavailable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     (async () => {
@@ -87,7 +115,8 @@ export function QrScannerView({
     return () => {
       live = false;
     };
-  }, []);
+  }, [asked]);
+  const onUnavailable = useCallback(() => setUnavailable(true), []);
 
   if (permission === 'asking') {
     return (
@@ -96,12 +125,36 @@ export function QrScannerView({
       </View>
     );
   }
-  if (permission !== 'granted') return <Refused />;
+  if (permission !== 'granted') {
+    return (
+      <Notice
+        text={CAMERA_REFUSED_TEXT}
+        button="去设置"
+        onPress={() => openCameraSettings(() => setAsked((n) => n + 1))}
+        testID="QrScanner-refused"
+      />
+    );
+  }
+  if (unavailable) {
+    return (
+      <Notice
+        text={NETWORK_FAILED_TEXT}
+        button="点击刷新"
+        onPress={() => {
+          setUnavailable(false);
+          // A new camera view loads the decoder again.
+          setAttempt((n) => n + 1);
+        }}
+        testID="QrScanner-unavailable"
+      />
+    );
+  }
   return (
     <View style={styles.dark} testID="QrScanner-camera">
       <QrCamera.View
+        key={attempt}
         onCode={onCode}
-        onUnavailable={showUnavailable}
+        onUnavailable={onUnavailable}
         style={StyleSheet.absoluteFill}
       />
       <Viewfinder side={side} />
@@ -151,14 +204,14 @@ const styles = StyleSheet.create({
     borderRightWidth: CORNER_W,
     borderBottomRightRadius: RADIUS,
   },
-  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  refusedText: { fontSize: 15, color: Palette.secondaryText, textAlign: 'center', lineHeight: 22 },
-  settings: {
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  noticeText: { fontSize: 15, color: Palette.secondaryText, textAlign: 'center', lineHeight: 22 },
+  button: {
     marginTop: 24,
     paddingHorizontal: 36,
     paddingVertical: 12,
     borderRadius: 22,
     backgroundColor: Palette.brand,
   },
-  settingsText: { fontSize: 16, color: Palette.white },
+  buttonText: { fontSize: 16, color: Palette.white },
 });

@@ -1,5 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BookApi } from '../../api/BookApi';
+import { UtilsApi } from '../../api/UtilsApi';
 import { Adapt } from '../../global/Adapt';
 import { resetAppState } from '../../testing/appState';
 import {
@@ -202,4 +204,56 @@ test('a list of 40 comes in three pages, and a failed page is asked for again', 
   expect(list.items).toHaveLength(40);
   expect(list.hasMore).toBe(false);
   expect(sent(READ).map((b) => JSON.parse(b).page)).toEqual([0, 1, 2, 2]);
+});
+
+describe('after a change elsewhere in the app', () => {
+  const RECORD = '/api/v1/readrecord/add';
+  const ADD_FAV = '/api/v1/collect/add_fav';
+  const DEL_FAV = '/api/v1/collect/del_fav';
+  const done = () => jsonReply({ retCode: { errCode: 0, errString: '' } });
+  /** Sends a change and lets the app hear of it (fake timers hold microtasks back). */
+  async function change(send: () => Promise<unknown>) {
+    await send();
+    act(() => jest.runAllTicks());
+    await settle(5);
+  }
+  const record = {
+    start_ts: 1,
+    end_ts: 2,
+    action_id: 0,
+    book_id: 7,
+    score: 3,
+    user_id: 42,
+    child_id: 9,
+    read_progress: 100,
+    read_duration: 1,
+  };
+
+  test('a list already shown loads afresh once the server has taken the change, and only its own', async () => {
+    replies = {
+      [READ]: [page('bookList', books(1, 1), 1), page('bookList', books(1, 2), 2)],
+      [FAV]: [page('collectList', [], 0), page('collectList', books(7, 1), 1)],
+      [RECORD]: [jsonReply({ retCode: { errCode: 500, errString: '忙' } }), done()],
+      [ADD_FAV]: [done()],
+      [DEL_FAV]: [done()],
+    };
+    await open();
+    // Refused: nothing changed on the server, nothing to load.
+    await change(() => BookApi.uploadReadRecord(record));
+    expect(sent(READ)).toHaveLength(1);
+    // The favourites list was never shown: it loads when it is.
+    await change(() => UtilsApi.addFav({ status: 1, fav_type: 1, fav_id: 7 }));
+    expect(sent(FAV)).toEqual([]);
+
+    await change(() => BookApi.uploadReadRecord(record));
+    expect(sent(READ)).toHaveLength(2);
+    expect(tiles('read')).toHaveLength(2);
+
+    await selectTab('collect');
+    expect(screen.getByText('暂无收藏记录')).toBeTruthy();
+    await change(() => UtilsApi.removeFav({ fav_type: 1, fav_id: 3 }));
+    expect(sent(FAV)).toHaveLength(2);
+    expect(tiles('collect')).toHaveLength(1);
+    expect(sent(READ)).toHaveLength(2);
+  });
 });

@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useAdapterUpdates } from '../../api/BaseAdapter';
+import { ApplicationEvent, UserBooksChanged } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { BookCoverItem } from '../../component/BookCoverItem';
 import { NetErrorView } from '../../component/NetErrorView';
@@ -48,6 +49,18 @@ function BookRoomListView({ kind, width }: { kind: BookRoomListKind; width: numb
     list.load().catch((e: unknown) => console.log('bookroom load failed:', describeError(e)));
   }, [list, userId]);
   useEffect(() => () => list.dispose(), [list]);
+  // The tab lives on while the user reads, records or likes elsewhere: a list
+  // once started loads afresh when the server has taken such a change, so it
+  // is fresh when the tab is shown again.
+  useEffect(() => {
+    const sub = ApplicationEvent.event.on(UserBooksChanged).listen((e) => {
+      if (e.list !== kind.id || !started.current || signedInUserId() === undefined) return;
+      list
+        .refresh()
+        .catch((err: unknown) => console.log('bookroom refresh failed:', describeError(err)));
+    });
+    return () => sub.cancel();
+  }, [list, kind.id]);
 
   if (userId === undefined) return <NetErrorView buttonTitle="去登录" onTap={openLogin} />;
   const g = bookRoomGrid(width, kind.isTape);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Application } from '../../global/Application';
 import { Toast } from '../../global/Toast';
@@ -15,6 +15,7 @@ import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
 import { NO_RESULTS_TEXT, SearchPage } from './SearchPage';
+import { SEARCH_TITLE_MAX } from './SearchPageAdapter';
 
 const SEARCH = '/api/v1/book/filter_book_by_name';
 const KEY = 'HistoryKeywordKey';
@@ -141,23 +142,52 @@ test('only the latest search is shown, whichever reply comes last', async () => 
   expect(shownNames()).toEqual(['月亮船']);
 });
 
-test.each<[string, FakeReply, string | undefined, boolean]>([
-  ['a reply without books shows the empty text', found(), undefined, true],
+test.each<[string, FakeReply, string | undefined, string | undefined]>([
+  ['a reply without books shows the empty text', found(), undefined, NO_RESULTS_TEXT],
   [
-    "a refusal shows the empty text and the server's words",
-    jsonReply({ retCode: { errCode: 7, errString: '搜索太频繁' } }),
-    '搜索太频繁',
-    true,
+    "a refusal says the server's words in a sentence",
+    jsonReply({ retCode: { errCode: 400, errString: '参数错误：title过长' } }),
+    undefined,
+    '这次没有搜成功（参数错误：title过长），换一个关键词试试吧',
   ],
-  ['no reply keeps the history and says so', { status: 500 }, NETWORK_FAILED_TEXT, false],
-])('%s', async (_what, reply, toast, emptyShown) => {
+  [
+    'a refusal without words says so all the same',
+    jsonReply({ retCode: { errCode: 7, errString: '' } }),
+    undefined,
+    '这次没有搜成功，换一个关键词试试吧',
+  ],
+  ['no reply keeps the history and says so', { status: 500 }, NETWORK_FAILED_TEXT, undefined],
+])('%s', async (_what, reply, toast, shown) => {
   await open();
   await submit('小熊');
+  expect(screen.getByTestId('SearchPage-searching')).toBeTruthy();
   await answer(reply);
-  expect(screen.queryByText(NO_RESULTS_TEXT) !== null).toBe(emptyShown);
-  expect(screen.queryByTestId('SearchPage-history') === null).toBe(emptyShown);
+  expect(screen.queryByTestId('SearchPage-searching')).toBeNull();
+  if (shown !== undefined) {
+    expect(within(screen.getByTestId('DataEmptyView')).getByText(shown)).toBeTruthy();
+  }
+  expect(screen.queryByTestId('SearchPage-history') === null).toBe(shown !== undefined);
   expect(toastText()).toBe(toast);
-  expect(historyRows()).toEqual(emptyShown ? [] : ['小熊']);
+});
+
+test('the field takes no more than the server does, and sends and stores only that', async () => {
+  // An entry stored before the limit is cut to it when searched again.
+  const long = '长'.repeat(SEARCH_TITLE_MAX + 20);
+  await resetAppState({ [KEY]: long });
+  pointApiAt();
+  await open();
+  expect(field().props.maxLength).toBe(SEARCH_TITLE_MAX);
+  fireEvent.press(screen.getByTestId('SearchHistoryItem-keyword'));
+  await settle();
+  expect(bodies()).toEqual([{ page: 1, limit: 15, title: '长'.repeat(SEARCH_TITLE_MAX) }]);
+});
+
+test('typing while a search runs brings the history back at once', async () => {
+  await open();
+  await submit('小熊');
+  fireEvent.changeText(field(), '小熊过');
+  expect(screen.queryByTestId('SearchPage-searching')).toBeNull();
+  expect(historyRows()).toEqual(['小熊']);
 });
 
 test('"取消" empties the field and closes the page', async () => {

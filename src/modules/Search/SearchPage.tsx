@@ -16,6 +16,7 @@ import type { BookSummary } from '../../api/Records';
 import { outcomeMessage } from '../../api/ReplyOutcome';
 import { BookCoverLine } from '../../component/BookCoverLine';
 import { DataEmptyView } from '../../component/DataEmptyView';
+import { DataLoading } from '../../component/DataLoading';
 import { usePageAdapter } from '../../component/PageData';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { Application } from '../../global/Application';
@@ -23,9 +24,19 @@ import { BaseStyle } from '../../global/BaseStyle';
 import { Palette } from '../../global/Palette';
 import { Toast } from '../../global/Toast';
 import { SearchHistory } from './SearchHistory';
-import { SEARCH_PAGE_SIZE, SearchPageAdapter } from './SearchPageAdapter';
+import { SEARCH_PAGE_SIZE, SEARCH_TITLE_MAX, SearchPageAdapter } from './SearchPageAdapter';
 
 export const NO_RESULTS_TEXT = '暂无搜索结果，换一个关键词试试吧';
+
+/** What the results area says when the server turned a search down. */
+export function refusedSearchText(message: string | undefined): string {
+  return message
+    ? `这次没有搜成功（${message}），换一个关键词试试吧`
+    : '这次没有搜成功，换一个关键词试试吧';
+}
+
+/** The results area: the books, or why there are none. */
+type Results = { books: BookSummary[]; refused?: string };
 
 interface HistoryProps {
   entries: readonly string[];
@@ -95,11 +106,12 @@ function SearchSuggestionsWidget({ entries, onTap, onClear, onDelete }: HistoryP
   );
 }
 
-function SearchResultsWidget({ results }: { results: readonly BookSummary[] }) {
-  if (results.length === 0) return <DataEmptyView message={NO_RESULTS_TEXT} />;
+function SearchResultsWidget({ results }: { results: Results }) {
+  if (results.refused !== undefined) return <DataEmptyView message={results.refused} />;
+  if (results.books.length === 0) return <DataEmptyView message={NO_RESULTS_TEXT} />;
   return (
     <FlatList
-      data={results}
+      data={results.books}
       keyExtractor={(b, i) => (b.id === undefined ? `#${i}` : String(b.id))}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => <BookCoverLine book={item} />}
@@ -118,39 +130,54 @@ export function SearchPage() {
   const field = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const [resultsShown, setResultsShown] = useState(false);
-  const [results, setResults] = useState<BookSummary[]>([]);
+  const [results, setResults] = useState<Results>({ books: [] });
+  const [searching, setSearching] = useState(false);
   const [history, setHistory] = useState<string[]>(() => SearchHistory.read());
 
   const fetchResults = async (keyword: string) => {
-    if (keyword === '') return;
+    setSearching(true);
     const out = await adapter.searchByBookName(keyword);
     if (out.kind === 'superseded') return;
+    setSearching(false);
     if (out.kind === 'failed') {
       Toast.tips(outcomeMessage(out.outcome, ''));
       return;
     }
-    if (out.refusal) Toast.tips(outcomeMessage(out.refusal, '搜索失败'));
-    setResults(out.books);
+    setResults(
+      out.refusal?.kind === 'refused'
+        ? { books: [], refused: refusedSearchText(out.refusal.message) }
+        : { books: out.books },
+    );
     setResultsShown(true);
   };
-  const run = (keyword: string) => {
-    fetchResults(keyword).catch((e: unknown) => console.log('search failed:', String(e)));
+  /** Sends the keyword; gives whether it went. */
+  const run = (keyword: string): boolean => {
+    if (keyword === '') return false;
+    fetchResults(keyword.slice(0, SEARCH_TITLE_MAX)).catch((e: unknown) => {
+      console.log('search failed:', String(e));
+      setSearching(false);
+    });
+    return true;
   };
 
   const showResults = () => {
     field.current?.blur();
-    run(text);
-    // Stored as soon as it is searched, whatever the reply.
-    setHistory(SearchHistory.add(text));
+    // Stored as soon as it is sent, whatever the reply; never a keyword that was not.
+    if (run(text)) setHistory(SearchHistory.add(text));
   };
   const keywordTap = (keyword: string) => {
     field.current?.blur();
     setText(keyword);
     run(keyword);
   };
+  // Any change of the field brings the history back, a search under way included.
+  const backToHistory = () => {
+    setResultsShown(false);
+    setSearching(false);
+  };
   const edited = (t: string) => {
     setText(t);
-    setResultsShown(false);
+    backToHistory();
   };
   const cancel = () => {
     setText('');
@@ -166,7 +193,7 @@ export function SearchPage() {
             ref={field}
             value={text}
             onChangeText={edited}
-            onFocus={() => setResultsShown(false)}
+            onFocus={backToHistory}
             onSubmitEditing={showResults}
             placeholder="请输入书名"
             placeholderTextColor={Palette.hint}
@@ -174,6 +201,7 @@ export function SearchPage() {
             enterKeyHint="search"
             autoFocus
             autoCorrect={false}
+            maxLength={SEARCH_TITLE_MAX}
             style={[styles.field, NO_FOCUS_RING, { width: Math.max(0, width - 85) }]}
             testID="SearchPage-field"
           />
@@ -190,7 +218,11 @@ export function SearchPage() {
         </View>
       </View>
       <View style={styles.body}>
-        {resultsShown ? (
+        {searching ? (
+          <View style={styles.searching} testID="SearchPage-searching">
+            <DataLoading />
+          </View>
+        ) : resultsShown ? (
           <SearchResultsWidget results={results} />
         ) : (
           <SearchSuggestionsWidget
@@ -228,6 +260,7 @@ const styles = StyleSheet.create({
   },
   cancelText: { color: Palette.white, fontSize: 16 },
   body: { flex: 1 },
+  searching: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   history: { flex: 1, margin: BaseStyle.marginAll },
   historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   historyTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.darkText },

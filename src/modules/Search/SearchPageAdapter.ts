@@ -4,6 +4,8 @@ import { decodeBookList, type BookSummary } from '../../api/Records';
 import { callOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
 
 export const SEARCH_PAGE_SIZE = 15;
+/** The longest title the server takes; the field stops there. */
+export const SEARCH_TITLE_MAX = 100;
 
 /** How a search ended, for the page: its books, or why it has none. */
 export type SearchOutcome =
