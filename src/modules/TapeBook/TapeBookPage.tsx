@@ -313,6 +313,17 @@ function Thumbnail({
           <Text style={styles.failedHint}>请重新录制</Text>
         </View>
       )}
+      {record?.retakeFailed && (
+        <View
+          style={styles.retakeFailed}
+          pointerEvents="none"
+          testID={`TapeBookPage-retake-failed-${index}`}
+        >
+          <Text style={styles.retakeFailedText} numberOfLines={1}>
+            新录音上传失败
+          </Text>
+        </View>
+      )}
       <Text style={styles.duration} testID={`TapeBookPage-duration-${index}`}>
         {durationLabel(record)}
       </Text>
@@ -393,6 +404,19 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: FAILED_SHADE },
   failedText: { color: Palette.white, fontSize: 13, fontWeight: 'bold' },
   failedHint: { color: Palette.white, fontSize: 11, marginTop: 2 },
+  retakeFailed: {
+    position: 'absolute',
+    left: 5,
+    right: 5,
+    top: 5,
+    height: 18,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    backgroundColor: FAILED_SHADE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retakeFailedText: { color: Palette.white, fontSize: 11 },
   playControl: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   playPicture: { width: 40, height: 40 },
   duration: {

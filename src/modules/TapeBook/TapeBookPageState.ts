@@ -118,6 +118,7 @@ export class TapeBookPageState {
     this.queue = new TapeUploadQueue({
       groupId: this.groupId,
       userId: () => UserCache.getUserInfoSync()?.id,
+      records: this.records,
       client: this.client,
       controller: this.controller,
       removeFile: (uri) => void this.recorder.removeFile(uri),

@@ -6,12 +6,13 @@ import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { describeError } from '../../common/describeError';
+import { Util } from '../../common/Util';
 import type {
   CloudUploadClient,
   UploadController,
   UploadFailure,
 } from '../../platform/CloudUpload';
-import { takeObjectKey, UploadProgress, type PageRecord } from './TapeRecords';
+import { takeObjectKey, UploadProgress, type PageRecord, type PageRecords } from './TapeRecords';
 
 /** The toast of a put that failed. */
 export function putFailureText(f: UploadFailure): string {
@@ -45,6 +46,8 @@ export interface UploadQueueDeps {
   groupId: string;
   /** The signed-in user's id, read when each take goes up. */
   userId(): number | undefined;
+  /** The page's takes: which pages the server holds a take for, and where a result goes. */
+  records: PageRecords;
   client: CloudUploadClient;
   controller: UploadController;
   removeFile(uri: string): void;
@@ -144,7 +147,9 @@ export class TapeUploadQueue {
       this.fail(record);
       return;
     }
-    const key = takeObjectKey(user, deps.groupId, record.index);
+    // a take that replaces a registered one must not overwrite its file before it is registered
+    const replacing = deps.records.serverTake(record.index - 1) ? Util.genUUID() : undefined;
+    const key = takeObjectKey(user, deps.groupId, record.index, replacing);
     const tokenOutcome = await callOutcome(
       () => UtilsApi.uploadQiniuToken({ key }),
       '上传Api失败： upload token',
@@ -195,8 +200,7 @@ export class TapeUploadQueue {
     console.log('addBookTapeRel: ', reg.kind);
     if (reg.kind === 'ok') {
       // the take this upload was made for, even when its page was recorded again since
-      record.audioUrl = key;
-      record.uploadProgress = UploadProgress.registered;
+      deps.records.registered(record, key);
       deps.changed();
       return;
     }
@@ -205,8 +209,7 @@ export class TapeUploadQueue {
   }
 
   private fail(record: PageRecord): void {
-    if (record.uploadProgress === UploadProgress.registered) return;
-    record.uploadProgress = UploadProgress.failed;
+    this.deps.records.failed(record);
     this.deps.changed();
   }
 
