@@ -18,6 +18,7 @@ import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { Palette } from '../../global/Palette';
+import { useLeavePrompt } from '../../platform/LeavePrompt';
 import { LottieView } from '../../platform/LottieView';
 import { useBackGuard } from '../../routers/useBackGuard';
 import type { BookPageEntry } from '../BookAction/BookContent';
@@ -77,6 +78,8 @@ export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
   const state = useTapeBook(bookId, groupId);
   // The title bar's back, Android's back and the browser's back all ask first.
   useBackGuard(state.ready, ({ leave }) => state.onBackAttempt(leave));
+  // a reload or a closed tab would lose the takes not yet saved
+  useLeavePrompt(state.hasUnsavedTakes);
   if (!state.ready) {
     return (
       <PageFrame title="" testID="TapeBookPage">

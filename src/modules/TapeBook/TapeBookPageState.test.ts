@@ -12,7 +12,9 @@ import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testin
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { MUTE_AUDIO_PATH } from '../BookAction/ReadBookPageState';
+import { ApplicationEvent, CanNotUseAppToday } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
 import {
   EXIT_EDIT_PENDING_TEXT,
   EXIT_EDIT_TEXT,
@@ -125,6 +127,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  AbandonedRecordings.resetForTests();
   state?.dispose();
   state = undefined;
   for (const r of restore) r();
@@ -138,7 +141,7 @@ async function open(content: unknown = perPage(5), rels?: unknown[]): Promise<Ta
   if (rels) replies[FILES] = [ok({ rels })];
   const s = new TapeBookPageState(7, rels ? EDITED : undefined);
   state = s;
-  recorder = recorders[0];
+  recorder = recorders.at(-1)!;
   s.start();
   await settle();
   return s;
@@ -156,7 +159,7 @@ async function record(s: TapeBookPageState, ms: number): Promise<void> {
 async function uploadAll(): Promise<void> {
   for (let i = 0; i < 20; i++) {
     await settle();
-    const put = clients[0].running;
+    const put = clients.at(-1)!.running;
     if (put) put.succeed();
     else if (state?.pendingUploads === 0) return;
   }
@@ -554,6 +557,79 @@ describe('leaving', () => {
     expect(sent(REGISTER)).toEqual([]);
     expect(recorder.closed).toBe(true);
     expect(recorder.leftFiles).toEqual([]);
+    // closed without "退出" or "完成" (a sign-out, the lock screen): its files go too
+    expect(sent(REMOVE)).toEqual([{ group_id: s.groupId, user_id: USER }]);
+    expect(sentLog.at(-1)?.path).toBe(REMOVE);
+  });
+
+  test('the lock screen taking over ends the take and removes the files of a new recording', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    await s.startRecorder();
+    recorder.driveProgress(3000);
+    expect(s.hasUnsavedTakes).toBe(true);
+    ApplicationEvent.event.fire(new CanNotUseAppToday());
+    // the bus delivers in a microtask, which fake timers hold
+    jest.runAllTicks();
+    await settle();
+    expect(s.recording).toBe(false);
+    expect(sent(TOKEN)).toHaveLength(1);
+    expect(sent(REMOVE)).toEqual([{ group_id: s.groupId, user_id: USER }]);
+    expect(s.hasUnsavedTakes).toBe(false);
+    // the page closing afterwards sends nothing more
+    s.dispose();
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(1);
+  });
+
+  test('a failed removal is noted and tried again; a saved recording or an edit is never removed', async () => {
+    const s = await open();
+    expect(AbandonedRecordings.pending()).toEqual([s.groupId]);
+    await record(s, 1500);
+    await uploadAll();
+    replies[REMOVE] = [{ status: 503, body: '' }];
+    s.exit(() => undefined);
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(1);
+    expect(AbandonedRecordings.pending()).toEqual([s.groupId]);
+    jest.advanceTimersByTime(REMOVAL_RETRY_MS[0]);
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(2);
+    expect(AbandonedRecordings.pending()).toEqual([]);
+
+    const saved = await open();
+    await record(saved, 1500);
+    await uploadAll();
+    await finishNow(saved);
+    expect(router.navigateTo).toHaveBeenCalled();
+    saved.dispose();
+    const edit = await open(perPage(3), [
+      { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
+    ]);
+    edit.dispose();
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(2);
+    expect(AbandonedRecordings.pending()).toEqual([]);
+  });
+
+  test('a page closed while its save is on its way keeps the recording whatever the answer', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    let answer: (r: FakeReply) => void = () => undefined;
+    replies[SAVE] = [new Promise<FakeReply>((r) => (answer = r)) as unknown as FakeReply];
+    const finishing = s.finish();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(sent(SAVE)).toHaveLength(1);
+    s.dispose();
+    answer({ status: 503, body: '' });
+    await finishing;
+    await settle();
+    expect(sent(REMOVE)).toEqual([]);
+    expect(AbandonedRecordings.pending()).toEqual([]);
   });
 });
 

@@ -4,8 +4,8 @@
 import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import type { BookDetail } from '../../api/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
-import { UtilsApi } from '../../api/UtilsApi';
 import { Clock, type Cancel } from '../../common/Clock';
+import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
 import { PermissionAlert } from '../../component/PermissionAlert';
@@ -27,6 +27,7 @@ import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/B
 import { ReadBookPageAdapter, UNREADABLE_BOOK_TEXT } from '../BookAction/ReadBookPageAdapter';
 import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import { AbandonedRecordings } from './AbandonedRecordings';
 import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeRecords';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
@@ -104,6 +105,10 @@ export class TapeBookPageState {
   // saved or abandoned: the page is on its way out and takes nothing more
   private leaving = false;
   private portrait = false;
+  // a new recording's group is open on the server, under this user
+  private openedBy: number | null = null;
+  // the new recording was saved, or its files were given up for removal
+  private settled = false;
   private closeExitDialog: (() => void) | null = null;
   // the page whose take the player was given last
   private playingPage: number | null = null;
@@ -164,6 +169,14 @@ export class TapeBookPageState {
       }),
       this.controller.onStatus((key, status) => console.log('状态变化: 当前任务状态：', status)),
     );
+    // The lock screen or a new sign-in takes over the app: what was not saved is given up.
+    const bus = ApplicationEvent.event;
+    const lock = bus.on(CanNotUseAppToday).listen(() => this.giveUp());
+    const relogin = bus.on(NeedReLoginEvent).listen(() => this.giveUp());
+    this.subscriptions.push(
+      () => lock.cancel(),
+      () => relogin.cancel(),
+    );
     void this.openRecorder();
     // Bedtime audio ends when the recording page opens.
     try {
@@ -192,7 +205,9 @@ export class TapeBookPageState {
     this.cancelRecorderSubscriptions();
     this.saveTimer?.();
     this.saveTimer = null;
-    void this.queue.abandon();
+    const idle = this.queue.abandon();
+    // left by a way other than "退出" or "完成" (the lock screen, a sign-out)
+    if (!this.settled) this.removeAfter(idle);
     void this.recorder.close();
     for (const off of this.subscriptions.splice(0)) off();
     this.player?.release();
@@ -269,6 +284,12 @@ export class TapeBookPageState {
     if (outcome.kind !== 'ok') {
       Toast.tips(outcomeMessage(outcome, GROUP_FAILED_TEXT));
       return false;
+    }
+    const user = UserCache.getUserInfoSync()?.id;
+    if (user !== undefined) {
+      this.openedBy = user;
+      // noted at once: a closed tab or a killed app leaves no later chance
+      AbandonedRecordings.opened(this.groupId, user);
     }
     return true;
   }
@@ -582,13 +603,23 @@ export class TapeBookPageState {
         name: recordingName(Clock.nowDate()),
         is_open: 1,
       };
+      // a page closed while the save is on its way leaves the outcome to decide
+      this.settled = true;
       const outcome = await callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
-      if (this.closed) return;
       if (outcome.kind !== 'ok') {
+        this.settled = false;
+        // without an answer the server may have saved it: its files must not be removed unasked
+        if (outcome.kind === 'failed') AbandonedRecordings.saved(this.groupId);
+        if (this.closed) {
+          if (outcome.kind === 'refused') this.removeAfter(Promise.resolve());
+          return;
+        }
         this.endSaving();
         Toast.tips(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
         return;
       }
+      AbandonedRecordings.saved(this.groupId);
+      if (this.closed) return;
       console.log('保存：：' + link);
     }
     this.leaving = true;
@@ -656,27 +687,42 @@ export class TapeBookPageState {
     if (this.saving || this.leaving || this.closed) return;
     this.leaving = true;
     this.closeExitDialog = null;
-    const stopping = this.stopAll();
-    const queue = this.queue;
-    const cleanUp = async () => {
-      await stopping;
-      await queue.abandon();
-      if (!this.isEdit) this.delTapeAudioByGroup();
-    };
-    cleanUp().catch((e: unknown) => console.log('abandoning failed:', describeError(e)));
+    this.giveUp();
     this.turnPortrait();
     leave();
   }
 
-  /** Asks the server to remove a new recording's files; nobody waits for the answer. */
+  /**
+   * What was not saved is given up: the take in progress is dropped, nothing
+   * more goes up, and a new recording's files are removed once the upload
+   * under way has ended.
+   */
+  private giveUp(): void {
+    if (this.settled || this.closed) return;
+    this.leaving = true;
+    const stopping = this.stopAll();
+    this.removeAfter(stopping.then(() => this.queue.abandon()));
+  }
+
+  private removeAfter(done: Promise<unknown>): void {
+    if (this.settled) return;
+    this.settled = true;
+    done
+      .catch((e: unknown) => console.log('abandoning failed:', describeError(e)))
+      .finally(() => this.delTapeAudioByGroup());
+  }
+
+  /** Has the server remove a new recording's files, tried again until it has; an edit keeps its takes. */
   delTapeAudioByGroup(): void {
-    const body = { group_id: this.groupId, user_id: UserCache.getUserInfoSync()?.id ?? 0 };
-    callOutcome(() => UtilsApi.delTapeAudioByGroup(body), 'remove recording files').then(
-      (o) => {
-        if (o.kind !== 'ok') console.log('recording files not removed:', o.kind);
-      },
-      (e: unknown) => console.log('recording files not removed:', describeError(e)),
-    );
+    if (this.isEdit || this.openedBy === null) return;
+    AbandonedRecordings.abandon(this.groupId, this.openedBy);
+  }
+
+  /** Takes that would be lost if the page went now. */
+  get hasUnsavedTakes(): boolean {
+    if (this.settled || !this.ready) return false;
+    if (this.recording || this.starting || this.queue.length > 0) return true;
+    return !this.isEdit && this.records.size > 0;
   }
 
   private turnPortrait(): void {
