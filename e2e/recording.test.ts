@@ -261,7 +261,7 @@ describe('family recording', () => {
     app.server.faults.set(CLOUD, { status: 503 }, { times: 1 });
     await recordTake(page, 1800);
     await page.getByTestId('TapeBookPage-failed-0').waitFor({ timeout: 20000 });
-    await page.getByText('发生错误: HTTP 503').waitFor();
+    await page.getByText('上传服务暂时不可用，这一页的配音没有保存，请稍后重新录制').waitFor();
     // nothing registered: "完成" does not report it saved
     await page.getByTestId('TapeBookPage-finish').click();
     await page.getByText('配音还没有上传成功，请重新录制后再保存').waitFor({ timeout: 5000 });

@@ -24,7 +24,7 @@ import { useBackGuard } from '../../routers/useBackGuard';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
-import { TapeBookPageState } from './TapeBookPageState';
+import { NEAR_LIMIT_MS, PREPARING_TEXT, TapeBookPageState } from './TapeBookPageState';
 import { TapePageThumb } from './TapePageThumb';
 import { durationLabel, tsToString, UploadProgress } from './TapeRecords';
 
@@ -176,13 +176,27 @@ function PageFrameView({ state }: { state: TapeBookPageState }) {
       {state.recording && (
         <View style={styles.elapsed} testID="TapeBookPage-elapsed">
           <View style={styles.recDot} />
-          <Text style={styles.elapsedText}>{tsToString(state.recorded / 1000)}</Text>
+          <Text
+            style={[styles.elapsedText, state.recorded >= NEAR_LIMIT_MS && styles.nearLimit]}
+            testID="TapeBookPage-elapsed-time"
+          >
+            {tsToString(state.recorded / 1000)}
+          </Text>
           <LevelBar level={state.level} />
+        </View>
+      )}
+      {state.preparing && (
+        <View style={styles.elapsed} testID="TapeBookPage-preparing">
+          <ActivityIndicator color={Palette.white} size="small" />
+          <Text style={styles.elapsedText}>{PREPARING_TEXT}</Text>
         </View>
       )}
       <Pressable
         onPress={() => state.tapRecord()}
-        style={styles.recordButton}
+        style={({ pressed }) => [
+          styles.recordButton,
+          (pressed || state.preparing) && styles.recordPressed,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={state.recording ? '结束配音' : '开始配音'}
         testID="TapeBookPage-record"
@@ -367,6 +381,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   recordPicture: { width: 60, height: 60 },
+  recordPressed: { opacity: 0.6, transform: [{ scale: 0.92 }] },
   narrationButton: { position: 'absolute', left: 5, bottom: 5, width: 50, height: 50 },
   narrationPicture: { width: 50, height: 50 },
   elapsed: {
@@ -380,6 +395,7 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     backgroundColor: SHADE,
   },
+  nearLimit: { color: Palette.error, fontWeight: 'bold' },
   recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.error },
   elapsedText: { marginLeft: 6, color: Palette.white, fontSize: 14, fontVariant: ['tabular-nums'] },
   levelTrack: {

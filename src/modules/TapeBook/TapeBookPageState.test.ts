@@ -23,9 +23,11 @@ import {
   NOTHING_TO_SAVE_TEXT,
   RECORDING_TEXT,
   TapeBookPageState,
-  TOO_LONG_TEXT,
+  LIMIT_REACHED_TEXT,
+  STILL_PREPARING_TEXT,
   TOO_SHORT_TEXT,
 } from './TapeBookPageState';
+import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
 import { UploadProgress } from './TapeRecords';
 
 jest.mock('../../platform/Orientation', () => ({
@@ -229,24 +231,55 @@ describe('opening', () => {
 });
 
 describe('takes', () => {
-  test.each<[number, string | undefined]>([
-    [999, TOO_SHORT_TEXT],
-    [1000, undefined],
-    [90000, undefined],
-    [90001, TOO_LONG_TEXT],
-  ])('a take of %p ms: %s', async (ms, toast) => {
+  test.each<[number, string | undefined, number | undefined]>([
+    [999, TOO_SHORT_TEXT, undefined],
+    [1000, undefined, 1000],
+    [89999, undefined, 89999],
+    // the limit ends the take by itself, and it is kept at the limit
+    [90000, LIMIT_REACHED_TEXT, 90000],
+    [90250, LIMIT_REACHED_TEXT, 90000],
+  ])('a take of %p ms: %s', async (ms, toast, kept) => {
     const s = await open();
-    await record(s, ms);
-    if (toast) {
-      expect(toasts).toEqual([toast]);
+    await s.startRecorder();
+    recorder.driveProgress(ms);
+    if (ms >= 90000) expect(s.recording).toBe(false);
+    await s.stopRecorder();
+    await settle();
+    expect(recorder.stops).toBe(1);
+    expect(toasts).toEqual(toast ? [toast] : []);
+    if (kept === undefined) {
       expect(s.recordOf(0)).toBeUndefined();
       expect(recorder.leftFiles).toEqual([]);
       expect(sent(TOKEN)).toEqual([]);
     } else {
-      expect(toasts).toEqual([]);
-      expect(s.recordOf(0)).toMatchObject({ index: 1, duration: ms, uploadProgress: 0 });
+      expect(s.recordOf(0)).toMatchObject({ index: 1, duration: kept, uploadProgress: 0 });
       expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/1.m4a` }]);
     }
+  });
+
+  test('a start shows at once, asks for the microphone once, and a tap meanwhile says to wait', async () => {
+    const s = await open();
+    recorder.holdStarts = true;
+    s.tapRecord();
+    expect(s.preparing).toBe(true);
+    await settle();
+    s.tapRecord();
+    expect(toasts).toEqual([STILL_PREPARING_TEXT]);
+    recorder.finishStart();
+    await settle();
+    expect([s.preparing, s.recording]).toEqual([false, true]);
+    expect([recorder.permissionAsks, recorder.starts]).toEqual([1, 1]);
+  });
+
+  test('a microphone refused when the take opens it shows the alert; another failure says so', async () => {
+    const s = await open();
+    recorder.startError = new MicrophoneDeniedError();
+    await s.startRecorder();
+    expect(PermissionAlert.showNoMicrophoneAlert).toHaveBeenCalledTimes(1);
+    recorder.startError = new Error('busy');
+    await s.startRecorder();
+    expect(toasts).toEqual(['录音没有开始，请再试一次']);
+    expect(s.recording).toBe(false);
   });
 
   test('a rejected take on a page with a registered take leaves that take as it was', async () => {

@@ -15,7 +15,11 @@ import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
 import { showAppAlert, Toast } from '../../global/Toast';
 import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
-import { createAudioRecorder, type AudioRecorder } from '../../platform/AudioRecorder';
+import {
+  createAudioRecorder,
+  MicrophoneDeniedError,
+  type AudioRecorder,
+} from '../../platform/AudioRecorder';
 import {
   createCloudUploadClient,
   UploadController,
@@ -41,11 +45,17 @@ export const TOO_SHORT_TEXT = '配音时长太短';
 export const TOO_LONG_TEXT = '配音时长不能超过90秒';
 export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
 export const RECORDING_TEXT = '正在配音...';
+export const PREPARING_TEXT = '准备录音…';
+export const STILL_PREPARING_TEXT = '正在准备录音，请稍候';
+export const LIMIT_REACHED_TEXT = '已录满90秒，本页配音已自动结束';
+/** From this elapsed time the take's clock turns red: the limit is near. */
+export const NEAR_LIMIT_MS = 80000;
 export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请重新录制后再保存';
 export const EXIT_NEW_TEXT = '退出当前配音将不保存';
 export const EXIT_EDIT_TEXT = '退出后，已上传的配音会保留';
 export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留，还没上传完的配音不会保存';
 const SAVE_REFUSED_TEXT = '保存失败';
+const START_FAILED_TEXT = '录音没有开始，请再试一次';
 const BOOK_FAILED_TEXT = '绘本加载失败';
 const GROUP_FAILED_TEXT = '配音加载失败';
 
@@ -100,6 +110,8 @@ export class TapeBookPageState {
   private saveTimer: Cancel | null = null;
   private stopping: Promise<void> | null = null;
   private starting = false;
+  // the take in progress was ended by the length limit
+  private limitReached = false;
   private started = false;
   private closed = false;
   // saved or abandoned: the page is on its way out and takes nothing more
@@ -298,14 +310,21 @@ export class TapeBookPageState {
 
   /** The record button. */
   tapRecord(): void {
-    if (this.recording) this.stopRecorderTap();
+    if (this.starting) Toast.tips(STILL_PREPARING_TEXT);
+    else if (this.recording) this.stopRecorderTap();
     else void this.startRecorder();
+  }
+
+  /** The recorder is starting: the microphone is being asked for or opened. */
+  get preparing(): boolean {
+    return this.starting;
   }
 
   async startRecorder(): Promise<void> {
     if (!this.ready || this.recording || this.starting || this.stopping) return;
     if (this.saving || this.leaving || this.closed) return;
     this.starting = true;
+    this.notify();
     try {
       this.audioStop();
       if (this.recorder.isRecording) return;
@@ -319,10 +338,16 @@ export class TapeBookPageState {
       this.level = null;
       this.recordingPage = this.currentPage;
       await this.recorder.start();
+      this.limitReached = false;
       this.progressOff = this.recorder.onProgress((p) => {
         this.recorded = p.elapsedMs;
         this.level = p.level;
         this.notify();
+        // the take ends by itself at the limit and is kept, rather than thrown away on stop
+        if (p.elapsedMs >= LONGEST_TAKE_MS && this.recording && !this.limitReached) {
+          this.limitReached = true;
+          void this.stopRecorder();
+        }
       });
       this.recording = true;
       this.playerPlaying = false;
@@ -333,6 +358,8 @@ export class TapeBookPageState {
       }
     } catch (e) {
       console.log('startRecorder error: ', describeError(e));
+      if (e instanceof MicrophoneDeniedError) PermissionAlert.showNoMicrophoneAlert();
+      else if (!this.closed) Toast.tips(START_FAILED_TEXT);
     } finally {
       this.starting = false;
       this.notify();
@@ -370,7 +397,9 @@ export class TapeBookPageState {
       return;
     }
     this.cancelRecorderSubscriptions();
-    const duration = this.recorded;
+    // the recorder may report a little past the limit by the time it has stopped
+    const duration = this.limitReached ? Math.min(this.recorded, LONGEST_TAKE_MS) : this.recorded;
+    if (this.limitReached && !this.closed) Toast.tips(LIMIT_REACHED_TEXT);
     console.log('stop recordDuration: ' + duration);
     const drop = () => void this.recorder.removeFile(uri);
     if (duration < SHORTEST_TAKE_MS) {

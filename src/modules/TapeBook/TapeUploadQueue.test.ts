@@ -9,7 +9,13 @@ import {
   type SentRequest,
 } from '../../testing/fakeFetch';
 import { PageRecords, UploadProgress, type PageRecord } from './TapeRecords';
-import { putFailureText, TapeUploadQueue } from './TapeUploadQueue';
+import {
+  PUT_REFUSED_TEXT,
+  putFailureText,
+  STORE_DOWN_TEXT,
+  TapeUploadQueue,
+  TOO_LARGE_TEXT,
+} from './TapeUploadQueue';
 
 const TOKEN = '/api/v1/res/get_qiniu_upload_token';
 const REGISTER = '/api/v1/user_tape/add_tape_rel';
@@ -164,7 +170,7 @@ describe('the queue', () => {
       'a put the store refuses',
       'put',
       () => client.running!.fail({ kind: 'response', status: 401, message: 'bad token' }),
-      '发生错误: bad token',
+      PUT_REFUSED_TEXT,
     ],
     [
       'a refused registration',
@@ -413,7 +419,11 @@ test.each<[UploadFailure, string]>([
   [{ kind: 'connect-timeout' }, '发生错误: 连接超时'],
   [{ kind: 'send-timeout' }, '发生错误: 发送数据超时'],
   [{ kind: 'receive-timeout' }, '发生错误: 响应数据超时'],
-  [{ kind: 'response', status: 400, message: 'file too large' }, '发生错误: file too large'],
+  [{ kind: 'response', status: 400, message: 'bad key' }, '发生错误: bad key'],
+  [{ kind: 'response', status: 401, message: 'HTTP 401' }, PUT_REFUSED_TEXT],
+  [{ kind: 'response', status: 403, message: 'bad token' }, PUT_REFUSED_TEXT],
+  [{ kind: 'response', status: 413, message: 'file too large' }, TOO_LARGE_TEXT],
+  [{ kind: 'response', status: 503, message: 'HTTP 503' }, STORE_DOWN_TEXT],
   [{ kind: 'cancel' }, '发生错误: 请求取消'],
   [{ kind: 'unknown' }, '发生错误: 未知错误'],
   [{ kind: 'no-host' }, '发生错误: 无可用 Host'],

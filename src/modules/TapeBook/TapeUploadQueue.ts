@@ -14,6 +14,18 @@ import type {
 } from '../../platform/CloudUpload';
 import { takeObjectKey, UploadProgress, type PageRecord, type PageRecords } from './TapeRecords';
 
+export const PUT_REFUSED_TEXT = '上传凭证已失效，这一页的配音没有保存，请重新录制';
+export const STORE_DOWN_TEXT = '上传服务暂时不可用，这一页的配音没有保存，请稍后重新录制';
+export const TOO_LARGE_TEXT = '录音文件太大，无法上传，请录短一些';
+
+/** What a store's refusal tells a parent: the status says more than an "HTTP 401". */
+function refusalText(status: number, message: string): string {
+  if (status === 401 || status === 403) return PUT_REFUSED_TEXT;
+  if (status === 413) return TOO_LARGE_TEXT;
+  if (status >= 500) return STORE_DOWN_TEXT;
+  return `发生错误: ${message}`;
+}
+
 /** The toast of a put that failed. */
 export function putFailureText(f: UploadFailure): string {
   switch (f.kind) {
@@ -24,7 +36,7 @@ export function putFailureText(f: UploadFailure): string {
     case 'receive-timeout':
       return '发生错误: 响应数据超时';
     case 'response':
-      return `发生错误: ${f.message}`;
+      return refusalText(f.status, f.message);
     case 'cancel':
       return '发生错误: 请求取消';
     case 'unknown':
