@@ -216,7 +216,8 @@ describe('family recording', () => {
       (await audioStates(page)).some((a) => anyTake.test(a.src) && a.time > 0.3),
     );
 
-    // Reopened for editing: the takes show at once; page 2 is recorded again under its key.
+    // Reopened for editing: the takes show at once; page 2 is recorded again, under a key of
+    // its own so that the kept take is not overwritten before the new one is registered.
     page = await app.relaunch(`tapeFinishPage?bookid=${BOOK}`);
     await page.getByTestId('TapeFinishPage-edit-0').click();
     await page.setViewportSize(LANDSCAPE);
@@ -230,8 +231,14 @@ describe('family recording', () => {
     await recordTake(page, 3300);
     await until('the new take registered', () => group.rels.get(2) !== before);
     await page.getByTestId('TapeBookPage-play-1').waitFor({ timeout: 20000 });
-    assert.equal(group.rels.get(2)!.audio_url, before.audio_url, 'the same key');
+    const retake = group.rels.get(2)!.audio_url;
+    assert.match(retake, new RegExp(`^tape/${userId}/${group.group_id}/2-[0-9a-f]{32}\\.m4a$`));
     assert.ok(group.rels.get(2)!.audio_dur > before.audio_dur);
+    // the kept take's file went once the new one was registered
+    assert.deepEqual(takeFiles(app, userId, group.group_id), [
+      `/tape/${userId}/${group.group_id}/1.m4a`,
+      '/' + retake,
+    ]);
     const saves = requests(app, SAVE).length;
     await finishAndOpenList(page);
     assert.equal(requests(app, SAVE).length, saves, 'an edit sends no save');
@@ -337,6 +344,75 @@ describe('family recording', () => {
       0,
     );
     assert.equal(group.status, 0);
+  });
+
+  test('a refused re-take keeps the old take; a refused removal and a reload leave nothing behind', async () => {
+    // A re-take of page 1 whose registration is refused: the kept take stays, playing.
+    let page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const kept = groupsOf(app, userId).at(-1)!;
+    await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    const firstKey = `tape/${userId}/${kept.group_id}/1.m4a`;
+    const firstBytes = app.server.state.files.get('/' + firstKey)?.data;
+    assert.ok(firstBytes);
+    app.server.faults.set(REGISTER, { errCode: 500, errString: '登记失败' }, { times: 1 });
+    await recordTake(page, 2500);
+    await page.getByTestId('TapeBookPage-retake-failed-0').waitFor({ timeout: 20000 });
+    await page.getByTestId('TapeBookPage-play-0').waitFor();
+    await app.screenshot('recording-page-retake-failed');
+    assert.equal(kept.rels.get(1)?.audio_url, firstKey);
+    assert.ok(app.server.state.files.get('/' + firstKey)?.data.equals(firstBytes));
+    await page.getByTestId('TapeBookPage-play-0').click();
+    await until('the kept take playing', async () =>
+      (await audioStates(page)).some((a) => a.src.includes(firstKey) && !a.paused),
+    );
+    // a re-take that goes through replaces it, and the old file goes
+    await recordTake(page, 2500);
+    await until('the new take registered', () => kept.rels.get(1)?.audio_url !== firstKey);
+    assert.match(kept.rels.get(1)!.audio_url, /\/1-[0-9a-f]{32}\.m4a$/);
+    assert.deepEqual(takeFiles(app, userId, kept.group_id), ['/' + kept.rels.get(1)!.audio_url]);
+    await finishAndOpenList(page);
+    assert.equal(kept.status, 1);
+
+    // "退出" whose removal is refused once: it is tried again, and tokens stop working.
+    page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const left = groupsOf(app, userId).at(-1)!;
+    await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    assert.equal(takeFiles(app, userId, left.group_id).length, 1);
+    app.server.faults.set(REMOVE_FILES, { status: 503 }, { times: 1 });
+    await page.getByTestId('TapeBookPage-back').click();
+    await page.getByText('退出', { exact: true }).click();
+    await until(
+      'the removal tried again',
+      () => requests(app, REMOVE_FILES).filter((b) => b.group_id === left.group_id).length >= 2,
+    );
+    await until('the files removed', () => takeFiles(app, userId, left.group_id).length === 0);
+    const prefix = `tape/${userId}/${left.group_id}/`;
+    assert.ok(![...app.server.state.uploadTokens.values()].some((t) => t.key.startsWith(prefix)));
+
+    // A reload in the middle of a take asks first; the group left behind is cleaned at start.
+    page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const reloaded = groupsOf(app, userId).at(-1)!;
+    await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    await page.getByTestId('TapeBookPage-thumb-1').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('TapeBookPage-record').click();
+    await page.getByTestId('TapeBookPage-elapsed').waitFor();
+    let asked = '';
+    page.once('dialog', (d) => {
+      asked = d.type();
+      void d.accept();
+    });
+    await page.reload();
+    assert.equal(asked, 'beforeunload');
+    await until(
+      'the reloaded group cleaned',
+      () => takeFiles(app, userId, reloaded.group_id).length === 0,
+    );
+    assert.ok(requests(app, REMOVE_FILES).some((b) => b.group_id === reloaded.group_id));
+    // the saved recording keeps its take through all of it
+    assert.equal(takeFiles(app, userId, kept.group_id).length, 1);
   });
 
   test('editing says that uploaded takes stay when left', async () => {

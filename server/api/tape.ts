@@ -68,10 +68,13 @@ export const tapeRoutes: ApiRoute[] = [
       if (!isPageKey(rel.audio_url, g, page)) {
         throw new ApiError(400, '参数错误：audio_url 不是该页配音的地址');
       }
-      const old = g.rels.get(page);
       g.rels.set(page, rel);
-      // the take it replaces goes only now that the new one is registered
-      if (old && old.audio_url !== rel.audio_url) ctx.store.dropFile(old.audio_url);
+      // the take it replaces, and re-takes of the page that were never registered, go only
+      // now that the new one is registered
+      for (const stored of [...ctx.store.files.keys()]) {
+        const key = stored.slice(1);
+        if (key !== rel.audio_url && isPageKey(key, g, page)) ctx.store.dropFile(key);
+      }
       return {};
     },
   },

@@ -127,6 +127,11 @@ describe('registering a take', () => {
     assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4', 'old'))).status, 200);
     assert.equal((await register(key)).retCode.errCode, 0);
 
+    // a re-take whose registration never came: its file is left over until the page is registered
+    const orphan = `tape/${me.userId}/${group}/1-${'f'.repeat(32)}.m4a`;
+    const orphanToken = (await post(server, TOKEN, { key: orphan }, me.token)).qnToken as string;
+    assert.equal((await postForm(server, CLOUD, take(orphan, orphanToken))).status, 200);
+
     const retake = `tape/${me.userId}/${group}/1-${'a'.repeat(32)}.m4a`;
     const retakeToken = (await post(server, TOKEN, { key: retake }, me.token)).qnToken as string;
     assert.ok(retakeToken);
@@ -138,6 +143,7 @@ describe('registering a take', () => {
     assert.equal((await register(retake)).retCode.errCode, 0);
     assert.equal(server.state.groups.get(group)?.rels.get(1)?.audio_url, retake);
     assert.equal((await fetch(`${server.url}/${key}`)).status, 404);
+    assert.equal((await fetch(`${server.url}/${orphan}`)).status, 404);
     assert.equal(await (await fetch(`${server.url}/${retake}`)).text(), 'new');
     // the old key's token is void with its file
     assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4'))).status, 401);
