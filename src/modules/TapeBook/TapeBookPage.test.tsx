@@ -140,7 +140,8 @@ test('a start shows at once; the clock turns red near the limit; a failed re-tak
 
   // page 2 already has a take: its re-take fails at the store
   fireEvent.press(screen.getByTestId('TapeBookPage-thumb-1'));
-  await settle();
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.getByTestId('TapeBookPage-counter').props.children).toBe('2 / 3');
   fireEvent.press(screen.getByTestId('TapeBookPage-record'));
   await settle();
   act(() => recorders[0].driveProgress(3000));

@@ -146,8 +146,14 @@ function PageFrameView({ state }: { state: TapeBookPageState }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [turnView, setTurnView] = useState<PageTurner | null>(null);
   const turner = useMemo<PageTurner>(
-    () => ({ animateTo: (index, ms) => turnView?.animateTo(index, ms) }),
-    [turnView],
+    () => ({
+      animateTo: (index, ms, curve) => {
+        // before the frame is measured there is no page view to report the pages
+        if (turnView) turnView.animateTo(index, ms, curve);
+        else state.onPageIndexChanged(index);
+      },
+    }),
+    [turnView, state],
   );
   useEffect(() => {
     state.setPageTurner(turner);
@@ -171,6 +177,7 @@ function PageFrameView({ state }: { state: TapeBookPageState }) {
           initialIndex={state.currentPage}
           width={size.width}
           height={size.height}
+          onPagePassed={(i) => state.onPageIndexChanged(i)}
         />
       )}
       {state.recording && (
@@ -285,7 +292,7 @@ function Thumbnail({
     >
       <View style={styles.thumbPicture}>
         <View style={styles.fill}>
-          <TapePageThumb page={page} fit="contain" />
+          <TapePageThumb page={page} fit="contain" position="top left" />
         </View>
       </View>
       {registered && (

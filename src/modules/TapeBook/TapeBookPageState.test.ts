@@ -731,17 +731,26 @@ describe('playback', () => {
     check(players[0]);
   });
 
-  test('a thumbnail tap does not scroll the column; the next page change does', async () => {
+  test('a jump moves the column from the second page it passes on; later changes follow', async () => {
     const s = await open(perPage(6));
-    const turns: [number, number][] = [];
+    const turns: unknown[][] = [];
     const scrolls: number[] = [];
-    s.setPageTurner({ animateTo: (i, ms) => turns.push([i, ms]) });
+    // reports every page it passes, as the page view does
+    s.setPageTurner({
+      animateTo: (to, ms, curve) => {
+        turns.push([to, ms, curve]);
+        const step = to > s.currentPage ? 1 : -1;
+        for (let i = s.currentPage + step; i !== to + step; i += step) s.onPageIndexChanged(i);
+      },
+    });
     s.setThumbnailScroller({ scrollToIndex: (i) => scrolls.push(i) });
     s.tapThumbnail(4);
-    expect([s.currentPage, turns, scrolls]).toEqual([4, [[4, 200]], []]);
-    s.onPageIndexChanged(5);
-    expect(scrolls).toEqual([4]);
-    s.onPageIndexChanged(0);
-    expect(scrolls).toEqual([4, 0]);
+    expect(turns).toEqual([[4, 200, 'linear']]);
+    expect(s.currentPage).toBe(4);
+    expect(scrolls).toEqual([1, 2, 3]);
+    s.tapThumbnail(5);
+    expect(scrolls).toEqual([1, 2, 3]);
+    s.tapThumbnail(0);
+    expect(scrolls).toEqual([1, 2, 3, 2, 1, 0, 0]);
   });
 });

@@ -438,12 +438,16 @@ export class TapeBookPageState {
     this.follow = true;
   }
 
-  /** A tap on a thumbnail (away from its play control) goes to its page. */
+  /**
+   * A tap on a thumbnail (away from its play control) goes to its page. The
+   * page view reports each page it passes on the way; the first of them
+   * leaves the thumbnail column where it is, the later ones move it along.
+   */
   tapThumbnail(index: number): void {
     if (index === this.currentPage || index < 0 || index >= this.pages.length) return;
     this.follow = false;
-    this.turner?.animateTo(index, PAGE_JUMP_MS);
-    this.onPageIndexChanged(index);
+    if (this.turner) this.turner.animateTo(index, PAGE_JUMP_MS, 'linear');
+    else this.onPageIndexChanged(index);
   }
 
   // ---- playback ----
