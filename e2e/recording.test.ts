@@ -415,6 +415,52 @@ describe('family recording', () => {
     assert.equal(takeFiles(app, userId, kept.group_id).length, 1);
   });
 
+  test('a take opens the microphone once', async () => {
+    await app.context.addInitScript(`(() => {
+      const md = navigator.mediaDevices; const open = md.getUserMedia.bind(md);
+      window.__mics = 0; md.getUserMedia = (c) => { window.__mics++; return open(c); };
+    })();`);
+    const page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    await recordTake(page, 1500);
+    assert.equal(await page.evaluate(() => (window as unknown as { __mics: number }).__mics), 1);
+  });
+
+  test('pages zoom with Ctrl and the wheel, down to 0.9; a page jump resets them and the thumbnails follow', async () => {
+    const page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const content = page.getByTestId('PageZoom-0-content');
+    await content.waitFor();
+    const scaleOf = (el: typeof content) =>
+      el.evaluate((n) => new DOMMatrix(getComputedStyle(n).transform).a);
+    const frame = await page.getByTestId('TapeBookPage-frame').boundingBox();
+    await page.mouse.move(frame!.x + frame!.width / 2, frame!.y + frame!.height / 2);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -300);
+    await page.keyboard.up('Control');
+    await until('zoomed in', async () => (await scaleOf(content)) > 1.5);
+    // the browser's own page zoom did not take the gesture
+    assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1);
+    await app.screenshot('recording-page-zoomed');
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 400);
+    await page.keyboard.up('Control');
+    await until('zoomed out to the limit', async () => (await scaleOf(content)) === 0.9);
+    // a plain wheel scrolls nothing here and zooms nothing
+    await page.mouse.wheel(0, -300);
+    assert.equal(await scaleOf(content), 0.9);
+
+    // a jump to page 5: its picture is at rest, and the column moved along with the pages
+    const thumbs = page.getByTestId('TapeBookPage-thumbs');
+    await page.getByTestId('TapeBookPage-thumb-4').click({ position: { x: 10, y: 10 } });
+    await until('page 5', async () =>
+      (await page.getByTestId('TapeBookPage-counter').innerText()).startsWith('5 /'),
+    );
+    assert.equal(await scaleOf(page.getByTestId('PageZoom-4-content')), 1);
+    const scrolled = () => thumbs.evaluate((n) => (n as HTMLElement).scrollTop);
+    await until('the column following', async () => (await scrolled()) > 0);
+    await page.waitForTimeout(400);
+    await app.screenshot('recording-page-jumped');
+  });
+
   test('editing says that uploaded takes stay when left', async () => {
     const errorsBefore = app.errors.length;
     const page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);

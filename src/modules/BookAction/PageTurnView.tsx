@@ -16,6 +16,7 @@ import {
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
 import { CachedImage, prefetchImages } from '../../platform/CachedImage';
+import { ZoomableView } from '../../platform/ZoomableView';
 import type { BookPageEntry } from './BookContent';
 import type { PageTurner, TurnCurve } from './ReadBookPageState';
 import { classifyGesture, isPageDrawn, PICTURES_FETCHED_AHEAD, type Gesture } from './SwipeRules';
@@ -30,6 +31,8 @@ export interface PageTurnViewProps {
   height: number;
   /** Each page the strip reaches while it slides, the last one included. */
   onPagePassed?: (index: number) => void;
+  /** Pages zoom with a pinch (and Ctrl with the wheel on web) down to this scale; a turn resets it. */
+  zoomMin?: number;
 }
 
 const CURVES: Record<TurnCurve, (t: number) => number> = {
@@ -101,6 +104,35 @@ export function ReaderPageView({
   );
 }
 
+/** A page inside a zoomable view when the pages zoom, else the page alone. */
+function ZoomIf({
+  minScale,
+  resetKey,
+  width,
+  height,
+  index,
+  children,
+}: {
+  minScale: number | undefined;
+  resetKey: number;
+  width: number;
+  height: number;
+  index: number;
+  children: React.ReactElement;
+}) {
+  if (minScale === undefined) return children;
+  return (
+    <ZoomableView
+      minScale={minScale}
+      resetKey={resetKey}
+      style={{ width, height }}
+      testID={`PageZoom-${index}`}
+    >
+      {children}
+    </ZoomableView>
+  );
+}
+
 function pictureUrls(page: BookPageEntry | undefined): string[] {
   if (!page) return [];
   const urls = [HostConfig.toQQCdnUrl(page.img_path)];
@@ -110,7 +142,7 @@ function pictureUrls(page: BookPageEntry | undefined): string[] {
 
 /** The strip of pages; `animateTo` slides it, as the reader's rules ask. */
 export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function PageTurnView(
-  { pages, initialIndex, width, height, onPagePassed },
+  { pages, initialIndex, width, height, onPagePassed, zoomMin },
   ref,
 ) {
   const [offset] = useState(() => new Animated.Value(-initialIndex * width));
@@ -193,14 +225,22 @@ export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function P
       >
         {pages.map((page, i) =>
           isPageDrawn(i, turn.shown, turn.from) ? (
-            <ReaderPageView
+            <ZoomIf
               key={i}
-              page={page}
+              minScale={zoomMin}
+              resetKey={turn.shown}
               width={width}
               height={height}
               index={i}
-              onSettled={onSettled}
-            />
+            >
+              <ReaderPageView
+                page={page}
+                width={width}
+                height={height}
+                index={i}
+                onSettled={onSettled}
+              />
+            </ZoomIf>
           ) : (
             <View key={i} style={{ width, height }} />
           ),

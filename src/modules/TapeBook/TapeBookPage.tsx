@@ -50,6 +50,8 @@ const FINISH_ORANGE = '#DA7A00';
 const SHADE = 'rgba(0, 0, 0, 0.6)';
 const FAILED_SHADE = 'rgba(255, 71, 89, 0.85)';
 
+/** The page frame's pictures zoom down to this. */
+const PAGE_ZOOM_MIN = 0.9;
 const THUMB_H = 94;
 const THUMB_GAP = 10;
 const FRAME_BORDER_W = 5;
@@ -178,6 +180,7 @@ function PageFrameView({ state }: { state: TapeBookPageState }) {
           width={size.width}
           height={size.height}
           onPagePassed={(i) => state.onPageIndexChanged(i)}
+          zoomMin={PAGE_ZOOM_MIN}
         />
       )}
       {state.recording && (

@@ -753,4 +753,26 @@ describe('playback', () => {
     s.tapThumbnail(0);
     expect(scrolls).toEqual([1, 2, 3, 2, 1, 0, 0]);
   });
+
+  test('a take asked for during a jump starts on the page the jump lands on', async () => {
+    const s = await open(perPage(6));
+    let land = () => undefined as void;
+    s.setPageTurner({
+      animateTo: (to) => {
+        s.onPageIndexChanged(to - 1);
+        land = () => s.onPageIndexChanged(to);
+      },
+    });
+    s.tapThumbnail(3);
+    s.tapRecord();
+    await settle();
+    expect([s.recording, s.preparing, recorder.starts]).toEqual([false, true, 0]);
+    land();
+    await settle();
+    expect([s.recording, s.currentPage]).toEqual([true, 3]);
+    recorder.driveProgress(2000);
+    await s.stopRecorder();
+    await settle();
+    expect(s.recordOf(3)).toMatchObject({ index: 4, duration: 2000 });
+  });
 });

@@ -112,6 +112,9 @@ export class TapeBookPageState {
   private starting = false;
   // the take in progress was ended by the length limit
   private limitReached = false;
+  // a thumbnail jump under way, and a take asked for before it has landed
+  private jumpTarget: number | null = null;
+  private startAfterJump = false;
   private started = false;
   private closed = false;
   // saved or abandoned: the page is on its way out and takes nothing more
@@ -310,19 +313,25 @@ export class TapeBookPageState {
 
   /** The record button. */
   tapRecord(): void {
-    if (this.starting) Toast.tips(STILL_PREPARING_TEXT);
+    if (this.starting || this.startAfterJump) Toast.tips(STILL_PREPARING_TEXT);
     else if (this.recording) this.stopRecorderTap();
     else void this.startRecorder();
   }
 
   /** The recorder is starting: the microphone is being asked for or opened. */
   get preparing(): boolean {
-    return this.starting;
+    return this.starting || this.startAfterJump;
   }
 
   async startRecorder(): Promise<void> {
     if (!this.ready || this.recording || this.starting || this.stopping) return;
     if (this.saving || this.leaving || this.closed) return;
+    // a take belongs to the page a jump lands on: it starts once the jump is over
+    if (this.jumpTarget !== null) {
+      this.startAfterJump = true;
+      this.notify();
+      return;
+    }
     this.starting = true;
     this.notify();
     try {
@@ -436,6 +445,13 @@ export class TapeBookPageState {
     void this.stopRecorder();
     if (this.follow) this.scroller?.scrollToIndex(Math.max(index - 1, 0), THUMB_SCROLL_MS);
     this.follow = true;
+    if (index === this.jumpTarget) {
+      this.jumpTarget = null;
+      if (this.startAfterJump) {
+        this.startAfterJump = false;
+        void this.startRecorder();
+      }
+    }
   }
 
   /**
@@ -446,6 +462,8 @@ export class TapeBookPageState {
   tapThumbnail(index: number): void {
     if (index === this.currentPage || index < 0 || index >= this.pages.length) return;
     this.follow = false;
+    this.jumpTarget = index;
+    this.startAfterJump = false;
     if (this.turner) this.turner.animateTo(index, PAGE_JUMP_MS, 'linear');
     else this.onPageIndexChanged(index);
   }
