@@ -216,7 +216,8 @@ describe('family recording', () => {
       (await audioStates(page)).some((a) => anyTake.test(a.src) && a.time > 0.3),
     );
 
-    // Reopened for editing: the takes show at once; page 2 is recorded again under its key.
+    // Reopened for editing: the takes show at once; page 2 is recorded again, under a key of
+    // its own so that the kept take is not overwritten before the new one is registered.
     page = await app.relaunch(`tapeFinishPage?bookid=${BOOK}`);
     await page.getByTestId('TapeFinishPage-edit-0').click();
     await page.setViewportSize(LANDSCAPE);
@@ -230,8 +231,14 @@ describe('family recording', () => {
     await recordTake(page, 3300);
     await until('the new take registered', () => group.rels.get(2) !== before);
     await page.getByTestId('TapeBookPage-play-1').waitFor({ timeout: 20000 });
-    assert.equal(group.rels.get(2)!.audio_url, before.audio_url, 'the same key');
+    const retake = group.rels.get(2)!.audio_url;
+    assert.match(retake, new RegExp(`^tape/${userId}/${group.group_id}/2-[0-9a-f]{32}\\.m4a$`));
     assert.ok(group.rels.get(2)!.audio_dur > before.audio_dur);
+    // the kept take's file went once the new one was registered
+    assert.deepEqual(takeFiles(app, userId, group.group_id), [
+      `/tape/${userId}/${group.group_id}/1.m4a`,
+      '/' + retake,
+    ]);
     const saves = requests(app, SAVE).length;
     await finishAndOpenList(page);
     assert.equal(requests(app, SAVE).length, saves, 'an edit sends no save');
@@ -261,7 +268,7 @@ describe('family recording', () => {
     app.server.faults.set(CLOUD, { status: 503 }, { times: 1 });
     await recordTake(page, 1800);
     await page.getByTestId('TapeBookPage-failed-0').waitFor({ timeout: 20000 });
-    await page.getByText('发生错误: HTTP 503').waitFor();
+    await page.getByText('上传服务暂时不可用，这一页的配音没有保存，请稍后重新录制').waitFor();
     // nothing registered: "完成" does not report it saved
     await page.getByTestId('TapeBookPage-finish').click();
     await page.getByText('配音还没有上传成功，请重新录制后再保存').waitFor({ timeout: 5000 });
@@ -337,6 +344,121 @@ describe('family recording', () => {
       0,
     );
     assert.equal(group.status, 0);
+  });
+
+  test('a refused re-take keeps the old take; a refused removal and a reload leave nothing behind', async () => {
+    // A re-take of page 1 whose registration is refused: the kept take stays, playing.
+    let page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const kept = groupsOf(app, userId).at(-1)!;
+    await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    const firstKey = `tape/${userId}/${kept.group_id}/1.m4a`;
+    const firstBytes = app.server.state.files.get('/' + firstKey)?.data;
+    assert.ok(firstBytes);
+    app.server.faults.set(REGISTER, { errCode: 500, errString: '登记失败' }, { times: 1 });
+    await recordTake(page, 2500);
+    await page.getByTestId('TapeBookPage-retake-failed-0').waitFor({ timeout: 20000 });
+    await page.getByTestId('TapeBookPage-play-0').waitFor();
+    await app.screenshot('recording-page-retake-failed');
+    assert.equal(kept.rels.get(1)?.audio_url, firstKey);
+    assert.ok(app.server.state.files.get('/' + firstKey)?.data.equals(firstBytes));
+    await page.getByTestId('TapeBookPage-play-0').click();
+    await until('the kept take playing', async () =>
+      (await audioStates(page)).some((a) => a.src.includes(firstKey) && !a.paused),
+    );
+    // a re-take that goes through replaces it, and the old file goes
+    await recordTake(page, 2500);
+    await until('the new take registered', () => kept.rels.get(1)?.audio_url !== firstKey);
+    assert.match(kept.rels.get(1)!.audio_url, /\/1-[0-9a-f]{32}\.m4a$/);
+    assert.deepEqual(takeFiles(app, userId, kept.group_id), ['/' + kept.rels.get(1)!.audio_url]);
+    await finishAndOpenList(page);
+    assert.equal(kept.status, 1);
+
+    // "退出" whose removal is refused once: it is tried again, and tokens stop working.
+    page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const left = groupsOf(app, userId).at(-1)!;
+    await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    assert.equal(takeFiles(app, userId, left.group_id).length, 1);
+    app.server.faults.set(REMOVE_FILES, { status: 503 }, { times: 1 });
+    await page.getByTestId('TapeBookPage-back').click();
+    await page.getByText('退出', { exact: true }).click();
+    await until(
+      'the removal tried again',
+      () => requests(app, REMOVE_FILES).filter((b) => b.group_id === left.group_id).length >= 2,
+    );
+    await until('the files removed', () => takeFiles(app, userId, left.group_id).length === 0);
+    const prefix = `tape/${userId}/${left.group_id}/`;
+    assert.ok(![...app.server.state.uploadTokens.values()].some((t) => t.key.startsWith(prefix)));
+
+    // A reload in the middle of a take asks first; the group left behind is cleaned at start.
+    page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const reloaded = groupsOf(app, userId).at(-1)!;
+    await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    await page.getByTestId('TapeBookPage-thumb-1').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('TapeBookPage-record').click();
+    await page.getByTestId('TapeBookPage-elapsed').waitFor();
+    let asked = '';
+    page.once('dialog', (d) => {
+      asked = d.type();
+      void d.accept();
+    });
+    await page.reload();
+    assert.equal(asked, 'beforeunload');
+    await until(
+      'the reloaded group cleaned',
+      () => takeFiles(app, userId, reloaded.group_id).length === 0,
+    );
+    assert.ok(requests(app, REMOVE_FILES).some((b) => b.group_id === reloaded.group_id));
+    // the saved recording keeps its take through all of it
+    assert.equal(takeFiles(app, userId, kept.group_id).length, 1);
+  });
+
+  test('a take opens the microphone once', async () => {
+    await app.context.addInitScript(`(() => {
+      const md = navigator.mediaDevices; const open = md.getUserMedia.bind(md);
+      window.__mics = 0; md.getUserMedia = (c) => { window.__mics++; return open(c); };
+    })();`);
+    const page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    await recordTake(page, 1500);
+    assert.equal(await page.evaluate(() => (window as unknown as { __mics: number }).__mics), 1);
+  });
+
+  test('pages zoom with Ctrl and the wheel, down to 0.9; a page jump resets them and the thumbnails follow', async () => {
+    const page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const content = page.getByTestId('PageZoom-0-content');
+    await content.waitFor();
+    const scaleOf = (el: typeof content) =>
+      el.evaluate((n) => new DOMMatrix(getComputedStyle(n).transform).a);
+    const frame = await page.getByTestId('TapeBookPage-frame').boundingBox();
+    await page.mouse.move(frame!.x + frame!.width / 2, frame!.y + frame!.height / 2);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -300);
+    await page.keyboard.up('Control');
+    await until('zoomed in', async () => (await scaleOf(content)) > 1.5);
+    // the browser's own page zoom did not take the gesture
+    assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1);
+    await app.screenshot('recording-page-zoomed');
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 400);
+    await page.keyboard.up('Control');
+    await until('zoomed out to the limit', async () => (await scaleOf(content)) === 0.9);
+    // a plain wheel scrolls nothing here and zooms nothing
+    await page.mouse.wheel(0, -300);
+    assert.equal(await scaleOf(content), 0.9);
+
+    // a jump to page 5: its picture is at rest, and the column moved along with the pages
+    const thumbs = page.getByTestId('TapeBookPage-thumbs');
+    await page.getByTestId('TapeBookPage-thumb-4').click({ position: { x: 10, y: 10 } });
+    await until('page 5', async () =>
+      (await page.getByTestId('TapeBookPage-counter').innerText()).startsWith('5 /'),
+    );
+    assert.equal(await scaleOf(page.getByTestId('PageZoom-4-content')), 1);
+    const scrolled = () => thumbs.evaluate((n) => (n as HTMLElement).scrollTop);
+    await until('the column following', async () => (await scrolled()) > 0);
+    await page.waitForTimeout(400);
+    await app.screenshot('recording-page-jumped');
   });
 
   test('editing says that uploaded takes stay when left', async () => {

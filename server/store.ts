@@ -145,6 +145,12 @@ export class Store {
       if (('/' + v.key).startsWith(prefix)) this.uploadTokens.delete(t);
   }
 
+  /** Removes one stored take and voids the upload tokens for its key. */
+  dropFile(key: string): void {
+    this.files.delete('/' + key);
+    for (const [t, v] of [...this.uploadTokens]) if (v.key === key) this.uploadTokens.delete(t);
+  }
+
   /** Everything of one user goes; a later sign-in with the same identity makes a new user. */
   removeUser(userId: number): void {
     const u = this.users.get(userId);

@@ -18,6 +18,7 @@ import { OpenUrl } from './common/OpenUrl';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
 import { LoginPage } from './modules/Login/LoginPage';
+import { AbandonedRecordings } from './modules/TapeBook/AbandonedRecordings';
 import { Prefs, SpKey } from './data/SpCacheKeys';
 import { Analytics } from './platform/Analytics';
 import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
@@ -43,6 +44,8 @@ export async function configLib(): Promise<void> {
   WeChat.register(LibKey.wxAppID, Settings.bookWebHost.replace(/\/*$/, '/')).catch(() => {
     console.log('wechat: registration failed');
   });
+  // recordings left unsaved last time (a closed tab, a failed removal) lose their files now
+  AbandonedRecordings.removeLeftOver();
   if (Prefs.has(SpKey.consent)) {
     try {
       Analytics.init({ androidKey: LibKey.androidAppkey, iosKey: LibKey.iosAppkey });

@@ -34,6 +34,19 @@ export function ownGroup(ctx: UserContext, groupId: string): TapeGroup {
   return g;
 }
 
+/**
+ * A take's object key: "tape/<user>/<group>/<page>.m4a", or, for a take that
+ * replaces a registered one, "<page>-<32 hex>.m4a", so the old file stays
+ * until the new one is registered.
+ */
+export const TAKE_KEY = /^tape\/(\d+)\/([0-9a-f]{32})\/([1-9]\d{0,3})(?:-[0-9a-f]{32})?\.m4a$/;
+
+/** Whether a key is one of this group's keys for this page. */
+export function isPageKey(key: string, g: TapeGroup, page: number): boolean {
+  const m = TAKE_KEY.exec(key);
+  return m !== null && m[1] === String(g.userId) && m[2] === g.group_id && m[3] === String(page);
+}
+
 export function childInfo(c: Child): Record<string, unknown> {
   return {
     id: c.id,

@@ -2,13 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import { newSecret } from '../auth';
 import { ApiError } from '../http';
-import { ownGroup } from './access';
+import { ownGroup, TAKE_KEY } from './access';
 import { RawJson, type ApiRoute } from './route';
 import { groupId, text } from './validate';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-
-const TAKE_KEY = /^tape\/(\d+)\/([0-9a-f]{32})\/([1-9]\d{0,3})\.m4a$/;
 
 /** The type of an uploaded picture, from its first bytes; the client's word is not taken. */
 function imageType(data: Buffer): string | null {

@@ -2,7 +2,7 @@
 import { summary } from '../catalogue/books';
 import { ApiError } from '../http';
 import type { TapeGroup } from '../store';
-import { bookOr404, booksByIds, ownGroup } from './access';
+import { bookOr404, booksByIds, isPageKey, ownGroup } from './access';
 import type { ApiRoute, UserContext } from './route';
 import { GROUP_ID, groupId, id, int, optInt, pageOf, paging, text } from './validate';
 
@@ -63,12 +63,18 @@ export const tapeRoutes: ApiRoute[] = [
         audio_dur: int(ctx.body, 'audio_dur', { min: 0 }),
         audio_url: text(ctx.body, 'audio_url', { nonEmpty: true, max: 500 }),
       };
-      // A page's take is the file under the group's own key for that page: a recording never
+      // A page's take is a file under the group's own keys for that page: a recording never
       // points at another recording's or another user's file.
-      if (rel.audio_url !== `tape/${g.userId}/${g.group_id}/${page}.m4a`) {
+      if (!isPageKey(rel.audio_url, g, page)) {
         throw new ApiError(400, '参数错误：audio_url 不是该页配音的地址');
       }
       g.rels.set(page, rel);
+      // the take it replaces, and re-takes of the page that were never registered, go only
+      // now that the new one is registered
+      for (const stored of [...ctx.store.files.keys()]) {
+        const key = stored.slice(1);
+        if (key !== rel.audio_url && isPageKey(key, g, page)) ctx.store.dropFile(key);
+      }
       return {};
     },
   },

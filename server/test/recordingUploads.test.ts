@@ -114,6 +114,67 @@ describe('registering a take', () => {
     assert.equal(server.state.groups.get(group)?.rels.size, 0);
     assert.equal((await register(1, key)).retCode.errCode, 0);
   });
+
+  test('a re-take goes up under a key of its own and replaces the old take only once registered', async () => {
+    const { me, group, key, token } = await openRecording('re-take');
+    const register = (audio_url: string) =>
+      post(
+        server,
+        '/api/v1/user_tape/add_tape_rel',
+        { group_id: group, page_index: 1, audio_dur: 2000, audio_url },
+        me.token,
+      );
+    assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4', 'old'))).status, 200);
+    assert.equal((await register(key)).retCode.errCode, 0);
+
+    // a re-take whose registration never came: its file is left over until the page is registered
+    const orphan = `tape/${me.userId}/${group}/1-${'f'.repeat(32)}.m4a`;
+    const orphanToken = (await post(server, TOKEN, { key: orphan }, me.token)).qnToken as string;
+    assert.equal((await postForm(server, CLOUD, take(orphan, orphanToken))).status, 200);
+
+    const retake = `tape/${me.userId}/${group}/1-${'a'.repeat(32)}.m4a`;
+    const retakeToken = (await post(server, TOKEN, { key: retake }, me.token)).qnToken as string;
+    assert.ok(retakeToken);
+    const up = await postForm(server, CLOUD, take(retake, retakeToken, 'audio/mp4', 'new'));
+    assert.equal(up.status, 200);
+    // uploaded but not yet registered: the old take is still the page's and still served
+    assert.equal(await (await fetch(`${server.url}/${key}`)).text(), 'old');
+
+    assert.equal((await register(retake)).retCode.errCode, 0);
+    assert.equal(server.state.groups.get(group)?.rels.get(1)?.audio_url, retake);
+    assert.equal((await fetch(`${server.url}/${key}`)).status, 404);
+    assert.equal((await fetch(`${server.url}/${orphan}`)).status, 404);
+    assert.equal(await (await fetch(`${server.url}/${retake}`)).text(), 'new');
+    // the old key's token is void with its file
+    assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4'))).status, 401);
+  });
+
+  test("re-take keys are issued only under the caller's own group and page form", async () => {
+    const { me, group } = await openRecording('re-take-keys');
+    const other = await openRecording('re-take-keys-other');
+    const hex = 'b'.repeat(32);
+    const refused = [
+      `tape/${other.me.userId}/${other.group}/1-${hex}.m4a`,
+      `tape/${me.userId}/${other.group}/1-${hex}.m4a`,
+      `tape/${me.userId}/${group}/1-${hex.slice(1)}.m4a`,
+      `tape/${me.userId}/${group}/1-${hex}/../2.m4a`,
+      `tape/${me.userId}/${group}/1-${hex.toUpperCase()}.m4a`,
+      `tape/${me.userId}/${group}/0-${hex}.m4a`,
+    ];
+    for (const key of refused) {
+      assert.equal((await post(server, TOKEN, { key }, me.token)).retCode.errCode, 403, key);
+    }
+    const own = `tape/${me.userId}/${group}/2-${hex}.m4a`;
+    assert.equal((await post(server, TOKEN, { key: own }, me.token)).retCode.errCode, 0);
+    // a page's re-take key is not another page's take
+    const rel = await post(
+      server,
+      '/api/v1/user_tape/add_tape_rel',
+      { group_id: group, page_index: 1, audio_dur: 1000, audio_url: own },
+      me.token,
+    );
+    assert.equal(rel.retCode.errCode, 400);
+  });
 });
 
 describe('stored takes', () => {

@@ -48,6 +48,8 @@ export const SpKey = {
   webDeviceId: key('web_device_id', 'string', 'DeviceInfo'),
   /** The title search history: keywords joined by ",", or a JSON list when one holds a ",". */
   historyKeywordKey: key('HistoryKeywordKey', 'string', 'SearchHistory'),
+  /** JSON list of {group_id, user_id}: new recordings left unsaved whose files are not yet removed. */
+  abandonedTapeGroups: key('abandoned_tape_groups', 'string', 'AbandonedRecordings'),
 } as const;
 
 /** A user's part of a per-user key: the stored user's id, or the stand-in without one. */

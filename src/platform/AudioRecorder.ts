@@ -41,6 +41,24 @@ export interface AudioRecorder {
 }
 
 export const PROGRESS_INTERVAL_MS = 100;
+
+/** The microphone was refused when the take began. */
+export class MicrophoneDeniedError extends Error {
+  constructor() {
+    super('microphone not allowed');
+    this.name = 'MicrophoneDeniedError';
+  }
+}
+
+/** The browser's answer for the microphone, without asking: granted, denied or prompt. */
+async function webMicrophoneState(): Promise<string | undefined> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return status.state;
+  } catch {
+    return undefined;
+  }
+}
 const PHONE_TYPE = 'audio/mp4';
 
 type ExpoAudio = typeof import('expo-audio');
@@ -92,6 +110,8 @@ export class ExpoBackedAudioRecorder implements AudioRecorder {
   }
 
   async requestPermission(): Promise<boolean> {
+    // A browser asks when the take opens the microphone; asking here too would open it twice.
+    if (Platform.OS === 'web') return (await webMicrophoneState()) !== 'denied';
     try {
       const answer = await this.audio.requestRecordingPermissionsAsync();
       return answer.granted;
@@ -116,7 +136,14 @@ export class ExpoBackedAudioRecorder implements AudioRecorder {
     if (this.closed) throw new Error('recorder closed');
     if (this.recording) throw new Error('already recording');
     const rec = this.recorder();
-    await rec.prepareToRecordAsync();
+    try {
+      await rec.prepareToRecordAsync();
+    } catch (e) {
+      if (Platform.OS === 'web' && (e as { name?: unknown } | null)?.name === 'NotAllowedError') {
+        throw new MicrophoneDeniedError();
+      }
+      throw e;
+    }
     if (this.closed) throw new Error('recorder closed');
     rec.record();
     this.recording = true;

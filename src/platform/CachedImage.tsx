@@ -5,9 +5,13 @@ import { describeError } from '../common/describeError';
 
 export type ImageFit = 'fill' | 'cover' | 'contain' | 'none' | 'scale-down';
 
+/** Where a fitted picture sits in its box; centred by default. */
+export type ImagePosition = 'center' | 'top left';
+
 export interface CachedImageProps {
   uri: string;
   fit: ImageFit;
+  position?: ImagePosition;
   style?: StyleProp<ImageStyle>;
   onError?: () => void;
   /** The picture has arrived and is shown. */
@@ -26,6 +30,7 @@ const cachePolicy = Platform.OS === 'web' ? undefined : 'disk';
 export function CachedImage({
   uri,
   fit,
+  position = 'center',
   style,
   onError,
   onLoad,
@@ -37,6 +42,7 @@ export function CachedImage({
     <Image
       source={{ uri }}
       contentFit={fit}
+      contentPosition={position}
       cachePolicy={cachePolicy}
       transition={transitionMs}
       style={style}

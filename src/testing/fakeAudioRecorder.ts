@@ -32,6 +32,10 @@ export class FakeAudioRecorder implements AudioRecorder {
   stopError: Error | null = null;
   /** While set, stops wait until `finishStop` is called. */
   holdStops = false;
+  /** While set, starts wait until `finishStart` is called. */
+  holdStarts = false;
+  /** How often the microphone was asked for. */
+  permissionAsks = 0;
   mimeType = 'audio/mp4';
   opened = false;
   closed = false;
@@ -43,6 +47,7 @@ export class FakeAudioRecorder implements AudioRecorder {
   private recording = false;
   private elapsed = 0;
   private pendingStop: Deferred<void> | null = null;
+  private pendingStart: Deferred<void> | null = null;
   private readonly listeners = new Set<(p: RecorderProgress) => void>();
 
   get isRecording(): boolean {
@@ -50,7 +55,14 @@ export class FakeAudioRecorder implements AudioRecorder {
   }
 
   async requestPermission(): Promise<boolean> {
+    this.permissionAsks++;
     return this.permission;
+  }
+
+  /** Lets a held start go on. */
+  finishStart(): void {
+    this.pendingStart?.resolve();
+    this.pendingStart = null;
   }
 
   async open(): Promise<void> {
@@ -59,6 +71,10 @@ export class FakeAudioRecorder implements AudioRecorder {
 
   async start(): Promise<void> {
     this.starts++;
+    if (this.holdStarts) {
+      this.pendingStart = deferred<void>();
+      await this.pendingStart.promise;
+    }
     if (this.startError) {
       const e = this.startError;
       this.startError = null;

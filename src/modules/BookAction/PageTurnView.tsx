@@ -16,8 +16,9 @@ import {
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
 import { CachedImage, prefetchImages } from '../../platform/CachedImage';
+import { ZoomableView } from '../../platform/ZoomableView';
 import type { BookPageEntry } from './BookContent';
-import type { PageTurner } from './ReadBookPageState';
+import type { PageTurner, TurnCurve } from './ReadBookPageState';
 import { classifyGesture, isPageDrawn, PICTURES_FETCHED_AHEAD, type Gesture } from './SwipeRules';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -28,9 +29,18 @@ export interface PageTurnViewProps {
   initialIndex: number;
   width: number;
   height: number;
+  /** Each page the strip reaches while it slides, the last one included. */
+  onPagePassed?: (index: number) => void;
+  /** Pages zoom with a pinch (and Ctrl with the wheel on web) down to this scale; a turn resets it. */
+  zoomMin?: number;
 }
 
-/** One page: its picture fitted inside the screen, and its overlay on top. */
+const CURVES: Record<TurnCurve, (t: number) => number> = {
+  'ease-out': Easing.out(Easing.cubic),
+  linear: Easing.linear,
+};
+
+/** One page: its picture fitted inside the screen at its top left, and its overlay on top. */
 export function ReaderPageView({
   page,
   width,
@@ -61,6 +71,7 @@ export function ReaderPageView({
         <CachedImage
           uri={url}
           fit="contain"
+          position="top left"
           transitionMs={200}
           style={StyleSheet.absoluteFill}
           onLoad={() => {
@@ -78,6 +89,7 @@ export function ReaderPageView({
         <CachedImage
           uri={overlay}
           fit="contain"
+          position="top left"
           transitionMs={200}
           style={StyleSheet.absoluteFill}
           testID={`ReaderPage-${index}-overlay`}
@@ -92,6 +104,35 @@ export function ReaderPageView({
   );
 }
 
+/** A page inside a zoomable view when the pages zoom, else the page alone. */
+function ZoomIf({
+  minScale,
+  resetKey,
+  width,
+  height,
+  index,
+  children,
+}: {
+  minScale: number | undefined;
+  resetKey: number;
+  width: number;
+  height: number;
+  index: number;
+  children: React.ReactElement;
+}) {
+  if (minScale === undefined) return children;
+  return (
+    <ZoomableView
+      minScale={minScale}
+      resetKey={resetKey}
+      style={{ width, height }}
+      testID={`PageZoom-${index}`}
+    >
+      {children}
+    </ZoomableView>
+  );
+}
+
 function pictureUrls(page: BookPageEntry | undefined): string[] {
   if (!page) return [];
   const urls = [HostConfig.toQQCdnUrl(page.img_path)];
@@ -101,26 +142,50 @@ function pictureUrls(page: BookPageEntry | undefined): string[] {
 
 /** The strip of pages; `animateTo` slides it, as the reader's rules ask. */
 export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function PageTurnView(
-  { pages, initialIndex, width, height },
+  { pages, initialIndex, width, height, onPagePassed, zoomMin },
   ref,
 ) {
   const [offset] = useState(() => new Animated.Value(-initialIndex * width));
   const [turn, setTurn] = useState({ shown: initialIndex, from: initialIndex });
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const widthRef = useRef(width);
+  const passed = useRef(initialIndex);
+  const onPassed = useRef(onPagePassed);
+  useEffect(() => {
+    onPassed.current = onPagePassed;
+  }, [onPagePassed]);
+
+  // The page under the strip's middle, each time it changes during a slide.
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => {
+      const w = widthRef.current;
+      if (w <= 0 || !onPassed.current) return;
+      const at = Math.round(-value / w);
+      if (at === passed.current) return;
+      passed.current = at;
+      onPassed.current(at);
+    });
+    return () => offset.removeListener(id);
+  }, [offset]);
 
   useImperativeHandle(
     ref,
     () => ({
-      animateTo(index: number, durationMs: number) {
+      animateTo(index: number, durationMs: number, curve: TurnCurve = 'ease-out') {
         setTurn((t) => ({ shown: index, from: t.shown }));
         Animated.timing(offset, {
           toValue: -index * widthRef.current,
           duration: durationMs,
-          easing: Easing.out(Easing.cubic),
+          easing: CURVES[curve],
           useNativeDriver,
         }).start(({ finished }) => {
-          if (finished) setTurn((t) => (t.shown === index ? { shown: index, from: index } : t));
+          if (!finished) return;
+          setTurn((t) => (t.shown === index ? { shown: index, from: index } : t));
+          // the last frame may not have reached the listener
+          if (passed.current !== index) {
+            passed.current = index;
+            onPassed.current?.(index);
+          }
         });
       },
     }),
@@ -131,6 +196,7 @@ export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function P
   useEffect(() => {
     widthRef.current = width;
     offset.stopAnimation();
+    passed.current = turn.shown;
     offset.setValue(-turn.shown * width);
     // the page shown is read at the moment of the resize only
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -159,14 +225,22 @@ export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function P
       >
         {pages.map((page, i) =>
           isPageDrawn(i, turn.shown, turn.from) ? (
-            <ReaderPageView
+            <ZoomIf
               key={i}
-              page={page}
+              minScale={zoomMin}
+              resetKey={turn.shown}
               width={width}
               height={height}
               index={i}
-              onSettled={onSettled}
-            />
+            >
+              <ReaderPageView
+                page={page}
+                width={width}
+                height={height}
+                index={i}
+                onSettled={onSettled}
+              />
+            </ZoomIf>
           ) : (
             <View key={i} style={{ width, height }} />
           ),

@@ -40,8 +40,11 @@ export interface SelfTapeChoice {
 }
 
 /** Turns the page view; the screen's page-turn view gives one. */
+/** How a page turn moves: eased out by default, or at an even pace. */
+export type TurnCurve = 'ease-out' | 'linear';
+
 export interface PageTurner {
-  animateTo(index: number, durationMs: number): void;
+  animateTo(index: number, durationMs: number, curve?: TurnCurve): void;
 }
 
 /** Played for a page without narration, so that auto-play moves on. */

@@ -134,3 +134,40 @@ test('a book whose text cannot be read says so, asks for nothing more and offers
   fireEvent.press(screen.getByTestId('DataEmptyView-button'));
   expect(router.pop).toHaveBeenCalledTimes(1);
 });
+
+test('a start shows at once; the clock turns red near the limit; a failed re-take keeps the old take', async () => {
+  renderPage(<TapeBookPage bookId={7} groupId={GROUP} />);
+  await settle(6);
+  recorders[0].holdStarts = true;
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  expect(screen.getByTestId('TapeBookPage-preparing')).toHaveTextContent('准备录音…');
+  await settle();
+  recorders[0].holdStarts = false;
+  act(() => recorders[0].finishStart());
+  await settle();
+  expect(screen.queryByTestId('TapeBookPage-preparing')).toBeNull();
+  const clock = () => screen.getByTestId('TapeBookPage-elapsed-time');
+  act(() => recorders[0].driveProgress(79900));
+  expect(clock()).not.toHaveStyle({ color: '#FF4759' });
+  act(() => recorders[0].driveProgress(80000));
+  expect(clock()).toHaveStyle({ color: '#FF4759' });
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  await settle(6);
+  act(() => clients[0].running!.succeed());
+  await settle(6);
+
+  // page 2 already has a take: its re-take fails at the store
+  fireEvent.press(screen.getByTestId('TapeBookPage-thumb-1'));
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.getByTestId('TapeBookPage-counter').props.children).toBe('2 / 3');
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  await settle();
+  act(() => recorders[0].driveProgress(3000));
+  fireEvent.press(screen.getByTestId('TapeBookPage-record'));
+  await settle(6);
+  act(() => clients[0].running!.fail({ kind: 'response', status: 401, message: 'bad token' }));
+  await settle(6);
+  expect(screen.getByTestId('TapeBookPage-retake-failed-1')).toHaveTextContent('新录音上传失败');
+  expect(screen.getByTestId('TapeBookPage-play-1')).toBeTruthy();
+  expect(label(1)).toBe('01:05');
+});

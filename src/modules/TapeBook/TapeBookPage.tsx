@@ -19,13 +19,14 @@ import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { Application } from '../../global/Application';
 import { Palette } from '../../global/Palette';
+import { useLeavePrompt } from '../../platform/LeavePrompt';
 import { LottieView } from '../../platform/LottieView';
 import { useBackGuard } from '../../routers/useBackGuard';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { UnreadableBookView } from '../BookAction/UnreadableBookView';
-import { TapeBookPageState } from './TapeBookPageState';
+import { NEAR_LIMIT_MS, PREPARING_TEXT, TapeBookPageState } from './TapeBookPageState';
 import { TapePageThumb } from './TapePageThumb';
 import { durationLabel, tsToString, UploadProgress } from './TapeRecords';
 
@@ -51,6 +52,8 @@ const FINISH_ORANGE = '#DA7A00';
 const SHADE = 'rgba(0, 0, 0, 0.6)';
 const FAILED_SHADE = 'rgba(255, 71, 89, 0.85)';
 
+/** The page frame's pictures zoom down to this. */
+const PAGE_ZOOM_MIN = 0.9;
 const THUMB_H = 94;
 const THUMB_GAP = 10;
 const FRAME_BORDER_W = 5;
@@ -79,6 +82,8 @@ export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
   const state = useTapeBook(bookId, groupId);
   // The title bar's back, Android's back and the browser's back all ask first.
   useBackGuard(state.ready, ({ leave }) => state.onBackAttempt(leave));
+  // a reload or a closed tab would lose the takes not yet saved
+  useLeavePrompt(state.hasUnsavedTakes);
   if (!state.ready) {
     return (
       <PageFrame title="" testID="TapeBookPage">
@@ -147,8 +152,14 @@ function PageFrameView({ state }: { state: TapeBookPageState }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [turnView, setTurnView] = useState<PageTurner | null>(null);
   const turner = useMemo<PageTurner>(
-    () => ({ animateTo: (index, ms) => turnView?.animateTo(index, ms) }),
-    [turnView],
+    () => ({
+      animateTo: (index, ms, curve) => {
+        // before the frame is measured there is no page view to report the pages
+        if (turnView) turnView.animateTo(index, ms, curve);
+        else state.onPageIndexChanged(index);
+      },
+    }),
+    [turnView, state],
   );
   useEffect(() => {
     state.setPageTurner(turner);
@@ -172,18 +183,34 @@ function PageFrameView({ state }: { state: TapeBookPageState }) {
           initialIndex={state.currentPage}
           width={size.width}
           height={size.height}
+          onPagePassed={(i) => state.onPageIndexChanged(i)}
+          zoomMin={PAGE_ZOOM_MIN}
         />
       )}
       {state.recording && (
         <View style={styles.elapsed} testID="TapeBookPage-elapsed">
           <View style={styles.recDot} />
-          <Text style={styles.elapsedText}>{tsToString(state.recorded / 1000)}</Text>
+          <Text
+            style={[styles.elapsedText, state.recorded >= NEAR_LIMIT_MS && styles.nearLimit]}
+            testID="TapeBookPage-elapsed-time"
+          >
+            {tsToString(state.recorded / 1000)}
+          </Text>
           <LevelBar level={state.level} />
+        </View>
+      )}
+      {state.preparing && (
+        <View style={styles.elapsed} testID="TapeBookPage-preparing">
+          <ActivityIndicator color={Palette.white} size="small" />
+          <Text style={styles.elapsedText}>{PREPARING_TEXT}</Text>
         </View>
       )}
       <Pressable
         onPress={() => state.tapRecord()}
-        style={styles.recordButton}
+        style={({ pressed }) => [
+          styles.recordButton,
+          (pressed || state.preparing) && styles.recordPressed,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={state.recording ? '结束配音' : '开始配音'}
         testID="TapeBookPage-record"
@@ -272,7 +299,7 @@ function Thumbnail({
     >
       <View style={styles.thumbPicture}>
         <View style={styles.fill}>
-          <TapePageThumb page={page} fit="contain" />
+          <TapePageThumb page={page} fit="contain" position="top left" />
         </View>
       </View>
       {registered && (
@@ -317,6 +344,17 @@ function Thumbnail({
           <Text style={styles.failedHint}>请重新录制</Text>
         </View>
       )}
+      {record?.retakeFailed && (
+        <View
+          style={styles.retakeFailed}
+          pointerEvents="none"
+          testID={`TapeBookPage-retake-failed-${index}`}
+        >
+          <Text style={styles.retakeFailedText} numberOfLines={1}>
+            新录音上传失败
+          </Text>
+        </View>
+      )}
       <Text style={styles.duration} testID={`TapeBookPage-duration-${index}`}>
         {durationLabel(record)}
       </Text>
@@ -357,6 +395,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   recordPicture: { width: 60, height: 60 },
+  recordPressed: { opacity: 0.6, transform: [{ scale: 0.92 }] },
   narrationButton: { position: 'absolute', left: 5, bottom: 5, width: 50, height: 50 },
   narrationPicture: { width: 50, height: 50 },
   elapsed: {
@@ -370,6 +409,7 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     backgroundColor: SHADE,
   },
+  nearLimit: { color: Palette.error, fontWeight: 'bold' },
   recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.error },
   elapsedText: { marginLeft: 6, color: Palette.white, fontSize: 14, fontVariant: ['tabular-nums'] },
   levelTrack: {
@@ -397,6 +437,19 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: FAILED_SHADE },
   failedText: { color: Palette.white, fontSize: 13, fontWeight: 'bold' },
   failedHint: { color: Palette.white, fontSize: 11, marginTop: 2 },
+  retakeFailed: {
+    position: 'absolute',
+    left: 5,
+    right: 5,
+    top: 5,
+    height: 18,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    backgroundColor: FAILED_SHADE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retakeFailedText: { color: Palette.white, fontSize: 11 },
   playControl: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   playPicture: { width: 40, height: 40 },
   duration: {

@@ -12,7 +12,9 @@ import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testin
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { MUTE_AUDIO_PATH } from '../BookAction/ReadBookPageState';
+import { ApplicationEvent, CanNotUseAppToday } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
 import {
   EXIT_EDIT_PENDING_TEXT,
   EXIT_EDIT_TEXT,
@@ -21,9 +23,11 @@ import {
   NOTHING_TO_SAVE_TEXT,
   RECORDING_TEXT,
   TapeBookPageState,
-  TOO_LONG_TEXT,
+  LIMIT_REACHED_TEXT,
+  STILL_PREPARING_TEXT,
   TOO_SHORT_TEXT,
 } from './TapeBookPageState';
+import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
 import { UploadProgress } from './TapeRecords';
 
 jest.mock('../../platform/Orientation', () => ({
@@ -125,6 +129,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  AbandonedRecordings.resetForTests();
   state?.dispose();
   state = undefined;
   for (const r of restore) r();
@@ -138,7 +143,7 @@ async function open(content: unknown = perPage(5), rels?: unknown[]): Promise<Ta
   if (rels) replies[FILES] = [ok({ rels })];
   const s = new TapeBookPageState(7, rels ? EDITED : undefined);
   state = s;
-  recorder = recorders[0];
+  recorder = recorders.at(-1)!;
   s.start();
   await settle();
   return s;
@@ -156,7 +161,7 @@ async function record(s: TapeBookPageState, ms: number): Promise<void> {
 async function uploadAll(): Promise<void> {
   for (let i = 0; i < 20; i++) {
     await settle();
-    const put = clients[0].running;
+    const put = clients.at(-1)!.running;
     if (put) put.succeed();
     else if (state?.pendingUploads === 0) return;
   }
@@ -226,24 +231,55 @@ describe('opening', () => {
 });
 
 describe('takes', () => {
-  test.each<[number, string | undefined]>([
-    [999, TOO_SHORT_TEXT],
-    [1000, undefined],
-    [90000, undefined],
-    [90001, TOO_LONG_TEXT],
-  ])('a take of %p ms: %s', async (ms, toast) => {
+  test.each<[number, string | undefined, number | undefined]>([
+    [999, TOO_SHORT_TEXT, undefined],
+    [1000, undefined, 1000],
+    [89999, undefined, 89999],
+    // the limit ends the take by itself, and it is kept at the limit
+    [90000, LIMIT_REACHED_TEXT, 90000],
+    [90250, LIMIT_REACHED_TEXT, 90000],
+  ])('a take of %p ms: %s', async (ms, toast, kept) => {
     const s = await open();
-    await record(s, ms);
-    if (toast) {
-      expect(toasts).toEqual([toast]);
+    await s.startRecorder();
+    recorder.driveProgress(ms);
+    if (ms >= 90000) expect(s.recording).toBe(false);
+    await s.stopRecorder();
+    await settle();
+    expect(recorder.stops).toBe(1);
+    expect(toasts).toEqual(toast ? [toast] : []);
+    if (kept === undefined) {
       expect(s.recordOf(0)).toBeUndefined();
       expect(recorder.leftFiles).toEqual([]);
       expect(sent(TOKEN)).toEqual([]);
     } else {
-      expect(toasts).toEqual([]);
-      expect(s.recordOf(0)).toMatchObject({ index: 1, duration: ms, uploadProgress: 0 });
+      expect(s.recordOf(0)).toMatchObject({ index: 1, duration: kept, uploadProgress: 0 });
       expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/1.m4a` }]);
     }
+  });
+
+  test('a start shows at once, asks for the microphone once, and a tap meanwhile says to wait', async () => {
+    const s = await open();
+    recorder.holdStarts = true;
+    s.tapRecord();
+    expect(s.preparing).toBe(true);
+    await settle();
+    s.tapRecord();
+    expect(toasts).toEqual([STILL_PREPARING_TEXT]);
+    recorder.finishStart();
+    await settle();
+    expect([s.preparing, s.recording]).toEqual([false, true]);
+    expect([recorder.permissionAsks, recorder.starts]).toEqual([1, 1]);
+  });
+
+  test('a microphone refused when the take opens it shows the alert; another failure says so', async () => {
+    const s = await open();
+    recorder.startError = new MicrophoneDeniedError();
+    await s.startRecorder();
+    expect(PermissionAlert.showNoMicrophoneAlert).toHaveBeenCalledTimes(1);
+    recorder.startError = new Error('busy');
+    await s.startRecorder();
+    expect(toasts).toEqual(['录音没有开始，请再试一次']);
+    expect(s.recording).toBe(false);
   });
 
   test('a rejected take on a page with a registered take leaves that take as it was', async () => {
@@ -554,6 +590,79 @@ describe('leaving', () => {
     expect(sent(REGISTER)).toEqual([]);
     expect(recorder.closed).toBe(true);
     expect(recorder.leftFiles).toEqual([]);
+    // closed without "退出" or "完成" (a sign-out, the lock screen): its files go too
+    expect(sent(REMOVE)).toEqual([{ group_id: s.groupId, user_id: USER }]);
+    expect(sentLog.at(-1)?.path).toBe(REMOVE);
+  });
+
+  test('the lock screen taking over ends the take and removes the files of a new recording', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    await s.startRecorder();
+    recorder.driveProgress(3000);
+    expect(s.hasUnsavedTakes).toBe(true);
+    ApplicationEvent.event.fire(new CanNotUseAppToday());
+    // the bus delivers in a microtask, which fake timers hold
+    jest.runAllTicks();
+    await settle();
+    expect(s.recording).toBe(false);
+    expect(sent(TOKEN)).toHaveLength(1);
+    expect(sent(REMOVE)).toEqual([{ group_id: s.groupId, user_id: USER }]);
+    expect(s.hasUnsavedTakes).toBe(false);
+    // the page closing afterwards sends nothing more
+    s.dispose();
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(1);
+  });
+
+  test('a failed removal is noted and tried again; a saved recording or an edit is never removed', async () => {
+    const s = await open();
+    expect(AbandonedRecordings.pending()).toEqual([s.groupId]);
+    await record(s, 1500);
+    await uploadAll();
+    replies[REMOVE] = [{ status: 503, body: '' }];
+    s.exit(() => undefined);
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(1);
+    expect(AbandonedRecordings.pending()).toEqual([s.groupId]);
+    jest.advanceTimersByTime(REMOVAL_RETRY_MS[0]);
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(2);
+    expect(AbandonedRecordings.pending()).toEqual([]);
+
+    const saved = await open();
+    await record(saved, 1500);
+    await uploadAll();
+    await finishNow(saved);
+    expect(router.navigateTo).toHaveBeenCalled();
+    saved.dispose();
+    const edit = await open(perPage(3), [
+      { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
+    ]);
+    edit.dispose();
+    await settle();
+    expect(sent(REMOVE)).toHaveLength(2);
+    expect(AbandonedRecordings.pending()).toEqual([]);
+  });
+
+  test('a page closed while its save is on its way keeps the recording whatever the answer', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    let answer: (r: FakeReply) => void = () => undefined;
+    replies[SAVE] = [new Promise<FakeReply>((r) => (answer = r)) as unknown as FakeReply];
+    const finishing = s.finish();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(sent(SAVE)).toHaveLength(1);
+    s.dispose();
+    answer({ status: 503, body: '' });
+    await finishing;
+    await settle();
+    expect(sent(REMOVE)).toEqual([]);
+    expect(AbandonedRecordings.pending()).toEqual([]);
   });
 });
 
@@ -622,17 +731,48 @@ describe('playback', () => {
     check(players[0]);
   });
 
-  test('a thumbnail tap does not scroll the column; the next page change does', async () => {
+  test('a jump moves the column from the second page it passes on; later changes follow', async () => {
     const s = await open(perPage(6));
-    const turns: [number, number][] = [];
+    const turns: unknown[][] = [];
     const scrolls: number[] = [];
-    s.setPageTurner({ animateTo: (i, ms) => turns.push([i, ms]) });
+    // reports every page it passes, as the page view does
+    s.setPageTurner({
+      animateTo: (to, ms, curve) => {
+        turns.push([to, ms, curve]);
+        const step = to > s.currentPage ? 1 : -1;
+        for (let i = s.currentPage + step; i !== to + step; i += step) s.onPageIndexChanged(i);
+      },
+    });
     s.setThumbnailScroller({ scrollToIndex: (i) => scrolls.push(i) });
     s.tapThumbnail(4);
-    expect([s.currentPage, turns, scrolls]).toEqual([4, [[4, 200]], []]);
-    s.onPageIndexChanged(5);
-    expect(scrolls).toEqual([4]);
-    s.onPageIndexChanged(0);
-    expect(scrolls).toEqual([4, 0]);
+    expect(turns).toEqual([[4, 200, 'linear']]);
+    expect(s.currentPage).toBe(4);
+    expect(scrolls).toEqual([1, 2, 3]);
+    s.tapThumbnail(5);
+    expect(scrolls).toEqual([1, 2, 3]);
+    s.tapThumbnail(0);
+    expect(scrolls).toEqual([1, 2, 3, 2, 1, 0, 0]);
+  });
+
+  test('a take asked for during a jump starts on the page the jump lands on', async () => {
+    const s = await open(perPage(6));
+    let land = () => undefined as void;
+    s.setPageTurner({
+      animateTo: (to) => {
+        s.onPageIndexChanged(to - 1);
+        land = () => s.onPageIndexChanged(to);
+      },
+    });
+    s.tapThumbnail(3);
+    s.tapRecord();
+    await settle();
+    expect([s.recording, s.preparing, recorder.starts]).toEqual([false, true, 0]);
+    land();
+    await settle();
+    expect([s.recording, s.currentPage]).toEqual([true, 3]);
+    recorder.driveProgress(2000);
+    await s.stopRecorder();
+    await settle();
+    expect(s.recordOf(3)).toMatchObject({ index: 4, duration: 2000 });
   });
 });

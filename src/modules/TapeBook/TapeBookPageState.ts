@@ -4,8 +4,8 @@
 import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import type { BookDetail } from '../../api/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
-import { UtilsApi } from '../../api/UtilsApi';
 import { Clock, type Cancel } from '../../common/Clock';
+import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
 import { PermissionAlert } from '../../component/PermissionAlert';
@@ -15,7 +15,11 @@ import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
 import { showAppAlert, Toast } from '../../global/Toast';
 import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
-import { createAudioRecorder, type AudioRecorder } from '../../platform/AudioRecorder';
+import {
+  createAudioRecorder,
+  MicrophoneDeniedError,
+  type AudioRecorder,
+} from '../../platform/AudioRecorder';
 import {
   createCloudUploadClient,
   UploadController,
@@ -27,6 +31,7 @@ import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/B
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import { AbandonedRecordings } from './AbandonedRecordings';
 import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeRecords';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
@@ -40,11 +45,17 @@ export const TOO_SHORT_TEXT = '配音时长太短';
 export const TOO_LONG_TEXT = '配音时长不能超过90秒';
 export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
 export const RECORDING_TEXT = '正在配音...';
+export const PREPARING_TEXT = '准备录音…';
+export const STILL_PREPARING_TEXT = '正在准备录音，请稍候';
+export const LIMIT_REACHED_TEXT = '已录满90秒，本页配音已自动结束';
+/** From this elapsed time the take's clock turns red: the limit is near. */
+export const NEAR_LIMIT_MS = 80000;
 export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请重新录制后再保存';
 export const EXIT_NEW_TEXT = '退出当前配音将不保存';
 export const EXIT_EDIT_TEXT = '退出后，已上传的配音会保留';
 export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留，还没上传完的配音不会保存';
 const SAVE_REFUSED_TEXT = '保存失败';
+const START_FAILED_TEXT = '录音没有开始，请再试一次';
 const BOOK_FAILED_TEXT = '绘本加载失败';
 const GROUP_FAILED_TEXT = '配音加载失败';
 
@@ -99,11 +110,20 @@ export class TapeBookPageState {
   private saveTimer: Cancel | null = null;
   private stopping: Promise<void> | null = null;
   private starting = false;
+  // the take in progress was ended by the length limit
+  private limitReached = false;
+  // a thumbnail jump under way, and a take asked for before it has landed
+  private jumpTarget: number | null = null;
+  private startAfterJump = false;
   private started = false;
   private closed = false;
   // saved or abandoned: the page is on its way out and takes nothing more
   private leaving = false;
   private portrait = false;
+  // a new recording's group is open on the server, under this user
+  private openedBy: number | null = null;
+  // the new recording was saved, or its files were given up for removal
+  private settled = false;
   private closeExitDialog: (() => void) | null = null;
   // the page whose take the player was given last
   private playingPage: number | null = null;
@@ -118,6 +138,7 @@ export class TapeBookPageState {
     this.queue = new TapeUploadQueue({
       groupId: this.groupId,
       userId: () => UserCache.getUserInfoSync()?.id,
+      records: this.records,
       client: this.client,
       controller: this.controller,
       removeFile: (uri) => void this.recorder.removeFile(uri),
@@ -163,6 +184,14 @@ export class TapeBookPageState {
       }),
       this.controller.onStatus((key, status) => console.log('状态变化: 当前任务状态：', status)),
     );
+    // The lock screen or a new sign-in takes over the app: what was not saved is given up.
+    const bus = ApplicationEvent.event;
+    const lock = bus.on(CanNotUseAppToday).listen(() => this.giveUp());
+    const relogin = bus.on(NeedReLoginEvent).listen(() => this.giveUp());
+    this.subscriptions.push(
+      () => lock.cancel(),
+      () => relogin.cancel(),
+    );
     void this.openRecorder();
     // Bedtime audio ends when the recording page opens.
     try {
@@ -191,7 +220,9 @@ export class TapeBookPageState {
     this.cancelRecorderSubscriptions();
     this.saveTimer?.();
     this.saveTimer = null;
-    void this.queue.abandon();
+    const idle = this.queue.abandon();
+    // left by a way other than "退出" or "完成" (the lock screen, a sign-out)
+    if (!this.settled) this.removeAfter(idle);
     void this.recorder.close();
     for (const off of this.subscriptions.splice(0)) off();
     this.player?.release();
@@ -270,6 +301,12 @@ export class TapeBookPageState {
       Toast.tips(outcomeMessage(outcome, GROUP_FAILED_TEXT));
       return false;
     }
+    const user = UserCache.getUserInfoSync()?.id;
+    if (user !== undefined) {
+      this.openedBy = user;
+      // noted at once: a closed tab or a killed app leaves no later chance
+      AbandonedRecordings.opened(this.groupId, user);
+    }
     return true;
   }
 
@@ -277,14 +314,27 @@ export class TapeBookPageState {
 
   /** The record button. */
   tapRecord(): void {
-    if (this.recording) this.stopRecorderTap();
+    if (this.starting || this.startAfterJump) Toast.tips(STILL_PREPARING_TEXT);
+    else if (this.recording) this.stopRecorderTap();
     else void this.startRecorder();
+  }
+
+  /** The recorder is starting: the microphone is being asked for or opened. */
+  get preparing(): boolean {
+    return this.starting || this.startAfterJump;
   }
 
   async startRecorder(): Promise<void> {
     if (!this.ready || this.recording || this.starting || this.stopping) return;
     if (this.saving || this.leaving || this.closed) return;
+    // a take belongs to the page a jump lands on: it starts once the jump is over
+    if (this.jumpTarget !== null) {
+      this.startAfterJump = true;
+      this.notify();
+      return;
+    }
     this.starting = true;
+    this.notify();
     try {
       this.audioStop();
       if (this.recorder.isRecording) return;
@@ -298,10 +348,16 @@ export class TapeBookPageState {
       this.level = null;
       this.recordingPage = this.currentPage;
       await this.recorder.start();
+      this.limitReached = false;
       this.progressOff = this.recorder.onProgress((p) => {
         this.recorded = p.elapsedMs;
         this.level = p.level;
         this.notify();
+        // the take ends by itself at the limit and is kept, rather than thrown away on stop
+        if (p.elapsedMs >= LONGEST_TAKE_MS && this.recording && !this.limitReached) {
+          this.limitReached = true;
+          void this.stopRecorder();
+        }
       });
       this.recording = true;
       this.playerPlaying = false;
@@ -312,6 +368,8 @@ export class TapeBookPageState {
       }
     } catch (e) {
       console.log('startRecorder error: ', describeError(e));
+      if (e instanceof MicrophoneDeniedError) PermissionAlert.showNoMicrophoneAlert();
+      else if (!this.closed) Toast.tips(START_FAILED_TEXT);
     } finally {
       this.starting = false;
       this.notify();
@@ -349,7 +407,9 @@ export class TapeBookPageState {
       return;
     }
     this.cancelRecorderSubscriptions();
-    const duration = this.recorded;
+    // the recorder may report a little past the limit by the time it has stopped
+    const duration = this.limitReached ? Math.min(this.recorded, LONGEST_TAKE_MS) : this.recorded;
+    if (this.limitReached && !this.closed) Toast.tips(LIMIT_REACHED_TEXT);
     console.log('stop recordDuration: ' + duration);
     const drop = () => void this.recorder.removeFile(uri);
     if (duration < SHORTEST_TAKE_MS) {
@@ -386,14 +446,27 @@ export class TapeBookPageState {
     void this.stopRecorder();
     if (this.follow) this.scroller?.scrollToIndex(Math.max(index - 1, 0), THUMB_SCROLL_MS);
     this.follow = true;
+    if (index === this.jumpTarget) {
+      this.jumpTarget = null;
+      if (this.startAfterJump) {
+        this.startAfterJump = false;
+        void this.startRecorder();
+      }
+    }
   }
 
-  /** A tap on a thumbnail (away from its play control) goes to its page. */
+  /**
+   * A tap on a thumbnail (away from its play control) goes to its page. The
+   * page view reports each page it passes on the way; the first of them
+   * leaves the thumbnail column where it is, the later ones move it along.
+   */
   tapThumbnail(index: number): void {
     if (index === this.currentPage || index < 0 || index >= this.pages.length) return;
     this.follow = false;
-    this.turner?.animateTo(index, PAGE_JUMP_MS);
-    this.onPageIndexChanged(index);
+    this.jumpTarget = index;
+    this.startAfterJump = false;
+    if (this.turner) this.turner.animateTo(index, PAGE_JUMP_MS, 'linear');
+    else this.onPageIndexChanged(index);
   }
 
   // ---- playback ----
@@ -582,13 +655,23 @@ export class TapeBookPageState {
         name: recordingName(Clock.nowDate()),
         is_open: 1,
       };
+      // a page closed while the save is on its way leaves the outcome to decide
+      this.settled = true;
       const outcome = await callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
-      if (this.closed) return;
       if (outcome.kind !== 'ok') {
+        this.settled = false;
+        // without an answer the server may have saved it: its files must not be removed unasked
+        if (outcome.kind === 'failed') AbandonedRecordings.saved(this.groupId);
+        if (this.closed) {
+          if (outcome.kind === 'refused') this.removeAfter(Promise.resolve());
+          return;
+        }
         this.endSaving();
         Toast.tips(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
         return;
       }
+      AbandonedRecordings.saved(this.groupId);
+      if (this.closed) return;
       console.log('保存：：' + link);
     }
     this.leaving = true;
@@ -656,27 +739,42 @@ export class TapeBookPageState {
     if (this.saving || this.leaving || this.closed) return;
     this.leaving = true;
     this.closeExitDialog = null;
-    const stopping = this.stopAll();
-    const queue = this.queue;
-    const cleanUp = async () => {
-      await stopping;
-      await queue.abandon();
-      if (!this.isEdit) this.delTapeAudioByGroup();
-    };
-    cleanUp().catch((e: unknown) => console.log('abandoning failed:', describeError(e)));
+    this.giveUp();
     this.turnPortrait();
     leave();
   }
 
-  /** Asks the server to remove a new recording's files; nobody waits for the answer. */
+  /**
+   * What was not saved is given up: the take in progress is dropped, nothing
+   * more goes up, and a new recording's files are removed once the upload
+   * under way has ended.
+   */
+  private giveUp(): void {
+    if (this.settled || this.closed) return;
+    this.leaving = true;
+    const stopping = this.stopAll();
+    this.removeAfter(stopping.then(() => this.queue.abandon()));
+  }
+
+  private removeAfter(done: Promise<unknown>): void {
+    if (this.settled) return;
+    this.settled = true;
+    done
+      .catch((e: unknown) => console.log('abandoning failed:', describeError(e)))
+      .finally(() => this.delTapeAudioByGroup());
+  }
+
+  /** Has the server remove a new recording's files, tried again until it has; an edit keeps its takes. */
   delTapeAudioByGroup(): void {
-    const body = { group_id: this.groupId, user_id: UserCache.getUserInfoSync()?.id ?? 0 };
-    callOutcome(() => UtilsApi.delTapeAudioByGroup(body), 'remove recording files').then(
-      (o) => {
-        if (o.kind !== 'ok') console.log('recording files not removed:', o.kind);
-      },
-      (e: unknown) => console.log('recording files not removed:', describeError(e)),
-    );
+    if (this.isEdit || this.openedBy === null) return;
+    AbandonedRecordings.abandon(this.groupId, this.openedBy);
+  }
+
+  /** Takes that would be lost if the page went now. */
+  get hasUnsavedTakes(): boolean {
+    if (this.settled || !this.ready) return false;
+    if (this.recording || this.starting || this.queue.length > 0) return true;
+    return !this.isEdit && this.records.size > 0;
   }
 
   private turnPortrait(): void {

@@ -4,16 +4,18 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../global/Palette';
-import { CachedImage, type ImageFit } from '../../platform/CachedImage';
+import { CachedImage, type ImageFit, type ImagePosition } from '../../platform/CachedImage';
 import type { BookPageEntry } from '../BookAction/BookContent';
 
 export function TapePageThumb({
   page,
   fit,
+  position,
   spinnerStyle,
 }: {
   page: BookPageEntry;
   fit: ImageFit;
+  position?: ImagePosition;
   spinnerStyle?: StyleProp<ViewStyle>;
 }) {
   const [loaded, setLoaded] = useState(false);
@@ -22,6 +24,7 @@ export function TapePageThumb({
       <CachedImage
         uri={HostConfig.toQQCdnUrl(page.img_path)}
         fit={fit}
+        position={position}
         transitionMs={200}
         style={StyleSheet.absoluteFill}
         onLoad={() => setLoaded(true)}
@@ -30,6 +33,7 @@ export function TapePageThumb({
         <CachedImage
           uri={HostConfig.toQQCdnUrl(page.img_sub_path)}
           fit={fit}
+          position={position}
           style={StyleSheet.absoluteFill}
         />
       ) : null}

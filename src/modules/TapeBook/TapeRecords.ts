@@ -40,11 +40,29 @@ export interface PageRecord {
   isPlaying?: boolean;
   /** The local file's content type. */
   mimeType?: string;
+  /** A newer take of the page failed to go up; this record is the older, registered one. */
+  retakeFailed?: boolean;
 }
 
-/** "tape/<user>/<group>/<page from 1>.m4a"; a page recorded again keeps its key. */
-export function takeObjectKey(userId: number, groupId: string, pageNumber: number): string {
-  return `tape/${userId}/${groupId}/${pageNumber}.m4a`;
+/** A take the server holds as a page's registered one. */
+export interface RegisteredTake {
+  audioUrl: string;
+  duration: number;
+}
+
+/**
+ * "tape/<user>/<group>/<page from 1>.m4a". A take that replaces a registered
+ * one gets "<page>-<id>.m4a" instead: under the old key the store would
+ * overwrite the registered file before the new take is known to be safe.
+ */
+export function takeObjectKey(
+  userId: number,
+  groupId: string,
+  pageNumber: number,
+  replacing?: string,
+): string {
+  const name = replacing === undefined ? `${pageNumber}` : `${pageNumber}-${replacing}`;
+  return `tape/${userId}/${groupId}/${name}.m4a`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -68,6 +86,8 @@ export function recordingName(at: Date): string {
 /** The takes of a recording, at most one per page, in the order the pages first got one. */
 export class PageRecords {
   private readonly byPage = new Map<number, PageRecord>();
+  // what the server holds for each page, whatever the page shows meanwhile
+  private readonly onServer = new Map<number, RegisteredTake>();
 
   get size(): number {
     return this.byPage.size;
@@ -97,6 +117,10 @@ export class PageRecords {
   /** The registered takes of a recording being edited; a later take of a page wins. */
   loadRegistered(rels: readonly TapeRel[]): void {
     for (const rel of rels) {
+      this.onServer.set(rel.page_index - 1, {
+        audioUrl: rel.audio_url,
+        duration: rel.audio_dur ?? 0,
+      });
       this.byPage.set(rel.page_index - 1, {
         index: rel.page_index,
         duration: rel.audio_dur ?? 0,
@@ -105,6 +129,36 @@ export class PageRecords {
         audioUrl: rel.audio_url,
       });
     }
+  }
+
+  /** The take the server holds for a page. */
+  serverTake(pageIndex: number): RegisteredTake | undefined {
+    return this.onServer.get(pageIndex);
+  }
+
+  /** The server took this record's upload under `key` as its page's take. */
+  registered(record: PageRecord, key: string): void {
+    this.onServer.set(record.index - 1, { audioUrl: key, duration: record.duration });
+    record.audioUrl = key;
+    record.uploadProgress = UploadProgress.registered;
+    record.retakeFailed = false;
+  }
+
+  /**
+   * A take failed to go up or to be registered. When it was to replace a
+   * registered take, the page shows that one again, marked, since it still plays.
+   */
+  failed(record: PageRecord): void {
+    if (record.uploadProgress === UploadProgress.registered) return;
+    const kept = this.onServer.get(record.index - 1);
+    if (kept && this.isCurrent(record)) {
+      record.audioUrl = kept.audioUrl;
+      record.duration = kept.duration;
+      record.uploadProgress = UploadProgress.registered;
+      record.retakeFailed = true;
+      return;
+    }
+    record.uploadProgress = UploadProgress.failed;
   }
 
   /** Whether this record is still the one its page shows. */

@@ -9,7 +9,13 @@ import {
   type SentRequest,
 } from '../../testing/fakeFetch';
 import { PageRecords, UploadProgress, type PageRecord } from './TapeRecords';
-import { putFailureText, TapeUploadQueue } from './TapeUploadQueue';
+import {
+  PUT_REFUSED_TEXT,
+  putFailureText,
+  STORE_DOWN_TEXT,
+  TapeUploadQueue,
+  TOO_LARGE_TEXT,
+} from './TapeUploadQueue';
 
 const TOKEN = '/api/v1/res/get_qiniu_upload_token';
 const REGISTER = '/api/v1/user_tape/add_tape_rel';
@@ -69,6 +75,7 @@ beforeEach(async () => {
   queue = new TapeUploadQueue({
     groupId: GROUP,
     userId: () => USER,
+    records,
     client,
     controller,
     removeFile: (uri) => removed.push(uri),
@@ -163,7 +170,7 @@ describe('the queue', () => {
       'a put the store refuses',
       'put',
       () => client.running!.fail({ kind: 'response', status: 401, message: 'bad token' }),
-      '发生错误: bad token',
+      PUT_REFUSED_TEXT,
     ],
     [
       'a refused registration',
@@ -220,6 +227,7 @@ describe('the queue', () => {
     const q = new TapeUploadQueue({
       groupId: GROUP,
       userId: () => undefined,
+      records,
       client,
       controller,
       removeFile: () => undefined,
@@ -255,6 +263,80 @@ describe('the queue', () => {
     expect(log.filter((l) => l.path === REGISTER).map((l) => l.body.audio_dur)).toEqual([
       2000, 5000,
     ]);
+  });
+
+  describe('a take that replaces a registered one', () => {
+    const KEPT = `tape/${USER}/${GROUP}/2.m4a`;
+    const RETAKE = new RegExp(`^tape/${USER}/${GROUP}/2-[0-9a-f]{32}\\.m4a$`);
+    beforeEach(() => {
+      records.loadRegistered([{ page_index: 2, audio_url: KEPT, audio_dur: 3000 }]);
+    });
+
+    test("goes up under a key of its own; once registered, its key is the page's", async () => {
+      const retake = accept(1, 4000);
+      queue.enqueue(retake);
+      await upload();
+      const key = log.find((l) => l.path === TOKEN)?.body.key as string;
+      expect(key).toMatch(RETAKE);
+      expect(client.puts.map((p) => p.request.key)).toEqual([key]);
+      expect(log.find((l) => l.path === REGISTER)?.body.audio_url).toBe(key);
+      expect(retake).toMatchObject({ audioUrl: key, uploadProgress: 100, retakeFailed: false });
+      expect(records.serverTake(1)).toEqual({ audioUrl: key, duration: 4000 });
+      // a third take replaces the second, again under a new key
+      queue.enqueue(accept(1, 5000));
+      await upload();
+      const third = log.filter((l) => l.path === TOKEN)[1].body.key as string;
+      expect(third).toMatch(RETAKE);
+      expect(third).not.toBe(key);
+    });
+
+    const failures: [string, () => Promise<void>][] = [
+      [
+        'its registration is refused',
+        async () => {
+          await flush();
+          answer(TOKEN, ok({ qnToken: 'qn' }));
+          await flush();
+          client.running!.succeed();
+          await flush();
+          answer(REGISTER, refused('登记失败'));
+        },
+      ],
+      [
+        'its put fails',
+        async () => {
+          await flush();
+          answer(TOKEN, ok({ qnToken: 'qn' }));
+          await flush();
+          client.running!.fail({ kind: 'receive-timeout' });
+        },
+      ],
+      [
+        'its token is refused',
+        async () => {
+          await flush();
+          answer(TOKEN, refused('无权上传到该位置'));
+        },
+      ],
+    ];
+    test.each(failures)(
+      'that fails because %s leaves the old take shown and playable',
+      async (_, fail) => {
+        const retake = accept(1, 4000);
+        queue.enqueue(retake);
+        await fail();
+        await flush();
+        expect(records.get(1)).toBe(retake);
+        expect(retake).toMatchObject({
+          audioUrl: KEPT,
+          duration: 3000,
+          uploadProgress: 100,
+          retakeFailed: true,
+        });
+        expect(records.isRegistered(1)).toBe(true);
+        expect(records.serverTake(1)).toEqual({ audioUrl: KEPT, duration: 3000 });
+      },
+    );
   });
 
   test('a waiting take of a page gives way to a newer take of the same page', async () => {
@@ -337,7 +419,11 @@ test.each<[UploadFailure, string]>([
   [{ kind: 'connect-timeout' }, '发生错误: 连接超时'],
   [{ kind: 'send-timeout' }, '发生错误: 发送数据超时'],
   [{ kind: 'receive-timeout' }, '发生错误: 响应数据超时'],
-  [{ kind: 'response', status: 400, message: 'file too large' }, '发生错误: file too large'],
+  [{ kind: 'response', status: 400, message: 'bad key' }, '发生错误: bad key'],
+  [{ kind: 'response', status: 401, message: 'HTTP 401' }, PUT_REFUSED_TEXT],
+  [{ kind: 'response', status: 403, message: 'bad token' }, PUT_REFUSED_TEXT],
+  [{ kind: 'response', status: 413, message: 'file too large' }, TOO_LARGE_TEXT],
+  [{ kind: 'response', status: 503, message: 'HTTP 503' }, STORE_DOWN_TEXT],
   [{ kind: 'cancel' }, '发生错误: 请求取消'],
   [{ kind: 'unknown' }, '发生错误: 未知错误'],
   [{ kind: 'no-host' }, '发生错误: 无可用 Host'],

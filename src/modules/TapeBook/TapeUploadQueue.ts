@@ -6,12 +6,25 @@ import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { describeError } from '../../common/describeError';
+import { Util } from '../../common/Util';
 import type {
   CloudUploadClient,
   UploadController,
   UploadFailure,
 } from '../../platform/CloudUpload';
-import { takeObjectKey, UploadProgress, type PageRecord } from './TapeRecords';
+import { takeObjectKey, UploadProgress, type PageRecord, type PageRecords } from './TapeRecords';
+
+export const PUT_REFUSED_TEXT = '上传凭证已失效，这一页的配音没有保存，请重新录制';
+export const STORE_DOWN_TEXT = '上传服务暂时不可用，这一页的配音没有保存，请稍后重新录制';
+export const TOO_LARGE_TEXT = '录音文件太大，无法上传，请录短一些';
+
+/** What a store's refusal tells a parent: the status says more than an "HTTP 401". */
+function refusalText(status: number, message: string): string {
+  if (status === 401 || status === 403) return PUT_REFUSED_TEXT;
+  if (status === 413) return TOO_LARGE_TEXT;
+  if (status >= 500) return STORE_DOWN_TEXT;
+  return `发生错误: ${message}`;
+}
 
 /** The toast of a put that failed. */
 export function putFailureText(f: UploadFailure): string {
@@ -23,7 +36,7 @@ export function putFailureText(f: UploadFailure): string {
     case 'receive-timeout':
       return '发生错误: 响应数据超时';
     case 'response':
-      return `发生错误: ${f.message}`;
+      return refusalText(f.status, f.message);
     case 'cancel':
       return '发生错误: 请求取消';
     case 'unknown':
@@ -45,6 +58,8 @@ export interface UploadQueueDeps {
   groupId: string;
   /** The signed-in user's id, read when each take goes up. */
   userId(): number | undefined;
+  /** The page's takes: which pages the server holds a take for, and where a result goes. */
+  records: PageRecords;
   client: CloudUploadClient;
   controller: UploadController;
   removeFile(uri: string): void;
@@ -144,7 +159,9 @@ export class TapeUploadQueue {
       this.fail(record);
       return;
     }
-    const key = takeObjectKey(user, deps.groupId, record.index);
+    // a take that replaces a registered one must not overwrite its file before it is registered
+    const replacing = deps.records.serverTake(record.index - 1) ? Util.genUUID() : undefined;
+    const key = takeObjectKey(user, deps.groupId, record.index, replacing);
     const tokenOutcome = await callOutcome(
       () => UtilsApi.uploadQiniuToken({ key }),
       '上传Api失败： upload token',
@@ -195,8 +212,7 @@ export class TapeUploadQueue {
     console.log('addBookTapeRel: ', reg.kind);
     if (reg.kind === 'ok') {
       // the take this upload was made for, even when its page was recorded again since
-      record.audioUrl = key;
-      record.uploadProgress = UploadProgress.registered;
+      deps.records.registered(record, key);
       deps.changed();
       return;
     }
@@ -205,8 +221,7 @@ export class TapeUploadQueue {
   }
 
   private fail(record: PageRecord): void {
-    if (record.uploadProgress === UploadProgress.registered) return;
-    record.uploadProgress = UploadProgress.failed;
+    this.deps.records.failed(record);
     this.deps.changed();
   }
 
