@@ -140,14 +140,19 @@ describe('the countdown', () => {
   it('counts clock time, not ticks, and not the time the app was suspended', async () => {
     manager().saveUseTimeEachDay(900);
     manager().beginUseTimer();
-    // A late tick counts what passed.
-    now += 12_000;
+    // An early tick counts what passed, and the rest is carried to the next.
+    now += 3_500;
     jest.advanceTimersByTime(5000);
-    expect(sp().getInt(todayKey())).toBe(888);
-    // An hour without ticks is an app that did not run.
-    now += 3_600_000;
+    expect(sp().getInt(todayKey())).toBe(897);
+    now += 6_500;
     jest.advanceTimersByTime(5000);
-    expect(sp().getInt(todayKey())).toBe(828);
+    expect(sp().getInt(todayKey())).toBe(892);
+    // A late tick, or an hour without ticks, is an app that did not run: one tick at most.
+    for (const gap of [12_000, 3_600_000]) {
+      now += gap;
+      jest.advanceTimersByTime(5000);
+    }
+    expect(sp().getInt(todayKey())).toBe(882);
   });
 
   it('a new allowance stops the countdown and restarts the day from it', async () => {

@@ -11,11 +11,6 @@ import { UserCache } from './UserCache';
 export const NOT_STARTED = 86400;
 
 const TICK_MS = 5000;
-/**
- * A gap between ticks longer than this means the app was suspended or hidden
- * (timers stop there), and that time was not spent in the app.
- */
-const MAX_COUNTED_GAP_MS = 60_000;
 
 function storedUserId(): number | undefined {
   return UserCache.getUserInfoSync()?.id;
@@ -146,7 +141,9 @@ export class ParentLockSetManager {
       const stored = this.getTodayRemindTime();
       this._remain = stored === NOT_STARTED ? this.getUseTimeEachDay() : stored;
     }
-    this._carryMs += Math.max(0, Math.min(elapsedMs, MAX_COUNTED_GAP_MS));
+    // A gap longer than a tick is an app that was suspended or hidden (timers
+    // stop there): that time was not spent in the app, so at most a tick counts.
+    this._carryMs += Math.max(0, Math.min(elapsedMs, TICK_MS));
     const used = Math.floor(this._carryMs / 1000);
     this._carryMs -= used * 1000;
     this._remain -= used;
