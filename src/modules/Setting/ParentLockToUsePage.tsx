@@ -12,7 +12,9 @@ import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
 import { Fonts } from '../../global/Fonts';
 import { Palette } from '../../global/Palette';
+import { holdOverlaysClosed } from '../../global/Toast';
 import { Orientation } from '../../platform/Orientation';
+import { Playback } from '../../platform/Playback';
 import { linkTo } from '../../routers/RouteLinks';
 import { useBackGuard } from '../../routers/useBackGuard';
 
@@ -83,9 +85,15 @@ export function ParentLockToUsePage() {
   useBackGuard(!unlocked, () => undefined);
 
   useEffect(() => {
+    // On top of everything: no gate, sheet or dialog over it, nothing playing behind it.
+    const releaseOverlays = holdOverlaysClosed();
+    Playback.stopAll();
     void Orientation.lockPortrait();
     playSound(SoundType.have_a_rest);
-    return () => check.current?.();
+    return () => {
+      releaseOverlays();
+      check.current?.();
+    };
   }, []);
 
   useEffect(() => {
