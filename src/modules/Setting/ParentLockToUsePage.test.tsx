@@ -121,6 +121,35 @@ describe('the lock screen', () => {
   });
 });
 
+test('three wrong entries in a row rest the keypad for 30 s, even when the page opens again', () => {
+  const page = renderPage(<ParentLockToUsePage />);
+  const wrongEntry = () => {
+    const [a, b, c] = question().map((d) => _numToFtStr(d)!);
+    tapNumerals([b, a, c]);
+    act(() => jest.advanceTimersByTime(800));
+  };
+  for (let i = 0; i < 3; i++) {
+    expect(screen.queryByTestId('ParentLockToUsePage-rest')).toBeNull();
+    wrongEntry();
+  }
+  expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+  const right = question().map((d) => _numToFtStr(d)!);
+  tapNumerals(right);
+  act(() => jest.advanceTimersByTime(800));
+  expect(slots()).toEqual(['', '', '']);
+  page.rerender(<Text>away</Text>);
+  page.rerender(<ParentLockToUsePage />);
+  expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+  // The rest began with the third verdict, 2400 ms in; 3200 ms have passed.
+  act(() => jest.advanceTimersByTime(29_200 - 1));
+  expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('请家长稍后再试')).toBeNull();
+  tapNumerals(question().map((d) => _numToFtStr(d)!));
+  act(() => jest.advanceTimersByTime(800));
+  expect(router.navigateTo).toHaveBeenCalledWith('/home', { clearStack: true });
+});
+
 describe('the lock screen is on top of everything', () => {
   test('opening it stops what plays and closes every overlay, and none opens while it shows', async () => {
     const audio = installFakeAudioPlayers();
