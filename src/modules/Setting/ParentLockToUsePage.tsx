@@ -9,6 +9,7 @@ import { Clock, type Cancel } from '../../common/Clock';
 import { SoundEffect, SoundType } from '../../common/SoundEffect';
 import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
+import { SpUtil } from '../../data/SpUtil';
 import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
 import { Fonts } from '../../global/Fonts';
@@ -100,6 +101,16 @@ export function ParentLockToUsePage() {
       check.current?.();
     };
   }, []);
+
+  // Web: a parent who unlocked in another tab, or set a new allowance there, unlocks this one too.
+  useEffect(
+    () =>
+      SpUtil.onChangedElsewhere((key) => {
+        const manager = ParentLockSetManager.instance;
+        if (key === manager.todayRemindTimeKey() && !manager.isUsedUpToday()) setUnlocked(true);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!unlocked) return;
