@@ -259,6 +259,17 @@ describe('another tab of the app (web)', () => {
     expect(manager().isTiming).toBe(false);
   });
 
+  it('a new allowance there restarts the day here, even after a tick of this tab came between', async () => {
+    manager().saveUseTimeEachDay(3600);
+    manager().beginUseTimer();
+    await pass(5000);
+    await otherTab.put(todayKey(), NOT_STARTED);
+    await pass(5000); // this tab stores 3595 before the allowance arrives
+    await otherTab.put(allowanceKey(), 900);
+    await pass(5000);
+    expect(sp().getInt(todayKey())).toBe(895);
+  });
+
   it('a new allowance there does not meet a day used up earlier', async () => {
     manager().saveUseTimeEachDay(900);
     manager().saveTodayRemindTime(0);

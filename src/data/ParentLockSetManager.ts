@@ -103,11 +103,16 @@ export class ParentLockSetManager {
 
   /** Starts the countdown; at most one runs. */
   beginUseTimer(): void {
+    this._begin(false);
+  }
+
+  /** `dayRestarted`: a new allowance was just stored, so today counts from all of it. */
+  private _begin(dayRestarted: boolean): void {
     this._asked = true;
     if (this._isTiming) return;
     const allowance = this.getUseTimeEachDay();
     if (allowance <= 0) return;
-    const left = this.getTodayRemindTime();
+    const left = dayRestarted ? NOT_STARTED : this.getTodayRemindTime();
     if (left <= 0) {
       ApplicationEvent.event.fire(new CanNotUseAppToday());
       return;
@@ -142,19 +147,19 @@ export class ParentLockSetManager {
   private _storedElsewhere(key: string): void {
     const user = storedUserId();
     if (key === SpDayKeys.dailyAllowance(user).name) {
-      // A new allowance there restarted the day there.
+      // A new allowance there restarted the day there, whatever this tab stored since.
       if (!this._asked) return;
       this.cancelTimer();
-      this.beginUseTimer();
+      this._begin(true);
       return;
     }
-    if (key !== this.todayRemindTimeKey()) return;
+    // A tab that does not count (locked, or on the settings page) waits for
+    // its own start: the lock screen follows an unlock there by itself.
+    if (key !== this.todayRemindTimeKey() || !this._isTiming) return;
     const left = this.getTodayRemindTime();
-    if (!this._isTiming || left === NOT_STARTED) {
-      // Nothing counts here (none set yet, or locked): start as the home tab would.
-      if (!this._asked) return;
+    if (left === NOT_STARTED) {
       this.cancelTimer();
-      this.beginUseTimer();
+      this._begin(true);
       return;
     }
     // The other tab's figure is the day's; go on from it.

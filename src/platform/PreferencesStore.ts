@@ -128,7 +128,9 @@ function listenToOtherTabs(): void {
   listening = true;
   window.addEventListener('storage', (e: StorageEvent) => {
     if (e.storageArea !== window.localStorage) return;
-    takeWriteFromElsewhere(e.key, e.newValue);
+    // What the storage holds now, not what that write left: a later write
+    // (this tab's own among them) may already have replaced it.
+    takeWriteFromElsewhere(e.key, e.key === null ? null : window.localStorage.getItem(e.key));
   });
 }
 
