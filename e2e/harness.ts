@@ -236,3 +236,17 @@ export function audioStates(page: Page): Promise<AudioState[]> {
     })),
   );
 }
+
+/** A factor of the open parent gate's question. */
+export async function gateFactor(page: Page, k: 'a' | 'b'): Promise<number> {
+  return Number((await page.getByTestId(`ParentUnLockDialog-${k}`).innerText()).trim());
+}
+
+/** Types the open parent gate's product; the gate closes. */
+export async function passGate(page: Page): Promise<void> {
+  const gate = page.getByTestId('ParentUnLockDialog');
+  await gate.waitFor();
+  const product = (await gateFactor(page, 'a')) * (await gateFactor(page, 'b'));
+  for (const d of String(product)) await page.getByTestId(`ParentUnLockDialog-key-${d}`).click();
+  await gate.waitFor({ state: 'detached' });
+}

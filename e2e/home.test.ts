@@ -4,7 +4,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import { openApp, postJson, seedSignedInUser, storedStateScript, type AppSession } from './harness';
+import {
+  gateFactor as factor,
+  openApp,
+  passGate,
+  postJson,
+  seedSignedInUser,
+  storedStateScript,
+  type AppSession,
+} from './harness';
 
 const DAILY = '/api/v1/book/childDailyBookList';
 const IDS = '/api/v1/book/onlineBookIdList';
@@ -85,19 +93,6 @@ async function openAt(home: Home, query = '', testID = 'HomePage'): Promise<Page
 }
 
 const openHome = (home: Home) => openAt(home);
-
-async function factor(page: Page, k: 'a' | 'b'): Promise<number> {
-  return Number((await page.getByTestId(`ParentUnLockDialog-${k}`).innerText()).trim());
-}
-
-/** Types the gate's product; the gate closes. */
-async function passGate(page: Page): Promise<void> {
-  const gate = page.getByTestId('ParentUnLockDialog');
-  await gate.waitFor();
-  const product = (await factor(page, 'a')) * (await factor(page, 'b'));
-  for (const d of String(product)) await page.getByTestId(`ParentUnLockDialog-key-${d}`).click();
-  await gate.waitFor({ state: 'detached' });
-}
 
 /** The settings page by its address: the gate asks first. */
 async function openSettings(home: Home): Promise<Page> {

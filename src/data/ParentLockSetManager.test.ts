@@ -3,6 +3,7 @@ import { ApplicationEvent, CanNotUseAppToday } from '../common/EventBusHelper';
 import { Application } from '../global/Application';
 import { relaunchStore, resetAppState } from '../testing/appState';
 import { flush } from '../testing/fakeFetch';
+import { otherTab } from '../testing/otherTab';
 import { NOT_STARTED, ParentLockSetManager } from './ParentLockSetManager';
 import { UserCache } from './UserCache';
 
@@ -140,14 +141,19 @@ describe('the countdown', () => {
   it('counts clock time, not ticks, and not the time the app was suspended', async () => {
     manager().saveUseTimeEachDay(900);
     manager().beginUseTimer();
-    // A late tick counts what passed.
-    now += 12_000;
+    // An early tick counts what passed, and the rest is carried to the next.
+    now += 3_500;
     jest.advanceTimersByTime(5000);
-    expect(sp().getInt(todayKey())).toBe(888);
-    // An hour without ticks is an app that did not run.
-    now += 3_600_000;
+    expect(sp().getInt(todayKey())).toBe(897);
+    now += 6_500;
     jest.advanceTimersByTime(5000);
-    expect(sp().getInt(todayKey())).toBe(828);
+    expect(sp().getInt(todayKey())).toBe(892);
+    // A late tick, or an hour without ticks, is an app that did not run: one tick at most.
+    for (const gap of [12_000, 3_600_000]) {
+      now += gap;
+      jest.advanceTimersByTime(5000);
+    }
+    expect(sp().getInt(todayKey())).toBe(882);
   });
 
   it('a new allowance stops the countdown and restarts the day from it', async () => {
@@ -234,5 +240,79 @@ describe('the countdown', () => {
     manager().beginUseTimer();
     await flush();
     expect(locked).toBe(1);
+  });
+});
+
+describe('another tab of the app (web)', () => {
+  it('an allowance set there starts the countdown here, and its used-up day locks here', async () => {
+    manager().beginUseTimer(); // the home tab started before any allowance was set
+    expect(manager().isTiming).toBe(false);
+    // The order the other tab's manager writes in.
+    await otherTab.put(todayKey(), NOT_STARTED);
+    await otherTab.put(allowanceKey(), 900);
+    expect(manager().isTiming).toBe(true);
+    await pass(5000);
+    expect(sp().getInt(todayKey())).toBe(895);
+    await otherTab.put(todayKey(), 0);
+    await flush();
+    expect(locked).toBe(1);
+    expect(manager().isTiming).toBe(false);
+  });
+
+  it('a new allowance there restarts the day here, even after a tick of this tab came between', async () => {
+    manager().saveUseTimeEachDay(3600);
+    manager().beginUseTimer();
+    await pass(5000);
+    await otherTab.put(todayKey(), NOT_STARTED);
+    await pass(5000); // this tab stores 3595 before the allowance arrives
+    await otherTab.put(allowanceKey(), 900);
+    await pass(5000);
+    expect(sp().getInt(todayKey())).toBe(895);
+  });
+
+  it('a new allowance there does not meet a day used up earlier', async () => {
+    manager().saveUseTimeEachDay(900);
+    manager().saveTodayRemindTime(0);
+    manager().beginUseTimer();
+    await flush();
+    expect(locked).toBe(1);
+    await otherTab.put(todayKey(), NOT_STARTED);
+    await otherTab.put(allowanceKey(), 1800);
+    await flush();
+    expect(locked).toBe(1);
+    await pass(5000);
+    expect(sp().getInt(todayKey())).toBe(1795);
+  });
+
+  it('while the other tab counts, this one goes on from its figure without counting twice', async () => {
+    manager().saveUseTimeEachDay(900);
+    manager().beginUseTimer();
+    await pass(5000);
+    expect(sp().getInt(todayKey())).toBe(895);
+    // The other tab stores 700 between two of this tab's ticks, then 695.
+    now += 2500;
+    await otherTab.put(todayKey(), 700);
+    now += 2500;
+    jest.advanceTimersByTime(5000);
+    expect(sp().getInt(todayKey())).toBe(700);
+    now += 2500;
+    await otherTab.put(todayKey(), 695);
+    now += 2500;
+    jest.advanceTimersByTime(5000);
+    expect(sp().getInt(todayKey())).toBe(695);
+    // The other tab was closed: this one counts again.
+    await pass(5000);
+    expect(sp().getInt(todayKey())).toBe(690);
+  });
+
+  it('changes there for another user or another key change nothing here', async () => {
+    manager().saveUseTimeEachDay(900);
+    manager().beginUseTimer();
+    await otherTab.put(todayKey(2048), 0);
+    await otherTab.put(allowanceKey(2048), 60);
+    await otherTab.put('AppTheme', 'dark');
+    await pass(5000);
+    expect(locked).toBe(0);
+    expect(sp().getInt(todayKey())).toBe(895);
   });
 });

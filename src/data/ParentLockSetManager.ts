@@ -5,17 +5,13 @@
 import { Clock, type Cancel } from '../common/Clock';
 import { ApplicationEvent, CanNotUseAppToday } from '../common/EventBusHelper';
 import { Prefs, SpDayKeys } from './SpCacheKeys';
+import { SpUtil } from './SpUtil';
 import { UserCache } from './UserCache';
 
 /** Today's remainder that stands for "not started today". */
 export const NOT_STARTED = 86400;
 
 const TICK_MS = 5000;
-/**
- * A gap between ticks longer than this means the app was suspended or hidden
- * (timers stop there), and that time was not spent in the app.
- */
-const MAX_COUNTED_GAP_MS = 60_000;
 
 function storedUserId(): number | undefined {
   return UserCache.getUserInfoSync()?.id;
@@ -36,6 +32,7 @@ export class ParentLockSetManager {
   /** Stops and forgets the instance; tests only. */
   static resetForTests(): void {
     ParentLockSetManager._one?.cancelTimer();
+    ParentLockSetManager._one?._offElsewhere();
     ParentLockSetManager._one = undefined;
   }
 
@@ -49,8 +46,15 @@ export class ParentLockSetManager {
   private _owner: number | undefined;
   private _day = '';
   private _offUserChange: (() => void) | undefined;
+  /** A countdown was asked for (the home tab started): another tab's allowance starts one here too. */
+  private _asked = false;
+  /** When another tab last stored today's remainder: while it counts, this one does not. */
+  private _heardAt: number | undefined;
+  private readonly _offElsewhere: () => void;
 
-  private constructor() {}
+  private constructor() {
+    this._offElsewhere = SpUtil.onChangedElsewhere((key) => this._storedElsewhere(key));
+  }
 
   get isTiming(): boolean {
     return this._isTiming;
@@ -67,9 +71,12 @@ export class ParentLockSetManager {
 
   /** Stores the allowance and restarts today: the next countdown counts from it. */
   saveUseTimeEachDay(seconds: number): void {
-    void Prefs.set(SpDayKeys.dailyAllowance(storedUserId()), seconds);
     this.cancelTimer();
+    // The day is restarted before the allowance is stored: another tab hears
+    // the writes in this order and never meets the new allowance with an old,
+    // used-up day.
     this.saveTodayRemindTime(NOT_STARTED);
+    void Prefs.set(SpDayKeys.dailyAllowance(storedUserId()), seconds);
   }
 
   isOpen(): boolean {
@@ -96,16 +103,23 @@ export class ParentLockSetManager {
 
   /** Starts the countdown; at most one runs. */
   beginUseTimer(): void {
+    this._begin(false);
+  }
+
+  /** `dayRestarted`: a new allowance was just stored, so today counts from all of it. */
+  private _begin(dayRestarted: boolean): void {
+    this._asked = true;
     if (this._isTiming) return;
     const allowance = this.getUseTimeEachDay();
     if (allowance <= 0) return;
-    const left = this.getTodayRemindTime();
+    const left = dayRestarted ? NOT_STARTED : this.getTodayRemindTime();
     if (left <= 0) {
       ApplicationEvent.event.fire(new CanNotUseAppToday());
       return;
     }
     this._remain = left === NOT_STARTED ? allowance : left;
     this._carryMs = 0;
+    this._heardAt = undefined;
     this._owner = storedUserId();
     this._day = Clock.dateKey();
     this._isTiming = true;
@@ -129,6 +143,34 @@ export class ParentLockSetManager {
     this.cancelTimer();
   }
 
+  /** Web: another tab wrote an allowance key; this tab goes along with it. */
+  private _storedElsewhere(key: string): void {
+    const user = storedUserId();
+    if (key === SpDayKeys.dailyAllowance(user).name) {
+      // A new allowance there restarted the day there, whatever this tab stored since.
+      if (!this._asked) return;
+      this.cancelTimer();
+      this._begin(true);
+      return;
+    }
+    // A tab that does not count (locked, or on the settings page) waits for
+    // its own start: the lock screen follows an unlock there by itself.
+    if (key !== this.todayRemindTimeKey() || !this._isTiming) return;
+    const left = this.getTodayRemindTime();
+    if (left === NOT_STARTED) {
+      this.cancelTimer();
+      this._begin(true);
+      return;
+    }
+    // The other tab's figure is the day's; go on from it.
+    this._remain = left;
+    this._heardAt = Clock.now();
+    if (left < 1) {
+      this.cancelTimer();
+      ApplicationEvent.event.fire(new CanNotUseAppToday());
+    }
+  }
+
   private _sameUser(): boolean {
     return storedUserId() === this._owner;
   }
@@ -146,7 +188,14 @@ export class ParentLockSetManager {
       const stored = this.getTodayRemindTime();
       this._remain = stored === NOT_STARTED ? this.getUseTimeEachDay() : stored;
     }
-    this._carryMs += Math.max(0, Math.min(elapsedMs, MAX_COUNTED_GAP_MS));
+    // A gap longer than a tick is an app that was suspended or hidden (timers
+    // stop there): that time was not spent in the app, so at most a tick counts.
+    if (this._heardAt !== undefined && Clock.now() - this._heardAt < TICK_MS) {
+      // Another tab counts this time; counting it here too would charge it twice.
+      this._carryMs = 0;
+      return;
+    }
+    this._carryMs += Math.max(0, Math.min(elapsedMs, TICK_MS));
     const used = Math.floor(this._carryMs / 1000);
     this._carryMs -= used * 1000;
     this._remain -= used;

@@ -1,4 +1,9 @@
-import { openPreferences, type PreferencesStore } from '../platform/PreferencesStore';
+import {
+  onWrittenElsewhere,
+  openPreferences,
+  type ElsewhereListener,
+  type PreferencesStore,
+} from '../platform/PreferencesStore';
 
 /** The app's preferences wrapper; opened once at start-up, read synchronously after. */
 export class SpUtil {
@@ -29,6 +34,14 @@ export class SpUtil {
     SpUtil._instance = undefined;
     SpUtil._spf = undefined;
     SpUtil._opening = undefined;
+  }
+
+  /**
+   * Web: calls `listener` with the key once another tab of the app has
+   * written it and this copy holds the new value; gives the unsubscribe.
+   */
+  static onChangedElsewhere(listener: ElsewhereListener): () => void {
+    return onWrittenElsewhere(listener);
   }
 
   putString(key: string, value: string): Promise<void> {

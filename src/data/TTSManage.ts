@@ -1,14 +1,17 @@
 // The app's one text-to-speech service: reads book names aloud in Mandarin,
 // one text at a time, a new text cutting off the one before.
+import { Playback } from '../platform/Playback';
 import { Speech, type SpeechEngine } from '../platform/Speech';
 
 export class TTSManage {
   private static _instance: TTSManage | undefined;
 
   private readonly engine: SpeechEngine;
+  private readonly offPlayback: () => void;
 
   private constructor(engine: SpeechEngine) {
     this.engine = engine;
+    this.offPlayback = Playback.register(() => void this.stop());
   }
 
   private static _internal(engine: SpeechEngine): TTSManage {
@@ -31,6 +34,7 @@ export class TTSManage {
 
   /** Drops the instance; tests only. */
   static resetForTests(): void {
+    TTSManage._instance?.offPlayback();
     TTSManage._instance = undefined;
   }
 

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
+import { ApplicationEvent, NeedReLoginEvent } from '../common/EventBusHelper';
 import { Application } from '../global/Application';
 import { SecureTokenStore } from '../platform/SecureTokenStore';
 import { relaunchStore, resetAppState } from '../testing/appState';
+import { otherTab } from '../testing/otherTab';
 import { settle } from '../testing/pageActions';
 import type { SpUtil } from './SpUtil';
 import { UserCache } from './UserCache';
@@ -222,5 +224,34 @@ describe('onDefaultChildChanged', () => {
     off();
     UserCache.saveDefaultChildSync({ id: 2 });
     expect(seen).toEqual([{ id: 1 }, undefined]);
+  });
+});
+
+describe('another tab of the app (web)', () => {
+  test('its sign-out signs this tab out; its sign-in and change of child are followed', async () => {
+    let relogins = 0;
+    let childChanges = 0;
+    const off = ApplicationEvent.event.on(NeedReLoginEvent).listen(() => relogins++);
+    const offChild = UserCache.onDefaultChildChanged(() => childChanges++);
+    try {
+      // Signed in there while this tab was signed out: no sign-out here.
+      await otherTab.put('userInfo', JSON.stringify({ id: 7, account_type: 3 }));
+      await otherTab.put('defaultChildInfo', JSON.stringify({ id: 70, nick_name: '小豆' }));
+      await settle();
+      expect(UserCache.getUserInfoSync()?.id).toBe(7);
+      expect(UserCache.getDefaultChildSync()?.nick_name).toBe('小豆');
+      expect(childChanges).toBe(2);
+      expect(relogins).toBe(0);
+      // Signed out there.
+      for (const key of ['userInfo', 'requestToken', 'defaultChildInfo']) {
+        await otherTab.remove(key);
+      }
+      await settle();
+      expect(UserCache.getUserInfoSync()).toBeUndefined();
+      expect(relogins).toBe(1);
+    } finally {
+      off.cancel();
+      offChild();
+    }
   });
 });

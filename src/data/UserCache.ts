@@ -1,6 +1,8 @@
 import { SecureTokenStore } from '../platform/SecureTokenStore';
 import { decodeChildInfo, decodeUserInfo, type ChildInfo, type UserInfo } from '../api/Records';
+import { ApplicationEvent, NeedReLoginEvent } from '../common/EventBusHelper';
 import { Prefs, SpCacheKeys, type PrefKey } from './SpCacheKeys';
+import { SpUtil } from './SpUtil';
 
 type ChildListener = () => void;
 const childListeners = new Set<ChildListener>();
@@ -27,6 +29,25 @@ function readRecord(key: PrefKey<'string'>): unknown {
 function notifyChild(): void {
   for (const l of [...childListeners]) l();
 }
+
+const SIGN_IN_KEYS: readonly string[] = [
+  SpCacheKeys.requestToken.name,
+  SpCacheKeys.userInfo.name,
+  SpCacheKeys.defaultChildInfo.name,
+];
+
+// Web: a sign-in, sign-out or change of child in another tab holds in this one too.
+SpUtil.onChangedElsewhere((key, before) => {
+  if (!SIGN_IN_KEYS.includes(key)) return;
+  notifyChild();
+  if (
+    key === SpCacheKeys.userInfo.name &&
+    before !== undefined &&
+    !Prefs.has(SpCacheKeys.userInfo)
+  ) {
+    ApplicationEvent.event.fire(new NeedReLoginEvent());
+  }
+});
 
 /** Synchronous access to the sign-in state: token, user record and current child. */
 export class UserCache {

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance, Text } from 'react-native';
 import { resetAppState } from '../testing/appState';
+import { otherTab } from '../testing/otherTab';
 import { AppThemes } from './AppThemes';
 import { Application } from './Application';
 import {
@@ -187,6 +188,14 @@ describe('FollowSystemTheme', () => {
     view.unmount();
     expect(removed).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a theme chosen in another tab shows here; an unknown id there changes nothing', async () => {
+  mount();
+  await act(() => otherTab.put(SpKey.themeSwitcherId.name, 'dark'));
+  expect(screen.getByTestId('probe')).toHaveTextContent('dark/dark');
+  await act(() => otherTab.put(SpKey.themeSwitcherId.name, 'sepia'));
+  expect(screen.getByTestId('probe')).toHaveTextContent('dark/dark');
 });
 
 describe('outside a switcher', () => {

@@ -6,6 +6,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Appearance } from 'react-native';
 import { Prefs, SpKey } from '../data/SpCacheKeys';
+import { SpUtil } from '../data/SpUtil';
 import { AppThemes, type AppTheme } from './AppThemes';
 
 export interface ThemeController {
@@ -93,6 +94,19 @@ export function ThemeSwitcherProvider({ themes, onInit, children }: ThemeSwitche
       },
     };
   }, []);
+
+  // Web: a theme chosen in another tab shows here too (it is saved there already).
+  useEffect(
+    () =>
+      SpUtil.onChangedElsewhere((key) => {
+        if (key !== SpKey.themeSwitcherId.name) return;
+        const id = readSavedThemeId(themesRef.current);
+        if (id === undefined || id === idRef.current) return;
+        idRef.current = id;
+        setThemeId(id);
+      }),
+    [],
+  );
 
   const initDone = useRef(false);
   useEffect(() => {

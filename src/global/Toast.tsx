@@ -44,6 +44,9 @@ let overlay: OverlayState = { alerts: [], panels: [] };
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+/** Holders that keep every overlay away (the lock screen, which is on top of everything). */
+let holds = 0;
+const noop = () => undefined;
 
 function update(change: Partial<OverlayState>): void {
   overlay = { ...overlay, ...change };
@@ -65,6 +68,7 @@ function closeAlert(id: number): void {
 
 /** Shows an alert over everything; returns a function that closes it. */
 export function showAppAlert(options: AppAlertOptions): () => void {
+  if (holds > 0) return noop;
   const id = nextId++;
   update({ alerts: [...overlay.alerts, { id, options }] });
   return () => closeAlert(id);
@@ -75,6 +79,7 @@ export function showAppAlert(options: AppAlertOptions): () => void {
  * the given close function or the returned one is called.
  */
 export function showOverlay(render: (close: () => void) => React.ReactNode): () => void {
+  if (holds > 0) return noop;
   const id = nextId++;
   const close = () => {
     if (overlay.panels.some((p) => p.id === id)) {
@@ -156,16 +161,37 @@ export function toastShift(
   return Math.min(...hit.map((r) => r.y)) - CLEAR_GAP - (toast.y + toast.height);
 }
 
-/** Clears every overlay at once; tests only. */
-export function resetOverlaysForTests(): void {
+/** Closes every toast, sheet, panel (the parent gate among them) and alert at once, answering none. */
+export function closeAllOverlays(): void {
   clearTimeout(toastTimer);
   toastTimer = undefined;
   update({ toast: undefined, sheet: undefined, alerts: [], panels: [] });
 }
 
+/**
+ * Closes every overlay and keeps new ones from opening until the returned
+ * function is called.
+ */
+export function holdOverlaysClosed(): () => void {
+  holds++;
+  closeAllOverlays();
+  let held = true;
+  return () => {
+    if (held) holds--;
+    held = false;
+  };
+}
+
+/** Clears every overlay at once; tests only. */
+export function resetOverlaysForTests(): void {
+  holds = 0;
+  closeAllOverlays();
+}
+
 export class Toast {
   /** A short message in the middle of the screen; a newer one replaces it. */
   static tips(text?: string | null): void {
+    if (holds > 0) return;
     clearTimeout(toastTimer);
     const id = nextId++;
     update({ toast: { id, text: text ?? '' } });
@@ -180,6 +206,7 @@ export class Toast {
    * calls back with the row's index and text; closing it otherwise calls nothing.
    */
   static selectList(items: readonly string[], onSelect: OnSelect): void {
+    if (holds > 0) return;
     update({ sheet: { id: nextId++, items: [...items], onSelect } });
   }
 

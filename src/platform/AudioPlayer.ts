@@ -7,6 +7,7 @@
 // the bedtime track player (TrackPlayer.ts), which also sets the audio mode.
 import type { AudioPlayer as ExpoAudioPlayer, AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
+import { Playback } from './Playback';
 
 /** A URL or local file, or an app asset as given by `require('…mp3')`. */
 export type AudioSourceRef = { uri: string } | number;
@@ -480,7 +481,15 @@ function guardAutoplayRefusals(): void {
 /** Creates a player; tests swap the implementation with `setAudioPlayerFactory`. */
 export function createAudioPlayer(options: AudioPlayerOptions = {}): AudioPlayer {
   guardAutoplayRefusals();
-  return factory(options);
+  const player = factory(options);
+  // Every player can be silenced at once until it is released.
+  const unregister = Playback.register(() => player.stop());
+  const release = player.release.bind(player);
+  player.release = () => {
+    unregister();
+    release();
+  };
+  return player;
 }
 
 /** Swaps how players are made (a fake in tests); undefined restores expo-audio. */

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { openPreferences } from './PreferencesStore';
+import { onWrittenElsewhere, openPreferences, takeWriteFromElsewhere } from './PreferencesStore';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -66,5 +66,41 @@ describe('openPreferences', () => {
     expect(log).toHaveBeenCalled();
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token-value');
     log.mockRestore();
+  });
+});
+
+describe("another tab's writes", () => {
+  test('reach the copy and are told once with what the copy held before', async () => {
+    const store = await openPreferences();
+    await store.set('theme', 'light');
+    await store.set('kept', 1);
+    const heard: [string, unknown][] = [];
+    const off = onWrittenElsewhere((k, before) => heard.push([k, before]));
+    try {
+      takeWriteFromElsewhere('pupu:theme', '"dark"');
+      takeWriteFromElsewhere('pupu:theme', '"dark"'); // no change: not told
+      takeWriteFromElsewhere('pupu:count', '3');
+      takeWriteFromElsewhere('pupu:count', null);
+      takeWriteFromElsewhere('someone-else', '"x"'); // not the app's entry
+      takeWriteFromElsewhere('pupu:bad', '{oops'); // undecodable: absent, as it was
+      expect(store.get('theme')).toBe('dark');
+      expect(store.get('count')).toBeUndefined();
+      expect(heard).toEqual([
+        ['theme', 'light'],
+        ['count', undefined],
+        ['count', 3],
+      ]);
+      // The storage was cleared there.
+      takeWriteFromElsewhere(null, null);
+      expect(store.keys()).toEqual([]);
+      expect(
+        heard
+          .slice(3)
+          .map(([k]) => k)
+          .sort(),
+      ).toEqual(['kept', 'theme']);
+    } finally {
+      off();
+    }
   });
 });

@@ -4,10 +4,16 @@
 // Reads come from the copy loaded at start-up; writes change the copy at once
 // and persist in the background.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 export type PrefValue = string | number | boolean;
 
 const PREFIX = 'pupu:';
+
+/** The name an entry is stored under. */
+export function storedName(key: string): string {
+  return PREFIX + key;
+}
 
 export interface PreferencesStore {
   get(key: string): PrefValue | undefined;
@@ -27,8 +33,32 @@ function decode(text: string | null): PrefValue | undefined {
   }
 }
 
+/** A key another tab wrote (web), and what this tab's copy held before. */
+export type ElsewhereListener = (key: string, before: PrefValue | undefined) => void;
+
+const elsewhereListeners = new Set<ElsewhereListener>();
+
 class AsyncPreferencesStore implements PreferencesStore {
   private readonly copy = new Map<string, PrefValue>();
+
+  /** Takes another tab's write into the copy and tells who listens. */
+  takeWrite(storedName: string | null, text: string | null): void {
+    if (storedName === null) {
+      // The whole storage was cleared.
+      for (const [k, before] of [...this.copy]) {
+        this.copy.delete(k);
+        tell(k, before);
+      }
+      return;
+    }
+    if (!storedName.startsWith(PREFIX)) return;
+    const k = storedName.slice(PREFIX.length);
+    const before = this.copy.get(k);
+    const v = decode(text);
+    if (v === undefined) this.copy.delete(k);
+    else this.copy.set(k, v);
+    if (v !== before) tell(k, before);
+  }
 
   async load(): Promise<void> {
     const all = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
@@ -62,8 +92,52 @@ class AsyncPreferencesStore implements PreferencesStore {
   }
 }
 
+function tell(key: string, before: PrefValue | undefined): void {
+  for (const l of [...elsewhereListeners]) {
+    try {
+      l(key, before);
+    } catch (e) {
+      console.warn('preferences listener failed:', key, String(e));
+    }
+  }
+}
+
+// The store the app opened last; the app opens one.
+let live: AsyncPreferencesStore | undefined;
+let listening = false;
+
+/**
+ * Another tab of the app wrote (or removed, text null) the stored entry of that
+ * name, or cleared everything (name null). The browser's storage event comes
+ * here, and tests that play a second tab.
+ */
+export function takeWriteFromElsewhere(storedName: string | null, text: string | null): void {
+  live?.takeWrite(storedName, text);
+}
+
+/** Calls `listener` after another tab's write has reached the copy; gives the unsubscribe. */
+export function onWrittenElsewhere(listener: ElsewhereListener): () => void {
+  elsewhereListeners.add(listener);
+  return () => elsewhereListeners.delete(listener);
+}
+
+// Web: tabs share localStorage, and each hears the others' writes (never its own).
+function listenToOtherTabs(): void {
+  if (listening || Platform.OS !== 'web' || typeof window === 'undefined') return;
+  if (typeof window.addEventListener !== 'function') return;
+  listening = true;
+  window.addEventListener('storage', (e: StorageEvent) => {
+    if (e.storageArea !== window.localStorage) return;
+    // What the storage holds now, not what that write left: a later write
+    // (this tab's own among them) may already have replaced it.
+    takeWriteFromElsewhere(e.key, e.key === null ? null : window.localStorage.getItem(e.key));
+  });
+}
+
 export async function openPreferences(): Promise<PreferencesStore> {
   const store = new AsyncPreferencesStore();
   await store.load();
+  live = store;
+  listenToOtherTabs();
   return store;
 }

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Clock } from '../../common/Clock';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
@@ -8,6 +9,8 @@ import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
+import { showOverlay } from '../../global/Toast';
+import { Playback } from '../../platform/Playback';
 import { resetAppState } from '../../testing/appState';
 import {
   installFetch,
@@ -211,8 +214,15 @@ describe('the home tab', () => {
 describe('the app-wide events', () => {
   test('the allowance event opens the lock with the stack cleared; re-login signs out to /login', async () => {
     await open();
+    // What stands over the page or plays goes at once, before the lock's code has arrived.
+    const stopped = jest.fn();
+    const offPlayback = Playback.register(stopped);
+    act(() => void showOverlay(() => <Text>家长操作</Text>));
     ApplicationEvent.event.fire(new CanNotUseAppToday());
     await settle();
+    offPlayback();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('家长操作')).toBeNull();
     expect(router.navigateTo).toHaveBeenLastCalledWith('/parentunLock', {
       clearStack: true,
       transition: 'nativeModal',

@@ -33,10 +33,11 @@ import { Application } from '../../global/Application';
 import { BaseStyle } from '../../global/BaseStyle';
 import { Fonts } from '../../global/Fonts';
 import { Palette } from '../../global/Palette';
-import { Toast } from '../../global/Toast';
+import { Toast, closeAllOverlays } from '../../global/Toast';
 import { Haptics } from '../../platform/Haptics';
 import { LottieView } from '../../platform/LottieView';
 import { Orientation } from '../../platform/Orientation';
+import { Playback } from '../../platform/Playback';
 import { linkTo } from '../../routers/RouteLinks';
 import { HomeBookCard } from './HomeBookCard';
 import { HomePageAdapter, type FavOutcome, type RefreshOutcome } from './HomePageAdapter';
@@ -95,6 +96,9 @@ function useAppEvents(): void {
       });
     });
     const usedUp = bus.on(CanNotUseAppToday).listen(() => {
+      // At once, not when the lock screen's code has arrived.
+      closeAllOverlays();
+      Playback.stopAll();
       void Orientation.lockPortrait();
       void Application.router.navigateTo(linkTo('parentunLock'), {
         clearStack: true,

@@ -2,6 +2,15 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SoundEffect } from '../../common/SoundEffect';
+import { TTSManage } from '../../data/TTSManage';
+import { showAppAlert, Toast } from '../../global/Toast';
+import { createAudioPlayer } from '../../platform/AudioPlayer';
+import { installFakeAudioPlayers } from '../../testing/fakeAudioPlayer';
+import { flush } from '../../testing/fakeFetch';
+import { installFakeSpeech } from '../../testing/fakeSpeech';
+import { installFakeTrackPlayers } from '../../testing/fakeTrackPlayer';
+import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import { ParentUnLockDialog } from './ParentUnLockDialog';
 import { NOT_STARTED, ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
 import { resetAppState } from '../../testing/appState';
@@ -109,6 +118,97 @@ describe('the lock screen', () => {
     expect(slots()).toEqual(['', '', '']);
     expect(manager().isUsedUpToday()).toBe(true);
     expect(router.navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+test('three wrong entries in a row rest the keypad for 30 s, even when the page opens again', () => {
+  const page = renderPage(<ParentLockToUsePage />);
+  const wrongEntry = () => {
+    const [a, b, c] = question().map((d) => _numToFtStr(d)!);
+    tapNumerals([b, a, c]);
+    act(() => jest.advanceTimersByTime(800));
+  };
+  for (let i = 0; i < 3; i++) {
+    expect(screen.queryByTestId('ParentLockToUsePage-rest')).toBeNull();
+    wrongEntry();
+  }
+  expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+  const right = question().map((d) => _numToFtStr(d)!);
+  tapNumerals(right);
+  act(() => jest.advanceTimersByTime(800));
+  expect(slots()).toEqual(['', '', '']);
+  page.rerender(<Text>away</Text>);
+  page.rerender(<ParentLockToUsePage />);
+  expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+  // The rest began with the third verdict, 2400 ms in; 3200 ms have passed.
+  act(() => jest.advanceTimersByTime(29_200 - 1));
+  expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('请家长稍后再试')).toBeNull();
+  tapNumerals(question().map((d) => _numToFtStr(d)!));
+  act(() => jest.advanceTimersByTime(800));
+  expect(router.navigateTo).toHaveBeenCalledWith('/home', { clearStack: true });
+});
+
+describe('the lock screen is on top of everything', () => {
+  test('opening it stops what plays and closes every overlay, and none opens while it shows', async () => {
+    const audio = installFakeAudioPlayers();
+    const tracks = installFakeTrackPlayers();
+    const speech = installFakeSpeech();
+    try {
+      SleepySoundManager.resetForTests();
+      const bedtime = SleepySoundManager.instance;
+      bedtime.trackList = [{ id: 'http://res/a.mp3', album: '晚安', title: '晚安', artUri: '' }];
+      void bedtime.play();
+      await flush();
+      tracks.players[0].driveStarted();
+      await flush();
+      const narration = createAudioPlayer();
+      narration.setSource({ uri: 'http://res/page1.mp3' });
+      narration.play();
+      audio.players[0].driveLoaded();
+      const released = createAudioPlayer();
+      released.release();
+      void TTSManage.instance.speak('小猪佩奇');
+      let passed = false;
+      ParentUnLockDialog.showParentLockDialog(() => (passed = true));
+      Toast.selectList(['15分钟'], () => undefined);
+      showAppAlert({ title: '提示', desc: '还没有保存', buttons: [{ text: '好' }] });
+      Toast.tips('网络好像有问题');
+      expect(narration.playing).toBe(true);
+      expect(tracks.players[0].state).toBe('playing');
+
+      const page = renderPage(<ParentLockToUsePage />);
+      await flush();
+      expect(narration.state).toBe('stopped');
+      expect(audio.players[1].methods).not.toContain('stop');
+      expect(tracks.players[0].state).toBe('stopped');
+      expect(bedtime.currentRun).toBeGreaterThan(0);
+      expect(speech.fake.log.at(-1)).toBe('stop');
+      for (const id of ['ParentUnLockDialog', 'Toast-sheet', 'Toast-tips', 'AppAlert']) {
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+      // The lock's own cue comes after everything else was stopped.
+      expect(cues).toEqual(['have_a_rest']);
+
+      act(() => {
+        ParentUnLockDialog.showParentLockDialog(() => (passed = true));
+        Toast.tips('网络好像有问题');
+      });
+      expect(screen.queryByTestId('ParentUnLockDialog')).toBeNull();
+      expect(screen.queryByTestId('Toast-tips')).toBeNull();
+      expect(passed).toBe(false);
+
+      // Once it is gone, overlays open again.
+      page.rerender(<Text>shell</Text>);
+      act(() => Toast.tips('你好'));
+      expect(screen.getByTestId('Toast-tips')).toBeTruthy();
+    } finally {
+      SleepySoundManager.resetForTests();
+      audio.restore();
+      tracks.restore();
+      speech.restore();
+    }
   });
 });
 

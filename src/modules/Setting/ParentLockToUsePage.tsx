@@ -7,12 +7,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Clock, type Cancel } from '../../common/Clock';
 import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
+import { SpUtil } from '../../data/SpUtil';
 import { Adapt } from '../../global/Adapt';
 import { Application } from '../../global/Application';
 import { Fonts } from '../../global/Fonts';
 import { Palette } from '../../global/Palette';
+import { holdOverlaysClosed } from '../../global/Toast';
 import { Orientation } from '../../platform/Orientation';
+import { Playback } from '../../platform/Playback';
 import { linkTo } from '../../routers/RouteLinks';
 import { useBackGuard } from '../../routers/useBackGuard';
 
@@ -66,6 +70,9 @@ function playSound(type: SoundType): void {
   SoundEffect.play(type);
 }
 
+/** Outlives the page: leaving and coming back does not end a rest. */
+const lockRest = new AnswerRest();
+
 export function ParentLockToUsePage() {
   const insets = useSafeAreaInsets();
   const [keySize] = useState(() => initSize(Adapt.screenW()));
@@ -78,15 +85,32 @@ export function ParentLockToUsePage() {
   };
   const [unlocked, setUnlocked] = useState(false);
   const check = useRef<Cancel | undefined>(undefined);
+  const resting = useResting(lockRest);
 
   // No back of any kind leaves the lock; the right entry lifts the guard first.
   useBackGuard(!unlocked, () => undefined);
 
   useEffect(() => {
+    // On top of everything: no gate, sheet or dialog over it, nothing playing behind it.
+    const releaseOverlays = holdOverlaysClosed();
+    Playback.stopAll();
     void Orientation.lockPortrait();
     playSound(SoundType.have_a_rest);
-    return () => check.current?.();
+    return () => {
+      releaseOverlays();
+      check.current?.();
+    };
   }, []);
+
+  // Web: a parent who unlocked in another tab, or set a new allowance there, unlocks this one too.
+  useEffect(
+    () =>
+      SpUtil.onChangedElsewhere((key) => {
+        const manager = ParentLockSetManager.instance;
+        if (key === manager.todayRemindTimeKey() && !manager.isUsedUpToday()) setUnlocked(true);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!unlocked) return;
@@ -96,16 +120,19 @@ export function ParentLockToUsePage() {
   const runCheck = (done: Attempt) => {
     const right = done.slots.every((pos, k) => done.keypad[pos] === _numToFtStr(done.question[k]));
     if (right) {
+      lockRest.right();
       playSound(SoundType.right);
       ParentLockSetManager.instance.recoverTodayRemindTime();
       setUnlocked(true);
     } else {
+      lockRest.wrong();
       playSound(SoundType.wrong);
       setAttempt(reCreateQuestion());
     }
   };
 
   const _playItemTap = (i: number) => {
+    if (lockRest.resting) return;
     const now = current.current;
     console.log(now.keypad[i]);
     playSound(SoundType.click);
@@ -169,11 +196,13 @@ export function ParentLockToUsePage() {
             key={i}
             accessibilityRole="button"
             accessibilityLabel={numeral}
+            accessibilityState={{ disabled: resting }}
             onPress={() => _playItemTap(i)}
             style={({ pressed }) => [
               styles.key,
               { width: keySize, height: keySize },
-              pressed && styles.keyPressed,
+              pressed && !resting && styles.keyPressed,
+              resting && styles.keyResting,
             ]}
             testID={`ParentLockToUsePage-key-${i}`}
           >
@@ -181,6 +210,11 @@ export function ParentLockToUsePage() {
           </Pressable>
         ))}
       </View>
+      {resting && (
+        <Text style={styles.rest} testID="ParentLockToUsePage-rest">
+          {REST_TEXT}
+        </Text>
+      )}
       <Text style={styles.foot}>家长解锁之后今天才可以继续使用</Text>
     </View>
   );
@@ -221,5 +255,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keyPressed: { backgroundColor: Palette.brandSelection },
+  keyResting: { opacity: 0.4 },
+  rest: { marginTop: 10, fontSize: 14, color: Palette.error },
   foot: { marginTop: 10, fontSize: 13, color: Palette.hint },
 });

@@ -108,14 +108,58 @@ describe('the parent gate', () => {
     expect(isOpen()).toBe(false);
   });
 
-  test('taps while a verdict is pending are ignored', () => {
+  test.each([
+    ['a wrong entry stays wrong: later taps are ignored', '56', '5'],
+    ['a right entry with more digits after it is judged as typed', '63', '63'],
+  ])('while a verdict is pending, %s', (_what, digits, shown) => {
     open([3, 2], [1, 1]);
-    type('5');
-    type('6'); // would be right for the first question, but comes during the verdict
+    type(digits);
+    expect(answer()).toBe(shown);
     wait(300);
     expect(passed).not.toHaveBeenCalled();
-    expect(cues).toEqual(['click', 'wrong']);
+    expect(cues).toEqual([...digits.slice(0, shown.length)].map(() => 'click').concat('wrong'));
     expect(answer()).toBe('');
+  });
+
+  test('three wrong answers in a row rest the keys for 30 s, across closing and reopening', () => {
+    open([3, 2], [3, 2], [3, 2], [3, 2], [3, 2], [3, 2]);
+    for (let i = 0; i < 3; i++) {
+      expect(screen.queryByTestId('ParentUnLockDialog-rest')).toBeNull();
+      type('5');
+      wait(300);
+    }
+    expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+    // Keys rest: the right product does nothing.
+    type('6');
+    wait(1000);
+    expect(answer()).toBe('');
+    expect(passed).not.toHaveBeenCalled();
+    // Closing and reopening does not end the rest.
+    fireEvent.press(screen.getByTestId('ParentUnLockDialog-outside'));
+    act(() => {
+      ParentUnLockDialog.showParentLockDialog(passed, { random: factors([3, 2], [3, 2]) });
+    });
+    expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+    type('6');
+    wait(300);
+    expect(passed).not.toHaveBeenCalled();
+    wait(28_700 - 1);
+    expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+    wait(1);
+    expect(screen.queryByText('请家长稍后再试')).toBeNull();
+    // The streak holds until a right answer: one more wrong one rests again.
+    type('5');
+    wait(300);
+    expect(screen.getByText('请家长稍后再试')).toBeTruthy();
+    wait(30_000);
+    type('6');
+    wait(300);
+    expect(passed).toHaveBeenCalledTimes(1);
+    // A right answer ends the streak: the next wrong one does not rest.
+    open([3, 2]);
+    type('5');
+    wait(300);
+    expect(screen.queryByTestId('ParentUnLockDialog-rest')).toBeNull();
   });
 
   test('2 x 5: a leading 0 is ignored and 1 then 0 passes', () => {

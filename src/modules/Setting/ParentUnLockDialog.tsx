@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Clock, type Cancel } from '../../common/Clock';
 import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
 import { Backdrop, useOpening } from '../../component/Backdrop';
 import { Adapt } from '../../global/Adapt';
 import { Fonts } from '../../global/Fonts';
@@ -49,13 +50,17 @@ interface GateProps {
   random: () => number;
 }
 
+/** Outlives each gate: closing and reopening it does not end a rest. */
+const gateRest = new AnswerRest();
+
 function ParentGate({ onClose, random }: GateProps) {
   const [[a, b], setQuestion] = useState(() => randQuestion(random));
   const [answer, setAnswer] = useState(0);
-  // Taps while a verdict is pending are ignored.
-  const pending = useRef<Cancel | undefined>(undefined);
+  // The verdict waiting to land, and what it will be.
+  const pending = useRef<{ cancel: Cancel; verdict: Verdict } | undefined>(undefined);
+  const resting = useResting(gateRest);
   const progress = useOpening(150);
-  useEffect(() => () => pending.current?.(), []);
+  useEffect(() => () => pending.current?.cancel(), []);
   // The browser's back leaves the page under the gate; the gate goes with it.
   useEffect(() => BrowserHistory.port()?.onPop(() => onClose('away')), [onClose]);
 
@@ -65,22 +70,30 @@ function ParentGate({ onClose, random }: GateProps) {
   };
 
   const _playItemTap = (digit: number) => {
-    if (pending.current) return;
+    if (gateRest.resting) return;
+    // A wrong entry stays wrong; a right one with more digits typed after it
+    // is judged as typed, so fast random taps do not pass.
+    if (pending.current?.verdict === 'wrong') return;
+    pending.current?.cancel();
+    pending.current = undefined;
     playSound(SoundType.click);
     const next = answer === 0 ? digit : answer * 10 + digit;
     setAnswer(next);
     const verdict = judge(next, a * b);
     if (verdict === 'wait') return;
-    pending.current = Clock.after(VERDICT_MS, () => {
+    const cancel = Clock.after(VERDICT_MS, () => {
       pending.current = undefined;
       if (verdict === 'right') {
+        gateRest.right();
         playSound(SoundType.right);
         onClose('pass');
       } else {
+        gateRest.wrong();
         playSound(SoundType.wrong);
         reCreateQuestion();
       }
     });
+    pending.current = { cancel, verdict };
   };
 
   const digitSize = Math.min(Adapt.px(30), 35);
@@ -108,6 +121,11 @@ function ParentGate({ onClose, random }: GateProps) {
         >
           <Text style={styles.title}>家长操作</Text>
           <Text style={styles.hint}>家长点击正确相乘结果解锁</Text>
+          {resting && (
+            <Text style={styles.rest} testID="ParentUnLockDialog-rest">
+              {REST_TEXT}
+            </Text>
+          )}
           <View style={styles.question} testID="ParentUnLockDialog-question">
             {cell(String(a), 'ParentUnLockDialog-a')}
             {cell('x')}
@@ -124,8 +142,13 @@ function ParentGate({ onClose, random }: GateProps) {
               <Pressable
                 key={d}
                 accessibilityRole="button"
+                accessibilityState={{ disabled: resting }}
                 onPress={() => _playItemTap(d)}
-                style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+                style={({ pressed }) => [
+                  styles.key,
+                  pressed && !resting && styles.keyPressed,
+                  resting && styles.keyResting,
+                ]}
                 testID={`ParentUnLockDialog-key-${d}`}
               >
                 <Text style={[styles.keyText, { fontSize: keySize }]}>{d}</Text>
@@ -227,5 +250,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keyPressed: { backgroundColor: Palette.brandSelection },
+  keyResting: { opacity: 0.4 },
   keyText: { fontWeight: 'bold', color: Palette.darkText },
+  rest: { marginTop: 3, fontSize: 14, color: Palette.error },
 });

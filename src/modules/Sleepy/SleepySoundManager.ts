@@ -12,6 +12,7 @@ import { decodeBookDetail, bookName, type BookDetail } from '../../api/Records';
 import { callOutcome, NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { describeError } from '../../common/describeError';
 import { HostConfig } from '../../global/HostConfig';
+import { Playback } from '../../platform/Playback';
 import { createTrackPlayer, type Track, type TrackPlayer } from '../../platform/TrackPlayer';
 import { decodeBookContent, type BookContent, type BookPageEntry } from '../BookAction/BookContent';
 import { SleepyCountdownManager } from './SleepyCountdownManager';
@@ -110,6 +111,7 @@ export class SleepySoundManager {
     const old = SleepySoundManager._instance;
     SleepySoundManager._instance = undefined;
     if (old) {
+      old.offPlayback();
       old.run++;
       old.trackPlayer.stop();
     }
@@ -136,9 +138,12 @@ export class SleepySoundManager {
   // the latest book load owns the track list
   private loadSeq = 0;
   private readonly opened: Promise<void>;
+  private readonly offPlayback: () => void;
 
   private constructor() {
     this.trackPlayer = createTrackPlayer();
+    // A stop through the manager, so no next track starts and the lock-screen entry goes too.
+    this.offPlayback = Playback.register(() => this.stop());
     this.opened = this.initAudioStream().catch((e: unknown) =>
       console.log('bedtime player failed to open:', describeError(e)),
     );
