@@ -1,6 +1,6 @@
 import { closeStoreForTests, resetAppState } from './testing/appState';
 import { installFakeWeChat, type FakeWeChat } from './testing/fakeWeChat';
-import { Application } from './global/Application';
+import { Application } from './common/Application';
 import { Analytics } from './platform/Analytics';
 import { configApp, configLib, homePage, namesFirstScreen } from './main';
 

@@ -10,33 +10,45 @@ import { UserInfoProviderRoot } from './data/UserInfoProvider';
 import { Adapt } from './global/Adapt';
 import { AdaptInsets } from './global/AdaptInsets';
 import { AppThemes } from './global/AppThemes';
-import { Application } from './global/Application';
+import { Application } from './common/Application';
 import { LibKey } from './global/LibKey';
-import { Settings } from './global/Settings';
+import { Settings } from './common/Settings';
 import { applyThemeChoice, FollowSystemTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
-import { OpenUrl } from './common/OpenUrl';
+import { OpenUrl } from './navigation/OpenUrl';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
 import { LoginPage } from './modules/Login/LoginPage';
 import { AbandonedRecordings } from './modules/TapeBook/AbandonedRecordings';
-import { Prefs, SpKey } from './data/SpCacheKeys';
+import { Prefs, SpKey, webDeviceIdStore } from './data/SpCacheKeys';
+import { keepWebIdIn } from './platform/DeviceInfo';
 import { Analytics } from './platform/Analytics';
 import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
 import { AppStack } from './routers/AppStack';
 import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
 import { Routes } from './routers/routers';
+import type { RouteTable } from './routers/RouteTable';
 import { describeError } from './common/describeError';
-import { Palette } from './global/Palette';
+import { Palette } from './common/Palette';
 import { GestureRoot } from './platform/GestureRoot';
+
+// Pages see the table only as a navigator; start-up and the stack drive it.
+let routeTable: RouteTable | undefined;
+
+function table(): RouteTable {
+  if (!routeTable) throw new Error('configApp has not run');
+  return routeTable;
+}
 
 /** Prepares the client, the route table and the preferences; done when the store is open. */
 export async function configApp(): Promise<void> {
   API.instance.jsonDecoder = parseJson;
-  Application.router = Routes.configureRoutes();
+  routeTable = Routes.configureRoutes();
+  Application.router = routeTable;
   const sp = await SpUtil.getInstance();
   await SecureTokenStore.load();
   Application.sharePeferences = sp;
+  keepWebIdIn(webDeviceIdStore);
 }
 
 /** Registers with WeChat every start; analytics only when consent was given in an earlier run. */
@@ -85,13 +97,13 @@ const FIRST_SCREEN_PATHS: Record<FirstScreen, readonly string[]> = {
 /** Whether opening `link` over the first screen would only build that screen a second time. */
 export function namesFirstScreen(link: IncomingLink, first: FirstScreen): boolean {
   if (link.kind !== 'route') return false;
-  return FIRST_SCREEN_PATHS[first].some((path) => Application.router.opensPath(link.link, path));
+  return FIRST_SCREEN_PATHS[first].some((path) => table().opensPath(link.link, path));
 }
 
 function onNavigatorReady(first: FirstScreen): void {
   // The address the app was opened at is read before the history takes it over.
   const initial = DeepLinks.initial();
-  Application.router.ready();
+  table().ready();
   initial
     .then((link) => link && !namesFirstScreen(link, first) && openIncoming(link))
     .catch((e: unknown) => console.log('initial link failed:', String(e)));
@@ -123,7 +135,7 @@ export function MyApp() {
           <UserInfoProviderRoot>
             <View style={styles.frame}>
               <AppStack
-                table={Application.router}
+                table={table()}
                 first={() => (first === 'AppPage' ? <AppPage /> : <LoginPage />)}
                 onReady={() => onNavigatorReady(first)}
               />

@@ -2,8 +2,9 @@ import { ApplicationEvent, UserBooksChanged, type UserBookList } from '../common
 import { SafeMap } from '../common/SafeMap';
 import { decodeUtf8 } from '../common/Utf8';
 import { UserCache } from '../data/UserCache';
-import { apiBaseUrl } from '../global/Settings';
+import { apiBaseUrl } from '../common/Settings';
 import { _parseAndDecode } from './parseJson';
+import { ApiFailure, type ApiFailureKind, type ApiResponse } from './ApiFailure';
 import { FailureEnvelope, replyOutcome } from './ReplyOutcome';
 
 /**
@@ -12,28 +13,7 @@ import { FailureEnvelope, replyOutcome } from './ReplyOutcome';
  */
 export type ApiBody = object;
 
-export type ApiFailureKind = 'connect' | 'timeout' | 'status' | 'decode';
-
-/** A reply as the client hands it on: its status and its decoded value. */
-export interface ApiResponse {
-  status: number;
-  data: unknown;
-}
-
-/** A failure reported by the client. `response` is there only when a reply with a bad status arrived. */
-export class ApiFailure extends Error {
-  readonly kind: ApiFailureKind;
-  readonly response?: ApiResponse;
-
-  constructor(kind: ApiFailureKind, message: string, response?: ApiResponse) {
-    super(message);
-    // Keeps instanceof working where classes are compiled down.
-    Object.setPrototypeOf(this, ApiFailure.prototype);
-    this.name = 'ApiFailure';
-    this.kind = kind;
-    this.response = response;
-  }
-}
+export { ApiFailure, type ApiFailureKind, type ApiResponse } from './ApiFailure';
 
 export interface ApiOptions {
   baseUrl: string;

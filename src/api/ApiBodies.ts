@@ -1,7 +1,7 @@
 // The body of every endpoint, keys spelt as the server spells them. Ids are
 // numbers, except the recording group ids, which the server keeps as 32-digit
 // hexadecimal text. Times are seconds since the epoch.
-import type { ChildInfo } from './Records';
+import type { ChildInfo } from '../data/Records';
 
 /** Endpoints that take nothing: the client sends "{}". */
 export type NoBody = Record<string, never>;

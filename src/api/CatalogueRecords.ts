@@ -2,7 +2,7 @@
 // decoded once at the edge. Like the other records, a missing or mistyped
 // field is absent; a card of a kind this app does not know is no card at all.
 import { SafeMap } from '../common/SafeMap';
-import { decodeBookList, type BookSummary } from './Records';
+import { decodeBookList, type BookSummary } from '../data/Records';
 
 export interface TagEntry {
   id?: number;

@@ -2,7 +2,7 @@
 // or no usable reply. Screens switch on `kind` and never read "retCode" by hand.
 import { SafeMap } from '../common/SafeMap';
 import { describeError } from '../common/describeError';
-import type { ApiFailure, ApiFailureKind } from './API';
+import type { ApiFailure, ApiFailureKind } from './ApiFailure';
 
 /** The fixed text shown when no usable reply arrived. */
 export const NETWORK_FAILED_TEXT = '网络好像有问题，请稍后再试';

@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { Settings } from '../global/Settings';
+import { Settings } from './Settings';
 import { AESUtil, decodeBase64Strict } from './AESUtil';
 
 const key = () => Buffer.from(Settings.aesKey, 'utf8');

@@ -1,7 +1,7 @@
 // Deciphers the book text of a detail reply. Key and vector come from the
 // build settings and are shared with the server; neither they nor the input
 // ever go into an error message or a log line.
-import { Settings } from '../global/Settings';
+import { Settings } from './Settings';
 import { aesCbcDecrypt } from './AesCbc';
 
 export { decodeBase64Strict } from './AesCbc';

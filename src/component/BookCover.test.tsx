@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeMap } from '../common/SafeMap';
 import type { SpUtil } from '../data/SpUtil';
 import { TTSManage } from '../data/TTSManage';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 import { HostConfig } from '../global/HostConfig';
 import { BookCoverItem } from './BookCoverItem';
 import { BookCoverLine, levelLine } from './BookCoverLine';

@@ -4,10 +4,10 @@ import { SafeMap, type JsonMap } from '../common/SafeMap';
 import { Prefs, SpKey } from '../data/SpCacheKeys';
 import { TTSManage } from '../data/TTSManage';
 import { Adapt } from '../global/Adapt';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 import { BaseStyle } from '../global/BaseStyle';
 import { HostConfig } from '../global/HostConfig';
-import { linkTo } from '../routers/RouteLinks';
+import { linkTo } from '../navigation/RouteLinks';
 import { QCachedImage } from './QCachedImage';
 import { ShrinkOnTap } from './ShrinkOnTap';
 

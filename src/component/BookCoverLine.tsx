@@ -6,7 +6,7 @@ import { HostConfig } from '../global/HostConfig';
 import { useAppTheme } from '../global/ThemeSwitcher';
 import { bookName, bookReader, openBook, type BookRecord } from './BookCoverItem';
 import { QCachedImage } from './QCachedImage';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 export interface BookCoverLineProps {
   book: BookRecord;

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useAppTheme } from '../global/ThemeSwitcher';
 import { ThemeUtils } from '../global/ThemeUtils';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 import { keepClearOfToasts, measureShown } from '../global/Toast';
 
 const ACCENT = Palette.coral;

@@ -23,9 +23,9 @@ import {
   type DayPick,
 } from '../common/DateRules';
 import { Adapt } from '../global/Adapt';
-import { Backdrop, useOpening } from './Backdrop';
+import { Backdrop, useOpening } from '../global/Backdrop';
 import { showOverlay } from '../global/Toast';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 const DIM = 'rgba(0, 0, 0, 0.4)';
 const SLIDE_MS = 200;

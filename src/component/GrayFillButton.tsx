@@ -1,6 +1,6 @@
 import React from 'react';
 import { GradientPill, type FillButtonProps } from './PrimaryFillButton';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 /** The grey pill of account closing; its text is always its own. */
 export function GrayFillButton({ onTap, style, testID }: FillButtonProps) {

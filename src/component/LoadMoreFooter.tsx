@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 import { LOAD_MORE_FAILED_TEXT, type FooterState } from './PagedList';
 
 export interface LoadMoreFooterProps {

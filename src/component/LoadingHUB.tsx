@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Adapt } from '../global/Adapt';
 import { LottieView } from '../platform/LottieView';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 const hubLoading = require('../../assets/anires/hub_loading.json');
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import * as SettingsModule from '../global/Settings';
+import * as SettingsModule from '../common/Settings';
 import { NavAppBar } from './NavAppBar';
 import { installFakeRouter } from '../testing/fakeRouter';
 

@@ -1,12 +1,12 @@
 import React, { useContext } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 import { Fonts } from '../global/Fonts';
-import { isIOS } from '../global/Settings';
+import { isIOS } from '../common/Settings';
 import { useAppTheme } from '../global/ThemeSwitcher';
 import { ShrinkOnTap } from './ShrinkOnTap';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 const LEADING_WIDTH = 56;
 

@@ -3,7 +3,7 @@
 import React, { useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 import { NavAppBar } from './NavAppBar';
 
 export interface PageFrameProps {

@@ -7,7 +7,7 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 import { NO_FOCUS_RING } from './textFieldStyle';
 
 export const PIN_CODE_LENGTH = 4;

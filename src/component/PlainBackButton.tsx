@@ -3,7 +3,7 @@
 // arrow is the page's way back.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 
 export function PlainBackButton({ color, testID }: { color?: ColorValue; testID?: string }) {
   if (!Application.router.canPop()) return null;

@@ -2,9 +2,9 @@
 // right. A tap outside does not close it; only its buttons do.
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 import { showOverlay } from '../global/Toast';
-import { Backdrop, useOpening } from './Backdrop';
+import { Backdrop, useOpening } from '../global/Backdrop';
 
 export interface PlainDialogButton {
   text: string;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../platform/LinearGradient';
 import { ShrinkOnTap } from './ShrinkOnTap';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 export interface FillButtonProps {
   title?: string;

@@ -3,7 +3,7 @@
 // shrinks to its centre when the reload ends.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 import { PULL_THRESHOLD } from './PullGesture';
 
 export type HeaderPhase = 'pulling' | 'refreshing' | 'closing';

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { Clock } from '../common/Clock';
 import { describeError } from '../common/describeError';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 import { PULL_THRESHOLD, PullGesture, type ScrollMetrics } from './PullGesture';
 import { startMouseDrag } from './MouseDrag';
 import { PullRefreshHeader, type HeaderPhase } from './PullRefreshHeader';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { SoundEffect, SoundType } from '../common/SoundEffect';
+import { SoundEffect, SoundType } from '../global/SoundEffect';
 import { ResultStarShow } from './ResultStarShow';
 
-jest.mock('../common/SoundEffect', () => ({
+jest.mock('../global/SoundEffect', () => ({
   SoundEffect: { playAfterCurrent: jest.fn() },
   SoundType: { sound_star_3: 'sound_star_3' },
 }));

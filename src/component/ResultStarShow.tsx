@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SoundEffect, SoundType } from '../common/SoundEffect';
+import { SoundEffect, SoundType } from '../global/SoundEffect';
 import { Adapt } from '../global/Adapt';
 import { LottieView } from '../platform/LottieView';
 

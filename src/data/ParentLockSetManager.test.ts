@@ -1,6 +1,6 @@
 import { Clock } from '../common/Clock';
 import { ApplicationEvent, CanNotUseAppToday } from '../common/EventBusHelper';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 import { relaunchStore, resetAppState } from '../testing/appState';
 import { flush } from '../testing/fakeFetch';
 import { otherTab } from '../testing/otherTab';

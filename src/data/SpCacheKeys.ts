@@ -1,7 +1,8 @@
 // Every preference key of the app (`SpCacheKeys` and `SpKey`), with its value type and its owner. Reads
 // and writes go through `Prefs`, so the compiler checks each value against its
 // key. Stored names and formats never change: existing installs keep their state.
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
+import type { WebIdStore } from '../platform/DeviceInfo';
 
 export type PrefKind = 'string' | 'int' | 'bool';
 
@@ -111,4 +112,11 @@ export const Prefs = {
   remove(k: PrefKey<PrefKind>): Promise<void> {
     return store().remove(k.name);
   },
+};
+
+/** The web build's generated device id, kept in the preferences. */
+export const webDeviceIdStore: WebIdStore = {
+  isOpen: () => store() !== undefined,
+  read: () => Prefs.get(SpKey.webDeviceId),
+  write: (id) => void Prefs.set(SpKey.webDeviceId, id),
 };

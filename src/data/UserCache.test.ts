@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { ApplicationEvent, NeedReLoginEvent } from '../common/EventBusHelper';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 import { SecureTokenStore } from '../platform/SecureTokenStore';
 import { relaunchStore, resetAppState } from '../testing/appState';
 import { otherTab } from '../testing/otherTab';

@@ -1,5 +1,5 @@
 import { SecureTokenStore } from '../platform/SecureTokenStore';
-import { decodeChildInfo, decodeUserInfo, type ChildInfo, type UserInfo } from '../api/Records';
+import { decodeChildInfo, decodeUserInfo, type ChildInfo, type UserInfo } from './Records';
 import { ApplicationEvent, NeedReLoginEvent } from '../common/EventBusHelper';
 import { Prefs, SpCacheKeys, type PrefKey } from './SpCacheKeys';
 import { SpUtil } from './SpUtil';

@@ -10,7 +10,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ChildInfo } from '../api/Records';
+import type { ChildInfo } from './Records';
 import { UserCache } from './UserCache';
 
 type Listener = () => void;

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { Prefs, SpKey } from '../data/SpCacheKeys';
-import { Palette } from './Palette';
+import { Palette } from '../common/Palette';
 
 const GREEN = Palette.brand;
 

@@ -1,4 +1,4 @@
-import { Palette } from './Palette';
+import { Palette } from '../common/Palette';
 /** Layout constants in design points; callers scale sizes with Adapt.px. */
 export class BaseStyle {
   static readonly bookCoverWidth = 105.0;

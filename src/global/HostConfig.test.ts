@@ -2,7 +2,7 @@ import { BaseStyle } from './BaseStyle';
 import { GlobalConfigCache } from './GlobalConfigCache';
 import { HostConfig } from './HostConfig';
 import { LibKey } from './LibKey';
-import { Settings } from './Settings';
+import { Settings } from '../common/Settings';
 
 const HOST = 'http://res.example.test';
 

@@ -1,4 +1,4 @@
-import { resourceBaseUrl } from './Settings';
+import { resourceBaseUrl } from '../common/Settings';
 
 /** The resource host and the joining of server paths to it. */
 export class HostConfig {

@@ -1,4 +1,4 @@
-import { Settings } from './Settings';
+import { Settings } from '../common/Settings';
 
 /** Registration identifiers of the build; never logged. */
 export class LibKey {

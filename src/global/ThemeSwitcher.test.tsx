@@ -5,7 +5,7 @@ import { Appearance, Text } from 'react-native';
 import { resetAppState } from '../testing/appState';
 import { otherTab } from '../testing/otherTab';
 import { AppThemes } from './AppThemes';
-import { Application } from './Application';
+import { Application } from '../common/Application';
 import {
   applyThemeChoice,
   FollowSystemTheme,

@@ -13,13 +13,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { AppAlert, type AppAlertOptions } from '../component/AppAlert';
-import { Backdrop, useOpening } from '../component/Backdrop';
+import { AppAlert, type AppAlertOptions } from './AppAlert';
+import { Backdrop, useOpening } from './Backdrop';
 import { SystemSettings } from '../platform/SystemSettings';
 import { Adapt } from './Adapt';
 import { useAppTheme } from './ThemeSwitcher';
 import { ThemeUtils } from './ThemeUtils';
-import { Palette } from './Palette';
+import { Palette } from '../common/Palette';
 
 const TOAST_MS = 2000;
 /** Between a toast and a text it keeps clear of. */

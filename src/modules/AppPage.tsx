@@ -4,9 +4,9 @@ import { Orientation } from '../platform/Orientation';
 import { ConvexTabBar, type ConvexTabItem } from './ConvexTabBar';
 // The first tab is part of the first screen: loaded with the shell.
 import { HomePage } from './Home/HomePage';
-import { lazy } from '../routers/LazyPage';
+import { lazy } from '../component/LazyPage';
 import { catalogue, parent } from '../routers/pageGroups';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 const tabs: ConvexTabItem[] = [
   {

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '../global/Fonts';
 import { useAppTheme } from '../global/ThemeSwitcher';
 import { LinearGradient } from '../platform/LinearGradient';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 export interface ConvexTabItem {
   title: string;

@@ -2,7 +2,7 @@
 // on web) it reports itself unavailable, so the sign-in page hides its button.
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
-import { Settings } from '../global/Settings';
+import { Settings } from '../common/Settings';
 
 export interface AppleCredential {
   /** Apple's stable user identifier. */

@@ -7,7 +7,7 @@
 import { Platform } from 'react-native';
 import { Clock, type Cancel } from '../common/Clock';
 import { describeError } from '../common/describeError';
-import { uploadUrl } from '../global/Settings';
+import { uploadUrl } from '../common/Settings';
 import type { Unsubscribe } from './AudioPlayer';
 
 export type UploadFailure =

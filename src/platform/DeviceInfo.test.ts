@@ -1,6 +1,6 @@
 import { closeStoreForTests, relaunchStore, resetAppState } from '../testing/appState';
 import { Platform } from 'react-native';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 import { DeviceInfo } from './DeviceInfo';
 
 let mockDeviceLoaded = false;

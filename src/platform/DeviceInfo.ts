@@ -6,8 +6,6 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { Util } from '../common/Util';
-import { Application as App } from '../global/Application';
-import { Prefs, SpKey } from '../data/SpCacheKeys';
 
 export interface DeviceInfoBackend {
   vendorId(): Promise<string>;
@@ -33,15 +31,30 @@ const MAX_ID_LENGTH = 256;
 const usableId = (id: string | undefined): id is string =>
   id !== undefined && id.trim() !== '' && id.length <= MAX_ID_LENGTH;
 
+/** Where the web build keeps its generated id; the preferences hand it in at start-up. */
+export interface WebIdStore {
+  /** False before the preferences are open. */
+  isOpen(): boolean;
+  read(): string | undefined;
+  write(id: string): void;
+}
+
+let webIdStore: WebIdStore | undefined;
+
+/** Hands in the store of the web build's generated id. */
+export function keepWebIdIn(store: WebIdStore | undefined): void {
+  webIdStore = store;
+}
+
 function webId(): string {
   // Without an open store there is nowhere to keep an id, and a new one on
   // every call would make a new guest account each time.
-  if (!App.sharePeferences) return '';
-  const stored = Prefs.get(SpKey.webDeviceId);
+  if (!webIdStore?.isOpen()) return '';
+  const stored = webIdStore.read();
   if (usableId(stored)) return stored;
   // A blank or damaged id would be refused by the server: it counts as absent.
   const id = Util.genUUID();
-  void Prefs.set(SpKey.webDeviceId, id);
+  webIdStore.write(id);
   return id;
 }
 

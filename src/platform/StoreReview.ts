@@ -3,7 +3,7 @@
 // review dialog really shows.
 import { Linking } from 'react-native';
 import { describeError } from '../common/describeError';
-import { isIOS, Settings } from '../global/Settings';
+import { isIOS, Settings } from '../common/Settings';
 
 export interface StoreReviewBackend {
   requestReview(): Promise<void>;

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadableAddress, mayNavigate, type WebViewProps } from './WebViewTypes';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 export type { WebViewProps } from './WebViewTypes';
 

@@ -9,11 +9,11 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { platformInfo } from '../global/Settings';
-import type { TransitionType } from './Navigator';
+import { platformInfo } from '../common/Settings';
+import type { TransitionType } from '../navigation/Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { RouteTable, StackParamList, StackRouteParams } from './RouteTable';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 const Stack = createStackNavigator<StackParamList>();
 

@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../common/describeError';
 import { PageFrame } from '../component/PageFrame';
 import { PrimaryFillButton } from '../component/PrimaryFillButton';
-import { Application } from '../global/Application';
-import { Palette } from '../global/Palette';
-import { linkTo } from './RouteLinks';
+import { Application } from '../common/Application';
+import { Palette } from '../common/Palette';
+import { linkTo } from '../navigation/RouteLinks';
 
 interface State {
   failed: boolean;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStack } from './AppStack';
-import { firstValue } from './RouteLink';
+import { firstValue } from '../navigation/LinkParser';
 import { RouteTable } from './RouteTable';
 
 function Page({ name }: { name: string }) {

@@ -6,8 +6,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { BrowserHistory } from '../platform/BrowserHistory';
-import type { AppNavigator, NavigateOptions, TransitionType } from './Navigator';
-import { parseRouteLink, splitPath, type RouteParams } from './RouteLink';
+import type { AppNavigator, NavigateOptions, TransitionType } from '../navigation/Navigator';
+import { parseRouteLink, splitPath, type RouteParams } from '../navigation/LinkParser';
 import { WebHistorySync, type StackPage } from './WebHistorySync';
 
 /** Builds a new page from a link's parameters. */

@@ -4,9 +4,9 @@ import { AppPage } from '../modules/AppPage';
 import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
 import { LoginPage } from '../modules/Login/LoginPage';
 import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
-import { lazy } from './LazyPage';
+import { lazy } from '../component/LazyPage';
 import { catalogue, parent, reading, scanner, signIn } from './pageGroups';
-import { firstValue, parseDecimal, type RouteParams } from './RouteLink';
+import { firstValue, parseDecimal, type RouteParams } from '../navigation/LinkParser';
 import type { RouteHandler } from './RouteTable';
 
 const h = React.createElement;

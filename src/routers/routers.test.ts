@@ -36,8 +36,8 @@ import { FeedbackPage } from '../modules/Setting/FeedbackPage';
 import { SettingPage } from '../modules/Setting/SettingPage';
 import { SwitchAppThemePage } from '../modules/Setting/SwitchAppThemePage';
 import { UserAccountPage } from '../modules/Setting/UserAccountPage';
-import { LazyPage, loadPage, type PageModuleLoader } from './LazyPage';
-import { parseRouteLink } from './RouteLink';
+import { LazyPage, loadPage, type PageModuleLoader } from '../component/LazyPage';
+import { parseRouteLink } from '../navigation/LinkParser';
 import { Routes } from './routers';
 
 const table = Routes.configureRoutes();

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { ParentLockSetManager } from '../data/ParentLockSetManager';
-import { Application } from '../global/Application';
-import { paramsToText } from './RouteLink';
-import { RouteLinks } from './RouteLinks';
-import { routeRows } from './routeRows';
+import { Application } from '../common/Application';
+import { paramsToText } from '../navigation/LinkParser';
+import { RouteLinks } from '../navigation/RouteLinks';
+import { routeRows } from './pageRegistry';
 import { RouteTable } from './RouteTable';
 import * as H from './router_handler';
 

@@ -2,10 +2,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { API } from '../api/API';
 import { AnswerRest } from '../component/AnswerRest';
+import { webDeviceIdStore } from '../data/SpCacheKeys';
 import { SpUtil } from '../data/SpUtil';
+import { keepWebIdIn } from '../platform/DeviceInfo';
 import { TTSManage } from '../data/TTSManage';
 import { Adapt } from '../global/Adapt';
-import { Application } from '../global/Application';
+import { Application } from '../common/Application';
 import { resetOverlaysForTests } from '../global/Toast';
 import { installFakeRouter, type FakeRouter } from './fakeRouter';
 
@@ -36,6 +38,7 @@ export async function resetAppState(stored: StoredEntries = {}): Promise<FreshAp
     sp = await SpUtil.getInstance();
   }
   Application.sharePeferences = sp;
+  keepWebIdIn(webDeviceIdStore);
   return { sp, router: installFakeRouter() };
 }
 

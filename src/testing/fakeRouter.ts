@@ -1,6 +1,5 @@
-import { Application } from '../global/Application';
-import type { AppNavigator } from '../routers/Navigator';
-import type { RouteTable } from '../routers/RouteTable';
+import { Application } from '../common/Application';
+import type { AppNavigator } from '../navigation/Navigator';
 
 export type FakeRouter = { [K in keyof AppNavigator]: jest.Mock };
 
@@ -12,6 +11,6 @@ export function installFakeRouter(canPop = true): FakeRouter {
     pop: jest.fn(),
     canPop: jest.fn(() => canPop),
   };
-  Application.router = router as unknown as RouteTable;
+  Application.router = router as unknown as AppNavigator;
   return router;
 }

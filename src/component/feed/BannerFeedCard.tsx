@@ -15,7 +15,7 @@ import type { BannerItem } from '../../api/CatalogueRecords';
 import { Clock, type Cancel } from '../../common/Clock';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { QCachedImage } from '../QCachedImage';
 import { bannerSize } from './feedLayout';
 import { openServerLink } from './openLink';

@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } fr
 import { idParam, type TagCard, type TagEntry } from '../../api/CatalogueRecords';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
-import { linkTo } from '../../routers/RouteLinks';
+import { Palette } from '../../common/Palette';
+import { linkTo } from '../../navigation/RouteLinks';
 import { QCachedImage } from '../QCachedImage';
 import { ShrinkOnTap } from '../ShrinkOnTap';
 import { FeedCardFrame } from './FeedCardFrame';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../../global/Fonts';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { ShrinkOnTap } from '../ShrinkOnTap';
 import { openServerLink } from './openLink';
 

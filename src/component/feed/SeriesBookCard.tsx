@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { idParam, type SeriesCard, type SeriesEntry } from '../../api/CatalogueRecords';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
-import { linkTo } from '../../routers/RouteLinks';
+import { Palette } from '../../common/Palette';
+import { linkTo } from '../../navigation/RouteLinks';
 import { QCachedImage } from '../QCachedImage';
 import { FeedCardFrame } from './FeedCardFrame';
 import { isWide, seriesItem } from './feedLayout';

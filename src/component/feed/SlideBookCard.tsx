@@ -9,11 +9,11 @@ import {
   type TextStyle,
 } from 'react-native';
 import type { BookSliderCard } from '../../api/CatalogueRecords';
-import { bookName, type BookSummary } from '../../api/Records';
+import { bookName, type BookSummary } from '../../data/Records';
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { bookReader, openBook } from '../BookCoverItem';
 import { QCachedImage } from '../QCachedImage';
 import { FeedCardFrame } from './FeedCardFrame';

@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { idParam, type SubjectCard } from '../../api/CatalogueRecords';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { QCachedImage } from '../QCachedImage';
 import { ShrinkOnTap } from '../ShrinkOnTap';
 import { FeedCardFrame } from './FeedCardFrame';

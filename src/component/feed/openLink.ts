@@ -1,6 +1,6 @@
 import { describeError } from '../../common/describeError';
-import { OpenUrl } from '../../common/OpenUrl';
-import { Application } from '../../global/Application';
+import { OpenUrl } from '../../navigation/OpenUrl';
+import { Application } from '../../common/Application';
 
 /** Opens one of the app's own routes (a link built with `linkTo`). */
 export function openRoute(link: string): void {

@@ -11,14 +11,14 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { ShrinkToFitText } from '../../component/ShrinkToFitText';
 import { TTSManage } from '../../data/TTSManage';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { BaseStyle } from '../../global/BaseStyle';
 import { Fonts } from '../../global/Fonts';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { Toast } from '../../global/Toast';
 import { Haptics } from '../../platform/Haptics';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import {
   BookDetailPageAdapter,
   levelText,

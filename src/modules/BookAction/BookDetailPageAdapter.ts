@@ -2,7 +2,7 @@
 // two favourite requests. The flag only ever holds what the server confirmed.
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
-import { decodeBookDetail, bookName, type BookDetail } from '../../api/Records';
+import { decodeBookDetail, bookName, type BookDetail } from '../../data/Records';
 import { outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
 import { UtilsApi } from '../../api/UtilsApi';
 import type { SafeMap } from '../../common/SafeMap';

@@ -3,7 +3,7 @@
 // from the right edge of the reader.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { LottieView } from '../../platform/LottieView';
 import type { SelfTapeChoice } from './ReadBookPageState';
 

@@ -14,7 +14,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { CachedImage, prefetchImages } from '../../platform/CachedImage';
 import { ZoomableView } from '../../platform/ZoomableView';
 import type { BookPageEntry } from './BookContent';

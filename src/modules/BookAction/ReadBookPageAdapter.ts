@@ -8,7 +8,7 @@ import {
   decodeBookList,
   type BookDetail,
   type BookSummary,
-} from '../../api/Records';
+} from '../../data/Records';
 import { replyOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { describeError } from '../../common/describeError';

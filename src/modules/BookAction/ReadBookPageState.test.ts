@@ -1,4 +1,4 @@
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { UserCache } from '../../data/UserCache';
 import { HostConfig } from '../../global/HostConfig';
 import { Toast } from '../../global/Toast';

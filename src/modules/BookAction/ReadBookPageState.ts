@@ -5,7 +5,7 @@ import { BookApi } from '../../api/BookApi';
 import { NETWORK_FAILED_TEXT, outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
 import { Clock, type Cancel } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { UserCache } from '../../data/UserCache';
 import { HostConfig } from '../../global/HostConfig';
 import { Toast } from '../../global/Toast';

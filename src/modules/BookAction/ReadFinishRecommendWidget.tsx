@@ -4,7 +4,7 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { bookName, type BookSummary } from '../../api/Records';
+import { bookName, type BookSummary } from '../../data/Records';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { QCachedImage } from '../../component/QCachedImage';
 import { ResultStarShow } from '../../component/ResultStarShow';
@@ -13,7 +13,7 @@ import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { Fonts } from '../../global/Fonts';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { LottieView } from '../../platform/LottieView';
 import { LANDSCAPE } from './BookContent';
 

@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 export interface ReaderSliderProps {
   value: number;

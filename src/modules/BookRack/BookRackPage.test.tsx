@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as SettingsModule from '../../global/Settings';
+import * as SettingsModule from '../../common/Settings';
 import { resetAppState } from '../../testing/appState';
 import {
   installFetch,

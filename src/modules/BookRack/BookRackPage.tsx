@@ -6,7 +6,7 @@ import { PagedListView } from '../../component/PagedListView';
 import { BannerFeedCard } from '../../component/feed/BannerFeedCard';
 import { FeedCardView } from '../../component/feed/FeedCardView';
 import { openRoute } from '../../component/feed/openLink';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { BookRackPageAdapter } from './BookRackPageAdapter';
 import { RackControlAreaWidget } from './RackControlAreaWidget';
 

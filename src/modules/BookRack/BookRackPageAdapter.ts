@@ -9,7 +9,7 @@ import { FeedApi } from '../../api/FeedApi';
 import { replyOutcome } from '../../api/ReplyOutcome';
 import type { SafeMap } from '../../common/SafeMap';
 import { PagedList } from '../../component/PagedList';
-import { isIOS } from '../../global/Settings';
+import { isIOS } from '../../common/Settings';
 
 export const RACK_PAGE_SIZE = 8;
 

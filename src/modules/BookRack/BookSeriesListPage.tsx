@@ -11,8 +11,8 @@ import { openRoute } from '../../component/feed/openLink';
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
-import { linkTo } from '../../routers/RouteLinks';
+import { Palette } from '../../common/Palette';
+import { linkTo } from '../../navigation/RouteLinks';
 import { BookSeriesListPageAdapter } from './BookSeriesListPageAdapter';
 
 /** "共" + the number of books + "本", without spaces. */

@@ -1,6 +1,6 @@
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Clock } from '../../common/Clock';
-import { SoundEffect } from '../../common/SoundEffect';
+import { SoundEffect } from '../../global/SoundEffect';
 import { Toast } from '../../global/Toast';
 import { resetAppState } from '../../testing/appState';
 import {

@@ -3,10 +3,10 @@
 // after its reply, with the signal that turns the cards on screen over.
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
-import { decodeBookList, type BookSummary } from '../../api/Records';
+import { decodeBookList, type BookSummary } from '../../data/Records';
 import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { Clock, type Cancel } from '../../common/Clock';
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { Toast } from '../../global/Toast';
 
 export const SHUTTLE_DRAW_SIZE = 6;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SoundEffect } from '../../common/SoundEffect';
+import { SoundEffect } from '../../global/SoundEffect';
 import { resetAppState } from '../../testing/appState';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeHaptics, type FakeHapticsBackend } from '../../testing/fakeHaptics';

@@ -12,7 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { BookSummary } from '../../api/Records';
+import type { BookSummary } from '../../data/Records';
 import { Clock } from '../../common/Clock';
 import { bookReader, openBook } from '../../component/BookCoverItem';
 import { NavAppBar } from '../../component/NavAppBar';
@@ -22,7 +22,7 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { Haptics } from '../../platform/Haptics';
 import { LottieView } from '../../platform/LottieView';
 import { BookShuttleMachine } from './BookShuttleMachine';

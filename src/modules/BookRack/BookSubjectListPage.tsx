@@ -10,8 +10,8 @@ import { GRID_INSET, subjectCoverHeight } from '../../component/feed/feedLayout'
 import { openRoute } from '../../component/feed/openLink';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
-import { linkTo } from '../../routers/RouteLinks';
+import { Palette } from '../../common/Palette';
+import { linkTo } from '../../navigation/RouteLinks';
 import { BookSubjectListPageAdapter } from './BookSubjectListPageAdapter';
 
 function SubjectCoverItem({ subject, width }: { subject: SubjectEntry; width: number }) {

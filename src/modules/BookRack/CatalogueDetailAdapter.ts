@@ -1,7 +1,7 @@
 import { BookSeriesApi } from '../../api/BookSeriesApi';
 import { BookTagApi } from '../../api/BookTagApi';
 import { decodeSeriesEntry, decodeSubjectEntry, decodeTagEntry } from '../../api/CatalogueRecords';
-import { decodeBookSummary, type BookSummary } from '../../api/Records';
+import { decodeBookSummary, type BookSummary } from '../../data/Records';
 import { SubjectApi } from '../../api/SubjectApi';
 import type { SafeMap } from '../../common/SafeMap';
 import { PagedList } from '../../component/PagedList';

@@ -2,7 +2,7 @@
 // record, then its books page by page, over the first book's cover blurred.
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { BookSummary } from '../../api/Records';
+import type { BookSummary } from '../../data/Records';
 import { BookCoverLine } from '../../component/BookCoverLine';
 import { PageFrame } from '../../component/PageFrame';
 import { usePageAdapter } from '../../component/PageData';
@@ -11,7 +11,7 @@ import { QCachedImage } from '../../component/QCachedImage';
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { CatalogueDetailAdapter, type DetailKind } from './CatalogueDetailAdapter';
 
 const TEST_IDS: Record<DetailKind, string> = {

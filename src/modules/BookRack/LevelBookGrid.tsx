@@ -3,14 +3,14 @@ import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BookApi } from '../../api/BookApi';
 import { BookTagApi } from '../../api/BookTagApi';
-import { decodeBookSummary, type BookSummary } from '../../api/Records';
+import { decodeBookSummary, type BookSummary } from '../../data/Records';
 import type { SafeMap } from '../../common/SafeMap';
 import { BookCoverItem } from '../../component/BookCoverItem';
 import { usePageAdapter } from '../../component/PageData';
 import { PagedList } from '../../component/PagedList';
 import { PagedListView } from '../../component/PagedListView';
 import { GRID_INSET, coverGrid } from '../../component/feed/feedLayout';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import type { Language, LevelTab } from './LevelTabs';
 
 export const LEVEL_PAGE_SIZE = 15;

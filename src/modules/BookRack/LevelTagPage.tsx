@@ -19,7 +19,7 @@ import { DataLoading } from '../../component/DataLoading';
 import { NetErrorView, RefusedView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { useTabPager } from '../../component/useTabPager';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { Toast } from '../../global/Toast';
 import { BookWrapListWidget, LanguageBookWrapListWidget } from './LevelBookGrid';
 import {

@@ -7,11 +7,11 @@ import { Clock } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
 import { DataLoading } from '../../component/DataLoading';
 import { PageFrame } from '../../component/PageFrame';
-import { Application } from '../../global/Application';
-import { Palette } from '../../global/Palette';
-import { Settings } from '../../global/Settings';
+import { Application } from '../../common/Application';
+import { Palette } from '../../common/Palette';
+import { Settings } from '../../common/Settings';
 import { Toast } from '../../global/Toast';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 
 export const UNSUPPORTED_QR_TEXT = '不支持的二维码';
 /** From opening to the test of the text, in ms. */

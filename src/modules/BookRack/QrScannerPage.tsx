@@ -4,9 +4,9 @@ import React, { useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { describeError } from '../../common/describeError';
 import { PageFrame } from '../../component/PageFrame';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import type { ScannedCode } from '../../platform/QrCamera';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { QrScannerView, cutOutSide } from './QrScannerView';
 
 export function QrScannerPage() {

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../../common/describeError';
 import { DataLoading } from '../../component/DataLoading';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { showAppAlert } from '../../global/Toast';
 import { QrCamera, type CameraPermission, type ScannedCode } from '../../platform/QrCamera';
 import { SystemSettings } from '../../platform/SystemSettings';

@@ -4,9 +4,9 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { rackTileRows } from '../../component/feed/feedLayout';
 import { openRoute } from '../../component/feed/openLink';
 import { BaseStyle } from '../../global/BaseStyle';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { LottieView, type LottieAnimation } from '../../platform/LottieView';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 
 interface Tile {
   label: string;

@@ -1,7 +1,7 @@
 // The bookroom's three lists: what the user has read, recorded and liked.
 // They differ only in their endpoint, the key of their books and their texts.
 import { BookApi } from '../../api/BookApi';
-import { decodeBookSummary, type BookSummary } from '../../api/Records';
+import { decodeBookSummary, type BookSummary } from '../../data/Records';
 import type { ReadRecordBookListBody } from '../../api/ApiBodies';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { UtilsApi } from '../../api/UtilsApi';

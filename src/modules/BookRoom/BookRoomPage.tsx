@@ -20,9 +20,9 @@ import { PageFrame } from '../../component/PageFrame';
 import { PagedListView } from '../../component/PagedListView';
 import { GRID_INSET } from '../../component/feed/feedLayout';
 import { useTabPager } from '../../component/useTabPager';
-import { Application } from '../../global/Application';
-import { Palette } from '../../global/Palette';
-import { linkTo } from '../../routers/RouteLinks';
+import { Application } from '../../common/Application';
+import { Palette } from '../../common/Palette';
+import { linkTo } from '../../navigation/RouteLinks';
 import {
   BOOK_ROOM_LISTS,
   BookRoomList,

@@ -2,12 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PlainBackButton } from '../../component/PlainBackButton';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { useAppTheme } from '../../global/ThemeSwitcher';
-import { lazy } from '../../routers/LazyPage';
-import { linkTo } from '../../routers/RouteLinks';
+import { lazy } from '../../component/LazyPage';
+import { linkTo } from '../../navigation/RouteLinks';
 import { ParentUnLockDialog } from '../Setting/ParentUnLockDialog';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 interface DebugButton {
   title: string;

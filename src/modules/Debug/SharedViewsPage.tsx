@@ -13,7 +13,7 @@ import { PermissionAlert } from '../../component/PermissionAlert';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { ResultStarShow } from '../../component/ResultStarShow';
 import { Toast } from '../../global/Toast';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 // Sample books of the sample catalogue: one with a Chinese title, one English-only
 // with a cover that does not exist.

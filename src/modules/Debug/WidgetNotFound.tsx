@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PageFrame } from '../../component/PageFrame';
 import { useAppTheme } from '../../global/ThemeSwitcher';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 /** The page of a route the table cannot build. */
 export function WidgetNotFound() {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { Fonts } from '../../global/Fonts';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { LinearGradient } from '../../platform/LinearGradient';
 
 const TOP_HEIGHT = 200;

@@ -2,11 +2,11 @@
 // name, three star places and the favourite heart.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { bookName } from '../../api/Records';
+import { bookName } from '../../data/Records';
 import { QCachedImage } from '../../component/QCachedImage';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import type { DailyBookEntry } from './HomePageAdapter';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -15,7 +15,7 @@ import {
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Clock } from '../../common/Clock';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { describeError } from '../../common/describeError';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
 import { DataEmptyView } from '../../component/DataEmptyView';
@@ -29,16 +29,16 @@ import { TTSManage } from '../../data/TTSManage';
 import { UserCache } from '../../data/UserCache';
 import { useUserInfo } from '../../data/UserInfoProvider';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { BaseStyle } from '../../global/BaseStyle';
 import { Fonts } from '../../global/Fonts';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { Toast, closeAllOverlays } from '../../global/Toast';
 import { Haptics } from '../../platform/Haptics';
 import { LottieView } from '../../platform/LottieView';
 import { Orientation } from '../../platform/Orientation';
 import { Playback } from '../../platform/Playback';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { HomeBookCard } from './HomeBookCard';
 import { HomePageAdapter, type FavOutcome, type RefreshOutcome } from './HomePageAdapter';
 

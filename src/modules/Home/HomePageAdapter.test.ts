@@ -2,7 +2,7 @@ import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Clock } from '../../common/Clock';
 import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { resetAppState } from '../../testing/appState';
 import {
   fakeResponse,

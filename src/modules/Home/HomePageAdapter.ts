@@ -3,7 +3,7 @@
 // the child's reading statistics, and the favourite requests.
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
-import { decodeBookSummary, type BookSummary } from '../../api/Records';
+import { decodeBookSummary, type BookSummary } from '../../data/Records';
 import {
   NETWORK_FAILED_TEXT,
   outcomeMessage,

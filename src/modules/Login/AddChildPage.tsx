@@ -11,13 +11,13 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { Toast } from '../../global/Toast';
-import { decodeChildInfo } from '../../api/Records';
+import { decodeChildInfo } from '../../data/Records';
 import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { LoadingHUB } from '../../component/LoadingHUB';
-import { linkTo } from '../../routers/RouteLinks';
-import { Palette } from '../../global/Palette';
+import { linkTo } from '../../navigation/RouteLinks';
+import { Palette } from '../../common/Palette';
 
 const FILL = Palette.fieldFill;
 const TEXT = Palette.formText;

@@ -4,12 +4,12 @@
 // screen.
 import { LoginApi } from '../../api/LoginApi';
 import type { SafeMap } from '../../common/SafeMap';
-import { decodeChildInfo, decodeUserInfo } from '../../api/Records';
+import { decodeChildInfo, decodeUserInfo } from '../../data/Records';
 import { outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
-import { platformInfo } from '../../global/Settings';
+import { Application } from '../../common/Application';
+import { platformInfo } from '../../common/Settings';
 import { Toast } from '../../global/Toast';
 import { AppleSignIn } from '../../platform/AppleSignIn';
 import { DeviceInfo } from '../../platform/DeviceInfo';

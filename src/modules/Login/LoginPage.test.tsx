@@ -11,7 +11,7 @@ import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeWeChat, type FakeWeChat } from '../../testing/fakeWeChat';
 import { renderPage } from '../../testing/renderPage';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { GlobalConfigCache } from '../../global/GlobalConfigCache';
 import { resetOverlaysForTests } from '../../global/Toast';
 import { exitApp } from '../../platform/AppExit';

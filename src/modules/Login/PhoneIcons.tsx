@@ -2,7 +2,7 @@
 // any colour and size without picture files.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isIOS } from '../../global/Settings';
+import { isIOS } from '../../common/Settings';
 
 export interface IconProps {
   size: number;

@@ -5,7 +5,7 @@ import { resetAppState } from '../../testing/appState';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { tapShrink, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
-import * as Settings from '../../global/Settings';
+import * as Settings from '../../common/Settings';
 import { resetOverlaysForTests } from '../../global/Toast';
 import { isChinaPhoneLegal, PhoneLoginPage } from './PhoneLoginPage';
 

@@ -11,14 +11,14 @@ import {
 import { PageFrame } from '../../component/PageFrame';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { ThemeUtils } from '../../global/ThemeUtils';
 import { Toast } from '../../global/Toast';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { PlatformPhoneIcon } from './PhoneIcons';
 import { PhonePageBody } from './SignInParts';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 export const PHONE_MAX_LENGTH = 11;
 const GREY = '#8A8A8A';

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../global/ThemeSwitcher';
 import { FeedbackIcon, PhoneIcon } from './PhoneIcons';
 import { PhonePageBody } from './SignInParts';
 import { PIN_COUNTDOWN_INITIAL, PinCountdown, type PinCountdownState } from './PinCountdown';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 const BLUE = '#2196F3';
 const GREY = '#9E9E9E';

@@ -3,7 +3,7 @@
 // successful reply replaces the record, so a failed change is neither shown
 // nor sent again with the next save.
 import type { JsonMap } from '../../common/SafeMap';
-import { decodeChildInfo, type ChildInfo } from '../../api/Records';
+import { decodeChildInfo, type ChildInfo } from '../../data/Records';
 import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { UtilsApi } from '../../api/UtilsApi';

@@ -14,7 +14,7 @@ import { UserCache } from '../../data/UserCache';
 import type { UserInfoProvider } from '../../data/UserInfoProvider';
 import { resetOverlaysForTests } from '../../global/Toast';
 import type { ImagePickerBackend, PickOutcome } from '../../platform/ImagePicker';
-import { parseRouteLink, firstValue } from '../../routers/RouteLink';
+import { parseRouteLink, firstValue } from '../../navigation/LinkParser';
 import { EditChildInfoPage } from './EditChildInfoPage';
 
 const BIRTHDAY = Math.floor(new Date(2021, 2, 7, 8).getTime() / 1000);

@@ -12,15 +12,15 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { UserCache } from '../../data/UserCache';
 import { useUserInfo } from '../../data/UserInfoProvider';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { showOverlay, Toast } from '../../global/Toast';
 import { ImagePicker } from '../../platform/ImagePicker';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
-import type { ChildInfo } from '../../api/Records';
-import { linkTo } from '../../routers/RouteLinks';
+import type { ChildInfo } from '../../data/Records';
+import { linkTo } from '../../navigation/RouteLinks';
 import { ChildProfile, sexText, uploadAvatar } from './ChildProfile';
 import { describeError } from '../../common/describeError';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 const ACCENT = Palette.coral;
 

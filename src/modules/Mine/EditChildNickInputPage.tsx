@@ -3,9 +3,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { PageFrame } from '../../component/PageFrame';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { Toast } from '../../global/Toast';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { NICK_TOO_LONG_TEXT, nickTooLong } from '../../common/NickRules';
 
 export interface EditChildNickInputPageProps {

@@ -12,12 +12,12 @@ import { PullRefreshScrollView } from '../../component/PullRefreshScrollView';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { useUserInfo } from '../../data/UserInfoProvider';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
-import { Palette } from '../../global/Palette';
-import { Settings } from '../../global/Settings';
+import { Application } from '../../common/Application';
+import { Palette } from '../../common/Palette';
+import { Settings } from '../../common/Settings';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { Toast } from '../../global/Toast';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { ParentUnLockDialog } from '../Setting/ParentUnLockDialog';
 import { refreshUserInfo, type UserRefreshResult } from './MineUserRefresh';
 

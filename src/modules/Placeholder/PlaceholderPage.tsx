@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageFrame } from '../../component/PageFrame';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 export interface PlaceholderPageProps {
   /** The name of the page that will stand here. */

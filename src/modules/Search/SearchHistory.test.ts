@@ -1,4 +1,4 @@
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { relaunchStore, resetAppState } from '../../testing/appState';
 import { formatHistory, parseHistory, SearchHistory } from './SearchHistory';
 

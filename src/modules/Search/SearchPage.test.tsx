@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { Toast } from '../../global/Toast';
 import { relaunchStore, resetAppState } from '../../testing/appState';
 import {

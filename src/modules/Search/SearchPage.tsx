@@ -12,16 +12,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { BookSummary } from '../../api/Records';
+import type { BookSummary } from '../../data/Records';
 import { outcomeMessage } from '../../api/ReplyOutcome';
 import { BookCoverLine } from '../../component/BookCoverLine';
 import { DataEmptyView } from '../../component/DataEmptyView';
 import { DataLoading } from '../../component/DataLoading';
 import { usePageAdapter } from '../../component/PageData';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { BaseStyle } from '../../global/BaseStyle';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { Toast } from '../../global/Toast';
 import { SearchHistory } from './SearchHistory';
 import { SEARCH_PAGE_SIZE, SEARCH_TITLE_MAX, SearchPageAdapter } from './SearchPageAdapter';

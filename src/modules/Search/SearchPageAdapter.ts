@@ -1,6 +1,6 @@
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
-import { decodeBookList, type BookSummary } from '../../api/Records';
+import { decodeBookList, type BookSummary } from '../../data/Records';
 import { callOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
 
 export const SEARCH_PAGE_SIZE = 15;

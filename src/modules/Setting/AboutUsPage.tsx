@@ -10,12 +10,12 @@ import { PageFrame } from '../../component/PageFrame';
 import { showPlainDialog } from '../../component/PlainDialog';
 import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { GlobalConfigCache } from '../../global/GlobalConfigCache';
-import { Palette } from '../../global/Palette';
-import { Settings } from '../../global/Settings';
+import { Palette } from '../../common/Palette';
+import { Settings } from '../../common/Settings';
 import { DeviceInfo } from '../../platform/DeviceInfo';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { diagnosticsDeviceText } from './DeviceTexts';
 
 /** Two taps closer together than this are a double tap. */

@@ -6,9 +6,9 @@ import { UserApi } from '../../api/UserApi';
 import { describeError } from '../../common/describeError';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
-import type { TransitionType } from '../../routers/Navigator';
-import { linkTo } from '../../routers/RouteLinks';
+import { Application } from '../../common/Application';
+import type { TransitionType } from '../../navigation/Navigator';
+import { linkTo } from '../../navigation/RouteLinks';
 
 /** The sign-in kind's label, by "account_type". */
 export function accountTypeString(accountType: unknown): string {

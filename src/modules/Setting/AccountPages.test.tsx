@@ -4,7 +4,7 @@ import { ApiFailure } from '../../api/API';
 import { FailureEnvelope, NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { SafeMap } from '../../common/SafeMap';
-import { SoundEffect } from '../../common/SoundEffect';
+import { SoundEffect } from '../../global/SoundEffect';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
 import { resetOverlaysForTests } from '../../global/Toast';

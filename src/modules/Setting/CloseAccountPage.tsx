@@ -9,7 +9,7 @@ import { PlainBackButton } from '../../component/PlainBackButton';
 import { showPlainDialog } from '../../component/PlainDialog';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { Adapt } from '../../global/Adapt';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { Toast } from '../../global/Toast';
 import { AccountCloser, openLoginAfterSignOut } from './AccountActions';

@@ -1,7 +1,7 @@
 // The device texts support reads: the about page's diagnostics and the one
 // sent with feedback. The web build describes its browser in the format of
 // the phone platform it behaves as.
-import { isIOS } from '../../global/Settings';
+import { isIOS } from '../../common/Settings';
 import { DeviceInfo } from '../../platform/DeviceInfo';
 
 /** A value the platform did not give reads "null", as support expects it. */

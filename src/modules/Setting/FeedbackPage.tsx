@@ -9,9 +9,9 @@ import { PageFrame } from '../../component/PageFrame';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { BaseStyle } from '../../global/BaseStyle';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { Toast } from '../../global/Toast';
 import { FEEDBACK_FAILED_TEXT, FEEDBACK_THANKS, checkFeedback, sendFeedback } from './FeedbackForm';
 

@@ -4,11 +4,11 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { PageFrame } from '../../component/PageFrame';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { BaseStyle } from '../../global/BaseStyle';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { Toast } from '../../global/Toast';
-import { useBackGuard } from '../../routers/useBackGuard';
+import { useBackGuard } from '../../navigation/useBackGuard';
 import { ParentUnLockDialog } from './ParentUnLockDialog';
 
 /** The chooser's durations, in its order, with their seconds. */

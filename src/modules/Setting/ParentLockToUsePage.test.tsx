@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SoundEffect } from '../../common/SoundEffect';
+import { SoundEffect } from '../../global/SoundEffect';
 import { TTSManage } from '../../data/TTSManage';
 import { showAppAlert, Toast } from '../../global/Toast';
 import { createAudioPlayer } from '../../platform/AudioPlayer';

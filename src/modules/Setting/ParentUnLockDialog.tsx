@@ -4,12 +4,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Clock, type Cancel } from '../../common/Clock';
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
-import { Backdrop, useOpening } from '../../component/Backdrop';
+import { Backdrop, useOpening } from '../../global/Backdrop';
 import { Adapt } from '../../global/Adapt';
 import { Fonts } from '../../global/Fonts';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { showOverlay } from '../../global/Toast';
 import { BrowserHistory } from '../../platform/BrowserHistory';
 

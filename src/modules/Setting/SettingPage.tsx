@@ -15,11 +15,11 @@ import { describeError } from '../../common/describeError';
 import { PageFrame } from '../../component/PageFrame';
 import { Prefs, SpKey } from '../../data/SpCacheKeys';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../global/Application';
-import { Palette } from '../../global/Palette';
-import { isIOS } from '../../global/Settings';
+import { Application } from '../../common/Application';
+import { Palette } from '../../common/Palette';
+import { isIOS } from '../../common/Settings';
 import { StoreReview } from '../../platform/StoreReview';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 
 // react-native-web colours an on switch's thumb through a prop of its own.
 const webOnThumb = { activeThumbColor: Palette.white } as object;

@@ -5,7 +5,7 @@ import { Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageFrame } from '../../component/PageFrame';
 import { Adapt } from '../../global/Adapt';
 import { AppThemes } from '../../global/AppThemes';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { applyThemeChoice, useThemeController } from '../../global/ThemeSwitcher';
 
 interface ThemeChoice {

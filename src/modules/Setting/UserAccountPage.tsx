@@ -7,9 +7,9 @@ import { GrayFillButton } from '../../component/GrayFillButton';
 import { PageFrame } from '../../component/PageFrame';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
-import { Palette } from '../../global/Palette';
-import { linkTo } from '../../routers/RouteLinks';
+import { Application } from '../../common/Application';
+import { Palette } from '../../common/Palette';
+import { linkTo } from '../../navigation/RouteLinks';
 import { accountTypeString, logout, shownUserNumber } from './AccountActions';
 import { ParentUnLockDialog } from './ParentUnLockDialog';
 

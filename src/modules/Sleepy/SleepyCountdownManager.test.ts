@@ -1,5 +1,5 @@
 import { Clock } from '../../common/Clock';
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { installFakeTrackPlayers } from '../../testing/fakeTrackPlayer';
 import { SleepyCountdownManager } from './SleepyCountdownManager';
 import { SleepySoundManager } from './SleepySoundManager';

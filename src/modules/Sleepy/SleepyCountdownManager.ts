@@ -3,8 +3,7 @@
 // and it measures clock time, so a late or throttled timer (a phone asleep, a
 // tab in the background, a sped-up test clock) still ends it on time.
 import { Clock, type Cancel } from '../../common/Clock';
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
-import { SleepySoundManager } from './SleepySoundManager';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 
 export interface CountDownOption {
   name: string;
@@ -35,6 +34,9 @@ export class SleepyCountdownManager {
 
   /** Index into `countDownList`; held in memory only, a new run starts at 15 minutes. */
   selectedIndex = DEFAULT_OPTION;
+  /** Stops the bedtime player when the time is up; the player sets it, so neither imports the other. */
+  static whenTimeUp: (() => void) | undefined;
+
   /** Told the remaining seconds at every tick, the last one included. */
   tickCallback: ((remaining: number) => void) | undefined;
 
@@ -100,7 +102,7 @@ export class SleepyCountdownManager {
     if (this.remainingMs < 500) {
       this.cancelTimer();
       this.remainingMs = 0;
-      SleepySoundManager.instance.stop();
+      SleepyCountdownManager.whenTimeUp?.();
       SoundEffect.play(SoundType.go_sleepy);
     }
     this.tickCallback?.(this.remaining);

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BookApi } from '../../api/BookApi';
 import { SafeMap } from '../../common/SafeMap';
-import { SoundEffect, SoundType } from '../../common/SoundEffect';
+import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { resetAppState } from '../../testing/appState';
 import { encryptForTests } from '../../testing/bookCipher';
 import type { FakeRouter } from '../../testing/fakeRouter';

@@ -2,7 +2,7 @@
 // page's two ways in: a new playlist, or the one the player still holds.
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
-import { decodeBookList, type BookSummary } from '../../api/Records';
+import { decodeBookList, type BookSummary } from '../../data/Records';
 import { outcomeMessage } from '../../api/ReplyOutcome';
 import { describeError } from '../../common/describeError';
 import { Toast } from '../../global/Toast';

@@ -1,7 +1,7 @@
 import { BookApi } from '../../api/BookApi';
-import type { BookDetail } from '../../api/Records';
+import type { BookDetail } from '../../data/Records';
 import { SafeMap } from '../../common/SafeMap';
-import { SoundEffect } from '../../common/SoundEffect';
+import { SoundEffect } from '../../global/SoundEffect';
 import { HostConfig } from '../../global/HostConfig';
 import { encryptForTests } from '../../testing/bookCipher';
 import { installFakeTrackPlayers, type FakeTrackPlayer } from '../../testing/fakeTrackPlayer';

@@ -8,7 +8,7 @@
 // `play` start a new run, so work still under way from an older one (a book
 // loading, a track starting) never starts audio.
 import { BookApi } from '../../api/BookApi';
-import { decodeBookDetail, bookName, type BookDetail } from '../../api/Records';
+import { decodeBookDetail, bookName, type BookDetail } from '../../data/Records';
 import { callOutcome, NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { describeError } from '../../common/describeError';
 import { HostConfig } from '../../global/HostConfig';
@@ -144,6 +144,7 @@ export class SleepySoundManager {
     this.trackPlayer = createTrackPlayer();
     // A stop through the manager, so no next track starts and the lock-screen entry goes too.
     this.offPlayback = Playback.register(() => this.stop());
+    SleepyCountdownManager.whenTimeUp = () => this.stop();
     this.opened = this.initAudioStream().catch((e: unknown) =>
       console.log('bedtime player failed to open:', describeError(e)),
     );

@@ -1,6 +1,6 @@
 import { SpKey } from '../../data/SpCacheKeys';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { resetAppState } from '../../testing/appState';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';

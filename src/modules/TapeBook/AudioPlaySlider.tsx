@@ -2,9 +2,9 @@
 // thumb showing "position / total". It only shows; it takes no gestures.
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { progressRatio } from './TapeAudioPlayPageState';
-import { tsToString } from './TapeRecords';
+import { tsToString } from './TapeTakes';
 
 const TRACK = '#EFEFEF';
 const PLAYED = '#FFEAAF';

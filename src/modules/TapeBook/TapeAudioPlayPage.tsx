@@ -10,13 +10,13 @@ import { QCachedImage } from '../../component/QCachedImage';
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { LottieView } from '../../platform/LottieView';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { AudioPlaySlider } from './AudioPlaySlider';
 import { TapeAudioPlayPageState } from './TapeAudioPlayPageState';
 import { TapePageThumb } from './TapePageThumb';
-import { tsToString } from './TapeRecords';
+import { tsToString } from './TapeTakes';
 
 const images = {
   play: require('../../../assets/images/recitation_btn_record_play.png'),

@@ -1,7 +1,7 @@
 // The playback page's state and rules, apart from its views: the narrating
 // child, the recording's takes by page, the book, and playing through the
 // pages or one page alone.
-import { decodeChildInfo, type BookDetail, type ChildInfo } from '../../api/Records';
+import { decodeChildInfo, type BookDetail, type ChildInfo } from '../../data/Records';
 import { callOutcome } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';

@@ -17,18 +17,18 @@ import { LoadingHUB } from '../../component/LoadingHUB';
 import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
-import { Application } from '../../global/Application';
-import { Palette } from '../../global/Palette';
+import { Application } from '../../common/Application';
+import { Palette } from '../../common/Palette';
 import { useLeavePrompt } from '../../platform/LeavePrompt';
 import { LottieView } from '../../platform/LottieView';
-import { useBackGuard } from '../../routers/useBackGuard';
+import { useBackGuard } from '../../navigation/useBackGuard';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { UnreadableBookView } from '../BookAction/UnreadableBookView';
 import { NEAR_LIMIT_MS, PREPARING_TEXT, TapeBookPageState } from './TapeBookPageState';
 import { TapePageThumb } from './TapePageThumb';
-import { durationLabel, tsToString, UploadProgress } from './TapeRecords';
+import { durationLabel, tsToString, UploadProgress } from './TapeTakes';
 
 const images = {
   background: require('../../../assets/images/tape_record_bg.png'),

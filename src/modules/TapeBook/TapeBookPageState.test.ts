@@ -1,4 +1,4 @@
-import type { AppAlertOptions } from '../../component/AppAlert';
+import type { AppAlertOptions } from '../../global/AppAlert';
 import { PermissionAlert } from '../../component/PermissionAlert';
 import { UserCache } from '../../data/UserCache';
 import { HostConfig } from '../../global/HostConfig';
@@ -28,7 +28,7 @@ import {
   TOO_SHORT_TEXT,
 } from './TapeBookPageState';
 import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
-import { UploadProgress } from './TapeRecords';
+import { UploadProgress } from './TapeTakes';
 
 jest.mock('../../platform/Orientation', () => ({
   Orientation: { lockPortrait: jest.fn(), lockLandscape: jest.fn(), unlock: jest.fn() },

@@ -2,7 +2,7 @@
 // the recording group, the recorder and its takes, the two kinds of playback,
 // the upload queue, saving and leaving.
 import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
-import type { BookDetail } from '../../api/Records';
+import type { BookDetail } from '../../data/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { Clock, type Cancel } from '../../common/Clock';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
@@ -10,9 +10,9 @@ import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
 import { PermissionAlert } from '../../component/PermissionAlert';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../global/Application';
+import { Application } from '../../common/Application';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { showAppAlert, Toast } from '../../global/Toast';
 import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
 import {
@@ -26,13 +26,13 @@ import {
   type CloudUploadClient,
 } from '../../platform/CloudUpload';
 import { Orientation } from '../../platform/Orientation';
-import { linkTo } from '../../routers/RouteLinks';
+import { linkTo } from '../../navigation/RouteLinks';
 import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings } from './AbandonedRecordings';
-import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeRecords';
+import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeTakes';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
 export const SHORTEST_TAKE_MS = 1000;

@@ -1,7 +1,7 @@
 // The recordings list's data: the book and the user's recordings of it, and
 // the deletion of one recording, after which the list is loaded again.
 import { BaseAdapter } from '../../api/BaseAdapter';
-import type { BookDetail } from '../../api/Records';
+import type { BookDetail } from '../../data/Records';
 import { callOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import {

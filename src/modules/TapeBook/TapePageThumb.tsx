@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 import { CachedImage, type ImageFit, type ImagePosition } from '../../platform/CachedImage';
 import type { BookPageEntry } from '../BookAction/BookContent';
 

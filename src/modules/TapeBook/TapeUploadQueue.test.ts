@@ -8,7 +8,7 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../testing/fakeFetch';
-import { PageRecords, UploadProgress, type PageRecord } from './TapeRecords';
+import { PageRecords, UploadProgress, type PageRecord } from './TapeTakes';
 import {
   PUT_REFUSED_TEXT,
   putFailureText,

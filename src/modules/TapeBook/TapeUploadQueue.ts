@@ -12,7 +12,7 @@ import type {
   UploadController,
   UploadFailure,
 } from '../../platform/CloudUpload';
-import { takeObjectKey, UploadProgress, type PageRecord, type PageRecords } from './TapeRecords';
+import { takeObjectKey, UploadProgress, type PageRecord, type PageRecords } from './TapeTakes';
 
 export const PUT_REFUSED_TEXT = '上传凭证已失效，这一页的配音没有保存，请重新录制';
 export const STORE_DOWN_TEXT = '上传服务暂时不可用，这一页的配音没有保存，请稍后重新录制';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { DataLoading } from '../../component/DataLoading';
 import { PageFrame } from '../../component/PageFrame';
 import { WebView } from '../../platform/WebView';
-import { Palette } from '../../global/Palette';
+import { Palette } from '../../common/Palette';
 
 export interface WebViewPageProps {
   /** The document's address; absent when the route had none. */

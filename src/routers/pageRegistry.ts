@@ -7,7 +7,7 @@
 // and its first tab) load their code when first opened: build them in
 // router_handler with `lazy(...)` from their group (pageGroups.ts) or their
 // own `import(...)`, never with a static import.
-import { RouteLinks, type RouteLinkRow, type RouteName } from './RouteLinks';
+import { RouteLinks, type RouteLinkRow, type RouteName } from '../navigation/RouteLinks';
 import type { RouteHandler } from './RouteTable';
 import * as H from './router_handler';
 

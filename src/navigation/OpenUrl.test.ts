@@ -1,12 +1,12 @@
-import { Application } from '../global/Application';
-import type { RouteTable } from '../routers/RouteTable';
+import type { AppNavigator } from './Navigator';
+import { Application } from '../common/Application';
 import { OpenUrl } from './OpenUrl';
 
 const navigateTo = jest.fn((_link: string) => Promise.resolve('closed'));
 
 beforeEach(() => {
   navigateTo.mockClear();
-  Application.router = { navigateTo } as unknown as RouteTable;
+  Application.router = { navigateTo } as unknown as AppNavigator;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

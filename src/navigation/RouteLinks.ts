@@ -1,7 +1,7 @@
 // Every route's path and the typed maker of its links. Screens build links
 // only through `linkTo`, and import nothing else of the route table, so no
 // page depends on another page's module. Each route's handler is beside it
-// in routeRows.ts.
+// in pageRegistry.ts.
 
 export interface RouteLinkRow<A extends unknown[] = unknown[]> {
   path: string;

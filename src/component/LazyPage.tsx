@@ -5,9 +5,9 @@
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { describeError } from '../common/describeError';
-import { DataLoading } from '../component/DataLoading';
-import { NetErrorView } from '../component/NetErrorView';
-import { PageFrame } from '../component/PageFrame';
+import { DataLoading } from './DataLoading';
+import { NetErrorView } from './NetErrorView';
+import { PageFrame } from './PageFrame';
 
 type AnyProps = any;
 

@@ -6,7 +6,7 @@ import {
   tsToString,
   UploadProgress,
   type PageRecord,
-} from './TapeRecords';
+} from './TapeTakes';
 
 const take = (duration: number): PageRecord => ({
   index: 1,

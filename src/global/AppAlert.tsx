@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Adapt } from '../global/Adapt';
+import { Adapt } from './Adapt';
 import { LinearGradient } from '../platform/LinearGradient';
 import { Backdrop, useOpening } from './Backdrop';
-import { Palette } from '../global/Palette';
+import { Palette } from '../common/Palette';
 
 export interface AppAlertButton {
   text: string;

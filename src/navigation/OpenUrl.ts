@@ -1,5 +1,5 @@
-import { Application } from '../global/Application';
-import { linkTo } from '../routers/RouteLinks';
+import { Application } from '../common/Application';
+import { linkTo } from './RouteLinks';
 
 // The app's own links and the route each kind opens, tested in this order.
 const SCHEME_KINDS: readonly [prefix: string, key: string, open: (value: string) => string][] = [

@@ -2,7 +2,7 @@
 // cuts off the one still sounding (or, asked to, waits for it). Callers fire
 // and forget: nothing here throws.
 import { createAudioPlayer, type AudioPlayer, type PlayerState } from '../platform/AudioPlayer';
-import { Clock } from './Clock';
+import { Clock } from '../common/Clock';
 
 export const SoundType = {
   book_flip: 'book_flip',
