@@ -1,27 +1,33 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { SafeMap } from '../common/SafeMap';
 import { BaseAdapter, useAdapterUpdates } from './BaseAdapter';
+import { replyOutcome } from './ReplyOutcome';
 
 /** A loader as the pages write them: one page load and one side request. */
 class ProbeAdapter extends BaseAdapter {
   loadWith(reply: SafeMap | undefined): boolean {
-    return this.applyReply(reply);
+    return this.applyOutcome(replyOutcome(reply));
   }
   act(reply: SafeMap | undefined): boolean {
-    return this.applyActionReply(reply);
+    return this.applyActionOutcome(replyOutcome(reply));
+  }
+  failBefore(message?: string): void {
+    this.failLoad(message);
   }
 }
 
 const envelope = (retCode: unknown) => new SafeMap({ retCode, bookList: [] });
 
+// Whatever kind of unusable reply arrived, the page has only the network to blame.
 const replies: [string, SafeMap | undefined, number, string | undefined][] = [
   ['no reply', undefined, -1, '网络好像有问题'],
-  ['an empty body', new SafeMap(''), -1, undefined],
-  ['an HTML page', new SafeMap('<html>'), -1, undefined],
-  ['a reply without retCode', new SafeMap({ bookList: [] }), -1, undefined],
-  ['a code that is a text', envelope({ errCode: '0', errString: 'ok' }), -1, 'ok'],
+  ['an empty body', new SafeMap(''), -1, '网络好像有问题'],
+  ['an HTML page', new SafeMap('<html>'), -1, '网络好像有问题'],
+  ['a reply without retCode', new SafeMap({ bookList: [] }), -1, '网络好像有问题'],
+  ['a code that is a text', envelope({ errCode: '0', errString: 'ok' }), -1, '网络好像有问题'],
   ['success', envelope({ errCode: 0, errString: '' }), 0, ''],
-  ['success without a message', envelope({ errCode: 0 }), 0, undefined],
+  ['success with a message', envelope({ errCode: 0, errString: 'ok' }), 0, ''],
+  ['success without a message', envelope({ errCode: 0 }), 0, ''],
   ['a server failure', envelope({ errCode: 403, errString: '请重新登录' }), 403, '请重新登录'],
   ['a fractional code', envelope({ errCode: 2.5, errString: 'x' }), 2, 'x'],
 ];
@@ -58,6 +64,30 @@ describe('BaseAdapter', () => {
     expect([a.actionErrCode, b.actionErrCode]).toEqual([5, 0]);
     a.act(envelope({ errCode: 0 }));
     expect(a.actionErrCode).toBe(0);
+  });
+
+  it('a load that fails before a reply shows the error view with its text', () => {
+    const a = new ProbeAdapter();
+    const heard = jest.fn();
+    a.addListener(heard);
+    a.failBefore('这本书暂时无法打开');
+    expect([a.errCode, a.errString, a.isLoading, a.lastOutcome?.kind]).toEqual([
+      -1,
+      '这本书暂时无法打开',
+      false,
+      'failed',
+    ]);
+    a.failBefore();
+    expect(a.errString).toBe('网络好像有问题');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('a closed loader takes no outcome', () => {
+    const a = new ProbeAdapter();
+    a.dispose();
+    expect(a.loadWith(envelope({ errCode: 0 }))).toBe(false);
+    a.failBefore();
+    expect([a.errCode, a.isLoading, a.lastOutcome]).toEqual([0, true, undefined]);
   });
 
   it('notifies its listeners until they leave', () => {

@@ -1,13 +1,13 @@
 import { useEffect, useReducer } from 'react';
-import type { SafeMap } from '../common/SafeMap';
-import { replyOutcome, type ReplyOutcome } from './ReplyOutcome';
+import type { FailureKind, ReplyOutcome } from './ReplyOutcome';
 
 export type AdapterListener = () => void;
 
 /**
  * Base of the page-data loaders. `errCode`/`isLoading` describe the page load;
  * `actionErrCode` the last side request (favourites, recordings, ...) of this
- * loader, so a side request never turns the page into its error view.
+ * loader, so a side request never turns the page into its error view. The
+ * loaders hand in outcomes (`callOutcome`); the codes and texts follow from them.
  */
 export class BaseAdapter {
   /** The code given to a load that got no reply, or a reply without a numeric code. */
@@ -36,26 +36,42 @@ export class BaseAdapter {
     this._listeners.clear();
   }
 
-  /** The reply's "retCode"."errCode"; `noCode` when there is no reply or no number. */
-  static replyCode(reply: SafeMap | undefined): number {
-    return reply?.get('retCode').get('errCode').intValue ?? BaseAdapter.noCode;
+  /** The code an outcome stands for: 0, the server's own, or `noCode` without a usable reply. */
+  static outcomeCode(outcome: ReplyOutcome): number {
+    if (outcome.kind === 'ok') return 0;
+    if (outcome.kind === 'refused' && outcome.code !== 0) return outcome.code;
+    return BaseAdapter.noCode;
   }
 
-  /** The reply's "retCode"."errString" when it is a text; a fixed text when there is no reply. */
-  static replyMessage(reply: SafeMap | undefined): string | undefined {
-    if (!reply) return BaseAdapter.noReplyText;
-    return reply.get('retCode').get('errString').text;
+  /** What an outcome has to say: nothing on success, the server's message, or the network text. */
+  static outcomeText(outcome: ReplyOutcome): string | undefined {
+    if (outcome.kind === 'ok') return '';
+    if (outcome.kind === 'refused') return outcome.message;
+    return BaseAdapter.noReplyText;
   }
 
-  /** Takes the page load's reply; the load is over whatever happened. Gives whether it succeeded. */
-  protected applyReply(reply: SafeMap | undefined): boolean {
+  /** Takes how the page load ended; the load is over whatever happened. Gives whether it succeeded. */
+  protected applyOutcome(outcome: ReplyOutcome): boolean {
     if (this._disposed) return false;
-    this.lastOutcome = replyOutcome(reply);
-    this.errCode = BaseAdapter.replyCode(reply);
-    this.errString = BaseAdapter.replyMessage(reply);
+    this.lastOutcome = outcome;
+    this.errCode = BaseAdapter.outcomeCode(outcome);
+    this.errString = BaseAdapter.outcomeText(outcome);
     this.isLoading = false;
     this.notify();
-    return this.errCode === 0;
+    return outcome.kind === 'ok';
+  }
+
+  /**
+   * The page load failed without a usable reply, or before a call could be
+   * made: the error view shows `message`.
+   */
+  protected failLoad(message = BaseAdapter.noReplyText, failure: FailureKind = 'no-reply'): void {
+    if (this._disposed) return;
+    this.lastOutcome = { kind: 'failed', failure };
+    this.errCode = BaseAdapter.noCode;
+    this.errString = message;
+    this.isLoading = false;
+    this.notify();
   }
 
   /** The page load; pages with data override it. The page-data hook calls it on mount. */
@@ -78,14 +94,14 @@ export class BaseAdapter {
     this.notify();
   }
 
-  /** Takes a side request's reply, leaving the page-load state alone. Gives whether it succeeded. */
-  protected applyActionReply(reply: SafeMap | undefined): boolean {
+  /** Takes how a side request ended, leaving the page-load state alone. Gives whether it succeeded. */
+  protected applyActionOutcome(outcome: ReplyOutcome): boolean {
     if (this._disposed) return false;
-    this.lastOutcome = replyOutcome(reply);
-    this.actionErrCode = BaseAdapter.replyCode(reply);
-    this.errString = BaseAdapter.replyMessage(reply);
+    this.lastOutcome = outcome;
+    this.actionErrCode = BaseAdapter.outcomeCode(outcome);
+    this.errString = BaseAdapter.outcomeText(outcome);
     this.notify();
-    return this.actionErrCode === 0;
+    return outcome.kind === 'ok';
   }
 
   /** Subscribes to changes; gives the unsubscribe. */

@@ -1,5 +1,6 @@
-// One reading of a reply for every caller: success, the server's own refusal,
-// or no usable reply. Screens switch on `kind` and never read "retCode" by hand.
+// One reading of a reply for every caller: success with the decoded data, the
+// server's own refusal, or no usable reply. Screens switch on `kind` and read
+// `value`; nobody else reads "retCode".
 import { SafeMap } from '../common/SafeMap';
 import { describeError } from '../common/describeError';
 import type { ApiFailure, ApiFailureKind } from './ApiFailure';
@@ -7,10 +8,22 @@ import type { ApiFailure, ApiFailureKind } from './ApiFailure';
 /** The fixed text shown when no usable reply arrived. */
 export const NETWORK_FAILED_TEXT = '网络好像有问题，请稍后再试';
 
-export type ReplyOutcome =
-  | { kind: 'ok'; reply: SafeMap }
-  | { kind: 'refused'; code: number; message: string | undefined }
-  | { kind: 'failed'; failure: ApiFailureKind | 'no-reply' };
+export type FailureKind = ApiFailureKind | 'no-reply';
+
+export type Refused = { kind: 'refused'; code: number; message: string | undefined };
+export type Failed = { kind: 'failed'; failure: FailureKind };
+/** Any outcome but success. */
+export type NotOk = Refused | Failed;
+
+/** How a call ended; on success `value` is the reply's data, decoded once. */
+export type ReplyOutcome<T = unknown> = { kind: 'ok'; value: T } | NotOk;
+
+/**
+ * The outcome of a call made without a decoder: the reply itself. `reply` is
+ * the older name of `value`, kept until its last callers read `value`.
+ */
+export type RawOutcome =
+  { kind: 'ok'; value: SafeMap; /** @deprecated read `value` */ reply: SafeMap } | NotOk;
 
 /**
  * The envelope an envelope-style wrapper gives for a client failure. It keeps
@@ -34,7 +47,8 @@ export class FailureEnvelope extends SafeMap {
 
 const REFUSING_STATUSES = new Set([401, 403]);
 
-export function replyOutcome(reply: SafeMap | undefined): ReplyOutcome {
+/** Classifies a wrapper's reply; callers that make the call themselves use `callOutcome`. */
+export function replyOutcome(reply: SafeMap | undefined): RawOutcome {
   if (!reply) return { kind: 'failed', failure: 'no-reply' };
   if (reply instanceof FailureEnvelope) {
     const status = reply.failure.response?.status;
@@ -50,7 +64,7 @@ export function replyOutcome(reply: SafeMap | undefined): ReplyOutcome {
     const message = reply.get('retCode').get('errString').text;
     return { kind: 'refused', code, message: message ? message : undefined };
   }
-  return { kind: 'ok', reply };
+  return { kind: 'ok', value: reply, reply };
 }
 
 /** The code with which the server says that the id asked for does not exist. */
@@ -65,23 +79,43 @@ export function isNotFound(outcome: ReplyOutcome | undefined): boolean {
  * What to tell the user about an outcome that is not a success: the server's
  * message, or `refusedText` when it gave none; the network text for no reply.
  */
-export function outcomeMessage(
-  outcome: Exclude<ReplyOutcome, { kind: 'ok' }>,
-  refusedText: string,
-): string {
+export function outcomeMessage(outcome: NotOk, refusedText: string): string {
   if (outcome.kind === 'refused') return outcome.message ?? refusedText;
   return NETWORK_FAILED_TEXT;
 }
 
-/** Runs a wrapper call; an error that is not a client failure counts as no reply, and is logged. */
-export async function callOutcome(
+/**
+ * Runs a wrapper call and classifies its reply; a success's data is decoded
+ * by `decode`. An error of the call that is not a client failure counts as no
+ * reply, and a decoder that throws as a reply that cannot be read; both are
+ * logged.
+ */
+export function callOutcome(
   call: () => Promise<SafeMap | undefined>,
   what: string,
-): Promise<ReplyOutcome> {
+): Promise<RawOutcome>;
+export function callOutcome<T>(
+  call: () => Promise<SafeMap | undefined>,
+  what: string,
+  decode: (reply: SafeMap) => T,
+): Promise<ReplyOutcome<T>>;
+export async function callOutcome<T>(
+  call: () => Promise<SafeMap | undefined>,
+  what: string,
+  decode?: (reply: SafeMap) => T,
+): Promise<ReplyOutcome<T> | RawOutcome> {
+  let outcome: RawOutcome;
   try {
-    return replyOutcome(await call());
+    outcome = replyOutcome(await call());
   } catch (e) {
     console.log(`${what} failed:`, describeError(e));
     return { kind: 'failed', failure: 'no-reply' };
+  }
+  if (outcome.kind !== 'ok' || !decode) return outcome;
+  try {
+    return { kind: 'ok', value: decode(outcome.value) };
+  } catch (e) {
+    console.log(`${what}: reply not readable:`, describeError(e));
+    return { kind: 'failed', failure: 'decode' };
   }
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BaseAdapter } from '../api/BaseAdapter';
+import { replyOutcome } from '../api/ReplyOutcome';
 import { SafeMap } from '../common/SafeMap';
 import { PageStateView, usePageAdapter } from './PageData';
 
@@ -14,7 +15,10 @@ class ProbeAdapter extends BaseAdapter {
   load(): Promise<void> {
     this.loads++;
     return new Promise<SafeMap | undefined>((resolve) => (this.answer = resolve)).then((r) => {
-      if (this.applyReply(r)) this.name = r?.get('name').text ?? '';
+      const outcome = replyOutcome(r);
+      if (this.applyOutcome(outcome) && outcome.kind === 'ok') {
+        this.name = outcome.value.get('name').text ?? '';
+      }
     });
   }
 

@@ -4,7 +4,7 @@
 // item is skipped; a pull-up reply that comes back after a newer pull-down is
 // dropped, so no item is doubled.
 import { BaseAdapter } from '../api/BaseAdapter';
-import { callOutcome, isNotFound, outcomeMessage, type ReplyOutcome } from '../api/ReplyOutcome';
+import { callOutcome, isNotFound, outcomeMessage, type NotOk } from '../api/ReplyOutcome';
 import type { SafeMap } from '../common/SafeMap';
 import { Toast } from '../global/Toast';
 
@@ -138,20 +138,25 @@ export class PagedList<T> extends BaseAdapter {
     return run;
   }
 
-  private async fetchFirst(gen: number): Promise<void> {
-    const outcome = await callOutcome(
-      () => this.source.fetchPage(this.firstPage),
+  /** One page: the reply (a first page's header is read from it) and its list's entries. */
+  private fetchPage(page: number) {
+    return callOutcome(
+      () => this.source.fetchPage(page),
       this.source.what,
+      (reply) => ({ reply, raw: this.source.listOf(reply) ?? [] }),
     );
+  }
+
+  private async fetchFirst(gen: number): Promise<void> {
+    const outcome = await this.fetchPage(this.firstPage);
     if (this.disposed || gen !== this.generation) return;
     this.refreshing = false;
     if (outcome.kind !== 'ok') {
       this.failFirst(outcome);
       return;
     }
-    const reply = outcome.reply;
+    const { reply, raw } = outcome.value;
     this.source.takeFirstPage?.(reply);
-    const raw = this.source.listOf(reply) ?? [];
     this.items = [];
     this.keys = [];
     this.received = 0;
@@ -161,10 +166,10 @@ export class PagedList<T> extends BaseAdapter {
     this.hasShown = true;
     this.settle(raw.length);
     // Clears the loading and error state and notifies once.
-    this.applyReply(reply);
+    this.applyOutcome(outcome);
   }
 
-  private failFirst(outcome: Exclude<ReplyOutcome, { kind: 'ok' }>): void {
+  private failFirst(outcome: NotOk): void {
     if (this.hasShown) {
       // The list stays as it was; only the pull-down failed.
       this.lastOutcome = outcome;
@@ -172,17 +177,12 @@ export class PagedList<T> extends BaseAdapter {
       this.notify();
       return;
     }
-    this.lastOutcome = outcome;
-    this.errCode =
-      outcome.kind === 'refused' && outcome.code !== 0 ? outcome.code : BaseAdapter.noCode;
-    this.errString = outcome.kind === 'refused' ? outcome.message : BaseAdapter.noReplyText;
-    this.isLoading = false;
-    this.notify();
+    this.applyOutcome(outcome);
   }
 
   private async fetchNext(gen: number): Promise<void> {
     const page = this.nextPage;
-    const outcome = await callOutcome(() => this.source.fetchPage(page), this.source.what);
+    const outcome = await this.fetchPage(page);
     // A newer pull-down has replaced the list this page belonged to.
     if (this.disposed || gen !== this.generation) return;
     this.lastOutcome = outcome;
@@ -192,7 +192,7 @@ export class PagedList<T> extends BaseAdapter {
       this.notify();
       return;
     }
-    const raw = this.source.listOf(outcome.reply) ?? [];
+    const { raw } = outcome.value;
     this.append(raw);
     this.nextPage = page + 1;
     this.settle(raw.length);

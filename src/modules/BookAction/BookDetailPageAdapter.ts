@@ -3,10 +3,9 @@
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
 import { decodeBookDetail, bookName, type BookDetail } from '../../data/Records';
-import { outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
+import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UtilsApi } from '../../api/UtilsApi';
 import type { SafeMap } from '../../common/SafeMap';
-import { describeError } from '../../common/describeError';
 
 /** The kind of favourite the detail page adds: a book. */
 const FAV_TYPE_BOOK = 1;
@@ -37,13 +36,14 @@ export function spokenName(book: BookDetail): string {
   return bookName(book);
 }
 
-async function send(call: () => Promise<SafeMap | undefined>, what: string) {
-  try {
-    return await call();
-  } catch (e) {
-    console.log(`${what} failed:`, describeError(e));
-    return undefined;
-  }
+/** The detail reply as the page uses it. */
+function decodeDetailReply(reply: SafeMap) {
+  const book = reply.get('book');
+  return {
+    book: book.map ? decodeBookDetail(book) : undefined,
+    rawLevel: book.get('level').value,
+    isCollect: reply.get('is_collect').value === true,
+  };
 }
 
 export interface BookDetailPageAdapterOptions {
@@ -75,16 +75,18 @@ export class BookDetailPageAdapter extends BaseAdapter {
   }
 
   async obtainBookDetail(): Promise<void> {
-    const reply = await send(() => BookApi.bookDetail({ id: this.bookId }), 'book detail');
+    const outcome = await callOutcome(
+      () => BookApi.bookDetail({ id: this.bookId }),
+      'book detail',
+      decodeDetailReply,
+    );
     if (this.disposed) return;
-    const outcome = replyOutcome(reply);
     if (outcome.kind === 'ok') {
-      const book = outcome.reply.get('book');
-      this.bookInfo = book.map ? decodeBookDetail(book) : undefined;
-      this.rawLevel = book.get('level').value;
-      this.isCollect = outcome.reply.get('is_collect').value === true;
+      this.bookInfo = outcome.value.book;
+      this.rawLevel = outcome.value.rawLevel;
+      this.isCollect = outcome.value.isCollect;
     }
-    this.applyReply(reply);
+    this.applyOutcome(outcome);
     if (outcome.kind === 'refused' && outcome.message)
       this.options.onLoadRefused?.(outcome.message);
   }
@@ -117,11 +119,10 @@ export class BookDetailPageAdapter extends BaseAdapter {
     if (this.favBusy) return { kind: 'busy', isCollect: this.isCollect };
     this.favBusy = true;
     try {
-      const reply = await send(call, 'favourite');
+      const outcome = await callOutcome(call, 'favourite');
       if (this.disposed) return { kind: 'gone' };
-      const outcome = replyOutcome(reply);
       if (outcome.kind === 'ok') this.isCollect = target;
-      this.applyActionReply(reply);
+      this.applyActionOutcome(outcome);
       if (outcome.kind === 'ok') return { kind: 'ok', isCollect: this.isCollect };
       return {
         kind: 'failed',

@@ -9,9 +9,8 @@ import {
   type BookDetail,
   type BookSummary,
 } from '../../data/Records';
-import { replyOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
+import { callOutcome, type NotOk, type ReplyOutcome } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
-import { describeError } from '../../common/describeError';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
 import { UserCache } from '../../data/UserCache';
 import { decodeBookContent, LANDSCAPE, type BookContent, type BookPageEntry } from './BookContent';
@@ -37,8 +36,6 @@ export interface TapeRel {
   /** Milliseconds. */
   audio_dur?: number;
 }
-
-type NotOk = Exclude<ReplyOutcome, { kind: 'ok' }>;
 
 /** How a book load ended; `unreadable` is a reply whose book text cannot be read. */
 export type BookLoadOutcome = ReplyOutcome | { kind: 'unreadable' };
@@ -76,21 +73,14 @@ export function decodeTapeRel(value: unknown): TapeRel | undefined {
   return { page_index: page, audio_url: url, audio_dur: optInt(m?.['audio_dur']) };
 }
 
-/** The wrapper's reply; a throw counts as no reply, and is logged. */
-async function replyOf(
-  call: () => Promise<SafeMap | undefined>,
-  what: string,
-): Promise<SafeMap | undefined> {
-  try {
-    return await call();
-  } catch (e) {
-    console.log(`${what} failed:`, describeError(e));
-    return undefined;
-  }
-}
-
 function listOf<T>(value: SafeMap, decode: (v: unknown) => T | undefined): T[] {
   return (value.list ?? []).map(decode).filter((x): x is T => x !== undefined);
+}
+
+/** The detail record and its decrypted text, which may not be readable. */
+function decodeBookReply(reply: SafeMap) {
+  const book = decodeBookDetail(reply.get('book').value);
+  return { book, content: decodeBookContent(book?.book_json) };
 }
 
 export class ReadBookPageAdapter extends BaseAdapter {
@@ -154,27 +144,25 @@ export class ReadBookPageAdapter extends BaseAdapter {
   async obtainBookDetail(): Promise<BookLoadOutcome> {
     this.restartLoad();
     this._unreadable = false;
-    const reply = await replyOf(() => BookApi.bookDetail({ id: this.bookId }), 'book detail');
-    const outcome = replyOutcome(reply);
+    const outcome = await callOutcome(
+      () => BookApi.bookDetail({ id: this.bookId }),
+      'book detail',
+      decodeBookReply,
+    );
     if (this.disposed) return outcome;
     if (outcome.kind === 'ok') {
-      const book = decodeBookDetail(outcome.reply.get('book').value);
-      const content = decodeBookContent(book?.book_json);
+      const { book, content } = outcome.value;
       if (!content.ok) {
         // A book that cannot be read is a failed load, never an endless wait.
         console.log(`book ${this.bookId}: ${content.why}`);
-        this.lastOutcome = { kind: 'failed', failure: 'decode' };
-        this.errCode = BaseAdapter.noCode;
-        this.errString = UNREADABLE_BOOK_TEXT;
         this._unreadable = true;
-        this.isLoading = false;
-        this.notify();
+        this.failLoad(UNREADABLE_BOOK_TEXT, 'decode');
         return { kind: 'unreadable' };
       }
       this.book = book ?? null;
       this._content = content.content;
     }
-    this.applyReply(reply);
+    this.applyOutcome(outcome);
     return outcome;
   }
 
@@ -186,44 +174,47 @@ export class ReadBookPageAdapter extends BaseAdapter {
       page: 0,
       limit: 10,
     };
-    const reply = await replyOf(
+    const outcome = await callOutcome(
       () => UserBookTapeApi.getUserAudiosByBookId(body),
       'recordings of the book',
+      (reply) => listOf(reply.get('tapes'), decodeTapeGroup),
     );
-    const outcome = replyOutcome(reply);
     if (this.disposed) return outcome;
-    const tapes = outcome.kind === 'ok' ? listOf(outcome.reply.get('tapes'), decodeTapeGroup) : [];
+    const tapes = outcome.kind === 'ok' ? outcome.value : [];
     // Recording names may carry a child's name: only the count is logged.
     console.log(`fetchBookCompleteAudio: ${tapes.length} recordings`);
     this._historyTapeList = tapes;
-    this.applyActionReply(reply);
+    this.applyActionOutcome(outcome);
     return outcome;
   }
 
   /** The page files of one recording. */
   async obtainBookAudioFilesByGroupId(groupId: string): Promise<TapeFilesOutcome> {
-    const reply = await replyOf(
+    const outcome = await callOutcome(
       () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }),
       'recording page files',
+      (reply) => listOf(reply.get('rels'), decodeTapeRel),
     );
-    const outcome = replyOutcome(reply);
-    this.applyActionReply(reply);
+    this.applyActionOutcome(outcome);
     if (outcome.kind !== 'ok') return outcome;
-    return { kind: 'ok', rels: listOf(outcome.reply.get('rels'), decodeTapeRel) };
+    return { kind: 'ok', rels: outcome.value };
   }
 
   /** Books to read next; each successful reply's list is appended. */
   async recommendSomeBook(): Promise<RecommendOutcome> {
     const body = { book_id: this.bookId, book_name: this.book?.name_zh ?? '' };
-    const reply = await replyOf(() => BookApi.recommendSomeBook(body), 'recommendations');
-    const outcome = replyOutcome(reply);
+    const outcome = await callOutcome(
+      () => BookApi.recommendSomeBook(body),
+      'recommendations',
+      (reply) => decodeBookList(reply.get('bookList')),
+    );
     if (this.disposed || outcome.kind !== 'ok') {
-      this.applyActionReply(reply);
+      this.applyActionOutcome(outcome);
       return outcome.kind === 'ok' ? { kind: 'ok', books: [] } : outcome;
     }
-    const books = decodeBookList(outcome.reply.get('bookList'));
+    const books = outcome.value;
     this.recommendations.push(...books);
-    this.applyActionReply(reply);
+    this.applyActionOutcome(outcome);
     return { kind: 'ok', books };
   }
 }

@@ -2,7 +2,7 @@
 // narration plays for it, auto-play, the narration choice, the finish screen
 // and the reading record sent once when the reader closes.
 import { BookApi } from '../../api/BookApi';
-import { NETWORK_FAILED_TEXT, outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
+import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { Clock, type Cancel } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
@@ -504,13 +504,10 @@ export class ReadBookPageState {
       userId: UserCache.getUserInfoSync()?.id ?? 0,
       childId: UserCache.getDefaultChildSync()?.id ?? 0,
     });
-    BookApi.uploadReadRecord(body).then(
-      (reply) => {
-        const outcome = replyOutcome(reply);
-        if (outcome.kind !== 'ok') console.log('reading record not taken:', outcome.kind);
-      },
-      (e: unknown) => console.log('reading record failed:', describeError(e)),
-    );
+    // callOutcome logs a throw itself and never rejects.
+    void callOutcome(() => BookApi.uploadReadRecord(body), 'reading record').then((outcome) => {
+      if (outcome.kind !== 'ok') console.log('reading record not taken:', outcome.kind);
+    });
   }
 
   private notify(): void {

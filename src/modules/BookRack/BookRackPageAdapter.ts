@@ -6,8 +6,7 @@ import {
   type FeedCard,
 } from '../../api/CatalogueRecords';
 import { FeedApi } from '../../api/FeedApi';
-import { replyOutcome } from '../../api/ReplyOutcome';
-import type { SafeMap } from '../../common/SafeMap';
+import { callOutcome } from '../../api/ReplyOutcome';
 import { PagedList } from '../../component/PagedList';
 import { isIOS } from '../../common/Settings';
 
@@ -24,8 +23,8 @@ export function showPlatform(): number {
  */
 export class BookRackPageAdapter extends PagedList<FeedCard> {
   bannerList: BannerItem[] = [];
-  /** The banner reply that came with the first page being taken. */
-  private banners: SafeMap | undefined;
+  /** The banners that came with the first page being taken. */
+  private banners: BannerItem[] | undefined;
 
   constructor() {
     super({
@@ -39,9 +38,15 @@ export class BookRackPageAdapter extends PagedList<FeedCard> {
         });
         if (page !== 0) return feed;
         // Asked for at once, shown together: the screen changes once.
-        const banners = AdApi.adPositionList({ show_platform: showPlatform() }).catch(
-          () => undefined,
-        );
+        const banners = callOutcome(
+          () => AdApi.adPositionList({ show_platform: showPlatform() }),
+          'rack banners',
+          (reply) => decodeBannerList(reply.get('adPositionList').value),
+        ).then((outcome) => {
+          if (outcome.kind === 'failed') console.log('rack banners: no reply');
+          // A refusal carries no banners: no banner row.
+          return outcome.kind === 'ok' ? outcome.value : [];
+        });
         return Promise.all([feed, banners]).then(([f, b]) => {
           this.banners = b;
           return f;
@@ -55,10 +60,7 @@ export class BookRackPageAdapter extends PagedList<FeedCard> {
   }
 
   private takeBanners(): void {
-    const reply = this.banners;
+    this.bannerList = this.banners ?? [];
     this.banners = undefined;
-    // A refused banner request shows what its reply holds; no reply, no banner row.
-    if (replyOutcome(reply).kind === 'failed') console.log('rack banners: no reply');
-    this.bannerList = decodeBannerList(reply?.get('adPositionList').value);
   }
 }

@@ -80,7 +80,14 @@ export class BookShuttleMachine extends BaseAdapter {
   async fetchBookIds(): Promise<void> {
     this.isLoading = true;
     this.notify();
-    const outcome = await callOutcome(() => BookApi.onlineBookIdList({}), 'online book ids');
+    const outcome = await callOutcome(
+      () => BookApi.onlineBookIdList({}),
+      'online book ids',
+      (reply) =>
+        (reply.get('bookids').list ?? []).filter(
+          (v): v is number => typeof v === 'number' && Number.isInteger(v),
+        ),
+    );
     if (this.disposed) return;
     if (outcome.kind !== 'ok') {
       // The wait ends, and "换一换" asks again.
@@ -90,10 +97,7 @@ export class BookShuttleMachine extends BaseAdapter {
       this.notify();
       return;
     }
-    const ids = (outcome.reply.get('bookids').list ?? []).filter(
-      (v): v is number => typeof v === 'number' && Number.isInteger(v),
-    );
-    this.bookIds = shuffled(ids, this.random);
+    this.bookIds = shuffled(outcome.value, this.random);
     this.idsLoaded = true;
     await this.draw();
   }
@@ -111,6 +115,7 @@ export class BookShuttleMachine extends BaseAdapter {
     const outcome = await callOutcome(
       () => BookApi.getBookListByIds({ page: 0, limit: 10, bookids: ids }),
       'shuttle draw',
+      (reply) => decodeBookList(reply.get('bookList').value),
     );
     if (this.disposed) return;
     this.isLoading = false;
@@ -121,7 +126,7 @@ export class BookShuttleMachine extends BaseAdapter {
       this.notify();
       return;
     }
-    const books = decodeBookList(outcome.reply.get('bookList').value);
+    const books = outcome.value;
     this.revealing++;
     this.notify();
     await this.wait(SHUTTLE_REVEAL_MS);

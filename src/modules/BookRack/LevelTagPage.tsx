@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { BookTagApi } from '../../api/BookTagApi';
 import { decodeTagEntry, type TagEntry } from '../../api/CatalogueRecords';
-import { callOutcome, isNotFound, outcomeMessage, type ReplyOutcome } from '../../api/ReplyOutcome';
+import { callOutcome, isNotFound, outcomeMessage, type NotOk } from '../../api/ReplyOutcome';
 import { DataEmptyView } from '../../component/DataEmptyView';
 import { DataLoading } from '../../component/DataLoading';
 import { NetErrorView, RefusedView } from '../../component/NetErrorView';
@@ -37,7 +37,7 @@ const TAB_GREY = '#909090';
 
 type TagState =
   | { kind: 'loading' }
-  | { kind: 'failed'; outcome: Exclude<ReplyOutcome, { kind: 'ok' }> }
+  | { kind: 'failed'; outcome: NotOk }
   | { kind: 'loaded'; tag: TagEntry | undefined };
 
 /** The tag, loaded once when the page opens and again by "点击刷新". */
@@ -46,15 +46,19 @@ function useTagInfo(tagId: number, kind: LevelPageKind) {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
-    void callOutcome(() => BookTagApi.tagInfo({ id: tagId }), 'tag info').then((outcome) => {
+    void callOutcome(
+      () => BookTagApi.tagInfo({ id: tagId }),
+      'tag info',
+      (reply) => ({ printed: reply.value, tag: decodeTagEntry(reply.get('tag').value) }),
+    ).then((outcome) => {
       if (kind === 'age') {
         console.log(
-          'taginfo: ' + JSON.stringify(outcome.kind === 'ok' ? outcome.reply.value : outcome),
+          'taginfo: ' + JSON.stringify(outcome.kind === 'ok' ? outcome.value.printed : outcome),
         );
       }
       if (!live) return;
       if (outcome.kind === 'ok') {
-        setState({ kind: 'loaded', tag: decodeTagEntry(outcome.reply.get('tag').value) });
+        setState({ kind: 'loaded', tag: outcome.value.tag });
         return;
       }
       // The age page works without its tag; it only keeps its own title.

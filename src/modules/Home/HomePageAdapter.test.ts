@@ -25,6 +25,7 @@ const ok = (extra: Record<string, unknown> = {}) =>
 const refused = (errCode: number, errString: string) =>
   jsonReply({ retCode: { errCode, errString } });
 const NO_REPLY: FakeReply = { status: 500 };
+const NOT_JSON: FakeReply = { status: 200, body: '<html>' };
 
 const book = (id: number) => ({ id, cover: `/c/${id}.png`, name_zh: `书${id}` });
 const entry = (id: number, is_collect = false) => ({ book: book(id), is_collect });
@@ -194,6 +195,7 @@ describe('a refresh', () => {
     ['no answer to the id list', { [IDS]: [NO_REPLY] }, [IDS]],
     ['an id list without "bookids"', { [IDS]: [ok({ bookids: 'x' })] }, [IDS]],
     ['no answer to the daily list', { [DAILY]: [NO_REPLY] }, [IDS, DAILY]],
+    ['a daily list that is not JSON', { [DAILY]: [NOT_JSON] }, [IDS, DAILY]],
   ])('%s ends the first load in the error view, with no later request', async (_w, r, paths) => {
     Object.assign(replies, r);
     const a = new HomePageAdapter();
@@ -213,12 +215,15 @@ describe('a refresh', () => {
     expect([a.errCode, a.dailyBookList.length]).toEqual([0, 1]);
   });
 
-  test('a reload that gets no answer keeps the cards shown', async () => {
+  test.each([
+    ['no answer', NO_REPLY],
+    ['a reply that is not JSON', NOT_JSON],
+  ])('a reload that gets %s keeps the cards shown', async (_w, reply) => {
     dailyParams = {};
     const a = new HomePageAdapter();
     await a.refresh();
     dailyParams = undefined;
-    replies[DAILY] = [NO_REPLY];
+    replies[DAILY] = [reply];
     expect(await a.refresh()).toEqual({ kind: 'failed', kept: true });
     expect([a.errCode, a.dailyBookList.length]).toEqual([0, 4]);
   });

@@ -6,15 +6,14 @@ import { BookApi } from '../../api/BookApi';
 import { decodeBookSummary, type BookSummary } from '../../data/Records';
 import {
   NETWORK_FAILED_TEXT,
+  callOutcome,
   outcomeMessage,
-  replyOutcome,
   type ReplyOutcome,
 } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { Clock } from '../../common/Clock';
 import type { SafeMap } from '../../common/SafeMap';
-import { describeError } from '../../common/describeError';
 import { Prefs, SpDayKeys } from '../../data/SpCacheKeys';
 import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
@@ -104,13 +103,11 @@ function decodeStars(value: SafeMap): Record<string, number> {
   return stars;
 }
 
-async function send<T>(call: () => Promise<T>, what: string): Promise<T | undefined> {
-  try {
-    return await call();
-  } catch (e) {
-    console.log(`${what} failed:`, describeError(e));
-    return undefined;
-  }
+function decodeReadStat(reply: SafeMap): ReadStat {
+  return {
+    sumScore: reply.get('sumScore').intValue,
+    sumBookReadCount: reply.get('sumBookReadCount').intValue,
+  };
 }
 
 export interface HomePageAdapterOptions {
@@ -163,8 +160,12 @@ export class HomePageAdapter extends BaseAdapter {
       this.bookIds = kept;
       return true;
     }
-    const reply = await send(() => BookApi.onlineBookIdList({}), 'online book ids');
-    const ids = reply?.get('bookids').list;
+    const outcome = await callOutcome(
+      () => BookApi.onlineBookIdList({}),
+      'online book ids',
+      (reply) => reply.get('bookids').list,
+    );
+    const ids = outcome.kind === 'ok' ? outcome.value : undefined;
     if (!ids) return false;
     const picked = pickBooks(ids.filter(isId), pickCount(Adapt.screenW()));
     // No books online today is no pick: the next refresh draws again.
@@ -177,12 +178,20 @@ export class HomePageAdapter extends BaseAdapter {
   async fetchDailyBooks(): Promise<boolean> {
     const child = UserCache.getDefaultChildSync();
     const body = { child_id: child?.id ?? 0, bookids: this.bookIds ?? [] };
-    const reply = await send(() => BookApi.childDailyBookList(body), 'daily book list');
-    if (!reply || this.disposed) return false;
-    this.dailyBookList = decodeEntries(reply.get('bookList'));
-    this.bookStars = decodeStars(reply.get('params'));
-    this.dailyOutcome = replyOutcome(reply);
-    this.applyReply(reply);
+    const outcome = await callOutcome(
+      () => BookApi.childDailyBookList(body),
+      'daily book list',
+      (reply) => ({
+        entries: decodeEntries(reply.get('bookList')),
+        stars: decodeStars(reply.get('params')),
+      }),
+    );
+    // A reply that cannot be read is no answer: the cards shown stay.
+    if (outcome.kind === 'failed' || this.disposed) return false;
+    this.dailyBookList = outcome.kind === 'ok' ? outcome.value.entries : [];
+    this.bookStars = outcome.kind === 'ok' ? outcome.value.stars : {};
+    this.dailyOutcome = outcome;
+    this.applyOutcome(outcome);
     return true;
   }
 
@@ -191,13 +200,14 @@ export class HomePageAdapter extends BaseAdapter {
     const child = UserCache.getDefaultChildSync();
     if (!child || child.id === undefined) return;
     const body = { child_id: child.id, begin_ts: 0, end_ts: Clock.nowSeconds() };
-    const reply = await send(() => UserApi.childReadStat(body), 'child read stat');
+    const outcome = await callOutcome(
+      () => UserApi.childReadStat(body),
+      'child read stat',
+      decodeReadStat,
+    );
     // A failed call keeps the totals already known rather than blanking the score.
-    if (!reply || this.disposed || replyOutcome(reply).kind === 'failed') return;
-    this.readStat = {
-      sumScore: reply.get('sumScore').intValue,
-      sumBookReadCount: reply.get('sumBookReadCount').intValue,
-    };
+    if (this.disposed || outcome.kind === 'failed') return;
+    this.readStat = outcome.kind === 'ok' ? outcome.value : {};
     this.notify();
   }
 
@@ -222,7 +232,7 @@ export class HomePageAdapter extends BaseAdapter {
   private async _fav(bookId: number, add: boolean): Promise<FavOutcome> {
     if (this.favBusy.has(bookId)) return { kind: 'busy', isCollect: this.isCollect(bookId) };
     this.favBusy.add(bookId);
-    const reply = await send(
+    const outcome = await callOutcome(
       () =>
         add
           ? UtilsApi.addFav({ status: 1, fav_type: 1, fav_id: bookId })
@@ -231,18 +241,17 @@ export class HomePageAdapter extends BaseAdapter {
     );
     this.favBusy.delete(bookId);
     if (this.disposed) return { kind: 'gone' };
-    if (!reply) {
+    if (outcome.kind === 'failed') {
+      // Nothing was answered, so nothing of the page's state changes.
       this.notify();
       return { kind: 'failed', isCollect: this.isCollect(bookId), message: NETWORK_FAILED_TEXT };
     }
-    if (this.applyActionReply(reply)) {
+    if (this.applyActionOutcome(outcome)) {
       for (const e of this.dailyBookList) if (e.book.id === bookId) e.is_collect = add;
       this.notify();
       return { kind: 'ok', isCollect: add };
     }
-    const outcome = this.lastOutcome;
-    const message =
-      outcome && outcome.kind !== 'ok' ? outcomeMessage(outcome, '操作失败') : '操作失败';
+    const message = outcome.kind === 'refused' ? outcomeMessage(outcome, '操作失败') : '操作失败';
     return { kind: 'failed', isCollect: this.isCollect(bookId), message };
   }
 
@@ -253,13 +262,12 @@ export class HomePageAdapter extends BaseAdapter {
   private _failed(): RefreshOutcome {
     if (this.disposed) return { kind: 'failed', kept: false };
     const kept = !this.isLoading && this.errCode === 0 && this.dailyBookList.length > 0;
-    if (!kept) {
-      this.errCode = BaseAdapter.noCode;
-      this.errString = BaseAdapter.noReplyText;
-      this.isLoading = false;
+    if (kept) {
+      this.lastOutcome = { kind: 'failed', failure: 'no-reply' };
+      this.notify();
+    } else {
+      this.failLoad();
     }
-    this.lastOutcome = { kind: 'failed', failure: 'no-reply' };
-    this.notify();
     return { kind: 'failed', kept };
   }
 }

@@ -87,10 +87,14 @@ export function AddChildPage() {
     let done = false;
     // The key order is the body's order.
     const body = { nick_name: nickText, birthday, sex, avater_url: '' };
-    const outcome = await callOutcome(() => UserApi.addChildInfo(body), 'add child');
+    const outcome = await callOutcome(
+      () => UserApi.addChildInfo(body),
+      'add child',
+      (reply) => decodeChildInfo(reply.get('childInfo')),
+    );
     setBusy(false);
     if (outcome.kind === 'ok') {
-      UserCache.saveDefaultChildSync(decodeChildInfo(outcome.reply.get('childInfo')));
+      UserCache.saveDefaultChildSync(outcome.value);
       Toast.tips('小孩档案建立成功');
       done = true;
       void Application.router.navigateTo(linkTo('home'), {

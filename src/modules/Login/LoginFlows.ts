@@ -4,8 +4,8 @@
 // screen.
 import { LoginApi } from '../../api/LoginApi';
 import type { SafeMap } from '../../common/SafeMap';
-import { decodeChildInfo, decodeUserInfo } from '../../data/Records';
-import { outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
+import { decodeChildInfo, decodeUserInfo, type ChildInfo, type UserInfo } from '../../data/Records';
+import { callOutcome, outcomeMessage, type ReplyOutcome } from '../../api/ReplyOutcome';
 import { linkTo } from '../../navigation/RouteLinks';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../common/Application';
@@ -60,18 +60,31 @@ function accessToken(reply: SafeMap): string | undefined {
   return t ? t : undefined;
 }
 
+/** A sign-in reply as it is stored. */
+export interface SignIn {
+  token: string | undefined;
+  user: UserInfo | undefined;
+  firstChild: ChildInfo | undefined;
+}
+
+export function decodeSignIn(reply: SafeMap): SignIn {
+  return {
+    token: accessToken(reply),
+    user: decodeUserInfo(reply.get('userInfo')),
+    firstChild: decodeChildInfo(reply.get('childList').get(0)),
+  };
+}
+
 export type LoginOutcome = 'noReply' | 'error' | 'noToken' | 'home' | 'addChild';
 
 /** Stores a successful sign-in and leaves the page; the reply itself is never printed. */
-export function handleLoginReply(host: LoginHost, reply: SafeMap | undefined): LoginOutcome {
+export function handleLoginReply(host: LoginHost, outcome: ReplyOutcome<SignIn>): LoginOutcome {
   host.setLoading(false);
-  const outcome = replyOutcome(reply);
   if (outcome.kind !== 'ok') {
     Toast.tips(outcomeMessage(outcome, '登录失败'));
     return outcome.kind === 'failed' ? 'noReply' : 'error';
   }
-  const ok = outcome.reply;
-  const token = accessToken(ok);
+  const { token, user, firstChild: first } = outcome.value;
   if (token === undefined) {
     Toast.tips('登录失败');
     return 'noToken';
@@ -79,8 +92,7 @@ export function handleLoginReply(host: LoginHost, reply: SafeMap | undefined): L
   // Nothing of the previous account may survive into the new one.
   UserCache.clearUserCache();
   UserCache.saveTokenSync(token);
-  UserCache.saveUserInfoSync(decodeUserInfo(ok.get('userInfo')));
-  const first = decodeChildInfo(ok.get('childList').get(0));
+  UserCache.saveUserInfoSync(user);
   // A first child that is not a record counts as no child: the account gets one first.
   if (first && Object.keys(first).length > 0) {
     UserCache.saveDefaultChildSync(first);
@@ -121,13 +133,7 @@ export class LoginFlows {
 
   private async post(send: () => Promise<SafeMap | undefined>): Promise<void> {
     this.host.setLoading(true);
-    let reply: SafeMap | undefined;
-    try {
-      reply = await send();
-    } catch (e) {
-      logFailure('request')(e);
-    }
-    handleLoginReply(this.host, reply);
+    handleLoginReply(this.host, await callOutcome(send, 'login: request', decodeSignIn));
   }
 
   /** Sends the WeChat authorisation request; the answer arrives through `handleWxResponse`. */

@@ -49,14 +49,18 @@ export class ChildProfile {
     this._saving = true;
     const sent: ChildInfo = { ...this._record, ...change };
     try {
-      const outcome = await callOutcome(() => UserApi.editChildInfo(sent), 'edit child');
+      const outcome = await callOutcome(
+        () => UserApi.editChildInfo(sent),
+        'edit child',
+        (reply) => decodeChildInfo(reply.get('childInfo')),
+      );
       if (outcome.kind === 'failed') return { kind: 'noReply' };
       if (outcome.kind === 'refused') {
         return { kind: 'failed', message: outcomeMessage(outcome, '保存失败') };
       }
       // The server answers every success with the record; should one come
       // without, the record it accepted is the one sent.
-      this._record = decodeChildInfo(outcome.reply.get('childInfo')) ?? sent;
+      this._record = outcome.value ?? sent;
       return { kind: 'saved', record: this._record };
     } finally {
       this._saving = false;

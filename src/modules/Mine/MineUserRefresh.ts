@@ -16,7 +16,15 @@ export type UserRefreshResult = 'ok' | 'refused' | 'failed' | 'stale';
 
 export async function refreshUserInfo(): Promise<UserRefreshResult> {
   const token = UserCache.getTokenSync();
-  const outcome = await callOutcome(() => UserApi.userInfo({}), 'user info');
+  const outcome = await callOutcome(
+    () => UserApi.userInfo({}),
+    'user info',
+    (reply) => ({
+      user: reply.get('userInfo').map,
+      // The account's first child becomes the current one.
+      firstChild: new SafeMap(reply.get('childList').list?.[0]).map,
+    }),
+  );
   if (UserCache.getTokenSync() !== token) return 'stale';
   if (outcome.kind === 'failed') return 'failed';
   if (outcome.kind === 'refused') {
@@ -25,10 +33,8 @@ export async function refreshUserInfo(): Promise<UserRefreshResult> {
     clearSignIn();
     return 'refused';
   }
-  const reply = outcome.reply;
-  UserCache.saveUserInfoSync(reply.get('userInfo').map);
-  // The account's first child becomes the current one; a reply without one keeps it.
-  const first = reply.get('childList').list?.[0];
-  UserCache.saveDefaultChildSync(new SafeMap(first).map);
+  UserCache.saveUserInfoSync(outcome.value.user);
+  // A reply without a first child keeps the current one.
+  UserCache.saveDefaultChildSync(outcome.value.firstChild);
   return 'ok';
 }

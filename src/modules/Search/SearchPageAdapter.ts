@@ -1,7 +1,7 @@
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
 import { decodeBookList, type BookSummary } from '../../data/Records';
-import { callOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
+import { callOutcome, type NotOk } from '../../api/ReplyOutcome';
 
 export const SEARCH_PAGE_SIZE = 15;
 /** The longest title the server takes; the field stops there. */
@@ -9,8 +9,8 @@ export const SEARCH_TITLE_MAX = 100;
 
 /** How a search ended, for the page: its books, or why it has none. */
 export type SearchOutcome =
-  | { kind: 'books'; books: BookSummary[]; refusal?: Exclude<ReplyOutcome, { kind: 'ok' }> }
-  | { kind: 'failed'; outcome: Exclude<ReplyOutcome, { kind: 'ok' }> }
+  | { kind: 'books'; books: BookSummary[]; refusal?: NotOk }
+  | { kind: 'failed'; outcome: NotOk }
   /** A newer search was started, or the page closed: this one is not shown. */
   | { kind: 'superseded' };
 
@@ -25,11 +25,12 @@ export class SearchPageAdapter extends BaseAdapter {
     const outcome = await callOutcome(
       () => BookApi.filterBookByName({ page: 1, limit: SEARCH_PAGE_SIZE, title }),
       'title search',
+      (reply) => decodeBookList(reply.get('bookList').value),
     );
     if (this.disposed || run !== this.latest) return { kind: 'superseded' };
     if (outcome.kind === 'failed') return { kind: 'failed', outcome };
     // A refusal lists nothing, as a reply without books does.
-    this.books = outcome.kind === 'ok' ? decodeBookList(outcome.reply.get('bookList').value) : [];
+    this.books = outcome.kind === 'ok' ? outcome.value : [];
     this.notify();
     return outcome.kind === 'ok'
       ? { kind: 'books', books: this.books }

@@ -3,8 +3,7 @@
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
 import { decodeBookList, type BookSummary } from '../../data/Records';
-import { outcomeMessage } from '../../api/ReplyOutcome';
-import { describeError } from '../../common/describeError';
+import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { Toast } from '../../global/Toast';
 import type { SleepySoundManager } from './SleepySoundManager';
 
@@ -64,16 +63,14 @@ export class SleepyPageAdapter extends BaseAdapter {
       this.notify();
       return;
     }
-    let reply;
-    try {
-      reply = await BookApi.getBookListByIds({ bookids, page: 1, limit: CARD_LIMIT });
-    } catch (e) {
-      console.log('bedtime cards failed:', describeError(e));
-    }
+    const outcome = await callOutcome(
+      () => BookApi.getBookListByIds({ bookids, page: 1, limit: CARD_LIMIT }),
+      'bedtime cards',
+      (reply) => decodeBookList(reply.get('bookList')),
+    );
     if (this.disposed) return;
-    const ok = this.applyReply(reply);
-    if (ok) {
-      this.cards = decodeBookList(reply?.get('bookList'));
+    if (this.applyOutcome(outcome) && outcome.kind === 'ok') {
+      this.cards = outcome.value;
       this.notify();
     }
   }
@@ -112,13 +109,6 @@ export class SleepyPageAdapter extends BaseAdapter {
   async recoverData(): Promise<void> {
     await this.fetchPlayingList();
     if (!this.disposed) this.tellFailure();
-  }
-
-  private failLoad(): void {
-    if (this.disposed) return;
-    this.errCode = BaseAdapter.noCode;
-    this.isLoading = false;
-    this.notify();
   }
 
   private tellFailure(): void {

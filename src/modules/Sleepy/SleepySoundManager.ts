@@ -172,9 +172,13 @@ export class SleepySoundManager {
    */
   async fetchBookIds(): Promise<boolean> {
     if (this.allBookIds.length === 0) {
-      const outcome = await callOutcome(() => BookApi.onlineBookIdList({}), 'online book ids');
+      const outcome = await callOutcome(
+        () => BookApi.onlineBookIdList({}),
+        'online book ids',
+        (reply) => reply.get('bookids').list,
+      );
       if (outcome.kind !== 'ok') return false;
-      const ids = outcome.reply.get('bookids').list;
+      const ids = outcome.value;
       if (!ids) return false;
       this.allBookIds = ids.filter(
         (v): v is number => typeof v === 'number' && Number.isInteger(v),
@@ -193,9 +197,13 @@ export class SleepySoundManager {
     const seq = ++this.loadSeq;
     const id = this.playList[this.bookIndex];
     if (id === undefined) return;
-    const outcome = await callOutcome(() => BookApi.bookDetail({ id }), 'bedtime book');
+    const outcome = await callOutcome(
+      () => BookApi.bookDetail({ id }),
+      'bedtime book',
+      (reply) => decodeBookDetail(reply.get('book')),
+    );
     if (seq !== this.loadSeq || outcome.kind !== 'ok') return;
-    const book = decodeBookDetail(outcome.reply.get('book'));
+    const book = outcome.value;
     if (!book) return;
     this.currentBook = book;
     const decoded = decodeBookContent(book.book_json);
