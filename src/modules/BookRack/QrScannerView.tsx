@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../../common/describeError';
-import { DataLoading } from '../../component/DataLoading';
+import { PageStateView } from '../../component/PageData';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Palette } from '../../global/Palette';
 import { showAppAlert } from '../../global/Toast';
@@ -121,7 +121,7 @@ export function QrScannerView({
   if (permission === 'asking') {
     return (
       <View style={styles.dark}>
-        <DataLoading />
+        <PageStateView status="loading" />
       </View>
     );
   }

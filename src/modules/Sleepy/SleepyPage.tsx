@@ -8,11 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bookName, type BookSummary } from '../../api/Records';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
-import { DataEmptyView } from '../../component/DataEmptyView';
-import { DataLoading } from '../../component/DataLoading';
 import { BottomPanel } from '../../component/DatePopup';
-import { NetErrorView } from '../../component/NetErrorView';
-import { usePageAdapter } from '../../component/PageData';
+import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { QCachedImage } from '../../component/QCachedImage';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
@@ -245,32 +242,22 @@ export function SleepyPage() {
         </View>
       );
     }
-    // the shared state views are drawn on white: a card of their own on the dark page
-    if (adapter.errCode !== 0 && !adapter.refreshing) {
-      return (
-        <View style={[styles.stateCard, { marginTop: columnTop + 40 }]}>
-          <NetErrorView
-            buttonTitle="点击刷新"
-            onTap={() => {
-              adapter
-                .reload()
-                .catch((e: unknown) => console.log('reload failed:', describeError(e)));
-            }}
-          />
-        </View>
-      );
-    }
-    if (adapter.playlistEmpty && !adapter.refreshing) {
-      return (
-        <View style={[styles.stateCard, { marginTop: columnTop + 40 }]}>
-          <DataEmptyView message="暂无数据" />
-        </View>
-      );
-    }
+    // a refresh under way keeps the loading animation, whatever the last load left
+    const settled = !adapter.refreshing;
     return (
-      <View style={styles.loadingBox}>
-        <DataLoading />
-      </View>
+      <PageStateView
+        status={
+          settled && adapter.errCode !== 0
+            ? 'failed'
+            : settled && adapter.playlistEmpty
+              ? 'empty'
+              : 'loading'
+        }
+        placement="card"
+        cardStyle={{ marginTop: columnTop + 40 }}
+        emptyButton={null}
+        onRetry={() => adapter.reload()}
+      />
     );
   };
 
@@ -348,8 +335,6 @@ const styles = StyleSheet.create({
   time: { ...Fonts.title, color: Palette.white, fontSize: 30 },
   nameButton: { maxWidth: '80%', paddingVertical: 6 },
   name: { ...Fonts.title, color: Palette.brand, fontSize: 18, textAlign: 'center' },
-  loadingBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stateCard: { height: 320, marginHorizontal: 30, borderRadius: 14, overflow: 'hidden' },
   controls: {
     position: 'absolute',
     left: 0,
