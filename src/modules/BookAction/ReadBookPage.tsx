@@ -36,8 +36,6 @@ const images = {
   manual: require('../../../assets/images/eb_no_autoplay_btn.png'),
 };
 
-const BAR_SHADE = 'rgba(0, 0, 0, 0.32)';
-
 export interface ReadBookPageProps {
   bookId: number;
 }
@@ -307,7 +305,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  shade: { backgroundColor: BAR_SHADE },
+  shade: { backgroundColor: Palette.readerBarShade },
   sliderBlock: { flexDirection: 'row', alignItems: 'center' },
   pageNumber: {
     fontSize: 12,

@@ -31,8 +31,6 @@ import {
 
 export type LevelPageKind = 'age' | 'language';
 
-const TAB_GREY = '#909090';
-
 type TagState =
   | { kind: 'loading' }
   | { kind: 'failed'; outcome: Exclude<ReplyOutcome, { kind: 'ok' }> }
@@ -96,7 +94,12 @@ function TabBar({
             testID={`LevelTab-${row.level}`}
           >
             <Image source={row.cover} style={styles.tabCover} resizeMode="contain" />
-            <Text style={[styles.tabLabel, { color: i === index ? Palette.brand : TAB_GREY }]}>
+            <Text
+              style={[
+                styles.tabLabel,
+                { color: i === index ? Palette.brand : Palette.levelTabIdle },
+              ]}
+            >
               {english ? row.nameEn : row.name}
             </Text>
           </Pressable>

@@ -29,8 +29,6 @@ const COVER_TURN_MS = 10000;
 const SPINNER_TURN_MS = 1000;
 // the layout is drawn on a screen 1334 high
 const DESIGN_HEIGHT = 1334;
-const VEIL = 'rgba(0, 0, 0, 0.667)';
-const NOTE_ORANGE = '#FF9500';
 
 /** Turns once per period while `running`; a stop holds the angle and a restart goes on from it. */
 function useTurning(running: boolean, periodMs: number) {
@@ -65,7 +63,7 @@ function Backdrop({ cover }: { cover?: string }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {cover !== undefined &&
         QCachedImage.network(HostConfig.toQQCdnUrl(cover), { fit: 'cover', blurRadius: 12 })}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: VEIL }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.sleepyVeil }]} />
     </View>
   );
 }
@@ -365,7 +363,7 @@ const styles = StyleSheet.create({
   },
   sheetName: { ...Fonts.title, flex: 1, color: Palette.black, fontSize: 15 },
   sheetRight: { flexDirection: 'row', alignItems: 'center' },
-  sheetDesc: { color: NOTE_ORANGE, fontSize: 15, marginRight: 10 },
+  sheetDesc: { color: Palette.countdownNote, fontSize: 15, marginRight: 10 },
   sheetMark: { width: 21, height: 24 },
   sheetCancel: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sheetCancelText: { color: Palette.secondaryText, fontSize: 18 },
