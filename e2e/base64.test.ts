@@ -19,7 +19,7 @@ interface Outcome {
 // Runs in the page, bundled with the decoders (functions passed to page.evaluate
 // lose the helpers tsx adds to them).
 const RUNNER = `
-  import { BASE64_CASES } from './Base64Cases';
+  import { BASE64_CASES } from '../testing/Base64Cases';
   import { _decodeBase64Engine, _decodeBase64Fallback, decodeBase64Strict } from './AesCbc';
   const fromBase64 = Uint8Array.fromBase64;
   const run = (f) => {

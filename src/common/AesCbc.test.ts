@@ -1,4 +1,4 @@
-import { BASE64_CASES } from './Base64Cases';
+import { BASE64_CASES } from '../testing/Base64Cases';
 import { _decodeBase64Engine, _decodeBase64Fallback, decodeBase64Strict } from './AesCbc';
 
 type Decode = (text: string) => Uint8Array;

@@ -37,4 +37,125 @@ export const Palette = {
   nightTabBarBottom: '#2A322E',
   /** The grey of "next" chevrons on list rows. */
   chevron: '#C4C4C4',
+
+  /** The brand green as a faint tap splash. */
+  brandPress: '#28D0631F',
+  /** A light brand-green row, such as a narration choice not picked. */
+  brandRow: 'rgba(40, 208, 99, 0.267)',
+  /** The darker end of the green button's gradient. */
+  brandDeep: '#21B556',
+  /** The coral accent as the empty and error views' tap splash. */
+  coralPress: 'rgba(253, 131, 105, 0.16)',
+  /** The lighter end of the grey button's gradient. */
+  grayButtonTop: '#CCCCCC',
+  /** Links inside running text. */
+  link: '#2F7BF6',
+  /** The line under a text field. */
+  fieldLine: '#E5E5E5',
+  /** A level tab's label when it is not the chosen one. */
+  levelTabIdle: '#909090',
+  /** The red of the microphone badge on a recorded book's cover. */
+  badgeRed: '#FF5252',
+  /** Gold of score badges and celebration bursts, and its edge. */
+  gold: '#FFC629',
+  goldEdge: '#F0921A',
+  /** Warning marks in alerts. */
+  warning: '#F8BB86',
+  /** The favourite heart's and the book introduction's orange. */
+  accentOrange: '#FF8A2B',
+
+  /** The dim behind dialogs and bottom sheets. */
+  backdrop: 'rgba(0, 0, 0, 0.54)',
+  /** The dim behind an alert. */
+  alertBackdrop: 'rgba(0, 0, 0, 0.55)',
+  /** The dim behind the sign-in consent dialog. */
+  consentBackdrop: 'rgba(0, 0, 0, 0.5)',
+  /** The dim behind the date picker. */
+  pickerBackdrop: 'rgba(0, 0, 0, 0.4)',
+  /** The dim behind the narration choice panel. */
+  panelBackdrop: 'rgba(0, 0, 0, 0.6)',
+  /** The busy overlay. */
+  hubDim: '#000000AA',
+  /** The toast's box. */
+  toast: 'rgba(0, 0, 0, 0.78)',
+  /** A bottom sheet in the dark theme. */
+  nightSheet: '#303030',
+  /** A dialog's drop shadow. */
+  dialogShadow: 'rgba(0, 0, 0, 0.24)',
+  /** The tab bar's shadow. */
+  tabBarShadow: 'rgba(0, 0, 0, 0.14)',
+  /** The bottom app bar of the themes. */
+  bottomBar: 'rgba(0, 0, 0, 0.12)',
+  /** A tab bar label when not chosen. */
+  tabLabelIdle: 'rgba(0, 0, 0, 0.38)',
+  /** Slider tracks and carousel dots over pictures. */
+  translucentWhite: 'rgba(255, 255, 255, 0.6)',
+  /** Faint white marks on coloured bands: handles, lines. */
+  faintWhite: 'rgba(255, 255, 255, 0.35)',
+
+  /** The sign-in pages' grey-blue wash, top to bottom. */
+  signInWashTop: '#F4F7FC',
+  signInWashBottom: '#DDE6F2',
+  /** The gleam running over the sign-in slogan. */
+  sloganGleam: '#FF9F2E',
+  /** The guest sign-in link. */
+  guestLink: '#555555',
+  /** The consent dialog's text. */
+  consentText: '#888888',
+  /** The PIN page's countdown, help rows and their icons. */
+  pinAccent: '#2196F3',
+  pinHelp: '#9E9E9E',
+  /** The phone field's icon, line and counter while it is not focused. */
+  phoneFieldIdle: '#8A8A8A',
+  /** The date picker: the chosen row's band, and row texts. */
+  pickerBand: '#F2F3F5',
+  pickerText: '#9A9A9A',
+  pickerTextOn: '#222222',
+  /** The alert buttons of the missing photo-library permission. */
+  alertCancel: 'rgb(0, 179, 134)',
+  alertGoTop: 'rgb(116, 116, 191)',
+  alertGoBottom: 'rgb(52, 138, 199)',
+
+  /** The book rack's shuttle and bedtime tiles. */
+  shuttleTile: '#5EB8F2',
+  sleepyTile: '#8C7CF0',
+  /** The sky over the book shuttle while it draws. */
+  shuttleSky: 'rgba(110, 190, 250, 0.94)',
+  /** The band under a subject's name on its cover. */
+  captionBand: 'rgba(0, 0, 0, 0.467)',
+  /** The veil over a catalogue's wide cover. */
+  coverVeil: 'rgba(20, 20, 20, 0.2)',
+  /** The dark frame around the scanner's cut-out. */
+  scannerShade: 'rgba(0, 0, 0, 0.55)',
+  /** The veil over the blurred cover behind a home card. */
+  cardVeil: 'rgba(255, 255, 255, 0.72)',
+  /** The pink and blue of a home card's burst. */
+  burstPink: '#FF78BE',
+  burstBlue: '#78A0FF',
+  /** The score rank page: its gradient, top to bottom, whose red also marks points, and its card. */
+  rankTop: '#FF7A56',
+  rankRed: '#E8383E',
+  rankCard: 'rgba(255, 255, 255, 0.94)',
+  /** The book introduction: its pill, label and panel. */
+  introPill: '#E3F0FF',
+  introLabel: '#3A8DFF',
+  introPanel: '#2F3A4A',
+  /** The favourite heart's bubbles beside its orange. */
+  bubbleYellow: '#FFC44D',
+  bubblePink: '#FF6F91',
+  bubbleBlue: '#7BC8FF',
+  /** The shade of the reader's bars. */
+  readerBarShade: 'rgba(0, 0, 0, 0.32)',
+  /** The sky behind the finished book's recommendations. */
+  finishSky: '#82C9FC',
+  /** The veil over the blurred cover behind the bedtime page. */
+  sleepyVeil: 'rgba(0, 0, 0, 0.667)',
+  /** The note beside a sleep-countdown choice. */
+  countdownNote: '#FF9500',
+
+  /** The developer pages: preview backdrop and plain buttons. */
+  previewSky: '#7FB7E8',
+  debugButton: '#E0E0E0',
+  debugButtonPressed: '#CFCFCF',
+  debugButtonText: '#000000DE',
 } as const;

@@ -10,6 +10,7 @@ import { HostConfig } from '../global/HostConfig';
 import { linkTo } from '../navigation/RouteLinks';
 import { QCachedImage } from './QCachedImage';
 import { ShrinkOnTap } from './ShrinkOnTap';
+import { Palette } from '../common/Palette';
 
 /** A book record of a list, as the server sends it. */
 export type BookRecord = SafeMap | JsonMap;
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 30,
     height: 20,
-    backgroundColor: '#FF5252',
+    backgroundColor: Palette.badgeRed,
     borderTopLeftRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

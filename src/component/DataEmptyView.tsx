@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   // The tap splash in the accent colour.
-  pressed: { backgroundColor: 'rgba(253, 131, 105, 0.16)' },
+  pressed: { backgroundColor: Palette.coralPress },
   buttonText: { fontSize: 16, fontWeight: '500', color: ACCENT },
 });

@@ -27,7 +27,6 @@ import { Backdrop, useOpening } from '../global/Backdrop';
 import { showOverlay } from '../global/Toast';
 import { Palette } from '../common/Palette';
 
-const DIM = 'rgba(0, 0, 0, 0.4)';
 const SLIDE_MS = 200;
 const GREEN = Palette.brand;
 
@@ -66,7 +65,7 @@ export function BottomPanel({
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Backdrop
         progress={progress}
-        color={DIM}
+        color={Palette.pickerBackdrop}
         onPress={onDismiss}
         accessibilityLabel="关闭"
         testID={testID ? `${testID}-outside` : undefined}
@@ -291,9 +290,9 @@ const styles = StyleSheet.create({
     top: PAD_ROWS,
     height: ROW_H,
     borderRadius: 8,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: Palette.pickerBand,
   },
   row: { height: ROW_H, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 17, color: '#9A9A9A' },
-  rowTextOn: { fontSize: 19, color: '#222222' },
+  rowText: { fontSize: 17, color: Palette.pickerText },
+  rowTextOn: { fontSize: 19, color: Palette.pickerTextOn },
 });

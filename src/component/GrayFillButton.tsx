@@ -7,7 +7,7 @@ export function GrayFillButton({ onTap, style, testID }: FillButtonProps) {
   return (
     <GradientPill
       title="注销账户"
-      colors={['#CCCCCC', Palette.faintText]}
+      colors={[Palette.grayButtonTop, Palette.faintText]}
       onTap={onTap}
       style={style}
       testID={testID ?? 'GrayFillButton'}

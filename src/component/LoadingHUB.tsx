@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    backgroundColor: '#000000AA',
+    backgroundColor: Palette.hubDim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BaseAdapter } from '../api/BaseAdapter';
 import { replyOutcome } from '../api/ReplyOutcome';
 import { SafeMap } from '../common/SafeMap';
-import { PageStateView, usePageAdapter } from './PageData';
+import { PageStateView, usePageAdapter, type PageLoadStatus } from './PageData';
 
 /** A loader whose replies the test hands in one by one. */
 class ProbeAdapter extends BaseAdapter {
@@ -79,5 +79,63 @@ describe('a page built on its adapter', () => {
     await closed.reply(ok('小熊'));
     expect(closed.disposed).toBe(true);
     expect([closed.isLoading, closed.name, closed.errCode]).toEqual([true, '', 0]);
+  });
+});
+
+describe('a page whose load is not an adapter', () => {
+  it.each<[PageLoadStatus, string | undefined, string, string | undefined]>([
+    ['failed', undefined, 'NetErrorView', '点击刷新'],
+    ['refused', '书架维护中', 'RefusedView', '点击刷新'],
+    ['empty', undefined, 'DataEmptyView', '重试'],
+  ])('when %s shows its view, whose button retries', (status, message, view, button) => {
+    const retry = jest.fn();
+    render(<PageStateView status={status} message={message} onRetry={retry} />);
+    expect(screen.getByTestId(view)).toBeOnTheScreen();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no button without a retry, nor on an empty view told to have none', () => {
+    render(<PageStateView status="failed" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    screen.rerender(<PageStateView status="empty" emptyButton={null} onRetry={jest.fn()} />);
+    expect(screen.getByTestId('DataEmptyView')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('draws an overlay over content it keeps when loading ends', () => {
+    let mounts = 0;
+    function Content() {
+      React.useEffect(() => {
+        mounts++;
+      }, []);
+      return <Text testID="content">页</Text>;
+    }
+    const page = (status: PageLoadStatus) => (
+      <PageStateView status={status} placement="overlay" loadingTestID="box">
+        {() => <Content />}
+      </PageStateView>
+    );
+    render(page('loading'));
+    expect(screen.getByTestId('content')).toBeOnTheScreen();
+    expect(screen.getByTestId('box')).toContainElement(screen.getByTestId('DataLoading'));
+    screen.rerender(page('shown'));
+    expect(screen.queryByTestId('box')).toBeNull();
+    expect(screen.getByTestId('content')).toBeOnTheScreen();
+    expect(mounts).toBe(1);
+  });
+
+  it('puts a failure on a card, and the loading animation in the middle, on a dark page', () => {
+    const page = (status: PageLoadStatus) => (
+      <PageStateView status={status} placement="card" cardStyle={{ marginTop: 77 }} />
+    );
+    render(page('failed'));
+    const card = screen.getByTestId('PageStateCard');
+    expect(card).toHaveStyle({ marginTop: 77, borderRadius: 14 });
+    expect(card).toContainElement(screen.getByTestId('NetErrorView'));
+    screen.rerender(page('loading'));
+    expect(screen.getByTestId('DataLoading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('PageStateCard')).toBeNull();
   });
 });

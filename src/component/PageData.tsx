@@ -1,11 +1,12 @@
 // The page-data seam: a page owns one adapter for its life, and shows its
 // state the same way as every other page.
 import React, { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BaseAdapter, useAdapterUpdates } from '../api/BaseAdapter';
 import { describeError } from '../common/describeError';
 import { DataEmptyView } from './DataEmptyView';
 import { DataLoading } from './DataLoading';
-import { NetErrorView } from './NetErrorView';
+import { NetErrorView, RefusedView } from './NetErrorView';
 
 /**
  * Creates the page's adapter once, starts its load when the page mounts,
@@ -22,42 +23,134 @@ export function usePageAdapter<A extends BaseAdapter>(create: () => A): A {
   return adapter;
 }
 
-export interface PageStateViewProps {
-  adapter: BaseAdapter;
-  /** The load gave nothing to show. */
-  isEmpty?: boolean;
+/** Where a page's first load stands, for pages whose loader is not an adapter. */
+export type PageLoadStatus = 'loading' | 'failed' | 'refused' | 'empty' | 'shown';
+
+/**
+ * Where the state views sit in the page:
+ * - 'inline': as they are; the caller places the loading animation;
+ * - 'centre': filling the parent, the loading animation in its middle;
+ * - 'overlay': the content is drawn all along and the loading animation lies
+ *   over its middle, letting touches through to it;
+ * - 'card': on a dark page, the loading animation in the middle and the other
+ *   views (drawn on white) on a card of their own, placed by `cardStyle`.
+ */
+export type PageStatePlacement = 'inline' | 'centre' | 'overlay' | 'card';
+
+interface PageStateViewCommon {
+  placement?: PageStatePlacement;
+  /** The card's place on the page, with the 'card' placement. */
+  cardStyle?: StyleProp<ViewStyle>;
   emptyText?: string;
-  children: () => ReactNode;
+  /** The empty view's button; `null` for none. */
+  emptyButton?: string | null;
+  /** The test id of the loading animation's box, with the 'centre' and 'overlay' placements. */
+  loadingTestID?: string;
+  /** What is shown once loaded (under the loading animation with 'overlay'). */
+  children?: () => ReactNode;
 }
 
-/** Loading, failed (with "点击刷新"), empty, or the content. */
-export function PageStateView({
-  adapter,
-  isEmpty = false,
-  emptyText = '暂无数据',
-  children,
-}: PageStateViewProps) {
-  if (adapter.isLoading) return <DataLoading />;
-  if (adapter.errCode !== 0) {
+export type PageStateViewProps = PageStateViewCommon &
+  (
+    | {
+        adapter: BaseAdapter;
+        /** The load gave nothing to show. */
+        isEmpty?: boolean;
+        /** What "点击刷新" and "重试" do; the adapter's reload unless given. */
+        onRetry?: () => unknown;
+        status?: undefined;
+        message?: undefined;
+      }
+    | {
+        status: PageLoadStatus;
+        /** The server's words on a refusal. */
+        message?: string;
+        /** What "点击刷新" and "重试" do; without it the views have no button. */
+        onRetry?: () => unknown;
+        adapter?: undefined;
+        isEmpty?: undefined;
+      }
+  );
+
+/** An adapter's first load as a status; a refusal shows as a network failure, as it always has. */
+function adapterStatus(adapter: BaseAdapter, isEmpty: boolean): PageLoadStatus {
+  if (adapter.isLoading) return 'loading';
+  if (adapter.errCode !== 0) return 'failed';
+  return isEmpty ? 'empty' : 'shown';
+}
+
+// Runs at once, so the loading view is back before the next render.
+function runLogged(action: () => unknown): () => void {
+  return () => {
+    Promise.resolve(action()).catch((e: unknown) =>
+      console.log('reload failed:', describeError(e)),
+    );
+  };
+}
+
+/** Loading, failed (with "点击刷新"), refused, empty, or the content. */
+export function PageStateView(props: PageStateViewProps) {
+  const { placement = 'inline', emptyText = '暂无数据', emptyButton = '重试', children } = props;
+  const status = props.adapter
+    ? adapterStatus(props.adapter, props.isEmpty ?? false)
+    : props.status;
+  const adapter = props.adapter;
+  const action = props.onRetry ?? (adapter ? () => adapter.reload() : undefined);
+  const retry = action ? runLogged(action) : undefined;
+
+  if (placement === 'overlay' && (status === 'loading' || status === 'shown')) {
+    // One tree in both states, so the content is not drawn anew when loading ends.
     return (
-      <NetErrorView
-        buttonTitle="点击刷新"
-        onTap={() => {
-          adapter.reload().catch((e: unknown) => console.log('reload failed:', describeError(e)));
-        }}
-      />
+      <>
+        {children?.()}
+        {status === 'loading' && (
+          <View style={styles.overlay} testID={props.loadingTestID}>
+            <DataLoading />
+          </View>
+        )}
+      </>
     );
   }
-  if (isEmpty) {
+  if (status === 'loading') {
+    if (placement === 'inline') return <DataLoading />;
     return (
+      <View style={styles.centre} testID={props.loadingTestID}>
+        <DataLoading />
+      </View>
+    );
+  }
+  if (status === 'shown') return <>{children?.()}</>;
+  let view: ReactNode;
+  if (status === 'failed') {
+    view = <NetErrorView buttonTitle="点击刷新" onTap={retry} />;
+  } else if (status === 'refused') {
+    view = <RefusedView message={props.message} buttonTitle="点击刷新" onTap={retry} />;
+  } else {
+    const button = emptyButton ?? undefined;
+    view = (
       <DataEmptyView
         message={emptyText}
-        buttonTitle="重试"
-        onTap={() => {
-          adapter.reload().catch((e: unknown) => console.log('reload failed:', describeError(e)));
-        }}
+        buttonTitle={button}
+        onTap={button === undefined ? undefined : retry}
       />
     );
   }
-  return <>{children()}</>;
+  if (placement !== 'card') return view;
+  return (
+    <View style={[styles.card, props.cardStyle]} testID="PageStateCard">
+      {view}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The content below stays scrollable and tappable while it loads.
+    pointerEvents: 'none',
+  },
+  card: { height: 320, marginHorizontal: 30, borderRadius: 14, overflow: 'hidden' },
+});

@@ -27,7 +27,7 @@ function PlainDialog({ options, close }: { options: PlainDialogOptions; close: (
     <View style={StyleSheet.absoluteFill} testID={options.testID ?? 'PlainDialog'}>
       <Backdrop
         progress={progress}
-        color="rgba(0, 0, 0, 0.54)"
+        color={Palette.backdrop}
         onPress={() => undefined}
         accessibilityLabel={options.title}
       />
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     paddingTop: 24,
     paddingBottom: 8,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.24)',
+    boxShadow: `0px 8px 24px ${Palette.dialogShadow}`,
   },
   title: {
     paddingHorizontal: 24,

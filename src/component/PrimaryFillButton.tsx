@@ -43,7 +43,7 @@ export function PrimaryFillButton({ title = '', onTap, style, testID }: FillButt
   return (
     <GradientPill
       title={title}
-      colors={[Palette.brand, '#21B556']}
+      colors={[Palette.brand, Palette.brandDeep]}
       onTap={onTap}
       style={style}
       testID={testID ?? 'PrimaryFillButton'}

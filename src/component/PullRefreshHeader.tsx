@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     borderRadius: R,
     borderWidth: 3,
     borderColor: Palette.white,
-    borderTopColor: 'rgba(255, 255, 255, 0.35)',
+    borderTopColor: Palette.faintWhite,
   },
 });

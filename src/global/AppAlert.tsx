@@ -70,7 +70,7 @@ export function AppAlert({ options, onDismiss, onButton }: AppAlertProps) {
     <View style={StyleSheet.absoluteFill} testID="AppAlert">
       <Backdrop
         progress={progress}
-        color="rgba(0, 0, 0, 0.55)"
+        color={Palette.alertBackdrop}
         onPress={onDismiss}
         accessibilityLabel="关闭提示"
         testID="AppAlert-overlay"
@@ -121,12 +121,12 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 4,
-    borderColor: '#F8BB86',
+    borderColor: Palette.warning,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  warningText: { fontSize: 38, fontWeight: 'bold', color: '#F8BB86', lineHeight: 44 },
+  warningText: { fontSize: 38, fontWeight: 'bold', color: Palette.warning, lineHeight: 44 },
   title: { fontSize: 22, fontWeight: 'bold', color: Palette.heading, textAlign: 'center' },
   desc: {
     fontSize: 16,

@@ -77,7 +77,7 @@ function buildTheme(id: string, look: ThemeLook): AppTheme {
       canvas: GREEN,
       textSelectionHandle: GREEN,
       // The green at alpha 100 of 255.
-      textSelection: 'rgba(40, 208, 99, 0.392)',
+      textSelection: Palette.brandSelection,
       error: Palette.error,
       background: Palette.white,
       scaffoldBackground: Palette.white,
@@ -96,14 +96,14 @@ function buildTheme(id: string, look: ThemeLook): AppTheme {
       iconColor: Palette.white,
       backgroundColor: look.bar,
     },
-    bottomAppBar: { color: 'rgba(0, 0, 0, 0.12)', elevation: 0, barColors: look.tabBar },
+    bottomAppBar: { color: Palette.bottomBar, elevation: 0, barColors: look.tabBar },
     input: {
       labelStyle: { color: Palette.secondaryText, fontSize: 14 },
       hintStyle: { color: Palette.secondaryText, fontSize: 14 },
     },
     divider: { color: Palette.divider, thickness: 0.6, space: 0.6 },
     card: { color: Palette.white, elevation: 0 },
-    tabBar: { labelColor: Palette.black, unselectedLabelColor: 'rgba(0, 0, 0, 0.38)' },
+    tabBar: { labelColor: Palette.black, unselectedLabelColor: Palette.tabLabelIdle },
     bottomSheet: { backgroundColor: Palette.white },
     cupertino: { brightness: look.brightness },
   };

@@ -216,10 +216,10 @@ export class Toast {
       title: '提示',
       desc: '没有相册访问权限，去打开',
       buttons: [
-        { text: '取消', color: 'rgb(0, 179, 134)' },
+        { text: '取消', color: Palette.alertCancel },
         {
           text: '去打开',
-          gradient: ['rgb(116, 116, 191)', 'rgb(52, 138, 199)'],
+          gradient: [Palette.alertGoTop, Palette.alertGoBottom],
           onPress: () => void SystemSettings.openAppSettings(),
         },
       ],
@@ -276,7 +276,7 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
     <View style={StyleSheet.absoluteFill} testID="Toast-sheet">
       <Backdrop
         progress={progress}
-        color="rgba(0, 0, 0, 0.54)"
+        color={Palette.backdrop}
         onPress={closeSheet}
         accessibilityLabel="关闭"
         testID="Toast-sheet-outside"
@@ -284,7 +284,7 @@ function SelectSheet({ items, onSelect }: { items: readonly string[]; onSelect: 
       <Animated.View
         style={[
           styles.sheet,
-          { backgroundColor: dark ? '#303030' : Palette.white, paddingBottom: bottom },
+          { backgroundColor: dark ? Palette.nightSheet : Palette.white, paddingBottom: bottom },
           { transform: [{ translateY }] },
         ]}
         testID="Toast-sheet-panel"
@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.78)',
+    backgroundColor: Palette.toast,
     justifyContent: 'center',
   },
   toastText: { color: Palette.white, fontSize: 15, textAlign: 'center' },

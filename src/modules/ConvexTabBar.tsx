@@ -39,7 +39,7 @@ const BUMP = ACTIVE_ICON + 2 * ACTIVE_ICON_MARGIN;
 const TITLE_SIZE = 13;
 const TITLE_SLIDE = 12;
 const TAB_COLOR = Palette.coral;
-const SHADOW = '0px -1px 6px rgba(0, 0, 0, 0.14)';
+const SHADOW = `0px -1px 6px ${Palette.tabBarShadow}`;
 const DURATION = 250;
 const easing = Easing.inOut(Easing.ease);
 // Web has no native animation driver and warns when asked for one.

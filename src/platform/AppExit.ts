@@ -1,5 +1,6 @@
 // Ending the app when the user declines the terms.
 import { BackHandler, Platform } from 'react-native';
+import { Palette } from '../common/Palette';
 
 const GOODBYE = '感谢使用，再见';
 
@@ -16,7 +17,7 @@ export function exitApp(): void {
     p.textContent = GOODBYE;
     p.setAttribute(
       'style',
-      'font: 18px sans-serif; color: #666; text-align: center; margin-top: 40vh;',
+      `font: 18px sans-serif; color: ${Palette.secondaryText}; text-align: center; margin-top: 40vh;`,
     );
     document.body.appendChild(p);
     return;

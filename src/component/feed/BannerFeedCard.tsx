@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     columnGap: 3,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.translucentWhite },
   dotOn: { backgroundColor: Palette.brand },
 });

@@ -2,18 +2,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
-import { resetAppState } from '../../testing/appState';
-import {
-  installFetch,
-  jsonReply,
-  pointApiAt,
-  sentRequests,
-  type FakeReply,
-} from '../../testing/fakeFetch';
+import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeHaptics, type FakeHapticsBackend } from '../../testing/fakeHaptics';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeSpeech, type FakeSpeechBackend } from '../../testing/fakeSpeech';
 import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { BookDetailPage } from './BookDetailPage';
 
@@ -50,10 +44,7 @@ function later(): { promise: Promise<FakeReply>; give(r: FakeReply): void } {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest());
   speech = installFakeSpeech();
   haptics = installFakeHaptics();
   answers = { '/api/v1/book/bookDetail': [ok({ book: BOOK, is_collect: false })] };
@@ -66,8 +57,7 @@ beforeEach(async () => {
 afterEach(() => {
   speech.restore();
   haptics.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endPageTest();
 });
 
 async function open(bookId = 123) {

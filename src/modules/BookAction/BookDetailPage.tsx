@@ -32,12 +32,6 @@ const COVER_W = BaseStyle.bookCoverWidth * 2;
 const COVER_H = BaseStyle.bookCoverHeight * 2;
 const PANEL_MS = 300;
 
-const ORANGE = '#FF8A2B';
-const PILL_BLUE = '#E3F0FF';
-const LABEL_BLUE = '#3A8DFF';
-const SLATE = '#2F3A4A';
-const HANDLE = 'rgba(255, 255, 255, 0.35)';
-
 export interface BookDetailPageProps {
   bookId: number;
 }
@@ -304,13 +298,13 @@ const styles = StyleSheet.create({
     marginVertical: 15,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PILL_BLUE,
+    backgroundColor: Palette.introPill,
     borderRadius: 15,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
   introIcon: { width: 13, height: 13 },
-  introLabel: { fontSize: 15, color: LABEL_BLUE },
+  introLabel: { fontSize: 15, color: Palette.introLabel },
   actions: { marginTop: 28, flexDirection: 'row', justifyContent: 'center' },
   action: { alignItems: 'center' },
   actionPicture: { width: 100, height: 100 },
@@ -320,21 +314,21 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: SLATE,
+    backgroundColor: Palette.introPanel,
     overflow: 'hidden',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
   handleBox: { height: 24, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.faintWhite },
   panelContent: { paddingHorizontal: 20, paddingBottom: 20 },
   panelHeading: {
     marginTop: 4,
     marginBottom: 5,
     fontSize: 18,
     fontWeight: 'bold',
-    color: ORANGE,
+    color: Palette.accentOrange,
   },
-  panelLine: { height: 2, width: 72, backgroundColor: ORANGE, marginBottom: 12 },
+  panelLine: { height: 2, width: 72, backgroundColor: Palette.accentOrange, marginBottom: 12 },
   description: { fontSize: 13, lineHeight: 13 * 1.8, color: Palette.white },
 });

@@ -114,7 +114,7 @@ export function NarrationPanel({
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  dim: { backgroundColor: Palette.panelBackdrop },
   slot: {
     position: 'absolute',
     top: 0,
@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rowSelected: { backgroundColor: Palette.brand },
-  rowOther: { backgroundColor: 'rgba(40, 208, 99, 0.267)' },
+  rowOther: { backgroundColor: Palette.brandRow },
   name: { flex: 1, fontSize: 14, color: Palette.heading },
 });

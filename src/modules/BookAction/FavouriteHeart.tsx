@@ -2,12 +2,17 @@
 // with a burst of circles and bubbles when it turns filled.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Palette } from '../../common/Palette';
 
 const SIZE = 40;
 const BURST_MS = 1000;
 const BUBBLES = 8;
-const ORANGE = '#FF8A2B';
-const BUBBLE_COLOURS = ['#FF8A2B', '#FFC44D', '#FF6F91', '#7BC8FF'];
+const BUBBLE_COLOURS = [
+  Palette.accentOrange,
+  Palette.bubbleYellow,
+  Palette.bubblePink,
+  Palette.bubbleBlue,
+];
 const BUBBLE = 6;
 const RING_SCALE = 1.3;
 const BUBBLE_FROM = 10;
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
     height: SIZE,
     borderRadius: SIZE / 2,
     borderWidth: 3,
-    borderColor: ORANGE,
+    borderColor: Palette.accentOrange,
   },
   bubble: { position: 'absolute', width: BUBBLE, height: BUBBLE, borderRadius: BUBBLE / 2 },
   heart: { width: 26, height: 26 },

@@ -1,19 +1,18 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { SoundEffect } from '../../global/SoundEffect';
-import { resetAppState } from '../../testing/appState';
 import { encryptForTests } from '../../testing/bookCipher';
 import { installFakeAudioPlayers, type FakeAudioPlayer } from '../../testing/fakeAudioPlayer';
 import {
   installFetch,
   jsonReply,
-  pointApiAt,
   sentRequests,
   type FakeReply,
   repliesByPath,
 } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, tapShrink } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { setAudioPreloader } from '../../platform/AudioPreload';
 import { ReadBookPage, sliderLabel } from './ReadBookPage';
@@ -65,10 +64,7 @@ async function openReader(): Promise<{ unmount(): void }> {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest());
   jest.spyOn(SoundEffect, 'play').mockImplementation(() => undefined);
   ({ players, restore: restorePlayers } = installFakeAudioPlayers());
   setAudioPreloader({ preload: () => undefined, release: () => undefined });
@@ -91,8 +87,7 @@ beforeEach(async () => {
 afterEach(() => {
   restorePlayers();
   setAudioPreloader(undefined);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 describe('the reader screen', () => {

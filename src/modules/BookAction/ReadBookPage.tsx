@@ -11,9 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DataEmptyView } from '../../component/DataEmptyView';
-import { DataLoading } from '../../component/DataLoading';
-import { NetErrorView } from '../../component/NetErrorView';
+import { PageStateView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { Application } from '../../common/Application';
@@ -37,8 +35,6 @@ const images = {
   autoPlay: require('../../../assets/images/eb_autoplay_btn.png'),
   manual: require('../../../assets/images/eb_no_autoplay_btn.png'),
 };
-
-const BAR_SHADE = 'rgba(0, 0, 0, 0.32)';
 
 export interface ReadBookPageProps {
   bookId: number;
@@ -80,16 +76,16 @@ export function ReadBookPage({ bookId }: ReadBookPageProps) {
   if (adapter.isLoading || adapter.errCode !== 0 || reader.pages.length === 0) {
     return (
       <PageFrame title="" testID="ReadBookPage">
-        {adapter.isLoading ? (
-          <View style={styles.centre}>
-            <DataLoading />
-          </View>
-        ) : adapter.unreadable ? (
+        {!adapter.isLoading && adapter.unreadable ? (
           <UnreadableBookView onBack={() => leave(reader)} />
-        ) : adapter.errCode !== 0 ? (
-          <NetErrorView buttonTitle="点击刷新" onTap={() => void reader.obtainBookDetail()} />
         ) : (
-          <DataEmptyView message="暂无数据" buttonTitle="重试" />
+          <PageStateView
+            adapter={adapter}
+            isEmpty={reader.pages.length === 0}
+            placement="centre"
+            onRetry={() => reader.obtainBookDetail()}
+            emptyButton={null}
+          />
         )}
       </PageFrame>
     );
@@ -291,7 +287,6 @@ function BottomBar({ reader, width }: { reader: ReadBookPageState; width: number
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   topBar: {
     position: 'absolute',
@@ -310,7 +305,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  shade: { backgroundColor: BAR_SHADE },
+  shade: { backgroundColor: Palette.readerBarShade },
   sliderBlock: { flexDirection: 'row', alignItems: 'center' },
   pageNumber: {
     fontSize: 12,

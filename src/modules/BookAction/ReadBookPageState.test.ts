@@ -5,17 +5,16 @@ import { Toast } from '../../global/Toast';
 import { setAudioPreloader } from '../../platform/AudioPreload';
 import { KeepAwake } from '../../platform/KeepAwake';
 import { Orientation } from '../../platform/Orientation';
-import { resetAppState } from '../../testing/appState';
 import { encryptForTests } from '../../testing/bookCipher';
 import { installFakeAudioPlayers, type FakeAudioPlayer } from '../../testing/fakeAudioPlayer';
 import {
   flush,
   installFetch,
   jsonReply,
-  pointApiAt,
   sentRequests,
   type FakeReply,
 } from '../../testing/fakeFetch';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import {
   MUTE_AUDIO_PATH,
@@ -109,10 +108,7 @@ function finishClip(p: FakeAudioPlayer): void {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: T0 });
-  await resetAppState();
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await startPageTest({ timers: { now: T0 } });
   replies = { [RECORD]: [ok()], [RECOMMEND]: [ok({ bookList: [] })] };
   held = {};
   fetchMock = installFetch((req) => {
@@ -143,8 +139,7 @@ afterEach(() => {
   reader = undefined;
   restorePlayers();
   setAudioPreloader(undefined);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 describe('opening the reader', () => {

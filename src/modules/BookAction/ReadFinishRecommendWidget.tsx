@@ -19,7 +19,6 @@ import { LANDSCAPE } from './BookContent';
 
 const celebrate = require('../../../assets/anires/read_finish_ celebrate.json');
 
-const SKY = '#82C9FC';
 const WIDE_GRID = 600;
 const GRID_SPACING = 10;
 const GRID_PADDING = 10;
@@ -186,7 +185,7 @@ export function ReadFinishRecommendWidget(props: ReadFinishRecommendWidgetProps)
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: SKY },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: Palette.finishSky },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },
   half: { flex: 1, overflow: 'hidden' },

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     right: THUMB / 2,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: Palette.translucentWhite,
   },
   filled: {
     position: 'absolute',

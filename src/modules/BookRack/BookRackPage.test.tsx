@@ -1,17 +1,16 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SettingsModule from '../../common/Settings';
-import { resetAppState } from '../../testing/appState';
 import {
   installFetch,
   jsonReply,
-  pointApiAt,
   sentRequests,
   type FakeReply,
   repliesByPath,
 } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { BookRackPage } from './BookRackPage';
 
@@ -35,18 +34,12 @@ let fetchMock: jest.Mock;
 let replies: Record<string, FakeReply[]>;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest());
   replies = {};
   fetchMock = installFetch(repliesByPath(() => replies, { status: 500 }));
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(endPageTest);
 
 const bodies = (path: string) =>
   sentRequests(fetchMock)

@@ -2,15 +2,9 @@ import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Clock } from '../../common/Clock';
 import { SoundEffect } from '../../global/SoundEffect';
 import { Toast } from '../../global/Toast';
-import { resetAppState } from '../../testing/appState';
-import {
-  installFetch,
-  jsonReply,
-  pointApiAt,
-  sentRequests,
-  type FakeReply,
-} from '../../testing/fakeFetch';
+import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
 import { settle } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { BookShuttleMachine, drawIds, drawStart, shuffled } from './BookShuttleMachine';
 
 const IDS = '/api/v1/book/onlineBookIdList';
@@ -66,11 +60,8 @@ describe('the shuttle', () => {
   let cues: jest.SpyInstance;
 
   beforeEach(async () => {
-    jest.useFakeTimers();
-    await resetAppState();
-    pointApiAt();
+    await startPageTest();
     Clock.setForTests(() => 1_000_000);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     tips = jest.spyOn(Toast, 'tips').mockImplementation(() => undefined);
     cues = jest.spyOn(SoundEffect, 'play').mockImplementation(() => undefined);
     answers = {};
@@ -82,8 +73,7 @@ describe('the shuttle', () => {
 
   afterEach(() => {
     Clock.setForTests();
-    jest.restoreAllMocks();
-    jest.useRealTimers();
+    endPageTest();
   });
 
   const drawBodies = () =>

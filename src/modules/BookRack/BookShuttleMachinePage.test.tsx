@@ -7,6 +7,7 @@ import { installFakeHaptics, type FakeHapticsBackend } from '../../testing/fakeH
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeSpeech, type FakeSpeechBackend } from '../../testing/fakeSpeech';
 import { settle, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { BookShuttleMachinePage } from './BookShuttleMachinePage';
 
@@ -24,10 +25,7 @@ let speech: { fake: FakeSpeechBackend; restore(): void };
 let haptics: { fake: FakeHapticsBackend; restore(): void };
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest());
   jest.spyOn(SoundEffect, 'play').mockImplementation(() => undefined);
   speech = installFakeSpeech();
   haptics = installFakeHaptics();
@@ -44,8 +42,7 @@ beforeEach(async () => {
 afterEach(() => {
   speech.restore();
   haptics.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endPageTest();
 });
 
 async function drawn() {

@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(110, 190, 250, 0.94)',
+    backgroundColor: Palette.shuttleSky,
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.467)',
+    backgroundColor: Palette.captionBand,
     justifyContent: 'center',
   },
   title: { color: Palette.white, fontSize: 13, textAlign: 'left' },

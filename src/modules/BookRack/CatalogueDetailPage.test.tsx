@@ -1,14 +1,8 @@
 import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { resetAppState } from '../../testing/appState';
-import {
-  installFetch,
-  jsonReply,
-  pointApiAt,
-  sentRequests,
-  type FakeReply,
-} from '../../testing/fakeFetch';
+import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
 import { settle } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { BookSeriesDetailPage } from './BookSeriesDetailPage';
 import { BookTagDetailPage } from './BookTagDetailPage';
@@ -26,18 +20,12 @@ let fetchMock: jest.Mock;
 let replies: FakeReply[];
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetAppState();
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await startPageTest();
   replies = [];
   fetchMock = installFetch(() => replies.shift() ?? { status: 500 });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(endPageTest);
 
 const sent = () =>
   sentRequests(fetchMock).map((r) => ({

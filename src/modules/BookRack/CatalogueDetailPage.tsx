@@ -129,7 +129,7 @@ export function CatalogueDetailPage({ kind, id }: { kind: DetailKind; id: number
 }
 
 const styles = StyleSheet.create({
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(20, 20, 20, 0.2)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: Palette.coverVeil },
   wideCover: {
     marginHorizontal: BaseStyle.marginAll,
     borderRadius: BaseStyle.rCircular,

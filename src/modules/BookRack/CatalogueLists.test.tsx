@@ -1,15 +1,9 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { resetAppState } from '../../testing/appState';
-import {
-  installFetch,
-  jsonReply,
-  pointApiAt,
-  sentRequests,
-  type FakeReply,
-} from '../../testing/fakeFetch';
+import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { BookSeriesListPage } from './BookSeriesListPage';
 import { BookSubjectListPage } from './BookSubjectListPage';
@@ -21,18 +15,12 @@ let fetchMock: jest.Mock;
 let replies: FakeReply[];
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest());
   replies = [];
   fetchMock = installFetch(() => replies.shift() ?? { status: 500 });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(endPageTest);
 
 const bodies = () => sentRequests(fetchMock).map((r) => JSON.parse(r.body as string));
 

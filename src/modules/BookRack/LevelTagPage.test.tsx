@@ -1,15 +1,14 @@
 import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { resetAppState } from '../../testing/appState';
 import {
   installFetch,
   jsonReply,
-  pointApiAt,
   sentRequests,
   type FakeReply,
   repliesByPath,
 } from '../../testing/fakeFetch';
 import { settle, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { AgeTagDetailPage } from './AgeTagDetailPage';
 import { LanguageTagDetailPage } from './LanguageTagDetailPage';
@@ -29,18 +28,12 @@ let fetchMock: jest.Mock;
 let replies: Record<string, FakeReply[]>;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetAppState();
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await startPageTest();
   replies = {};
   fetchMock = installFetch(repliesByPath(() => replies, { status: 500 }));
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(endPageTest);
 
 const bodies = (path: string) =>
   sentRequests(fetchMock)

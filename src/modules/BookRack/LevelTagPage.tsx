@@ -14,9 +14,7 @@ import {
 import { BookTagApi } from '../../api/BookTagApi';
 import { decodeTagEntry, type TagEntry } from '../../api/CatalogueRecords';
 import { callOutcome, isNotFound, outcomeMessage, type NotOk } from '../../api/ReplyOutcome';
-import { DataEmptyView } from '../../component/DataEmptyView';
-import { DataLoading } from '../../component/DataLoading';
-import { NetErrorView, RefusedView } from '../../component/NetErrorView';
+import { PageStateView, type PageLoadStatus } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { useTabPager } from '../../component/useTabPager';
 import { Palette } from '../../common/Palette';
@@ -32,8 +30,6 @@ import {
 } from './LevelTabs';
 
 export type LevelPageKind = 'age' | 'language';
-
-const TAB_GREY = '#909090';
 
 type TagState =
   | { kind: 'loading' }
@@ -102,7 +98,12 @@ function TabBar({
             testID={`LevelTab-${row.level}`}
           >
             <Image source={row.cover} style={styles.tabCover} resizeMode="contain" />
-            <Text style={[styles.tabLabel, { color: i === index ? Palette.brand : TAB_GREY }]}>
+            <Text
+              style={[
+                styles.tabLabel,
+                { color: i === index ? Palette.brand : Palette.levelTabIdle },
+              ]}
+            >
               {english ? row.nameEn : row.name}
             </Text>
           </Pressable>
@@ -150,6 +151,16 @@ const PAGE_IDS: Record<LevelPageKind, string> = {
   language: 'LanguageTagDetailPage',
 };
 
+/** An unknown tag, or one without a name, has no language to list. */
+function languageTagStatus(state: TagState): PageLoadStatus {
+  if (state.kind === 'loading') return 'loading';
+  if (state.kind === 'failed') {
+    if (state.outcome.kind === 'failed') return 'failed';
+    return isNotFound(state.outcome) ? 'empty' : 'refused';
+  }
+  return typeof state.tag?.name === 'string' ? 'shown' : 'empty';
+}
+
 export function LevelTagPage({ kind, tagId }: { kind: LevelPageKind; tagId: number }) {
   const { state, retry } = useTagInfo(tagId, kind);
   const tag = state.kind === 'loaded' ? state.tag : undefined;
@@ -163,39 +174,31 @@ export function LevelTagPage({ kind, tagId }: { kind: LevelPageKind; tagId: numb
         grid={(row) => <BookWrapListWidget levelTab={row} tagId={tagId} />}
       />
     );
-  } else if (state.kind === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <DataLoading />
-      </View>
-    );
-  } else if (state.kind === 'failed' && state.outcome.kind === 'failed') {
-    body = <NetErrorView buttonTitle="点击刷新" onTap={retry} />;
-  } else if (
-    state.kind === 'failed' &&
-    state.outcome.kind === 'refused' &&
-    !isNotFound(state.outcome)
-  ) {
-    body = <RefusedView message={state.outcome.message} buttonTitle="点击刷新" onTap={retry} />;
-  } else if (state.kind === 'failed' || typeof tag?.name !== 'string') {
-    // An unknown tag, or one without a name: there is no language to list.
-    body = (
-      <DataEmptyView
-        message={
-          state.kind === 'failed' && state.outcome.kind === 'refused'
-            ? (state.outcome.message ?? '暂无数据')
-            : '暂无数据'
-        }
-      />
-    );
   } else {
-    const language: Language = languageOf(tag.name);
+    const refusal =
+      state.kind === 'failed' && state.outcome.kind === 'refused'
+        ? state.outcome.message
+        : undefined;
     body = (
-      <LevelPager
-        levels={LANGUAGE_LEVELS}
-        english={language.is_en === 1}
-        grid={(row) => <LanguageBookWrapListWidget language={language} levelTab={row} />}
-      />
+      <PageStateView
+        status={languageTagStatus(state)}
+        placement="centre"
+        message={refusal}
+        emptyText={refusal ?? '暂无数据'}
+        emptyButton={null}
+        onRetry={retry}
+      >
+        {() => {
+          const language: Language = languageOf(String(tag?.name));
+          return (
+            <LevelPager
+              levels={LANGUAGE_LEVELS}
+              english={language.is_en === 1}
+              grid={(row) => <LanguageBookWrapListWidget language={language} levelTab={row} />}
+            />
+          );
+        }}
+      </PageStateView>
     );
   }
   return (
@@ -206,7 +209,6 @@ export function LevelTagPage({ kind, tagId }: { kind: LevelPageKind; tagId: numb
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { height: 80, backgroundColor: Palette.white },
   tab: { height: 80, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   tabCover: { width: 50, height: 50 },

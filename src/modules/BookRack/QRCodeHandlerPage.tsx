@@ -2,10 +2,9 @@
 // against the printed-book link prefix, never opened as a link; a printed
 // book's id is read from it as a decimal number and opened as that book.
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Clock } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
-import { DataLoading } from '../../component/DataLoading';
+import { PageStateView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { Application } from '../../common/Application';
 import { Palette } from '../../common/Palette';
@@ -72,13 +71,7 @@ export function QRCodeHandlerPage({ qrText }: { qrText?: string }) {
   return (
     // The bar's back arrow is the way out of a wait that has no end of its own.
     <PageFrame title="" bar="translucent" tint={Palette.ink} testID="QRCodeHandlerPage">
-      <View style={styles.centre}>
-        <DataLoading />
-      </View>
+      <PageStateView status="loading" placement="centre" />
     </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -2,10 +2,10 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as BarcodeDecoder from '../../platform/BarcodeDecoder';
 import { SystemSettings } from '../../platform/SystemSettings';
-import { resetAppState } from '../../testing/appState';
 import { installFakeQrCamera, type FakeQrCamera } from '../../testing/fakeQrCamera';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { QRCodeHandlerPage, isPrintedBookLink, printedBookId } from './QRCodeHandlerPage';
 import { QrScannerPage } from './QrScannerPage';
@@ -17,15 +17,12 @@ let router: FakeRouter;
 let camera: { fake: FakeQrCamera; restore(): void };
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest({ api: false }));
 });
 
 afterEach(() => {
   camera?.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endPageTest();
 });
 
 describe('the scanner page', () => {

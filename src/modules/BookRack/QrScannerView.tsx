@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../../common/describeError';
-import { DataLoading } from '../../component/DataLoading';
+import { PageStateView } from '../../component/PageData';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Palette } from '../../common/Palette';
 import { showAppAlert } from '../../global/Toast';
@@ -14,8 +14,6 @@ export const CAMERA_REFUSED_TEXT = '没有相机权限，无法扫码。请在�
 /** A browser has no settings page of the app's: how to allow the camera there instead. */
 export const WEB_CAMERA_HELP_TEXT =
   '请点击浏览器地址栏左侧的网站信息图标，在“网站设置”中把“相机”改为“允许”，然后点击“重试”。';
-
-const SHADE = 'rgba(0, 0, 0, 0.55)';
 
 const CORNER = 30;
 const CORNER_W = 4;
@@ -38,7 +36,7 @@ function Viewfinder({ side }: { side: number }) {
           height: side + 2 * shade,
           borderWidth: shade,
           borderRadius: shade + RADIUS,
-          borderColor: SHADE,
+          borderColor: Palette.scannerShade,
         }}
       />
       <View style={[styles.marks, { width: side, height: side }]}>
@@ -121,7 +119,7 @@ export function QrScannerView({
   if (permission === 'asking') {
     return (
       <View style={styles.dark}>
-        <DataLoading />
+        <PageStateView status="loading" />
       </View>
     );
   }

@@ -22,14 +22,14 @@ const TILES: Tile[] = [
     label: ' 绘本穿梭',
     animation: require('../../../assets/anires/nav_book_airplan.json'),
     link: () => linkTo('bookShuttleMachine'),
-    color: '#5EB8F2',
+    color: Palette.shuttleTile,
     testID: 'RackTile-shuttle',
   },
   {
     label: ' 听故事·哄睡',
     animation: require('../../../assets/anires/sleep_sleepy_nobg.json'),
     link: () => linkTo('sleepy'),
-    color: '#8C7CF0',
+    color: Palette.sleepyTile,
     testID: 'RackTile-sleepy',
   },
   {

@@ -13,6 +13,7 @@ import {
 } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { BOOK_ROOM_LISTS, BookRoomList, bookRoomGrid } from './BookRoomLists';
 import { BookRoomPage } from './BookRoomPage';
@@ -44,18 +45,14 @@ const sent = (path: string) =>
     .map((r) => r.body as string);
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState({ userInfo: JSON.stringify({ id: 42, account_type: 3 }) }));
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest({
+    stored: { userInfo: JSON.stringify({ id: 42, account_type: 3 }) },
+  }));
   replies = {};
   fetchMock = installFetch(repliesByPath(() => replies, { status: 500 }));
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(endPageTest);
 
 async function open() {
   renderPage(<BookRoomPage />);

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   section: { padding: 10, borderTopWidth: 1, borderColor: Palette.divider },
   label: { fontSize: 11, color: Palette.hint, marginBottom: 6 },
-  sky: { backgroundColor: '#7FB7E8' },
+  sky: { backgroundColor: Palette.previewSky },
   center: { alignItems: 'center', gap: 10 },
   row: { flexDirection: 'row', gap: 12 },
   avatar: { width: 60, height: 60 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavAppBar } from '../../component/NavAppBar';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { Speech, type SpeechEngine } from '../../platform/Speech';
+import { Palette } from '../../common/Palette';
 
 export class _touchable_testState {
   readonly engine: SpeechEngine = Speech.createEngine();
@@ -59,7 +60,7 @@ function TouchableTest() {
 export const touchable_test = TouchableTest;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, flexDirection: 'column', alignItems: 'center' },
   button: {
     minHeight: 40,
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 20,
   },
-  pressed: { backgroundColor: '#28D0631F' },
+  pressed: { backgroundColor: Palette.brandPress },
   buttonText: { fontSize: 14, fontWeight: '500' },
 });

@@ -14,10 +14,7 @@ const TOP_HEIGHT = 200;
 /** The translucent bar's own height, under the status bar. */
 const BAR_HEIGHT = 64;
 const ROWS = 10;
-const GRADIENT = ['#FF7A56', '#E8383E'] as const;
-const BADGE_GOLD = '#FFC629';
-const BADGE_EDGE = '#F0921A';
-const RANK_RED = '#E8383E';
+const GRADIENT = [Palette.rankTop, Palette.rankRed] as const;
 
 /** One sample row; the index is not used, every row is the same. */
 function rankItem(index: number) {
@@ -86,7 +83,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    backgroundColor: Palette.rankCard,
   },
   list: { padding: 10 },
   row: {
@@ -102,9 +99,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: BADGE_GOLD,
+    backgroundColor: Palette.gold,
     borderWidth: 2,
-    borderColor: BADGE_EDGE,
+    borderColor: Palette.goldEdge,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingBottom: 3,
@@ -112,7 +109,7 @@ const styles = StyleSheet.create({
   badgeText: { ...Fonts.title, fontSize: 10, color: Palette.white },
   rowName: { flex: 1, marginLeft: 10, fontSize: 15, color: Palette.heading },
   star: { width: 15, height: 15 },
-  points: { marginLeft: 4, marginRight: 12, fontSize: 15, color: RANK_RED, ...Fonts.title },
+  points: { marginLeft: 4, marginRight: 12, fontSize: 15, color: Palette.rankRed, ...Fonts.title },
   like: { width: 64, height: 28, alignItems: 'center', justifyContent: 'center' },
   likePicture: { position: 'absolute', left: 0, top: 0 },
   likeText: { fontSize: 13, color: Palette.white, fontWeight: 'bold' },

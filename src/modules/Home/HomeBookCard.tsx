@@ -19,13 +19,12 @@ const HEART_OUTLINE = require('../../../assets/images/bd_heart_outline.png');
 const HEART = 40;
 const BURST_MS = 450;
 /** The veil over the blurred cover behind a card. */
-const VEIL = 'rgba(255, 255, 255, 0.72)';
 const BURST_COLOURS = [
   Palette.coral,
-  '#FFC629',
+  Palette.gold,
   Palette.brand,
-  '#FF78BE',
-  '#78A0FF',
+  Palette.burstPink,
+  Palette.burstBlue,
   Palette.coral,
 ];
 
@@ -125,7 +124,7 @@ export function HomeBookCard({ entry, stars, width, onOpen, onToggleFav }: HomeB
           style={StyleSheet.absoluteFill}
         />
       )}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: VEIL }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.cardVeil }]} />
       <ShrinkOnTap onTap={onOpen} testID={`HomeBookCard-${id}-cover`} accessibilityLabel="阅读">
         {QCachedImage.network(url, { width, height: coverH })}
       </ShrinkOnTap>

@@ -8,14 +8,12 @@ import { SoundEffect } from '../../global/SoundEffect';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
 import { Adapt } from '../../global/Adapt';
-import { Application } from '../../common/Application';
 import { showOverlay } from '../../global/Toast';
 import { Playback } from '../../platform/Playback';
-import { resetAppState } from '../../testing/appState';
+import { Application } from '../../common/Application';
 import {
   installFetch,
   jsonReply,
-  pointApiAt,
   sentRequests,
   type FakeReply,
   repliesByPath,
@@ -24,6 +22,7 @@ import { installFakeHaptics, type FakeHapticsBackend } from '../../testing/fakeH
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeSpeech, type FakeSpeechBackend } from '../../testing/fakeSpeech';
 import { pullDown, settle, tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { cardWidth, columnsFor, HomePage } from './HomePage';
 
@@ -51,12 +50,9 @@ const paths = () => sentRequests(fetchMock).map((r) => new URL(r.url).pathname);
 const greetings = () => cues.mock.calls.filter(([c]) => c === 'child_daily_read_task').length;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({ timers: { doNotFake: ['queueMicrotask'] } }));
   ParentLockSetManager.resetForTests();
-  pointApiAt();
   Clock.setForTests(() => new Date(2026, 2, 7, 9, 0).getTime());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Adapt, 'screenW').mockReturnValue(375);
   cues = jest.spyOn(SoundEffect, 'play').mockImplementation(() => undefined);
   haptics = installFakeHaptics();
@@ -76,8 +72,7 @@ afterEach(() => {
   Clock.setForTests();
   haptics.restore();
   speech.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endPageTest();
 });
 
 async function open() {

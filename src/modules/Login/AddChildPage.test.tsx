@@ -3,12 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserApi } from '../../api/UserApi';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { SafeMap } from '../../common/SafeMap';
-import { resetAppState } from '../../testing/appState';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { UserCache } from '../../data/UserCache';
-import { resetOverlaysForTests } from '../../global/Toast';
 import { AddChildPage } from './AddChildPage';
 
 const NOW = new Date(2024, 5, 15, 10, 30, 12);
@@ -29,18 +28,13 @@ function fillAll(nick = '豆豆', sex: 'boy' | 'girl' = 'girl') {
 }
 
 beforeEach(async () => {
-  ({ router } = await resetAppState());
-  jest.useFakeTimers();
+  ({ router } = await startPageTest({ api: false, quiet: false }));
   jest.setSystemTime(NOW);
   addChild = jest.spyOn(UserApi, 'addChildInfo');
   show();
 });
 
-afterEach(() => {
-  act(() => resetOverlaysForTests());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(endPageTest);
 
 describe('AddChildPage checks', () => {
   it('asks for the nickname, then the sex, then the birthday, sending nothing', () => {

@@ -4,16 +4,15 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LoginApi } from '../../api/LoginApi';
 import { SafeMap } from '../../common/SafeMap';
-import { resetAppState } from '../../testing/appState';
 import { installFakeAppleSignIn, type FakeAppleSignIn } from '../../testing/fakeAppleSignIn';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '../../testing/fakeDeviceInfo';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeWeChat, type FakeWeChat } from '../../testing/fakeWeChat';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../common/Application';
 import { GlobalConfigCache } from '../../global/GlobalConfigCache';
-import { resetOverlaysForTests } from '../../global/Toast';
 import { exitApp } from '../../platform/AppExit';
 import { LoginPage } from './LoginPage';
 import { SpKey } from '../../data/SpCacheKeys';
@@ -28,8 +27,7 @@ let apple: FakeAppleSignIn;
 let device: FakeDeviceInfo;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({ api: false, quiet: false }));
   UserCache.clearUserCache();
   wx = installFakeWeChat();
   apple = installFakeAppleSignIn();
@@ -37,13 +35,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTests());
   wx.restore();
   apple.restore();
   device.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   jest.clearAllMocks();
+  endPageTest();
 });
 
 async function showPage(os: 'ios' | 'android' = 'ios') {

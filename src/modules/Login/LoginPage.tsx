@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   slogan: { fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
   gleam: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
   gleamCopy: { position: 'absolute', top: 0 },
-  gleamText: { color: '#FF9F2E' },
+  gleamText: { color: Palette.sloganGleam },
   gapBelow: { marginBottom: 15 },
   appleButton: {
     width: 290,
@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
   },
   appleMark: { color: Palette.white, fontSize: 20, marginRight: 6 },
   appleText: { color: Palette.white, fontSize: 17, fontWeight: '600' },
-  tourist: { fontSize: 13, color: '#555555', textDecorationLine: 'underline', padding: 4 },
+  tourist: { fontSize: 13, color: Palette.guestLink, textDecorationLine: 'underline', padding: 4 },
   bottom: {
     position: 'absolute',
     left: 0,
@@ -380,7 +380,7 @@ const styles = StyleSheet.create({
   link: { fontSize: 11 },
   dialogDim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Palette.consentBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -393,8 +393,8 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { fontSize: 18, lineHeight: 25, color: Palette.heading, textAlign: 'center' },
   dialogScroll: { flex: 1, marginTop: 10 },
-  dialogText: { fontSize: 15, lineHeight: 22, color: '#888888' },
-  dialogLink: { color: '#2F7BF6' },
+  dialogText: { fontSize: 15, lineHeight: 22, color: Palette.consentText },
+  dialogLink: { color: Palette.link },
   dialogButtons: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,25 +1,19 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetAppState } from '../../testing/appState';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import * as Settings from '../../common/Settings';
-import { resetOverlaysForTests } from '../../global/Toast';
 import { isChinaPhoneLegal, PhoneLoginPage } from './PhoneLoginPage';
 
 let router: FakeRouter;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({ api: false, quiet: false }));
 });
-afterEach(() => {
-  act(() => resetOverlaysForTests());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(endPageTest);
 
 describe('isChinaPhoneLegal', () => {
   it.each([

@@ -21,7 +21,6 @@ import { PhonePageBody } from './SignInParts';
 import { Palette } from '../../common/Palette';
 
 export const PHONE_MAX_LENGTH = 11;
-const GREY = '#8A8A8A';
 
 /** An 11-digit number that begins with 1. */
 export function isChinaPhoneLegal(text: string): boolean {
@@ -44,7 +43,7 @@ function PhoneField({ value, onChangeText, inputRef, style }: PhoneFieldProps) {
   return (
     <View style={[styles.fieldRow, style]}>
       <View style={styles.fieldIcon}>
-        <PlatformPhoneIcon size={24} color={focused ? primary : GREY} />
+        <PlatformPhoneIcon size={24} color={focused ? primary : Palette.phoneFieldIdle} />
       </View>
       <View style={styles.fieldColumn}>
         <TextInput
@@ -75,7 +74,9 @@ function PhoneField({ value, onChangeText, inputRef, style }: PhoneFieldProps) {
         <View
           style={[
             styles.underline,
-            focused ? { height: 2, backgroundColor: primary } : { backgroundColor: GREY },
+            focused
+              ? { height: 2, backgroundColor: primary }
+              : { backgroundColor: Palette.phoneFieldIdle },
           ]}
         />
         <Text style={styles.counter} testID="PhoneLoginPage-counter">
@@ -131,12 +132,12 @@ const styles = StyleSheet.create({
     top: 22,
     fontSize: 16,
     lineHeight: 20,
-    color: GREY,
+    color: Palette.phoneFieldIdle,
     pointerEvents: 'none',
   },
   labelFloated: { top: 0, fontSize: 12, lineHeight: 16 },
   input: { fontSize: 18, paddingVertical: 6, paddingHorizontal: 0 },
   underline: { height: 1 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: GREY, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: Palette.phoneFieldIdle, marginTop: 4 },
   next: { alignSelf: 'center', marginTop: 50 },
 });

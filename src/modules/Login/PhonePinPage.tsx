@@ -8,8 +8,6 @@ import { PhonePageBody } from './SignInParts';
 import { PIN_COUNTDOWN_INITIAL, PinCountdown, type PinCountdownState } from './PinCountdown';
 import { Palette } from '../../common/Palette';
 
-const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
 const HELP_TEXT =
   '还收不到验证码？ 请先确认手机是否安装了短信拦截软件或是否欠费停机。若均不是，请在尝试以下方式';
 
@@ -105,14 +103,14 @@ export function PhonePinPage({ phoneNumber }: PhonePinPageProps) {
         </View>
         {countdown.counting ? (
           <Text style={styles.countdownLine} testID="PhonePinPage-countdown">
-            <Text style={{ color: BLUE }}>{countdown.countdownText}</Text>
-            <Text style={{ color: GREY }}>后 重发验证码</Text>
+            <Text style={{ color: Palette.pinAccent }}>{countdown.countdownText}</Text>
+            <Text style={{ color: Palette.pinHelp }}>后 重发验证码</Text>
           </Text>
         ) : (
           <View testID="PhonePinPage-help">
             <Text style={styles.help}>{HELP_TEXT}</Text>
             <ActionRow
-              icon={<PhoneIcon size={14} color={BLUE} />}
+              icon={<PhoneIcon size={14} color={Palette.pinAccent} />}
               title="  重发验证码"
               testID="PhonePinPage-resend"
               onTap={() => {
@@ -121,7 +119,7 @@ export function PhonePinPage({ phoneNumber }: PhonePinPageProps) {
               }}
             />
             <ActionRow
-              icon={<FeedbackIcon size={14} color={BLUE} />}
+              icon={<FeedbackIcon size={14} color={Palette.pinAccent} />}
               title="  问题反馈"
               testID="PhonePinPage-feedback"
               onTap={takeFocus}
@@ -139,7 +137,7 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 14, color: Palette.darkText },
   pin: { marginVertical: 10 },
   countdownLine: { fontSize: 13 },
-  help: { fontSize: 12, color: GREY },
+  help: { fontSize: 12, color: Palette.pinHelp },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, alignSelf: 'flex-start' },
-  rowText: { fontSize: 13, color: BLUE },
+  rowText: { fontSize: 13, color: Palette.pinAccent },
 });

@@ -11,10 +11,11 @@ import {
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { LinearGradient } from '../../platform/LinearGradient';
+import { Palette } from '../../common/Palette';
 
 // The light grey-blue wash behind every sign-in page, top to bottom.
 export const SIGN_IN_GRADIENT = {
-  colors: ['#F4F7FC', '#DDE6F2'],
+  colors: [Palette.signInWashTop, Palette.signInWashBottom],
   start: { x: 0.5, y: 0 },
   end: { x: 0.5, y: 1 },
 } as const;

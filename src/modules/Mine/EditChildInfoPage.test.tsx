@@ -5,14 +5,13 @@ import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { UtilsApi } from '../../api/UtilsApi';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
 import { Util } from '../../common/Util';
-import { resetAppState } from '../../testing/appState';
 import { installFakeImagePicker, type FakeImagePicker } from '../../testing/fakeImagePicker';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { UserCache } from '../../data/UserCache';
 import type { UserInfoProvider } from '../../data/UserInfoProvider';
-import { resetOverlaysForTests } from '../../global/Toast';
 import type { ImagePickerBackend, PickOutcome } from '../../platform/ImagePicker';
 import { parseRouteLink, firstValue } from '../../navigation/LinkParser';
 import { EditChildInfoPage } from './EditChildInfoPage';
@@ -44,20 +43,16 @@ async function chooseSex(text: '男宝宝' | '女宝宝') {
 }
 
 beforeEach(async () => {
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({ api: false }));
   UserCache.saveUserInfoSync({ id: 42 });
   UserCache.saveDefaultChildSync(child);
-  jest.useFakeTimers();
   edit = jest.spyOn(UserApi, 'editChildInfo');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTests());
   picked?.restore();
   picked = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 describe('EditChildInfoPage rows', () => {

@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     borderTopWidth: 1.5,
     borderRightWidth: 1.5,
-    borderColor: '#C4C4C4',
+    borderColor: Palette.chevron,
     transform: [{ rotate: '45deg' }],
   },
   sheetTitle: {

@@ -1,10 +1,9 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetAppState } from '../../testing/appState';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
-import { resetOverlaysForTests } from '../../global/Toast';
 import { EditChildNickInputPage } from './EditChildNickInputPage';
 
 let router: FakeRouter;
@@ -19,14 +18,10 @@ function saveWith(text: string) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({ api: false, quiet: false }));
 });
 
-afterEach(() => {
-  act(() => resetOverlaysForTests());
-  jest.useRealTimers();
-});
+afterEach(endPageTest);
 
 describe('EditChildNickInputPage', () => {
   it.each([

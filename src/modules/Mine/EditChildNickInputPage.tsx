@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     color: Palette.formText,
     textAlign: 'left',
     borderBottomWidth: 0.5,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: Palette.fieldLine,
   },
   save: { alignSelf: 'center', marginTop: 120 },
 });

@@ -8,10 +8,9 @@ import { SoundEffect } from '../../global/SoundEffect';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
 import { Settings } from '../../common/Settings';
-import { resetOverlaysForTests } from '../../global/Toast';
-import { resetAppState } from '../../testing/appState';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { pullDown, settle, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { MinePage } from './MinePage';
 
@@ -37,9 +36,12 @@ function passGate(): void {
 }
 
 beforeEach(async () => {
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({
+    timers: { doNotFake: ['setImmediate'] },
+    api: false,
+    quiet: false,
+  }));
   ParentLockSetManager.resetForTests();
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.setSystemTime(NOW);
   UserCache.saveTokenSync('token-41');
   UserCache.saveUserInfoSync(USER);
@@ -48,10 +50,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTests());
   ParentLockSetManager.resetForTests();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 describe('MinePage header', () => {

@@ -13,6 +13,7 @@ import {
 } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { NO_RESULTS_TEXT, SearchPage } from './SearchPage';
 import { SEARCH_TITLE_MAX } from './SearchPageAdapter';
@@ -30,9 +31,7 @@ let fetchMock: jest.Mock;
 let router: FakeRouter;
 
 beforeEach(async () => {
-  ({ router } = await resetAppState());
-  pointApiAt();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ router } = await startPageTest({ timers: false }));
   waiting = [];
   fetchMock = installFetch(() => new Promise<FakeReply>((resolve) => waiting.push(resolve)));
 });
@@ -40,7 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // No request is left to time out after the test.
   while (waiting.length) await answer(found());
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 const bodies = () =>

@@ -16,8 +16,7 @@ import type { BookSummary } from '../../data/Records';
 import { outcomeMessage } from '../../api/ReplyOutcome';
 import { BookCoverLine } from '../../component/BookCoverLine';
 import { DataEmptyView } from '../../component/DataEmptyView';
-import { DataLoading } from '../../component/DataLoading';
-import { usePageAdapter } from '../../component/PageData';
+import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { Application } from '../../common/Application';
 import { BaseStyle } from '../../global/BaseStyle';
@@ -218,20 +217,24 @@ export function SearchPage() {
         </View>
       </View>
       <View style={styles.body}>
-        {searching ? (
-          <View style={styles.searching} testID="SearchPage-searching">
-            <DataLoading />
-          </View>
-        ) : resultsShown ? (
-          <SearchResultsWidget results={results} />
-        ) : (
-          <SearchSuggestionsWidget
-            entries={history}
-            onTap={keywordTap}
-            onClear={() => setHistory(SearchHistory.clear())}
-            onDelete={(k) => setHistory(SearchHistory.remove(k))}
-          />
-        )}
+        <PageStateView
+          status={searching ? 'loading' : 'shown'}
+          placement="centre"
+          loadingTestID="SearchPage-searching"
+        >
+          {() =>
+            resultsShown ? (
+              <SearchResultsWidget results={results} />
+            ) : (
+              <SearchSuggestionsWidget
+                entries={history}
+                onTap={keywordTap}
+                onClear={() => setHistory(SearchHistory.clear())}
+                onDelete={(k) => setHistory(SearchHistory.remove(k))}
+              />
+            )
+          }
+        </PageStateView>
       </View>
     </View>
   );
@@ -260,7 +263,6 @@ const styles = StyleSheet.create({
   },
   cancelText: { color: Palette.white, fontSize: 16 },
   body: { flex: 1 },
-  searching: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   history: { flex: 1, margin: BaseStyle.marginAll },
   historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   historyTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.darkText },

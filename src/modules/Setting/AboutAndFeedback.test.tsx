@@ -5,13 +5,12 @@ import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { UtilsApi } from '../../api/UtilsApi';
 import { SafeMap } from '../../common/SafeMap';
 import { UserCache } from '../../data/UserCache';
-import { resetOverlaysForTests } from '../../global/Toast';
 import { DeviceInfo } from '../../platform/DeviceInfo';
-import { resetAppState } from '../../testing/appState';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '../../testing/fakeDeviceInfo';
-import { pointApiAt, TEST_API } from '../../testing/fakeFetch';
+import { TEST_API } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { AboutUsPage } from './AboutUsPage';
 import { FeedbackPage } from './FeedbackPage';
@@ -23,8 +22,7 @@ let device: FakeDeviceInfo;
 let logged: string[];
 
 beforeEach(async () => {
-  ({ router } = await resetAppState());
-  pointApiAt();
+  ({ router } = await startPageTest({ timers: false, quiet: false }));
   device = installFakeDeviceInfo();
   UserCache.saveUserInfoSync(USER);
   UserCache.saveDefaultChildSync({ id: 7, nick_name: '小豆', birthday: 1577836800 });
@@ -33,10 +31,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTests());
   device.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 describe('AboutUsPage', () => {

@@ -7,10 +7,9 @@ import { SafeMap } from '../../common/SafeMap';
 import { SoundEffect } from '../../global/SoundEffect';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
-import { resetOverlaysForTests } from '../../global/Toast';
-import { resetAppState } from '../../testing/appState';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { accountTypeString } from './AccountActions';
 import { CloseAccountPage } from './CloseAccountPage';
@@ -38,9 +37,12 @@ function showAccountPage(): void {
 }
 
 beforeEach(async () => {
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({
+    timers: { doNotFake: ['setImmediate'] },
+    api: false,
+    quiet: false,
+  }));
   ParentLockSetManager.resetForTests();
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.spyOn(SoundEffect, 'play').mockImplementation(() => undefined);
   UserCache.saveTokenSync('token-41');
   UserCache.saveUserInfoSync(USER);
@@ -49,10 +51,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTests());
   ParentLockSetManager.resetForTests();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 describe('the sign-in kind', () => {

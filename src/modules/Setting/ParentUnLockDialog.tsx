@@ -109,7 +109,7 @@ function ParentGate({ onClose, random }: GateProps) {
     <View style={StyleSheet.absoluteFill} testID="ParentUnLockDialog">
       <Backdrop
         progress={progress}
-        color="rgba(0, 0, 0, 0.54)"
+        color={Palette.backdrop}
         onPress={() => onClose('dismiss')}
         accessibilityLabel="关闭"
         testID="ParentUnLockDialog-outside"

@@ -1,17 +1,17 @@
 import React from 'react';
 import { Appearance, Platform } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { NavAppBar } from '../../component/NavAppBar';
 import { Prefs, SpKey } from '../../data/SpCacheKeys';
 import { AppThemes } from '../../global/AppThemes';
 import { ThemeSwitcherProvider } from '../../global/ThemeSwitcher';
-import { resetOverlaysForTests } from '../../global/Toast';
 import { LinearGradient } from '../../platform/LinearGradient';
 import { ConvexTabBar } from '../ConvexTabBar';
-import { relaunchStore, resetAppState } from '../../testing/appState';
+import { relaunchStore } from '../../testing/appState';
 import { installFakeStoreReview, type FakeStoreReviewBackend } from '../../testing/fakeStoreReview';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { settle } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { SettingPage } from './SettingPage';
 import { SwitchAppThemePage } from './SwitchAppThemePage';
@@ -20,14 +20,13 @@ let router: FakeRouter;
 let store: { fake: FakeStoreReviewBackend; restore(): void };
 
 beforeEach(async () => {
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({ timers: false, api: false, quiet: false }));
   store = installFakeStoreReview();
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTests());
   store.restore();
-  jest.restoreAllMocks();
+  endPageTest();
 });
 
 const speakSwitch = () => screen.getByTestId('SettingPage-speak-switch');

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BookApi } from '../../api/BookApi';
 import { SafeMap } from '../../common/SafeMap';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
-import { resetAppState } from '../../testing/appState';
 import { encryptForTests } from '../../testing/bookCipher';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeTrackPlayers, type FakeTrackPlayer } from '../../testing/fakeTrackPlayer';
 import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { SleepyCountdownManager } from './SleepyCountdownManager';
 import { SleepyPage } from './SleepyPage';
@@ -46,9 +46,7 @@ let detail: jest.SpyInstance;
 let cue: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  ({ router } = await resetAppState());
+  ({ router } = await startPageTest({ api: false }));
   cue = jest.spyOn(SoundEffect, 'play').mockImplementation(() => undefined);
   fakes = installFakeTrackPlayers();
   SleepySoundManager.resetForTests();
@@ -66,8 +64,7 @@ afterEach(() => {
   SleepySoundManager.resetForTests();
   SleepyCountdownManager.resetForTests();
   fakes.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endPageTest();
 });
 
 const player = () => SleepySoundManager.instance;

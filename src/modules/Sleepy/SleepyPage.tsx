@@ -8,11 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bookName, type BookSummary } from '../../data/Records';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
-import { DataEmptyView } from '../../component/DataEmptyView';
-import { DataLoading } from '../../component/DataLoading';
 import { BottomPanel } from '../../component/DatePopup';
-import { NetErrorView } from '../../component/NetErrorView';
-import { usePageAdapter } from '../../component/PageData';
+import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { QCachedImage } from '../../component/QCachedImage';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
@@ -32,8 +29,6 @@ const COVER_TURN_MS = 10000;
 const SPINNER_TURN_MS = 1000;
 // the layout is drawn on a screen 1334 high
 const DESIGN_HEIGHT = 1334;
-const VEIL = 'rgba(0, 0, 0, 0.667)';
-const NOTE_ORANGE = '#FF9500';
 
 /** Turns once per period while `running`; a stop holds the angle and a restart goes on from it. */
 function useTurning(running: boolean, periodMs: number) {
@@ -68,7 +63,7 @@ function Backdrop({ cover }: { cover?: string }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {cover !== undefined &&
         QCachedImage.network(HostConfig.toQQCdnUrl(cover), { fit: 'cover', blurRadius: 12 })}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: VEIL }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: Palette.sleepyVeil }]} />
     </View>
   );
 }
@@ -245,32 +240,22 @@ export function SleepyPage() {
         </View>
       );
     }
-    // the shared state views are drawn on white: a card of their own on the dark page
-    if (adapter.errCode !== 0 && !adapter.refreshing) {
-      return (
-        <View style={[styles.stateCard, { marginTop: columnTop + 40 }]}>
-          <NetErrorView
-            buttonTitle="点击刷新"
-            onTap={() => {
-              adapter
-                .reload()
-                .catch((e: unknown) => console.log('reload failed:', describeError(e)));
-            }}
-          />
-        </View>
-      );
-    }
-    if (adapter.playlistEmpty && !adapter.refreshing) {
-      return (
-        <View style={[styles.stateCard, { marginTop: columnTop + 40 }]}>
-          <DataEmptyView message="暂无数据" />
-        </View>
-      );
-    }
+    // a refresh under way keeps the loading animation, whatever the last load left
+    const settled = !adapter.refreshing;
     return (
-      <View style={styles.loadingBox}>
-        <DataLoading />
-      </View>
+      <PageStateView
+        status={
+          settled && adapter.errCode !== 0
+            ? 'failed'
+            : settled && adapter.playlistEmpty
+              ? 'empty'
+              : 'loading'
+        }
+        placement="card"
+        cardStyle={{ marginTop: columnTop + 40 }}
+        emptyButton={null}
+        onRetry={() => adapter.reload()}
+      />
     );
   };
 
@@ -348,8 +333,6 @@ const styles = StyleSheet.create({
   time: { ...Fonts.title, color: Palette.white, fontSize: 30 },
   nameButton: { maxWidth: '80%', paddingVertical: 6 },
   name: { ...Fonts.title, color: Palette.brand, fontSize: 18, textAlign: 'center' },
-  loadingBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stateCard: { height: 320, marginHorizontal: 30, borderRadius: 14, overflow: 'hidden' },
   controls: {
     position: 'absolute',
     left: 0,
@@ -380,7 +363,7 @@ const styles = StyleSheet.create({
   },
   sheetName: { ...Fonts.title, flex: 1, color: Palette.black, fontSize: 15 },
   sheetRight: { flexDirection: 'row', alignItems: 'center' },
-  sheetDesc: { color: NOTE_ORANGE, fontSize: 15, marginRight: 10 },
+  sheetDesc: { color: Palette.countdownNote, fontSize: 15, marginRight: 10 },
   sheetMark: { width: 21, height: 24 },
   sheetCancel: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sheetCancelText: { color: Palette.secondaryText, fontSize: 18 },

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DataLoading } from '../../component/DataLoading';
+import { PageStateView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { WebView } from '../../platform/WebView';
 import { Palette } from '../../common/Palette';
@@ -16,12 +16,13 @@ export function WebViewPage({ url }: WebViewPageProps) {
   return (
     <PageFrame title="噗噗书苑" testID="WebViewPage">
       <View style={styles.body}>
-        <WebView url={url} onLoadingChange={setLoading} />
-        {loading && (
-          <View style={styles.loading} testID="WebViewPage-loading">
-            <DataLoading />
-          </View>
-        )}
+        <PageStateView
+          status={loading ? 'loading' : 'shown'}
+          placement="overlay"
+          loadingTestID="WebViewPage-loading"
+        >
+          {() => <WebView url={url} onLoadingChange={setLoading} />}
+        </PageStateView>
       </View>
     </PageFrame>
   );
@@ -30,15 +31,4 @@ export function WebViewPage({ url }: WebViewPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, backgroundColor: Palette.white },
-  loading: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The page below stays scrollable and tappable while it loads.
-    pointerEvents: 'none',
-  },
 });
