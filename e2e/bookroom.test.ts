@@ -197,6 +197,16 @@ describe('the bookroom tab', () => {
     liked.push(other);
     const firstPages = () => pagesAsked(FAV).filter((p) => p === 0).length;
     const asked = firstPages();
+    // The tab's page may still be sliding in: a drag then lands on the pager, not the list.
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="BookRoomList-collect"]');
+        const x = el?.getBoundingClientRect().x;
+        return x !== undefined && Math.abs(x) < 1;
+      },
+      undefined,
+      { timeout: 5000 },
+    );
     const box = (await favList.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
