@@ -17,12 +17,8 @@ import {
   type FakeReply,
 } from '../../testing/fakeFetch';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
-import {
-  MUTE_AUDIO_PATH,
-  NO_PAGE_TAKE_TEXT,
-  PlayAudioSource,
-  ReadBookPageState,
-} from './ReadBookPageState';
+import { MUTE_AUDIO_PATH } from './BookContent';
+import { NO_PAGE_TAKE_TEXT, PlayAudioSource, ReadBookPageState } from './ReadBookPageState';
 
 jest.mock('../../platform/Orientation', () => ({
   Orientation: { lockPortrait: jest.fn(), lockLandscape: jest.fn(), unlock: jest.fn() },

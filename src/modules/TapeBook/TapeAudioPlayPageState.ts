@@ -7,10 +7,9 @@ import { UserApi } from '../../api/UserApi';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { Clock } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
-import { HostConfig } from '../../global/HostConfig';
 import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
 import { Haptics } from '../../platform/Haptics';
-import type { BookPageEntry } from '../BookAction/BookContent';
+import { takeUri, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter, type TapeRel } from '../BookAction/ReadBookPageAdapter';
 import type { ThumbnailScroller } from './TapeBookPageState';
 
@@ -38,7 +37,7 @@ export function takeEntries(
   for (const rel of rels) {
     const duration = rel.audio_dur ?? 0;
     entries.set(rel.page_index, {
-      audio_src: `${HostConfig.toQQCdnUrl(rel.audio_url)}?ts=${Math.floor(loadMs)}`,
+      audio_src: takeUri(rel.audio_url, loadMs),
       index: rel.page_index,
       duration,
     });

@@ -11,7 +11,7 @@ import { installFakeAudioRecorders, type FakeAudioRecorder } from '../../testing
 import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { MUTE_AUDIO_PATH } from '../BookAction/ReadBookPageState';
+import { MUTE_AUDIO_PATH } from '../BookAction/BookContent';
 import { ApplicationEvent, CanNotUseAppToday } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';

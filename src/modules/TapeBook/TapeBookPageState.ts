@@ -27,9 +27,9 @@ import {
 } from '../../platform/CloudUpload';
 import { Orientation } from '../../platform/Orientation';
 import { linkTo } from '../../navigation/RouteLinks';
-import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/BookContent';
+import { LANDSCAPE, pageNarration, takeUri, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
-import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
+import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings } from './AbandonedRecordings';
 import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeTakes';
@@ -488,28 +488,17 @@ export class TapeBookPageState {
     const page = this.pages[index];
     const player = this.player;
     if (!page || !player) return;
-    if (this.adapter.jsonVersion === WHOLE_BOOK_AUDIO) {
-      const begin = page.sound_begin_ts ?? 0;
-      const end = page.sound_end_ts ?? 0;
-      // a span that ends before it begins would play the rest of the book: it counts as none
-      if ((begin !== 0 || end !== 0) && end > begin) {
-        try {
-          player.setSource({ uri: HostConfig.toQQCdnUrl(this.adapter.audioSrc) });
-          player.setClip(begin, end);
-          player.play();
-        } catch (e) {
-          this.playFailed(e);
-        }
-      } else {
-        this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH));
+    const narration = pageNarration(this.adapter, page);
+    if (narration.kind === 'clip') {
+      try {
+        player.setSource({ uri: HostConfig.toQQCdnUrl(narration.path) });
+        player.setClip(narration.beginMs, narration.endMs);
+        player.play();
+      } catch (e) {
+        this.playFailed(e);
       }
-      return;
-    }
-    const src = page.audio_src;
-    if (src !== undefined && src !== null && String(src) !== '') {
-      this.audioPlay(HostConfig.toQQCdnUrl(String(src)));
-    } else if (this.adapter.bookHasTape) {
-      this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH));
+    } else if (narration.kind === 'file') {
+      this.audioPlay(HostConfig.toQQCdnUrl(narration.path));
     }
   }
 
@@ -545,8 +534,7 @@ export class TapeBookPageState {
     this.records.markPlaying(index);
     let source: string;
     if (record.audioUrl) {
-      // a page recorded again keeps its key: each play asks afresh
-      source = `${HostConfig.toQQCdnUrl(record.audioUrl)}?ts=${Math.floor(Clock.now())}`;
+      source = takeUri(record.audioUrl, Clock.now());
     } else {
       console.log('播放本地');
       source = record.tempFilePath;
