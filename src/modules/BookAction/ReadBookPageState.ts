@@ -4,6 +4,7 @@
 import { BookApi } from '../../api/BookApi';
 import { NETWORK_FAILED_TEXT, outcomeMessage, replyOutcome } from '../../api/ReplyOutcome';
 import { Clock, type Cancel } from '../../common/Clock';
+import { PageState } from '../../common/PageState';
 import { describeError } from '../../common/describeError';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { UserCache } from '../../data/UserCache';
@@ -75,7 +76,7 @@ interface Clip {
   page: number;
 }
 
-export class ReadBookPageState {
+export class ReadBookPageState extends PageState {
   readonly bookId: number;
   readonly adapter: ReadBookPageAdapter;
   /** Start of the reading record; reading again keeps it. */
@@ -99,10 +100,7 @@ export class ReadBookPageState {
   private turner: PageTurner | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly timers: Cancel[] = [];
-  private readonly listeners = new Set<() => void>();
   private readonly preloaded = new Set<string>();
-  private started = false;
-  private closed = false;
   private recordSent = false;
   private exited = false;
   // Every narration request gets the next number; only the latest may play or finish.
@@ -113,6 +111,7 @@ export class ReadBookPageState {
   private readonly wakeTag = `ReadBookPage-${++wakeTags}`;
 
   constructor(bookId: number) {
+    super();
     this.bookId = bookId;
     this.adapter = new ReadBookPageAdapter(bookId);
     this.openMs = Clock.now();
@@ -122,8 +121,7 @@ export class ReadBookPageState {
 
   /** The reader is shown: keep the screen on, listen to the player, load the book. */
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+    if (!this.markStarted()) return;
     void KeepAwake.activate(this.wakeTag);
     const player = createAudioPlayer();
     this.player = player;
@@ -146,8 +144,7 @@ export class ReadBookPageState {
   dispose(): void {
     if (this.closed) return;
     this.handleBeforeExit();
-    this.closed = true;
-    this.listeners.clear();
+    this.markClosed();
     for (const off of this.subscriptions.splice(0)) off();
     for (const cancel of this.timers.splice(0)) cancel();
     this.playSeq++;
@@ -159,15 +156,6 @@ export class ReadBookPageState {
     this.preloaded.clear();
     this.adapter.dispose();
     void KeepAwake.deactivate(this.wakeTag);
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
   }
 
   setPageTurner(turner: PageTurner | null): void {
@@ -502,10 +490,6 @@ export class ReadBookPageState {
       },
       (e: unknown) => console.log('reading record failed:', describeError(e)),
     );
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 }
 

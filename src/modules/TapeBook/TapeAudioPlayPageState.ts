@@ -6,6 +6,7 @@ import { callOutcome } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { Clock } from '../../common/Clock';
+import { PageState } from '../../common/PageState';
 import { describeError } from '../../common/describeError';
 import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
 import { Haptics } from '../../platform/Haptics';
@@ -52,7 +53,7 @@ export function progressRatio(position: number, total: number): number {
   return Math.min(1, position / total);
 }
 
-export class TapeAudioPlayPageState {
+export class TapeAudioPlayPageState extends PageState {
   readonly bookId: number;
   readonly groupId: string;
   readonly childId: number;
@@ -74,11 +75,9 @@ export class TapeAudioPlayPageState {
   private player: AudioPlayer | null = null;
   private scroller: ThumbnailScroller | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-  private started = false;
 
   constructor(bookId: number, groupId: string, childId: number) {
+    super();
     this.bookId = bookId;
     this.groupId = groupId;
     this.childId = childId;
@@ -86,8 +85,7 @@ export class TapeAudioPlayPageState {
   }
 
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+    if (!this.markStarted()) return;
     const player = createAudioPlayer();
     this.player = player;
     this.subscriptions.push(
@@ -112,19 +110,12 @@ export class TapeAudioPlayPageState {
   }
 
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
+    if (!this.markClosed()) return;
     for (const off of this.subscriptions.splice(0)) off();
     this.player?.stop();
     this.player?.release();
     this.player = null;
     this.adapter.dispose();
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
   }
 
   setStripScroller(scroller: ThumbnailScroller | null): void {
@@ -262,10 +253,5 @@ export class TapeAudioPlayPageState {
     if (!this.continuous || this.closed) return;
     this.currentPage++;
     this.playAudioIndex();
-  }
-
-  private notify(): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) l();
   }
 }

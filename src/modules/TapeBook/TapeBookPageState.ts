@@ -5,6 +5,7 @@ import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/Repl
 import type { BookDetail } from '../../data/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { Clock, type Cancel } from '../../common/Clock';
+import { PageState } from '../../common/PageState';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
@@ -73,7 +74,7 @@ export function failedUploadsText(failed: number): string {
   return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;
 }
 
-export class TapeBookPageState {
+export class TapeBookPageState extends PageState {
   readonly bookId: number;
   /** Set in edit mode: the recording being edited. */
   readonly editGroupId: string | undefined;
@@ -104,7 +105,6 @@ export class TapeBookPageState {
   private player: AudioPlayer | null = null;
   private turner: PageTurner | null = null;
   private scroller: ThumbnailScroller | null = null;
-  private readonly listeners = new Set<() => void>();
   private readonly subscriptions: Unsubscribe[] = [];
   private progressOff: Unsubscribe | null = null;
   private saveTimer: Cancel | null = null;
@@ -115,8 +115,6 @@ export class TapeBookPageState {
   // a thumbnail jump under way, and a take asked for before it has landed
   private jumpTarget: number | null = null;
   private startAfterJump = false;
-  private started = false;
-  private closed = false;
   // saved or abandoned: the page is on its way out and takes nothing more
   private leaving = false;
   private portrait = false;
@@ -129,6 +127,7 @@ export class TapeBookPageState {
   private playingPage: number | null = null;
 
   constructor(bookId: number, groupId?: string) {
+    super();
     this.bookId = bookId;
     this.editGroupId = groupId ? groupId : undefined;
     this.groupId = this.editGroupId ?? Util.genUUID();
@@ -165,8 +164,7 @@ export class TapeBookPageState {
   // ---- life ----
 
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+    if (!this.markStarted()) return;
     void Orientation.lockLandscape();
     const player = createAudioPlayer();
     this.player = player;
@@ -213,9 +211,7 @@ export class TapeBookPageState {
 
   /** The page is gone, however it went: nothing more goes up, and everything is let go. */
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
+    if (!this.markClosed()) return;
     this.closeExitDialog?.();
     this.cancelRecorderSubscriptions();
     this.saveTimer?.();
@@ -229,11 +225,6 @@ export class TapeBookPageState {
     this.player = null;
     this.adapter.dispose();
     this.turnPortrait();
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
   }
 
   setPageTurner(turner: PageTurner | null): void {
@@ -774,10 +765,5 @@ export class TapeBookPageState {
   /** The record of a page, for the screen. */
   recordOf(index: number): PageRecord | undefined {
     return this.records.get(index);
-  }
-
-  private notify(): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) l();
   }
 }
