@@ -12,10 +12,9 @@ import { Util } from '../../common/Util';
 import { PermissionAlert } from '../../component/PermissionAlert';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../common/Application';
-import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../common/Palette';
 import { showAppAlert, Toast } from '../../global/Toast';
-import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
+import type { Unsubscribe } from '../../platform/AudioPlayer';
 import {
   createAudioRecorder,
   MicrophoneDeniedError,
@@ -28,12 +27,13 @@ import {
 } from '../../platform/CloudUpload';
 import { Orientation } from '../../platform/Orientation';
 import { linkTo } from '../../navigation/RouteLinks';
-import { LANDSCAPE, pageNarration, takeUri, type BookPageEntry } from '../BookAction/BookContent';
+import { LANDSCAPE, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings } from './AbandonedRecordings';
 import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeTakes';
+import { TapePlayback } from './TapePlayback';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
 export const SHORTEST_TAKE_MS = 1000;
@@ -45,7 +45,6 @@ export const PAGE_JUMP_MS = 200;
 export const TOO_SHORT_TEXT = '配音时长太短';
 export const TOO_LONG_TEXT = '配音时长不能超过90秒';
 export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
-export const RECORDING_TEXT = '正在配音...';
 export const PREPARING_TEXT = '准备录音…';
 export const STILL_PREPARING_TEXT = '正在准备录音，请稍候';
 export const LIMIT_REACHED_TEXT = '已录满90秒，本页配音已自动结束';
@@ -82,14 +81,12 @@ export class TapeBookPageState extends PageState {
   readonly adapter: ReadBookPageAdapter;
   readonly records = new PageRecords();
   readonly controller = new UploadController();
+  readonly playback: TapePlayback;
 
   loadState: LoadState = 'loading';
   pages: readonly BookPageEntry[] = [];
   book: BookDetail | null = null;
   recording = false;
-  playerPlaying = false;
-  playingNarration = false;
-  playingOwn = false;
   /** Elapsed time of the take in progress. */
   recorded = 0;
   /** Input level of the take in progress, dBFS. */
@@ -102,7 +99,6 @@ export class TapeBookPageState extends PageState {
   private readonly recorder: AudioRecorder;
   private readonly client: CloudUploadClient;
   private readonly queue: TapeUploadQueue;
-  private player: AudioPlayer | null = null;
   private turner: PageTurner | null = null;
   private scroller: ThumbnailScroller | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
@@ -123,8 +119,6 @@ export class TapeBookPageState extends PageState {
   // the new recording was saved, or its files were given up for removal
   private settled = false;
   private closeExitDialog: (() => void) | null = null;
-  // the page whose take the player was given last
-  private playingPage: number | null = null;
 
   constructor(bookId: number, groupId?: string) {
     super();
@@ -132,6 +126,14 @@ export class TapeBookPageState extends PageState {
     this.editGroupId = groupId ? groupId : undefined;
     this.groupId = this.editGroupId ?? Util.genUUID();
     this.adapter = new ReadBookPageAdapter(bookId);
+    this.playback = new TapePlayback({
+      book: this.adapter,
+      pages: () => this.pages,
+      records: this.records,
+      isRecording: () => this.recording,
+      toast: (text) => this.toast(text),
+      changed: () => this.notify(),
+    });
     this.recorder = createAudioRecorder();
     this.client = createCloudUploadClient({ retryLimit: 1 });
     this.queue = new TapeUploadQueue({
@@ -141,9 +143,7 @@ export class TapeBookPageState extends PageState {
       client: this.client,
       controller: this.controller,
       removeFile: (uri) => void this.recorder.removeFile(uri),
-      toast: (text) => {
-        if (!this.closed) Toast.tips(text);
-      },
+      toast: (text) => this.toast(text),
       changed: () => this.notify(),
     });
   }
@@ -166,20 +166,8 @@ export class TapeBookPageState extends PageState {
   start(): void {
     if (!this.markStarted()) return;
     void Orientation.lockLandscape();
-    const player = createAudioPlayer();
-    this.player = player;
+    this.playback.open();
     this.subscriptions.push(
-      player.onPlaying((p) => {
-        this.playerPlaying = p;
-        this.notify();
-      }),
-      player.onState((s) => {
-        if (s === 'completed' || s === 'error') {
-          if (s === 'error') console.log('播放失败： ', player.error ?? '');
-          this.playerPlaying = false;
-          this.notify();
-        }
-      }),
       this.controller.onStatus((key, status) => console.log('状态变化: 当前任务状态：', status)),
     );
     // The lock screen or a new sign-in takes over the app: what was not saved is given up.
@@ -221,8 +209,7 @@ export class TapeBookPageState extends PageState {
     if (!this.settled) this.removeAfter(idle);
     void this.recorder.close();
     for (const off of this.subscriptions.splice(0)) off();
-    this.player?.release();
-    this.player = null;
+    this.playback.release();
     this.adapter.dispose();
     this.turnPortrait();
   }
@@ -327,7 +314,7 @@ export class TapeBookPageState extends PageState {
     this.starting = true;
     this.notify();
     try {
-      this.audioStop();
+      this.playback.audioStop();
       if (this.recorder.isRecording) return;
       const granted = await this.recorder.requestPermission();
       if (this.closed || this.leaving) return;
@@ -351,7 +338,7 @@ export class TapeBookPageState extends PageState {
         }
       });
       this.recording = true;
-      this.playerPlaying = false;
+      this.playback.playerPlaying = false;
       this.notify();
       // the page was left or changed while the recorder was starting
       if (this.closed || this.leaving || this.saving || this.currentPage !== this.recordingPage) {
@@ -431,7 +418,7 @@ export class TapeBookPageState extends PageState {
 
   /** The page view shows another page. */
   onPageIndexChanged(index: number): void {
-    this.audioStop();
+    this.playback.audioStop();
     this.currentPage = index;
     this.notify();
     void this.stopRecorder();
@@ -462,108 +449,32 @@ export class TapeBookPageState extends PageState {
 
   // ---- playback ----
 
-  /** The narration button: the book's own narration of the page shown. */
-  tapNarration(): void {
-    if (this.recording) return;
-    if (this.playerPlaying && this.playingNarration) {
-      this.audioStop();
-      return;
-    }
-    this.playingNarration = true;
-    this.playingOwn = false;
-    this.playOrgAudioIndex(this.currentPage);
+  get playerPlaying(): boolean {
+    return this.playback.playerPlaying;
   }
 
-  playOrgAudioIndex(index: number): void {
-    this.audioStop();
-    const page = this.pages[index];
-    const player = this.player;
-    if (!page || !player) return;
-    const narration = pageNarration(this.adapter, page);
-    if (narration.kind === 'clip') {
-      try {
-        player.setSource({ uri: HostConfig.toQQCdnUrl(narration.path) });
-        player.setClip(narration.beginMs, narration.endMs);
-        player.play();
-      } catch (e) {
-        this.playFailed(e);
-      }
-    } else if (narration.kind === 'file') {
-      this.audioPlay(HostConfig.toQQCdnUrl(narration.path));
-    }
+  get playingNarration(): boolean {
+    return this.playback.playingNarration;
+  }
+
+  /** The narration button: the book's own narration of the page shown. */
+  tapNarration(): void {
+    this.playback.tapNarration(this.currentPage);
   }
 
   /** A thumbnail's play control: plays its take, or stops it when it is the one playing. */
   tapPlayControl(index: number): void {
-    if (this.recording) {
-      Toast.tips(RECORDING_TEXT);
-      return;
-    }
-    if (this.isTakePlaying(index)) {
-      this.audioStop();
-      return;
-    }
-    this.playingNarration = false;
-    this.playingOwn = true;
-    this.startPlaySelfAudio(index);
+    this.playback.tapPlayControl(index);
   }
 
   /** This page's take is the one sounding now. */
   isTakePlaying(index: number): boolean {
-    return (
-      this.playerPlaying &&
-      this.playingOwn &&
-      this.playingPage === index &&
-      this.records.get(index)?.isPlaying === true
-    );
-  }
-
-  startPlaySelfAudio(index: number): void {
-    this.audioStop();
-    const record = this.records.get(index);
-    if (!record) return;
-    this.records.markPlaying(index);
-    let source: string;
-    if (record.audioUrl) {
-      source = takeUri(record.audioUrl, Clock.now());
-    } else {
-      console.log('播放本地');
-      source = record.tempFilePath;
-    }
-    if (!source) return;
-    this.playingPage = index;
-    this.audioPlay(source);
-  }
-
-  audioPlay(source: string): void {
-    const player = this.player;
-    if (!player) return;
-    try {
-      player.setSource({ uri: source });
-      player.play();
-    } catch (e) {
-      this.playFailed(e);
-    }
-    this.notify();
-  }
-
-  /** Stops the player, also a source still loading, so that it cannot start later. */
-  audioStop(): void {
-    const p = this.player;
-    if (p && ['playing', 'loading', 'ready', 'paused'].includes(p.state)) p.stop();
-    this.playerPlaying = false;
-    this.notify();
-  }
-
-  private playFailed(e: unknown): void {
-    console.log('播放失败： ', describeError(e));
-    this.playerPlaying = false;
-    this.notify();
+    return this.playback.isTakePlaying(index);
   }
 
   /** The player stops and a take in progress ends (and, when accepted, joins the queue). */
   stopAll(): Promise<void> {
-    this.audioStop();
+    this.playback.audioStop();
     return this.stopRecorder();
   }
 
@@ -760,6 +671,10 @@ export class TapeBookPageState extends PageState {
     if (this.portrait) return;
     this.portrait = true;
     void Orientation.lockPortrait();
+  }
+
+  private toast(text: string): void {
+    if (!this.closed) Toast.tips(text);
   }
 
   /** The record of a page, for the screen. */
