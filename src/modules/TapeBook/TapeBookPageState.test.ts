@@ -14,11 +14,6 @@ import { ApplicationEvent, CanNotUseAppToday } from '../../common/EventBusHelper
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
 import {
-  EXIT_EDIT_PENDING_TEXT,
-  EXIT_EDIT_TEXT,
-  EXIT_NEW_TEXT,
-  NONE_UPLOADED_TEXT,
-  NOTHING_TO_SAVE_TEXT,
   TapeBookPageState,
   LIMIT_REACHED_TEXT,
   STILL_PREPARING_TEXT,
@@ -26,6 +21,13 @@ import {
 } from './TapeBookPageState';
 import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
 import { RECORDING_TEXT } from './TapePlayback';
+import {
+  EXIT_EDIT_PENDING_TEXT,
+  EXIT_EDIT_TEXT,
+  EXIT_NEW_TEXT,
+  NONE_UPLOADED_TEXT,
+  NOTHING_TO_SAVE_TEXT,
+} from './TapeSaving';
 import { UploadProgress } from './TapeTakes';
 
 jest.mock('../../platform/Orientation', () => ({

@@ -4,16 +4,13 @@
 import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import type { BookDetail } from '../../data/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
-import { Clock, type Cancel } from '../../common/Clock';
 import { PageState } from '../../common/PageState';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
 import { PermissionAlert } from '../../component/PermissionAlert';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../common/Application';
-import { Palette } from '../../common/Palette';
-import { showAppAlert, Toast } from '../../global/Toast';
+import { Toast } from '../../global/Toast';
 import type { Unsubscribe } from '../../platform/AudioPlayer';
 import {
   createAudioRecorder,
@@ -26,41 +23,30 @@ import {
   type CloudUploadClient,
 } from '../../platform/CloudUpload';
 import { Orientation } from '../../platform/Orientation';
-import { linkTo } from '../../navigation/RouteLinks';
 import { LANDSCAPE, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
-import { AbandonedRecordings } from './AbandonedRecordings';
-import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeTakes';
+import { PageRecords, type PageRecord } from './TapeTakes';
 import { TapePlayback } from './TapePlayback';
+import { TapeSaving } from './TapeSaving';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
 export const SHORTEST_TAKE_MS = 1000;
 export const LONGEST_TAKE_MS = 90000;
-export const SAVE_POLL_MS = 1000;
 export const THUMB_SCROLL_MS = 200;
 export const PAGE_JUMP_MS = 200;
 
 export const TOO_SHORT_TEXT = '配音时长太短';
 export const TOO_LONG_TEXT = '配音时长不能超过90秒';
-export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
 export const PREPARING_TEXT = '准备录音…';
 export const STILL_PREPARING_TEXT = '正在准备录音，请稍候';
 export const LIMIT_REACHED_TEXT = '已录满90秒，本页配音已自动结束';
 /** From this elapsed time the take's clock turns red: the limit is near. */
 export const NEAR_LIMIT_MS = 80000;
-export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请重新录制后再保存';
-export const EXIT_NEW_TEXT = '退出当前配音将不保存';
-export const EXIT_EDIT_TEXT = '退出后，已上传的配音会保留';
-export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留，还没上传完的配音不会保存';
-const SAVE_REFUSED_TEXT = '保存失败';
 const START_FAILED_TEXT = '录音没有开始，请再试一次';
 const BOOK_FAILED_TEXT = '绘本加载失败';
 const GROUP_FAILED_TEXT = '配音加载失败';
-
-/** The dark grey of the dialogs' leave buttons. */
-export const LEAVE_GRADIENT = ['#9E9E9E', '#5F5F5F'] as const;
 
 /** Scrolls the thumbnail column so that an item stands at its top. */
 export interface ThumbnailScroller {
@@ -68,10 +54,6 @@ export interface ThumbnailScroller {
 }
 
 export type LoadState = 'loading' | 'failed' | 'ready';
-
-export function failedUploadsText(failed: number): string {
-  return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;
-}
 
 export class TapeBookPageState extends PageState {
   readonly bookId: number;
@@ -82,6 +64,7 @@ export class TapeBookPageState extends PageState {
   readonly records = new PageRecords();
   readonly controller = new UploadController();
   readonly playback: TapePlayback;
+  readonly saver: TapeSaving;
 
   loadState: LoadState = 'loading';
   pages: readonly BookPageEntry[] = [];
@@ -94,7 +77,6 @@ export class TapeBookPageState extends PageState {
   currentPage = 0;
   recordingPage = 0;
   follow = true;
-  saving = false;
 
   private readonly recorder: AudioRecorder;
   private readonly client: CloudUploadClient;
@@ -103,7 +85,6 @@ export class TapeBookPageState extends PageState {
   private scroller: ThumbnailScroller | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
   private progressOff: Unsubscribe | null = null;
-  private saveTimer: Cancel | null = null;
   private stopping: Promise<void> | null = null;
   private starting = false;
   // the take in progress was ended by the length limit
@@ -111,14 +92,6 @@ export class TapeBookPageState extends PageState {
   // a thumbnail jump under way, and a take asked for before it has landed
   private jumpTarget: number | null = null;
   private startAfterJump = false;
-  // saved or abandoned: the page is on its way out and takes nothing more
-  private leaving = false;
-  private portrait = false;
-  // a new recording's group is open on the server, under this user
-  private openedBy: number | null = null;
-  // the new recording was saved, or its files were given up for removal
-  private settled = false;
-  private closeExitDialog: (() => void) | null = null;
 
   constructor(bookId: number, groupId?: string) {
     super();
@@ -143,6 +116,21 @@ export class TapeBookPageState extends PageState {
       client: this.client,
       controller: this.controller,
       removeFile: (uri) => void this.recorder.removeFile(uri),
+      toast: (text) => this.toast(text),
+      changed: () => this.notify(),
+    });
+    this.saver = new TapeSaving({
+      bookId,
+      groupId: this.groupId,
+      isEdit: this.isEdit,
+      records: this.records,
+      queue: this.queue,
+      ready: () => this.ready,
+      closed: () => this.closed,
+      recording: () => this.recording,
+      starting: () => this.starting,
+      stopping: () => this.stopping !== null,
+      stopAll: () => this.stopAll(),
       toast: (text) => this.toast(text),
       changed: () => this.notify(),
     });
@@ -172,8 +160,8 @@ export class TapeBookPageState extends PageState {
     );
     // The lock screen or a new sign-in takes over the app: what was not saved is given up.
     const bus = ApplicationEvent.event;
-    const lock = bus.on(CanNotUseAppToday).listen(() => this.giveUp());
-    const relogin = bus.on(NeedReLoginEvent).listen(() => this.giveUp());
+    const lock = bus.on(CanNotUseAppToday).listen(() => this.saver.giveUp());
+    const relogin = bus.on(NeedReLoginEvent).listen(() => this.saver.giveUp());
     this.subscriptions.push(
       () => lock.cancel(),
       () => relogin.cancel(),
@@ -200,18 +188,16 @@ export class TapeBookPageState extends PageState {
   /** The page is gone, however it went: nothing more goes up, and everything is let go. */
   dispose(): void {
     if (!this.markClosed()) return;
-    this.closeExitDialog?.();
+    this.saver.close();
     this.cancelRecorderSubscriptions();
-    this.saveTimer?.();
-    this.saveTimer = null;
     const idle = this.queue.abandon();
     // left by a way other than "退出" or "完成" (the lock screen, a sign-out)
-    if (!this.settled) this.removeAfter(idle);
+    this.saver.removeAfter(idle);
     void this.recorder.close();
     for (const off of this.subscriptions.splice(0)) off();
     this.playback.release();
     this.adapter.dispose();
-    this.turnPortrait();
+    this.saver.turnPortrait();
   }
 
   setPageTurner(turner: PageTurner | null): void {
@@ -280,11 +266,7 @@ export class TapeBookPageState extends PageState {
       return false;
     }
     const user = UserCache.getUserInfoSync()?.id;
-    if (user !== undefined) {
-      this.openedBy = user;
-      // noted at once: a closed tab or a killed app leaves no later chance
-      AbandonedRecordings.opened(this.groupId, user);
-    }
+    if (user !== undefined) this.saver.opened(user);
     return true;
   }
 
@@ -478,199 +460,46 @@ export class TapeBookPageState extends PageState {
     return this.stopRecorder();
   }
 
-  // ---- saving ----
+  // ---- saving and leaving ----
+
+  get saving(): boolean {
+    return this.saver.saving;
+  }
+
+  private get leaving(): boolean {
+    return this.saver.leaving;
+  }
 
   /** "完成": waits for the take being stopped and the queue, then saves. */
-  async finish(): Promise<void> {
-    if (!this.ready || this.saving || this.leaving || this.closed) return;
-    if (this.records.size === 0 && !this.recording && !this.stopping) {
-      Toast.tips(NOTHING_TO_SAVE_TEXT);
-      return;
-    }
-    this.saving = true;
-    this.notify();
-    await this.stopAll();
-    if (this.closed) return;
-    if (this.records.size === 0) {
-      this.endSaving();
-      Toast.tips(NOTHING_TO_SAVE_TEXT);
-      return;
-    }
-    await this.waitForQueue();
-    if (this.closed) return;
-    if (this.records.count(UploadProgress.registered) === 0) {
-      this.endSaving();
-      Toast.tips(NONE_UPLOADED_TEXT);
-      return;
-    }
-    const failed = this.records.count(UploadProgress.failed);
-    if (failed > 0) {
-      this.endSaving();
-      showAppAlert({
-        title: '提示',
-        desc: failedUploadsText(failed),
-        buttons: [
-          { text: '去重录', gradient: LEAVE_GRADIENT },
-          { text: '仍然保存', color: Palette.coral, onPress: () => void this.saveBookTape() },
-        ],
-      });
-      return;
-    }
-    await this.saveBookTape();
+  finish(): Promise<void> {
+    return this.saver.finish();
   }
 
-  /** Checks the queue every second, the first time a second after it is asked. */
-  private waitForQueue(): Promise<void> {
-    this.saveTimer?.();
-    return new Promise((resolve) => {
-      const stop = Clock.every(SAVE_POLL_MS, () => {
-        if (this.queue.length > 0 && !this.closed) return;
-        stop();
-        if (this.saveTimer === stop) this.saveTimer = null;
-        resolve();
-      });
-      this.saveTimer = stop;
-    });
-  }
-
-  async saveBookTape(): Promise<void> {
-    if (this.closed || this.leaving) return;
-    this.saving = true;
-    this.notify();
-    const link = linkTo('tapeFinish', this.bookId, this.groupId);
-    if (!this.isEdit) {
-      const body = {
-        group_id: this.groupId,
-        status: 1,
-        name: recordingName(Clock.nowDate()),
-        is_open: 1,
-      };
-      // a page closed while the save is on its way leaves the outcome to decide
-      this.settled = true;
-      const outcome = await callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
-      if (outcome.kind !== 'ok') {
-        this.settled = false;
-        // without an answer the server may have saved it: its files must not be removed unasked
-        if (outcome.kind === 'failed') AbandonedRecordings.saved(this.groupId);
-        if (this.closed) {
-          if (outcome.kind === 'refused') this.removeAfter(Promise.resolve());
-          return;
-        }
-        this.endSaving();
-        Toast.tips(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
-        return;
-      }
-      AbandonedRecordings.saved(this.groupId);
-      if (this.closed) return;
-      console.log('保存：：' + link);
-    }
-    this.leaving = true;
-    this.endSaving();
-    this.turnPortrait();
-    Application.router
-      .navigateTo(link, { replace: true, transition: 'native' })
-      .catch((e: unknown) => console.log('recordings list not opened:', describeError(e)));
-  }
-
-  private endSaving(): void {
-    this.saving = false;
-    this.notify();
-  }
-
-  // ---- leaving ----
-
-  /**
-   * Every way back ends here (the back picture, the system back, the browser's
-   * back): while saving nothing happens; once saved or abandoned the page goes.
-   */
+  /** Every way back ends here: see `TapeSaving.onBackAttempt`. */
   onBackAttempt(leave: () => void): void {
-    if (this.leaving) {
-      leave();
-      return;
-    }
-    if (this.saving) return;
-    if (!this.ready) {
-      leave();
-      return;
-    }
-    this.exitAlertDialog(leave);
+    this.saver.onBackAttempt(leave);
   }
 
   /** The back picture. */
   tapBack(): void {
-    this.onBackAttempt(() => Application.router.pop());
+    this.saver.tapBack();
   }
 
   exitText(): string {
-    if (!this.isEdit) return EXIT_NEW_TEXT;
-    return this.queue.length > 0 || this.recording ? EXIT_EDIT_PENDING_TEXT : EXIT_EDIT_TEXT;
+    return this.saver.exitText();
   }
 
   exitAlertDialog(leave: () => void): void {
-    if (this.saving || this.leaving || this.closed) return;
-    this.closeExitDialog?.();
-    const close = showAppAlert({
-      title: '提示',
-      desc: this.exitText(),
-      buttons: [
-        { text: '退出', gradient: LEAVE_GRADIENT, onPress: () => this.exit(leave) },
-        { text: '取消', color: Palette.coral },
-      ],
-    });
-    this.closeExitDialog = close;
+    this.saver.exitAlertDialog(leave);
   }
 
-  /**
-   * "退出": the take in progress is dropped, nothing more goes up or is
-   * registered, the page goes, and a new recording's files are removed once
-   * the upload under way has ended.
-   */
   exit(leave: () => void): void {
-    if (this.saving || this.leaving || this.closed) return;
-    this.leaving = true;
-    this.closeExitDialog = null;
-    this.giveUp();
-    this.turnPortrait();
-    leave();
-  }
-
-  /**
-   * What was not saved is given up: the take in progress is dropped, nothing
-   * more goes up, and a new recording's files are removed once the upload
-   * under way has ended.
-   */
-  private giveUp(): void {
-    if (this.settled || this.closed) return;
-    this.leaving = true;
-    const stopping = this.stopAll();
-    this.removeAfter(stopping.then(() => this.queue.abandon()));
-  }
-
-  private removeAfter(done: Promise<unknown>): void {
-    if (this.settled) return;
-    this.settled = true;
-    done
-      .catch((e: unknown) => console.log('abandoning failed:', describeError(e)))
-      .finally(() => this.delTapeAudioByGroup());
-  }
-
-  /** Has the server remove a new recording's files, tried again until it has; an edit keeps its takes. */
-  delTapeAudioByGroup(): void {
-    if (this.isEdit || this.openedBy === null) return;
-    AbandonedRecordings.abandon(this.groupId, this.openedBy);
+    this.saver.exit(leave);
   }
 
   /** Takes that would be lost if the page went now. */
   get hasUnsavedTakes(): boolean {
-    if (this.settled || !this.ready) return false;
-    if (this.recording || this.starting || this.queue.length > 0) return true;
-    return !this.isEdit && this.records.size > 0;
-  }
-
-  private turnPortrait(): void {
-    if (this.portrait) return;
-    this.portrait = true;
-    void Orientation.lockPortrait();
+    return this.saver.hasUnsavedTakes;
   }
 
   private toast(text: string): void {
