@@ -12,7 +12,7 @@ import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../pla
 import { Haptics } from '../../platform/Haptics';
 import { takeUri, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter, type TapeRel } from '../BookAction/ReadBookPageAdapter';
-import type { ThumbnailScroller } from './TapeBookPageState';
+import type { ThumbnailScroller } from './TapeRecording';
 
 export const STRIP_SCROLL_MS = 200;
 

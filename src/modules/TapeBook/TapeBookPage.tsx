@@ -27,7 +27,8 @@ import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { UnreadableBookView } from '../BookAction/UnreadableBookView';
-import { NEAR_LIMIT_MS, PREPARING_TEXT, TapeBookPageState } from './TapeBookPageState';
+import { TapeBookPageState } from './TapeBookPageState';
+import { NEAR_LIMIT_MS, PREPARING_TEXT } from './TapeRecording';
 import { TapePageThumb } from './TapePageThumb';
 import { durationLabel, tsToString, UploadProgress } from './TapeTakes';
 

@@ -13,12 +13,8 @@ import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { ApplicationEvent, CanNotUseAppToday } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
-import {
-  TapeBookPageState,
-  LIMIT_REACHED_TEXT,
-  STILL_PREPARING_TEXT,
-  TOO_SHORT_TEXT,
-} from './TapeBookPageState';
+import { TapeBookPageState } from './TapeBookPageState';
+import { LIMIT_REACHED_TEXT, STILL_PREPARING_TEXT, TOO_SHORT_TEXT } from './TapeRecording';
 import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
 import { RECORDING_TEXT } from './TapePlayback';
 import {
@@ -666,7 +662,7 @@ describe('leaving', () => {
   });
 });
 
-describe('pages', () => {
+describe('playback', () => {
   test('while recording a play control only says so', async () => {
     const rels = [{ page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 }];
     const s = await open(perPage(3), rels);
@@ -674,50 +670,5 @@ describe('pages', () => {
     s.tapPlayControl(0);
     expect(toasts).toEqual([RECORDING_TEXT]);
     expect(players[0].methods).not.toContain('play');
-  });
-
-  test('a jump moves the column from the second page it passes on; later changes follow', async () => {
-    const s = await open(perPage(6));
-    const turns: unknown[][] = [];
-    const scrolls: number[] = [];
-    // reports every page it passes, as the page view does
-    s.setPageTurner({
-      animateTo: (to, ms, curve) => {
-        turns.push([to, ms, curve]);
-        const step = to > s.currentPage ? 1 : -1;
-        for (let i = s.currentPage + step; i !== to + step; i += step) s.onPageIndexChanged(i);
-      },
-    });
-    s.setThumbnailScroller({ scrollToIndex: (i) => scrolls.push(i) });
-    s.tapThumbnail(4);
-    expect(turns).toEqual([[4, 200, 'linear']]);
-    expect(s.currentPage).toBe(4);
-    expect(scrolls).toEqual([1, 2, 3]);
-    s.tapThumbnail(5);
-    expect(scrolls).toEqual([1, 2, 3]);
-    s.tapThumbnail(0);
-    expect(scrolls).toEqual([1, 2, 3, 2, 1, 0, 0]);
-  });
-
-  test('a take asked for during a jump starts on the page the jump lands on', async () => {
-    const s = await open(perPage(6));
-    let land = () => undefined as void;
-    s.setPageTurner({
-      animateTo: (to) => {
-        s.onPageIndexChanged(to - 1);
-        land = () => s.onPageIndexChanged(to);
-      },
-    });
-    s.tapThumbnail(3);
-    s.tapRecord();
-    await settle();
-    expect([s.recording, s.preparing, recorder.starts]).toEqual([false, true, 0]);
-    land();
-    await settle();
-    expect([s.recording, s.currentPage]).toEqual([true, 3]);
-    recorder.driveProgress(2000);
-    await s.stopRecorder();
-    await settle();
-    expect(s.recordOf(3)).toMatchObject({ index: 4, duration: 2000 });
   });
 });

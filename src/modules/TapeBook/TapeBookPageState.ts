@@ -1,6 +1,6 @@
-// The recording page's state and rules, apart from its views: the book and
-// the recording group, the recorder and its takes, the two kinds of playback,
-// the upload queue, saving and leaving.
+// The recording page's state as its screen sees it: it loads the book and the
+// recording group, and ties together the pages and takes, the player, the
+// upload queue, and saving and leaving, each kept in its own module.
 import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import type { BookDetail } from '../../data/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
@@ -8,15 +8,10 @@ import { PageState } from '../../common/PageState';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
-import { PermissionAlert } from '../../component/PermissionAlert';
 import { UserCache } from '../../data/UserCache';
 import { Toast } from '../../global/Toast';
 import type { Unsubscribe } from '../../platform/AudioPlayer';
-import {
-  createAudioRecorder,
-  MicrophoneDeniedError,
-  type AudioRecorder,
-} from '../../platform/AudioRecorder';
+import { createAudioRecorder, type AudioRecorder } from '../../platform/AudioRecorder';
 import {
   createCloudUploadClient,
   UploadController,
@@ -29,29 +24,12 @@ import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { PageRecords, type PageRecord } from './TapeTakes';
 import { TapePlayback } from './TapePlayback';
+import { TapeRecording, type ThumbnailScroller } from './TapeRecording';
 import { TapeSaving } from './TapeSaving';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
-export const SHORTEST_TAKE_MS = 1000;
-export const LONGEST_TAKE_MS = 90000;
-export const THUMB_SCROLL_MS = 200;
-export const PAGE_JUMP_MS = 200;
-
-export const TOO_SHORT_TEXT = '配音时长太短';
-export const TOO_LONG_TEXT = '配音时长不能超过90秒';
-export const PREPARING_TEXT = '准备录音…';
-export const STILL_PREPARING_TEXT = '正在准备录音，请稍候';
-export const LIMIT_REACHED_TEXT = '已录满90秒，本页配音已自动结束';
-/** From this elapsed time the take's clock turns red: the limit is near. */
-export const NEAR_LIMIT_MS = 80000;
-const START_FAILED_TEXT = '录音没有开始，请再试一次';
 const BOOK_FAILED_TEXT = '绘本加载失败';
 const GROUP_FAILED_TEXT = '配音加载失败';
-
-/** Scrolls the thumbnail column so that an item stands at its top. */
-export interface ThumbnailScroller {
-  scrollToIndex(index: number, durationMs: number): void;
-}
 
 export type LoadState = 'loading' | 'failed' | 'ready';
 
@@ -63,35 +41,18 @@ export class TapeBookPageState extends PageState {
   readonly adapter: ReadBookPageAdapter;
   readonly records = new PageRecords();
   readonly controller = new UploadController();
-  readonly playback: TapePlayback;
-  readonly saver: TapeSaving;
+  private readonly playback: TapePlayback;
+  private readonly saver: TapeSaving;
+  private readonly taking: TapeRecording;
 
   loadState: LoadState = 'loading';
   pages: readonly BookPageEntry[] = [];
   book: BookDetail | null = null;
-  recording = false;
-  /** Elapsed time of the take in progress. */
-  recorded = 0;
-  /** Input level of the take in progress, dBFS. */
-  level: number | null = null;
-  currentPage = 0;
-  recordingPage = 0;
-  follow = true;
 
   private readonly recorder: AudioRecorder;
   private readonly client: CloudUploadClient;
   private readonly queue: TapeUploadQueue;
-  private turner: PageTurner | null = null;
-  private scroller: ThumbnailScroller | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
-  private progressOff: Unsubscribe | null = null;
-  private stopping: Promise<void> | null = null;
-  private starting = false;
-  // the take in progress was ended by the length limit
-  private limitReached = false;
-  // a thumbnail jump under way, and a take asked for before it has landed
-  private jumpTarget: number | null = null;
-  private startAfterJump = false;
 
   constructor(bookId: number, groupId?: string) {
     super();
@@ -108,6 +69,21 @@ export class TapeBookPageState extends PageState {
       changed: () => this.notify(),
     });
     this.recorder = createAudioRecorder();
+    this.taking = new TapeRecording({
+      recorder: this.recorder,
+      records: this.records,
+      pageCount: () => this.pages.length,
+      ready: () => this.ready,
+      blocked: () => this.saving || this.leaving || this.closed,
+      gone: () => this.closed || this.leaving,
+      stopPlayer: () => this.playback.audioStop(),
+      silencePlayer: () => {
+        this.playback.playerPlaying = false;
+      },
+      enqueue: (record) => this.queue.enqueue(record),
+      toast: (text) => this.toast(text),
+      changed: () => this.notify(),
+    });
     this.client = createCloudUploadClient({ retryLimit: 1 });
     this.queue = new TapeUploadQueue({
       groupId: this.groupId,
@@ -128,8 +104,8 @@ export class TapeBookPageState extends PageState {
       ready: () => this.ready,
       closed: () => this.closed,
       recording: () => this.recording,
-      starting: () => this.starting,
-      stopping: () => this.stopping !== null,
+      starting: () => this.taking.isStarting,
+      stopping: () => this.taking.isStopping,
       stopAll: () => this.stopAll(),
       toast: (text) => this.toast(text),
       changed: () => this.notify(),
@@ -189,7 +165,7 @@ export class TapeBookPageState extends PageState {
   dispose(): void {
     if (!this.markClosed()) return;
     this.saver.close();
-    this.cancelRecorderSubscriptions();
+    this.taking.cancelRecorderSubscriptions();
     const idle = this.queue.abandon();
     // left by a way other than "退出" or "完成" (the lock screen, a sign-out)
     this.saver.removeAfter(idle);
@@ -201,11 +177,11 @@ export class TapeBookPageState extends PageState {
   }
 
   setPageTurner(turner: PageTurner | null): void {
-    this.turner = turner;
+    this.taking.setPageTurner(turner);
   }
 
   setThumbnailScroller(scroller: ThumbnailScroller | null): void {
-    this.scroller = scroller;
+    this.taking.setThumbnailScroller(scroller);
   }
 
   // ---- loading ----
@@ -270,163 +246,53 @@ export class TapeBookPageState extends PageState {
     return true;
   }
 
-  // ---- the recorder ----
+  // ---- pages and takes ----
 
-  /** The record button. */
-  tapRecord(): void {
-    if (this.starting || this.startAfterJump) Toast.tips(STILL_PREPARING_TEXT);
-    else if (this.recording) this.stopRecorderTap();
-    else void this.startRecorder();
+  get recording(): boolean {
+    return this.taking.recording;
+  }
+
+  /** Elapsed time of the take in progress. */
+  get recorded(): number {
+    return this.taking.recorded;
+  }
+
+  /** Input level of the take in progress, dBFS. */
+  get level(): number | null {
+    return this.taking.level;
+  }
+
+  get currentPage(): number {
+    return this.taking.currentPage;
   }
 
   /** The recorder is starting: the microphone is being asked for or opened. */
   get preparing(): boolean {
-    return this.starting || this.startAfterJump;
+    return this.taking.preparing;
   }
 
-  async startRecorder(): Promise<void> {
-    if (!this.ready || this.recording || this.starting || this.stopping) return;
-    if (this.saving || this.leaving || this.closed) return;
-    // a take belongs to the page a jump lands on: it starts once the jump is over
-    if (this.jumpTarget !== null) {
-      this.startAfterJump = true;
-      this.notify();
-      return;
-    }
-    this.starting = true;
-    this.notify();
-    try {
-      this.playback.audioStop();
-      if (this.recorder.isRecording) return;
-      const granted = await this.recorder.requestPermission();
-      if (this.closed || this.leaving) return;
-      if (!granted) {
-        PermissionAlert.showNoMicrophoneAlert();
-        return;
-      }
-      this.recorded = 0;
-      this.level = null;
-      this.recordingPage = this.currentPage;
-      await this.recorder.start();
-      this.limitReached = false;
-      this.progressOff = this.recorder.onProgress((p) => {
-        this.recorded = p.elapsedMs;
-        this.level = p.level;
-        this.notify();
-        // the take ends by itself at the limit and is kept, rather than thrown away on stop
-        if (p.elapsedMs >= LONGEST_TAKE_MS && this.recording && !this.limitReached) {
-          this.limitReached = true;
-          void this.stopRecorder();
-        }
-      });
-      this.recording = true;
-      this.playback.playerPlaying = false;
-      this.notify();
-      // the page was left or changed while the recorder was starting
-      if (this.closed || this.leaving || this.saving || this.currentPage !== this.recordingPage) {
-        void this.stopRecorder();
-      }
-    } catch (e) {
-      console.log('startRecorder error: ', describeError(e));
-      if (e instanceof MicrophoneDeniedError) PermissionAlert.showNoMicrophoneAlert();
-      else if (!this.closed) Toast.tips(START_FAILED_TEXT);
-    } finally {
-      this.starting = false;
-      this.notify();
-    }
+  /** The record button. */
+  tapRecord(): void {
+    this.taking.tapRecord();
   }
 
-  stopRecorderTap(): void {
-    void this.stopRecorder();
+  startRecorder(): Promise<void> {
+    return this.taking.startRecorder();
   }
 
   /** Ends the take in progress; asked for many times at once, it ends it once. */
   stopRecorder(): Promise<void> {
-    if (this.stopping) return this.stopping;
-    if (!this.recording) return Promise.resolve();
-    this.recording = false;
-    this.notify();
-    const stopping = this.endTake().finally(() => {
-      this.stopping = null;
-      this.notify();
-    });
-    this.stopping = stopping;
-    return stopping;
+    return this.taking.stopRecorder();
   }
-
-  private async endTake(): Promise<void> {
-    let uri: string;
-    let mimeType: string;
-    try {
-      const take = await this.recorder.stop();
-      uri = take.uri;
-      mimeType = take.mimeType;
-    } catch (e) {
-      this.cancelRecorderSubscriptions();
-      console.log('stopRecorder error: ', describeError(e));
-      return;
-    }
-    this.cancelRecorderSubscriptions();
-    // the recorder may report a little past the limit by the time it has stopped
-    const duration = this.limitReached ? Math.min(this.recorded, LONGEST_TAKE_MS) : this.recorded;
-    if (this.limitReached && !this.closed) Toast.tips(LIMIT_REACHED_TEXT);
-    console.log('stop recordDuration: ' + duration);
-    const drop = () => void this.recorder.removeFile(uri);
-    if (duration < SHORTEST_TAKE_MS) {
-      if (!this.closed) Toast.tips(TOO_SHORT_TEXT);
-      drop();
-      return;
-    }
-    if (duration > LONGEST_TAKE_MS) {
-      if (!this.closed) Toast.tips(TOO_LONG_TEXT);
-      drop();
-      return;
-    }
-    if (this.closed || this.leaving) {
-      drop();
-      return;
-    }
-    const record = this.records.accept(this.recordingPage, { duration, file: uri, mimeType });
-    this.notify();
-    this.queue.enqueue(record);
-  }
-
-  cancelRecorderSubscriptions(): void {
-    this.progressOff?.();
-    this.progressOff = null;
-  }
-
-  // ---- pages ----
 
   /** The page view shows another page. */
   onPageIndexChanged(index: number): void {
-    this.playback.audioStop();
-    this.currentPage = index;
-    this.notify();
-    void this.stopRecorder();
-    if (this.follow) this.scroller?.scrollToIndex(Math.max(index - 1, 0), THUMB_SCROLL_MS);
-    this.follow = true;
-    if (index === this.jumpTarget) {
-      this.jumpTarget = null;
-      if (this.startAfterJump) {
-        this.startAfterJump = false;
-        void this.startRecorder();
-      }
-    }
+    this.taking.onPageIndexChanged(index);
   }
 
-  /**
-   * A tap on a thumbnail (away from its play control) goes to its page. The
-   * page view reports each page it passes on the way; the first of them
-   * leaves the thumbnail column where it is, the later ones move it along.
-   */
+  /** A tap on a thumbnail (away from its play control) goes to its page. */
   tapThumbnail(index: number): void {
-    if (index === this.currentPage || index < 0 || index >= this.pages.length) return;
-    this.follow = false;
-    this.jumpTarget = index;
-    this.startAfterJump = false;
-    if (this.turner) this.turner.animateTo(index, PAGE_JUMP_MS, 'linear');
-    else this.onPageIndexChanged(index);
+    this.taking.tapThumbnail(index);
   }
 
   // ---- playback ----
