@@ -1,5 +1,16 @@
 import { encryptForTests } from '../../testing/bookCipher';
-import { audioPosToMilliseconds, decodeBookContent, isHasTape } from './BookContent';
+import { HostConfig } from '../../global/HostConfig';
+import {
+  audioPosToMilliseconds,
+  decodeBookContent,
+  isHasTape,
+  MUTE_AUDIO_PATH,
+  pageNarration,
+  takeUri,
+  type BookPageEntry,
+  type NarratedBook,
+  type PageNarration,
+} from './BookContent';
 
 describe('time marks', () => {
   it.each<[unknown, number | undefined]>([
@@ -66,5 +77,44 @@ describe('decodeBookContent', () => {
     ['a bad time mark', book({ version: 2, pages: [{ sound_begin: 'x:1', sound_end: '0:01' }] })],
   ])('refuses %s', (_n, text) => {
     expect(decodeBookContent(text).ok).toBe(false);
+  });
+});
+
+describe('what a page narrates', () => {
+  const whole: NarratedBook = { jsonVersion: 2, audioSrc: 'a/book.mp3', bookHasTape: true };
+  const perPage: NarratedBook = { jsonVersion: 1, audioSrc: '', bookHasTape: true };
+  const silentBook: NarratedBook = { ...perPage, bookHasTape: false };
+  const silent: PageNarration = { kind: 'file', path: MUTE_AUDIO_PATH };
+  it.each<[string, NarratedBook, BookPageEntry, PageNarration]>([
+    [
+      'a whole-book span',
+      whole,
+      { sound_begin_ts: 1500, sound_end_ts: 4000 },
+      { kind: 'clip', path: 'a/book.mp3', beginMs: 1500, endMs: 4000 },
+    ],
+    [
+      'a span from the start',
+      whole,
+      { sound_begin_ts: 0, sound_end_ts: 900 },
+      { kind: 'clip', path: 'a/book.mp3', beginMs: 0, endMs: 900 },
+    ],
+    ['both marks 0', whole, { sound_begin_ts: 0, sound_end_ts: 0 }, silent],
+    ['no marks', whole, {}, silent],
+    ['a span that ends before it begins', whole, { sound_begin_ts: 5, sound_end_ts: 2 }, silent],
+    ['a whole-book page ignores its own file', whole, { audio_src: 'p.mp3' }, silent],
+    ['a page file', perPage, { audio_src: 'p/1.mp3' }, { kind: 'file', path: 'p/1.mp3' }],
+    ['a page file as a number', perPage, { audio_src: 7 }, { kind: 'file', path: '7' }],
+    ['an empty page file in a narrated book', perPage, { audio_src: '' }, silent],
+    ['a page without a file in a narrated book', perPage, { audio_src: null }, silent],
+    ['a page in a book without narration', silentBook, {}, { kind: 'none' }],
+    ['another version counts as per-page', { ...perPage, jsonVersion: 3 }, {}, silent],
+  ])('%s', (_name, book, page, expected) => {
+    expect(pageNarration(book, page)).toEqual(expected);
+  });
+
+  it('asks for a take afresh at each time', () => {
+    expect(takeUri('tape/1/g/2.m4a', 1234.9)).toBe(
+      `${HostConfig.toQQCdnUrl('tape/1/g/2.m4a')}?ts=1234`,
+    );
   });
 });

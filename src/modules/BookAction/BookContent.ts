@@ -4,6 +4,7 @@
 import { AESUtil } from '../../common/AESUtil';
 import { describeError } from '../../common/describeError';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
+import { HostConfig } from '../../global/HostConfig';
 
 export interface BookPageEntry {
   img_path?: string;
@@ -58,12 +59,60 @@ export function audioPosToMilliseconds(text: unknown): number | undefined {
   return Number(minutes) * 60000 + whole * 1000 + ms + beyond;
 }
 
-/** A page counts when its "audio_src" is present and, as text, not empty. */
+/** The page's own narration file: "audio_src" present and, as text, not empty. */
+export function pageFileOf(page: BookPageEntry): string | undefined {
+  const a = page.audio_src;
+  return a !== undefined && a !== null && String(a) !== '' ? String(a) : undefined;
+}
+
+/** Whether any page has a narration file of its own. */
 export function isHasTape(pages: readonly BookPageEntry[]): boolean {
-  return pages.some((p) => {
-    const a = p.audio_src;
-    return a !== undefined && a !== null && String(a) !== '';
-  });
+  return pages.some((p) => pageFileOf(p) !== undefined);
+}
+
+/** Played for a page without narration, so that auto-play moves on. */
+export const MUTE_AUDIO_PATH = 'op/audio/mute_audio.mp3';
+
+/** The loaded book as far as its narration goes (the book loader gives it). */
+export interface NarratedBook {
+  readonly jsonVersion: number;
+  /** Whole-book narration file. */
+  readonly audioSrc: string;
+  readonly bookHasTape: boolean;
+}
+
+/** What a page narrates, as resource paths: a span of the whole-book file, a file, or nothing. */
+export type PageNarration =
+  | { kind: 'clip'; path: string; beginMs: number; endMs: number }
+  | { kind: 'file'; path: string }
+  | { kind: 'none' };
+
+/**
+ * The book's own narration of a page, for the reader and the recording page
+ * alike. A page without any plays the silent file, so that its end is
+ * reported; only a per-page book with no narration at all plays nothing.
+ */
+export function pageNarration(book: NarratedBook, page: BookPageEntry): PageNarration {
+  if (book.jsonVersion === WHOLE_BOOK_AUDIO) {
+    const begin = page.sound_begin_ts ?? 0;
+    const end = page.sound_end_ts ?? 0;
+    // A span that ends before it begins would play the rest of the book: it counts as none.
+    if ((begin !== 0 || end !== 0) && end > begin) {
+      return { kind: 'clip', path: book.audioSrc, beginMs: begin, endMs: end };
+    }
+    return { kind: 'file', path: MUTE_AUDIO_PATH };
+  }
+  const file = pageFileOf(page);
+  if (file !== undefined) return { kind: 'file', path: file };
+  return book.bookHasTape ? { kind: 'file', path: MUTE_AUDIO_PATH } : { kind: 'none' };
+}
+
+/**
+ * A family recording's take by its object key. A page recorded again keeps
+ * its key, so the time asked at goes along and no cache serves the old take.
+ */
+export function takeUri(objectKey: string, atMs: number): string {
+  return `${HostConfig.toQQCdnUrl(objectKey)}?ts=${Math.floor(atMs)}`;
 }
 
 function versionOf(v: unknown): number {

@@ -1,7 +1,7 @@
 // The reader: the book's pages one at a time with their narration, the two
 // bars that hide themselves, the narration choice and the finish screen.
 // Its rules live in ReadBookPageState; this file maps that state to views.
-import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageStateView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { usePageState } from '../../component/usePageState';
 import { Application } from '../../common/Application';
 import { Palette } from '../../common/Palette';
 import { StoreReview } from '../../platform/StoreReview';
@@ -42,17 +43,7 @@ export interface ReadBookPageProps {
 
 /** The reader's state for the life of the page, redrawn whenever it changes. */
 function useReader(bookId: number): ReadBookPageState {
-  const [reader] = useState(() => new ReadBookPageState(bookId));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = reader.addListener(redraw);
-    reader.start();
-    return () => {
-      off();
-      reader.dispose();
-    };
-  }, [reader]);
-  return reader;
+  return usePageState(() => new ReadBookPageState(bookId));
 }
 
 function leave(reader: ReadBookPageState): void {

@@ -16,12 +16,8 @@ import {
 } from '../../testing/fakeFetch';
 import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
-import {
-  MUTE_AUDIO_PATH,
-  NO_PAGE_TAKE_TEXT,
-  PlayAudioSource,
-  ReadBookPageState,
-} from './ReadBookPageState';
+import { MUTE_AUDIO_PATH } from './BookContent';
+import { NO_PAGE_TAKE_TEXT, PlayAudioSource, ReadBookPageState } from './ReadBookPageState';
 
 jest.mock('../../platform/Orientation', () => ({
   Orientation: { lockPortrait: jest.fn(), lockLandscape: jest.fn(), unlock: jest.fn() },

@@ -4,6 +4,7 @@
 import { BookApi } from '../../api/BookApi';
 import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { Clock, type Cancel } from '../../common/Clock';
+import { PageState } from '../../common/PageState';
 import { describeError } from '../../common/describeError';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { UserCache } from '../../data/UserCache';
@@ -19,7 +20,14 @@ import { AudioPreload } from '../../platform/AudioPreload';
 import { KeepAwake } from '../../platform/KeepAwake';
 import { Orientation } from '../../platform/Orientation';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
-import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from './BookContent';
+import {
+  LANDSCAPE,
+  pageFileOf,
+  pageNarration,
+  takeUri,
+  WHOLE_BOOK_AUDIO,
+  type BookPageEntry,
+} from './BookContent';
 import { ReadBookPageAdapter, type BookLoadOutcome } from './ReadBookPageAdapter';
 import { readRecordBody } from './ReadRecord';
 
@@ -47,8 +55,6 @@ export interface PageTurner {
   animateTo(index: number, durationMs: number, curve?: TurnCurve): void;
 }
 
-/** Played for a page without narration, so that auto-play moves on. */
-export const MUTE_AUDIO_PATH = 'op/audio/mute_audio.mp3';
 export const OFFICIAL_NARRATION = '官方配音';
 export const NO_PAGE_TAKE_TEXT = '该页没有配音';
 const TAPE_FILES_FAILED_TEXT = '配音加载失败';
@@ -64,15 +70,13 @@ const NARRATION_AHEAD = 2;
 // each holds the wake lock under its own tag, so one letting go leaves the other's.
 let wakeTags = 0;
 
-const hasText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
-
 /** The narration that is playing: which page asked for it, and in which turn. */
 interface Clip {
   seq: number;
   page: number;
 }
 
-export class ReadBookPageState {
+export class ReadBookPageState extends PageState {
   readonly bookId: number;
   readonly adapter: ReadBookPageAdapter;
   /** Start of the reading record; reading again keeps it. */
@@ -96,10 +100,7 @@ export class ReadBookPageState {
   private turner: PageTurner | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly timers: Cancel[] = [];
-  private readonly listeners = new Set<() => void>();
   private readonly preloaded = new Set<string>();
-  private started = false;
-  private closed = false;
   private recordSent = false;
   private exited = false;
   // Every narration request gets the next number; only the latest may play or finish.
@@ -110,6 +111,7 @@ export class ReadBookPageState {
   private readonly wakeTag = `ReadBookPage-${++wakeTags}`;
 
   constructor(bookId: number) {
+    super();
     this.bookId = bookId;
     this.adapter = new ReadBookPageAdapter(bookId);
     this.openMs = Clock.now();
@@ -119,8 +121,7 @@ export class ReadBookPageState {
 
   /** The reader is shown: keep the screen on, listen to the player, load the book. */
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+    if (!this.markStarted()) return;
     void KeepAwake.activate(this.wakeTag);
     const player = createAudioPlayer();
     this.player = player;
@@ -143,8 +144,7 @@ export class ReadBookPageState {
   dispose(): void {
     if (this.closed) return;
     this.handleBeforeExit();
-    this.closed = true;
-    this.listeners.clear();
+    this.markClosed();
     for (const off of this.subscriptions.splice(0)) off();
     for (const cancel of this.timers.splice(0)) cancel();
     this.playSeq++;
@@ -156,15 +156,6 @@ export class ReadBookPageState {
     this.preloaded.clear();
     this.adapter.dispose();
     void KeepAwake.deactivate(this.wakeTag);
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
   }
 
   setPageTurner(turner: PageTurner | null): void {
@@ -234,29 +225,18 @@ export class ReadBookPageState {
   }
 
   private playOriginalAudioIndex(index: number, seq: number): void {
-    const page = this.pages[index];
     const player = this.player;
     if (!player) return;
-    if (this.adapter.jsonVersion === WHOLE_BOOK_AUDIO) {
-      const begin = page.sound_begin_ts ?? 0;
-      const end = page.sound_end_ts ?? 0;
-      // A span that ends before it begins would play the rest of the book: it counts as none.
-      if ((begin !== 0 || end !== 0) && end > begin) {
-        player.setSource({ uri: HostConfig.toQQCdnUrl(this.adapter.audioSrc) });
-        player.setClip(begin, end);
-        player.setVolume(this.muted ? 0 : 1);
-        this.clip = { seq, page: index };
-        player.play();
-        this.notify();
-      } else {
-        this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH), seq, index);
-      }
-      return;
-    }
-    if (hasText(page.audio_src)) {
-      this.audioPlay(HostConfig.toQQCdnUrl(String(page.audio_src)), seq, index);
-    } else if (this.adapter.bookHasTape) {
-      this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH), seq, index);
+    const narration = pageNarration(this.adapter, this.pages[index]);
+    if (narration.kind === 'clip') {
+      player.setSource({ uri: HostConfig.toQQCdnUrl(narration.path) });
+      player.setClip(narration.beginMs, narration.endMs);
+      player.setVolume(this.muted ? 0 : 1);
+      this.clip = { seq, page: index };
+      player.play();
+      this.notify();
+    } else if (narration.kind === 'file') {
+      this.audioPlay(HostConfig.toQQCdnUrl(narration.path), seq, index);
     } else {
       // Nothing plays and auto-play waits for the child: nothing to let go first.
       this.preloadNarrationAfter(index);
@@ -270,8 +250,7 @@ export class ReadBookPageState {
       Toast.tips(NO_PAGE_TAKE_TEXT);
       return;
     }
-    // A take may be recorded again under the same key: each play asks afresh.
-    this.audioPlay(`${HostConfig.toQQCdnUrl(key)}?ts=${Math.floor(Clock.now())}`, seq, index);
+    this.audioPlay(takeUri(key, Clock.now()), seq, index);
   }
 
   private audioPlay(url: string, seq: number, page: number): void {
@@ -327,8 +306,8 @@ export class ReadBookPageState {
 
   private preloadNarrationAfter(index: number): void {
     for (let i = index + 1; i <= index + NARRATION_AHEAD && i < this.pages.length; i++) {
-      const src = this.pages[i].audio_src;
-      if (hasText(src)) this.preload(String(src));
+      const file = pageFileOf(this.pages[i]);
+      if (file !== undefined) this.preload(file);
     }
   }
 
@@ -508,10 +487,6 @@ export class ReadBookPageState {
     void callOutcome(() => BookApi.uploadReadRecord(body), 'reading record').then((outcome) => {
       if (outcome.kind !== 'ok') console.log('reading record not taken:', outcome.kind);
     });
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 }
 

@@ -1,12 +1,13 @@
 // The playback page of one family recording: the book and its narrator, the
 // play/stop button beside the progress bar, and a strip with every page.
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
 import { DataLoading } from '../../component/DataLoading';
 import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { QCachedImage } from '../../component/QCachedImage';
+import { usePageState } from '../../component/usePageState';
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
@@ -34,17 +35,7 @@ export interface TapeAudioPlayPageProps {
 }
 
 function usePlayback(bookId: number, groupId: string, childId: number): TapeAudioPlayPageState {
-  const [state] = useState(() => new TapeAudioPlayPageState(bookId, groupId, childId));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = state.addListener(redraw);
-    state.start();
-    return () => {
-      off();
-      state.dispose();
-    };
-  }, [state]);
-  return state;
+  return usePageState(() => new TapeAudioPlayPageState(bookId, groupId, childId));
 }
 
 export function TapeAudioPlayPage({ bookId, groupId, childId }: TapeAudioPlayPageProps) {

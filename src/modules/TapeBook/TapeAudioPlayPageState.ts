@@ -6,13 +6,13 @@ import { callOutcome } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { Clock } from '../../common/Clock';
+import { PageState } from '../../common/PageState';
 import { describeError } from '../../common/describeError';
-import { HostConfig } from '../../global/HostConfig';
 import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
 import { Haptics } from '../../platform/Haptics';
-import type { BookPageEntry } from '../BookAction/BookContent';
+import { takeUri, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter, type TapeRel } from '../BookAction/ReadBookPageAdapter';
-import type { ThumbnailScroller } from './TapeBookPageState';
+import type { ThumbnailScroller } from './TapeRecording';
 
 export const STRIP_SCROLL_MS = 200;
 
@@ -38,7 +38,7 @@ export function takeEntries(
   for (const rel of rels) {
     const duration = rel.audio_dur ?? 0;
     entries.set(rel.page_index, {
-      audio_src: `${HostConfig.toQQCdnUrl(rel.audio_url)}?ts=${Math.floor(loadMs)}`,
+      audio_src: takeUri(rel.audio_url, loadMs),
       index: rel.page_index,
       duration,
     });
@@ -53,7 +53,7 @@ export function progressRatio(position: number, total: number): number {
   return Math.min(1, position / total);
 }
 
-export class TapeAudioPlayPageState {
+export class TapeAudioPlayPageState extends PageState {
   readonly bookId: number;
   readonly groupId: string;
   readonly childId: number;
@@ -75,11 +75,9 @@ export class TapeAudioPlayPageState {
   private player: AudioPlayer | null = null;
   private scroller: ThumbnailScroller | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-  private started = false;
 
   constructor(bookId: number, groupId: string, childId: number) {
+    super();
     this.bookId = bookId;
     this.groupId = groupId;
     this.childId = childId;
@@ -87,8 +85,7 @@ export class TapeAudioPlayPageState {
   }
 
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+    if (!this.markStarted()) return;
     const player = createAudioPlayer();
     this.player = player;
     this.subscriptions.push(
@@ -113,19 +110,12 @@ export class TapeAudioPlayPageState {
   }
 
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
+    if (!this.markClosed()) return;
     for (const off of this.subscriptions.splice(0)) off();
     this.player?.stop();
     this.player?.release();
     this.player = null;
     this.adapter.dispose();
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
   }
 
   setStripScroller(scroller: ThumbnailScroller | null): void {
@@ -263,10 +253,5 @@ export class TapeAudioPlayPageState {
     if (!this.continuous || this.closed) return;
     this.currentPage++;
     this.playAudioIndex();
-  }
-
-  private notify(): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,7 +1,7 @@
 // The recording page: the book's pages in a frame with the record and
 // narration buttons, a column of thumbnails with each page's take, and the
 // page counter and "完成" in the corner. Its rules live in TapeBookPageState.
-import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,6 +17,7 @@ import { LoadingHUB } from '../../component/LoadingHUB';
 import { NetErrorView } from '../../component/NetErrorView';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
+import { usePageState } from '../../component/usePageState';
 import { Application } from '../../common/Application';
 import { Palette } from '../../common/Palette';
 import { useLeavePrompt } from '../../platform/LeavePrompt';
@@ -26,7 +27,8 @@ import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { UnreadableBookView } from '../BookAction/UnreadableBookView';
-import { NEAR_LIMIT_MS, PREPARING_TEXT, TapeBookPageState } from './TapeBookPageState';
+import { TapeBookPageState } from './TapeBookPageState';
+import { NEAR_LIMIT_MS, PREPARING_TEXT } from './TapeRecording';
 import { TapePageThumb } from './TapePageThumb';
 import { durationLabel, tsToString, UploadProgress } from './TapeTakes';
 
@@ -65,17 +67,7 @@ export interface TapeBookPageProps {
 
 /** The page's state for its life, redrawn whenever it changes. */
 function useTapeBook(bookId: number, groupId: string | undefined): TapeBookPageState {
-  const [state] = useState(() => new TapeBookPageState(bookId, groupId));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = state.addListener(redraw);
-    state.start();
-    return () => {
-      off();
-      state.dispose();
-    };
-  }, [state]);
-  return state;
+  return usePageState(() => new TapeBookPageState(bookId, groupId));
 }
 
 export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {

@@ -1,7 +1,6 @@
 import type { AppAlertOptions } from '../../global/AppAlert';
 import { PermissionAlert } from '../../component/PermissionAlert';
 import { UserCache } from '../../data/UserCache';
-import { HostConfig } from '../../global/HostConfig';
 import * as ToastModule from '../../global/Toast';
 import { Orientation } from '../../platform/Orientation';
 import { resetAppState } from '../../testing/appState';
@@ -11,23 +10,20 @@ import { installFakeAudioRecorders, type FakeAudioRecorder } from '../../testing
 import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { MUTE_AUDIO_PATH } from '../BookAction/ReadBookPageState';
 import { ApplicationEvent, CanNotUseAppToday } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
+import { TapeBookPageState } from './TapeBookPageState';
+import { LIMIT_REACHED_TEXT, STILL_PREPARING_TEXT, TOO_SHORT_TEXT } from './TapeRecording';
+import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
+import { RECORDING_TEXT } from './TapePlayback';
 import {
   EXIT_EDIT_PENDING_TEXT,
   EXIT_EDIT_TEXT,
   EXIT_NEW_TEXT,
   NONE_UPLOADED_TEXT,
   NOTHING_TO_SAVE_TEXT,
-  RECORDING_TEXT,
-  TapeBookPageState,
-  LIMIT_REACHED_TEXT,
-  STILL_PREPARING_TEXT,
-  TOO_SHORT_TEXT,
-} from './TapeBookPageState';
-import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
+} from './TapeSaving';
 import { UploadProgress } from './TapeTakes';
 
 jest.mock('../../platform/Orientation', () => ({
@@ -667,112 +663,12 @@ describe('leaving', () => {
 });
 
 describe('playback', () => {
-  const rels = [1, 2].map((p) => ({
-    page_index: p,
-    audio_url: `tape/${USER}/${EDITED}/${p}.m4a`,
-    audio_dur: 2000,
-  }));
-  const src = (p: FakeAudioPlayer) =>
-    typeof p.source === 'object' && p.source !== null ? p.source.uri : undefined;
-
-  test("a play control plays its take afresh; another page's control starts that take", async () => {
-    const s = await open(perPage(3), rels);
-    const player = players[0];
-    s.tapPlayControl(0);
-    expect(src(player)).toBe(`${HostConfig.toQQCdnUrl(rels[0].audio_url)}?ts=${T0}`);
-    player.driveLoaded(2000);
-    expect(s.isTakePlaying(0)).toBe(true);
-    s.tapPlayControl(1);
-    expect(src(player)).toMatch(new RegExp(`/${EDITED}/2\\.m4a\\?ts=\\d+$`));
-    player.driveLoaded(2000);
-    expect([s.isTakePlaying(0), s.isTakePlaying(1)]).toEqual([false, true]);
-    s.tapPlayControl(1);
-    expect([player.playing, s.isTakePlaying(1)]).toEqual([false, false]);
-  });
-
   test('while recording a play control only says so', async () => {
+    const rels = [{ page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 }];
     const s = await open(perPage(3), rels);
     await s.startRecorder();
     s.tapPlayControl(0);
     expect(toasts).toEqual([RECORDING_TEXT]);
     expect(players[0].methods).not.toContain('play');
-  });
-
-  test.each<[string, unknown, (p: FakeAudioPlayer) => void]>([
-    [
-      'a whole-book page plays its span',
-      {
-        version: 2,
-        audio_src: 'res/book/7/book.wav',
-        pages: [{ img_path: 'a.png', sound_begin: '0:02.5', sound_end: '0:05' }],
-      },
-      (p) => {
-        expect(src(p)).toBe(HostConfig.toQQCdnUrl('res/book/7/book.wav'));
-        expect(p.clip).toEqual({ startMs: 2500, endMs: 5000 });
-      },
-    ],
-    [
-      'a whole-book page without marks plays the silent file',
-      {
-        version: 2,
-        audio_src: 'res/book/7/book.wav',
-        pages: [{ img_path: 'a.png', sound_begin: '0:00', sound_end: '0:00' }],
-      },
-      (p) => expect(src(p)).toBe(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH)),
-    ],
-    [
-      'a per-page book without narration plays nothing',
-      perPage(2, false),
-      (p) => expect(p.methods).not.toContain('play'),
-    ],
-  ])('the narration button: %s', async (_n, content, check) => {
-    const s = await open(content);
-    s.tapNarration();
-    check(players[0]);
-  });
-
-  test('a jump moves the column from the second page it passes on; later changes follow', async () => {
-    const s = await open(perPage(6));
-    const turns: unknown[][] = [];
-    const scrolls: number[] = [];
-    // reports every page it passes, as the page view does
-    s.setPageTurner({
-      animateTo: (to, ms, curve) => {
-        turns.push([to, ms, curve]);
-        const step = to > s.currentPage ? 1 : -1;
-        for (let i = s.currentPage + step; i !== to + step; i += step) s.onPageIndexChanged(i);
-      },
-    });
-    s.setThumbnailScroller({ scrollToIndex: (i) => scrolls.push(i) });
-    s.tapThumbnail(4);
-    expect(turns).toEqual([[4, 200, 'linear']]);
-    expect(s.currentPage).toBe(4);
-    expect(scrolls).toEqual([1, 2, 3]);
-    s.tapThumbnail(5);
-    expect(scrolls).toEqual([1, 2, 3]);
-    s.tapThumbnail(0);
-    expect(scrolls).toEqual([1, 2, 3, 2, 1, 0, 0]);
-  });
-
-  test('a take asked for during a jump starts on the page the jump lands on', async () => {
-    const s = await open(perPage(6));
-    let land = () => undefined as void;
-    s.setPageTurner({
-      animateTo: (to) => {
-        s.onPageIndexChanged(to - 1);
-        land = () => s.onPageIndexChanged(to);
-      },
-    });
-    s.tapThumbnail(3);
-    s.tapRecord();
-    await settle();
-    expect([s.recording, s.preparing, recorder.starts]).toEqual([false, true, 0]);
-    land();
-    await settle();
-    expect([s.recording, s.currentPage]).toEqual([true, 3]);
-    recorder.driveProgress(2000);
-    await s.stopRecorder();
-    await settle();
-    expect(s.recordOf(3)).toMatchObject({ index: 4, duration: 2000 });
   });
 });

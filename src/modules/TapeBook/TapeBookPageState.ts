@@ -1,79 +1,39 @@
-// The recording page's state and rules, apart from its views: the book and
-// the recording group, the recorder and its takes, the two kinds of playback,
-// the upload queue, saving and leaving.
+// The recording page's state as its screen sees it: it loads the book and the
+// recording group, and ties together the pages and takes, the player, the
+// upload queue, and saving and leaving, each kept in its own module.
 import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import type { BookDetail } from '../../data/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
-import { Clock, type Cancel } from '../../common/Clock';
+import { PageState } from '../../common/PageState';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
-import { PermissionAlert } from '../../component/PermissionAlert';
 import { UserCache } from '../../data/UserCache';
-import { Application } from '../../common/Application';
-import { HostConfig } from '../../global/HostConfig';
-import { Palette } from '../../common/Palette';
-import { showAppAlert, Toast } from '../../global/Toast';
-import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
-import {
-  createAudioRecorder,
-  MicrophoneDeniedError,
-  type AudioRecorder,
-} from '../../platform/AudioRecorder';
+import { Toast } from '../../global/Toast';
+import type { Unsubscribe } from '../../platform/AudioPlayer';
+import { createAudioRecorder, type AudioRecorder } from '../../platform/AudioRecorder';
 import {
   createCloudUploadClient,
   UploadController,
   type CloudUploadClient,
 } from '../../platform/CloudUpload';
 import { Orientation } from '../../platform/Orientation';
-import { linkTo } from '../../navigation/RouteLinks';
-import { LANDSCAPE, WHOLE_BOOK_AUDIO, type BookPageEntry } from '../BookAction/BookContent';
+import { LANDSCAPE, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
-import { MUTE_AUDIO_PATH, type PageTurner } from '../BookAction/ReadBookPageState';
+import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
-import { AbandonedRecordings } from './AbandonedRecordings';
-import { PageRecords, recordingName, UploadProgress, type PageRecord } from './TapeTakes';
+import { PageRecords, type PageRecord } from './TapeTakes';
+import { TapePlayback } from './TapePlayback';
+import { TapeRecording, type ThumbnailScroller } from './TapeRecording';
+import { TapeSaving } from './TapeSaving';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
-export const SHORTEST_TAKE_MS = 1000;
-export const LONGEST_TAKE_MS = 90000;
-export const SAVE_POLL_MS = 1000;
-export const THUMB_SCROLL_MS = 200;
-export const PAGE_JUMP_MS = 200;
-
-export const TOO_SHORT_TEXT = '配音时长太短';
-export const TOO_LONG_TEXT = '配音时长不能超过90秒';
-export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
-export const RECORDING_TEXT = '正在配音...';
-export const PREPARING_TEXT = '准备录音…';
-export const STILL_PREPARING_TEXT = '正在准备录音，请稍候';
-export const LIMIT_REACHED_TEXT = '已录满90秒，本页配音已自动结束';
-/** From this elapsed time the take's clock turns red: the limit is near. */
-export const NEAR_LIMIT_MS = 80000;
-export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请重新录制后再保存';
-export const EXIT_NEW_TEXT = '退出当前配音将不保存';
-export const EXIT_EDIT_TEXT = '退出后，已上传的配音会保留';
-export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留，还没上传完的配音不会保存';
-const SAVE_REFUSED_TEXT = '保存失败';
-const START_FAILED_TEXT = '录音没有开始，请再试一次';
 const BOOK_FAILED_TEXT = '绘本加载失败';
 const GROUP_FAILED_TEXT = '配音加载失败';
 
-/** The dark grey of the dialogs' leave buttons. */
-export const LEAVE_GRADIENT = ['#9E9E9E', '#5F5F5F'] as const;
-
-/** Scrolls the thumbnail column so that an item stands at its top. */
-export interface ThumbnailScroller {
-  scrollToIndex(index: number, durationMs: number): void;
-}
-
 export type LoadState = 'loading' | 'failed' | 'ready';
 
-export function failedUploadsText(failed: number): string {
-  return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;
-}
-
-export class TapeBookPageState {
+export class TapeBookPageState extends PageState {
   readonly bookId: number;
   /** Set in edit mode: the recording being edited. */
   readonly editGroupId: string | undefined;
@@ -81,59 +41,49 @@ export class TapeBookPageState {
   readonly adapter: ReadBookPageAdapter;
   readonly records = new PageRecords();
   readonly controller = new UploadController();
+  private readonly playback: TapePlayback;
+  private readonly saver: TapeSaving;
+  private readonly taking: TapeRecording;
 
   loadState: LoadState = 'loading';
   pages: readonly BookPageEntry[] = [];
   book: BookDetail | null = null;
-  recording = false;
-  playerPlaying = false;
-  playingNarration = false;
-  playingOwn = false;
-  /** Elapsed time of the take in progress. */
-  recorded = 0;
-  /** Input level of the take in progress, dBFS. */
-  level: number | null = null;
-  currentPage = 0;
-  recordingPage = 0;
-  follow = true;
-  saving = false;
 
   private readonly recorder: AudioRecorder;
   private readonly client: CloudUploadClient;
   private readonly queue: TapeUploadQueue;
-  private player: AudioPlayer | null = null;
-  private turner: PageTurner | null = null;
-  private scroller: ThumbnailScroller | null = null;
-  private readonly listeners = new Set<() => void>();
   private readonly subscriptions: Unsubscribe[] = [];
-  private progressOff: Unsubscribe | null = null;
-  private saveTimer: Cancel | null = null;
-  private stopping: Promise<void> | null = null;
-  private starting = false;
-  // the take in progress was ended by the length limit
-  private limitReached = false;
-  // a thumbnail jump under way, and a take asked for before it has landed
-  private jumpTarget: number | null = null;
-  private startAfterJump = false;
-  private started = false;
-  private closed = false;
-  // saved or abandoned: the page is on its way out and takes nothing more
-  private leaving = false;
-  private portrait = false;
-  // a new recording's group is open on the server, under this user
-  private openedBy: number | null = null;
-  // the new recording was saved, or its files were given up for removal
-  private settled = false;
-  private closeExitDialog: (() => void) | null = null;
-  // the page whose take the player was given last
-  private playingPage: number | null = null;
 
   constructor(bookId: number, groupId?: string) {
+    super();
     this.bookId = bookId;
     this.editGroupId = groupId ? groupId : undefined;
     this.groupId = this.editGroupId ?? Util.genUUID();
     this.adapter = new ReadBookPageAdapter(bookId);
+    this.playback = new TapePlayback({
+      book: this.adapter,
+      pages: () => this.pages,
+      records: this.records,
+      isRecording: () => this.recording,
+      toast: (text) => this.toast(text),
+      changed: () => this.notify(),
+    });
     this.recorder = createAudioRecorder();
+    this.taking = new TapeRecording({
+      recorder: this.recorder,
+      records: this.records,
+      pageCount: () => this.pages.length,
+      ready: () => this.ready,
+      blocked: () => this.saving || this.leaving || this.closed,
+      gone: () => this.closed || this.leaving,
+      stopPlayer: () => this.playback.audioStop(),
+      silencePlayer: () => {
+        this.playback.playerPlaying = false;
+      },
+      enqueue: (record) => this.queue.enqueue(record),
+      toast: (text) => this.toast(text),
+      changed: () => this.notify(),
+    });
     this.client = createCloudUploadClient({ retryLimit: 1 });
     this.queue = new TapeUploadQueue({
       groupId: this.groupId,
@@ -142,9 +92,22 @@ export class TapeBookPageState {
       client: this.client,
       controller: this.controller,
       removeFile: (uri) => void this.recorder.removeFile(uri),
-      toast: (text) => {
-        if (!this.closed) Toast.tips(text);
-      },
+      toast: (text) => this.toast(text),
+      changed: () => this.notify(),
+    });
+    this.saver = new TapeSaving({
+      bookId,
+      groupId: this.groupId,
+      isEdit: this.isEdit,
+      records: this.records,
+      queue: this.queue,
+      ready: () => this.ready,
+      closed: () => this.closed,
+      recording: () => this.recording,
+      starting: () => this.taking.isStarting,
+      stopping: () => this.taking.isStopping,
+      stopAll: () => this.stopAll(),
+      toast: (text) => this.toast(text),
       changed: () => this.notify(),
     });
   }
@@ -165,29 +128,16 @@ export class TapeBookPageState {
   // ---- life ----
 
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+    if (!this.markStarted()) return;
     void Orientation.lockLandscape();
-    const player = createAudioPlayer();
-    this.player = player;
+    this.playback.open();
     this.subscriptions.push(
-      player.onPlaying((p) => {
-        this.playerPlaying = p;
-        this.notify();
-      }),
-      player.onState((s) => {
-        if (s === 'completed' || s === 'error') {
-          if (s === 'error') console.log('播放失败： ', player.error ?? '');
-          this.playerPlaying = false;
-          this.notify();
-        }
-      }),
       this.controller.onStatus((key, status) => console.log('状态变化: 当前任务状态：', status)),
     );
     // The lock screen or a new sign-in takes over the app: what was not saved is given up.
     const bus = ApplicationEvent.event;
-    const lock = bus.on(CanNotUseAppToday).listen(() => this.giveUp());
-    const relogin = bus.on(NeedReLoginEvent).listen(() => this.giveUp());
+    const lock = bus.on(CanNotUseAppToday).listen(() => this.saver.giveUp());
+    const relogin = bus.on(NeedReLoginEvent).listen(() => this.saver.giveUp());
     this.subscriptions.push(
       () => lock.cancel(),
       () => relogin.cancel(),
@@ -213,35 +163,25 @@ export class TapeBookPageState {
 
   /** The page is gone, however it went: nothing more goes up, and everything is let go. */
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
-    this.closeExitDialog?.();
-    this.cancelRecorderSubscriptions();
-    this.saveTimer?.();
-    this.saveTimer = null;
+    if (!this.markClosed()) return;
+    this.saver.close();
+    this.taking.cancelRecorderSubscriptions();
     const idle = this.queue.abandon();
     // left by a way other than "退出" or "完成" (the lock screen, a sign-out)
-    if (!this.settled) this.removeAfter(idle);
+    this.saver.removeAfter(idle);
     void this.recorder.close();
     for (const off of this.subscriptions.splice(0)) off();
-    this.player?.release();
-    this.player = null;
+    this.playback.release();
     this.adapter.dispose();
-    this.turnPortrait();
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    this.saver.turnPortrait();
   }
 
   setPageTurner(turner: PageTurner | null): void {
-    this.turner = turner;
+    this.taking.setPageTurner(turner);
   }
 
   setThumbnailScroller(scroller: ThumbnailScroller | null): void {
-    this.scroller = scroller;
+    this.taking.setThumbnailScroller(scroller);
   }
 
   // ---- loading ----
@@ -302,494 +242,138 @@ export class TapeBookPageState {
       return false;
     }
     const user = UserCache.getUserInfoSync()?.id;
-    if (user !== undefined) {
-      this.openedBy = user;
-      // noted at once: a closed tab or a killed app leaves no later chance
-      AbandonedRecordings.opened(this.groupId, user);
-    }
+    if (user !== undefined) this.saver.opened(user);
     return true;
   }
 
-  // ---- the recorder ----
+  // ---- pages and takes ----
 
-  /** The record button. */
-  tapRecord(): void {
-    if (this.starting || this.startAfterJump) Toast.tips(STILL_PREPARING_TEXT);
-    else if (this.recording) this.stopRecorderTap();
-    else void this.startRecorder();
+  get recording(): boolean {
+    return this.taking.recording;
+  }
+
+  /** Elapsed time of the take in progress. */
+  get recorded(): number {
+    return this.taking.recorded;
+  }
+
+  /** Input level of the take in progress, dBFS. */
+  get level(): number | null {
+    return this.taking.level;
+  }
+
+  get currentPage(): number {
+    return this.taking.currentPage;
   }
 
   /** The recorder is starting: the microphone is being asked for or opened. */
   get preparing(): boolean {
-    return this.starting || this.startAfterJump;
+    return this.taking.preparing;
   }
 
-  async startRecorder(): Promise<void> {
-    if (!this.ready || this.recording || this.starting || this.stopping) return;
-    if (this.saving || this.leaving || this.closed) return;
-    // a take belongs to the page a jump lands on: it starts once the jump is over
-    if (this.jumpTarget !== null) {
-      this.startAfterJump = true;
-      this.notify();
-      return;
-    }
-    this.starting = true;
-    this.notify();
-    try {
-      this.audioStop();
-      if (this.recorder.isRecording) return;
-      const granted = await this.recorder.requestPermission();
-      if (this.closed || this.leaving) return;
-      if (!granted) {
-        PermissionAlert.showNoMicrophoneAlert();
-        return;
-      }
-      this.recorded = 0;
-      this.level = null;
-      this.recordingPage = this.currentPage;
-      await this.recorder.start();
-      this.limitReached = false;
-      this.progressOff = this.recorder.onProgress((p) => {
-        this.recorded = p.elapsedMs;
-        this.level = p.level;
-        this.notify();
-        // the take ends by itself at the limit and is kept, rather than thrown away on stop
-        if (p.elapsedMs >= LONGEST_TAKE_MS && this.recording && !this.limitReached) {
-          this.limitReached = true;
-          void this.stopRecorder();
-        }
-      });
-      this.recording = true;
-      this.playerPlaying = false;
-      this.notify();
-      // the page was left or changed while the recorder was starting
-      if (this.closed || this.leaving || this.saving || this.currentPage !== this.recordingPage) {
-        void this.stopRecorder();
-      }
-    } catch (e) {
-      console.log('startRecorder error: ', describeError(e));
-      if (e instanceof MicrophoneDeniedError) PermissionAlert.showNoMicrophoneAlert();
-      else if (!this.closed) Toast.tips(START_FAILED_TEXT);
-    } finally {
-      this.starting = false;
-      this.notify();
-    }
+  /** The record button. */
+  tapRecord(): void {
+    this.taking.tapRecord();
   }
 
-  stopRecorderTap(): void {
-    void this.stopRecorder();
+  startRecorder(): Promise<void> {
+    return this.taking.startRecorder();
   }
 
   /** Ends the take in progress; asked for many times at once, it ends it once. */
   stopRecorder(): Promise<void> {
-    if (this.stopping) return this.stopping;
-    if (!this.recording) return Promise.resolve();
-    this.recording = false;
-    this.notify();
-    const stopping = this.endTake().finally(() => {
-      this.stopping = null;
-      this.notify();
-    });
-    this.stopping = stopping;
-    return stopping;
+    return this.taking.stopRecorder();
   }
-
-  private async endTake(): Promise<void> {
-    let uri: string;
-    let mimeType: string;
-    try {
-      const take = await this.recorder.stop();
-      uri = take.uri;
-      mimeType = take.mimeType;
-    } catch (e) {
-      this.cancelRecorderSubscriptions();
-      console.log('stopRecorder error: ', describeError(e));
-      return;
-    }
-    this.cancelRecorderSubscriptions();
-    // the recorder may report a little past the limit by the time it has stopped
-    const duration = this.limitReached ? Math.min(this.recorded, LONGEST_TAKE_MS) : this.recorded;
-    if (this.limitReached && !this.closed) Toast.tips(LIMIT_REACHED_TEXT);
-    console.log('stop recordDuration: ' + duration);
-    const drop = () => void this.recorder.removeFile(uri);
-    if (duration < SHORTEST_TAKE_MS) {
-      if (!this.closed) Toast.tips(TOO_SHORT_TEXT);
-      drop();
-      return;
-    }
-    if (duration > LONGEST_TAKE_MS) {
-      if (!this.closed) Toast.tips(TOO_LONG_TEXT);
-      drop();
-      return;
-    }
-    if (this.closed || this.leaving) {
-      drop();
-      return;
-    }
-    const record = this.records.accept(this.recordingPage, { duration, file: uri, mimeType });
-    this.notify();
-    this.queue.enqueue(record);
-  }
-
-  cancelRecorderSubscriptions(): void {
-    this.progressOff?.();
-    this.progressOff = null;
-  }
-
-  // ---- pages ----
 
   /** The page view shows another page. */
   onPageIndexChanged(index: number): void {
-    this.audioStop();
-    this.currentPage = index;
-    this.notify();
-    void this.stopRecorder();
-    if (this.follow) this.scroller?.scrollToIndex(Math.max(index - 1, 0), THUMB_SCROLL_MS);
-    this.follow = true;
-    if (index === this.jumpTarget) {
-      this.jumpTarget = null;
-      if (this.startAfterJump) {
-        this.startAfterJump = false;
-        void this.startRecorder();
-      }
-    }
+    this.taking.onPageIndexChanged(index);
   }
 
-  /**
-   * A tap on a thumbnail (away from its play control) goes to its page. The
-   * page view reports each page it passes on the way; the first of them
-   * leaves the thumbnail column where it is, the later ones move it along.
-   */
+  /** A tap on a thumbnail (away from its play control) goes to its page. */
   tapThumbnail(index: number): void {
-    if (index === this.currentPage || index < 0 || index >= this.pages.length) return;
-    this.follow = false;
-    this.jumpTarget = index;
-    this.startAfterJump = false;
-    if (this.turner) this.turner.animateTo(index, PAGE_JUMP_MS, 'linear');
-    else this.onPageIndexChanged(index);
+    this.taking.tapThumbnail(index);
   }
 
   // ---- playback ----
 
-  /** The narration button: the book's own narration of the page shown. */
-  tapNarration(): void {
-    if (this.recording) return;
-    if (this.playerPlaying && this.playingNarration) {
-      this.audioStop();
-      return;
-    }
-    this.playingNarration = true;
-    this.playingOwn = false;
-    this.playOrgAudioIndex(this.currentPage);
+  get playerPlaying(): boolean {
+    return this.playback.playerPlaying;
   }
 
-  playOrgAudioIndex(index: number): void {
-    this.audioStop();
-    const page = this.pages[index];
-    const player = this.player;
-    if (!page || !player) return;
-    if (this.adapter.jsonVersion === WHOLE_BOOK_AUDIO) {
-      const begin = page.sound_begin_ts ?? 0;
-      const end = page.sound_end_ts ?? 0;
-      // a span that ends before it begins would play the rest of the book: it counts as none
-      if ((begin !== 0 || end !== 0) && end > begin) {
-        try {
-          player.setSource({ uri: HostConfig.toQQCdnUrl(this.adapter.audioSrc) });
-          player.setClip(begin, end);
-          player.play();
-        } catch (e) {
-          this.playFailed(e);
-        }
-      } else {
-        this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH));
-      }
-      return;
-    }
-    const src = page.audio_src;
-    if (src !== undefined && src !== null && String(src) !== '') {
-      this.audioPlay(HostConfig.toQQCdnUrl(String(src)));
-    } else if (this.adapter.bookHasTape) {
-      this.audioPlay(HostConfig.toQQCdnUrl(MUTE_AUDIO_PATH));
-    }
+  get playingNarration(): boolean {
+    return this.playback.playingNarration;
+  }
+
+  /** The narration button: the book's own narration of the page shown. */
+  tapNarration(): void {
+    this.playback.tapNarration(this.currentPage);
   }
 
   /** A thumbnail's play control: plays its take, or stops it when it is the one playing. */
   tapPlayControl(index: number): void {
-    if (this.recording) {
-      Toast.tips(RECORDING_TEXT);
-      return;
-    }
-    if (this.isTakePlaying(index)) {
-      this.audioStop();
-      return;
-    }
-    this.playingNarration = false;
-    this.playingOwn = true;
-    this.startPlaySelfAudio(index);
+    this.playback.tapPlayControl(index);
   }
 
   /** This page's take is the one sounding now. */
   isTakePlaying(index: number): boolean {
-    return (
-      this.playerPlaying &&
-      this.playingOwn &&
-      this.playingPage === index &&
-      this.records.get(index)?.isPlaying === true
-    );
-  }
-
-  startPlaySelfAudio(index: number): void {
-    this.audioStop();
-    const record = this.records.get(index);
-    if (!record) return;
-    this.records.markPlaying(index);
-    let source: string;
-    if (record.audioUrl) {
-      // a page recorded again keeps its key: each play asks afresh
-      source = `${HostConfig.toQQCdnUrl(record.audioUrl)}?ts=${Math.floor(Clock.now())}`;
-    } else {
-      console.log('播放本地');
-      source = record.tempFilePath;
-    }
-    if (!source) return;
-    this.playingPage = index;
-    this.audioPlay(source);
-  }
-
-  audioPlay(source: string): void {
-    const player = this.player;
-    if (!player) return;
-    try {
-      player.setSource({ uri: source });
-      player.play();
-    } catch (e) {
-      this.playFailed(e);
-    }
-    this.notify();
-  }
-
-  /** Stops the player, also a source still loading, so that it cannot start later. */
-  audioStop(): void {
-    const p = this.player;
-    if (p && ['playing', 'loading', 'ready', 'paused'].includes(p.state)) p.stop();
-    this.playerPlaying = false;
-    this.notify();
-  }
-
-  private playFailed(e: unknown): void {
-    console.log('播放失败： ', describeError(e));
-    this.playerPlaying = false;
-    this.notify();
+    return this.playback.isTakePlaying(index);
   }
 
   /** The player stops and a take in progress ends (and, when accepted, joins the queue). */
   stopAll(): Promise<void> {
-    this.audioStop();
+    this.playback.audioStop();
     return this.stopRecorder();
   }
 
-  // ---- saving ----
+  // ---- saving and leaving ----
+
+  get saving(): boolean {
+    return this.saver.saving;
+  }
+
+  private get leaving(): boolean {
+    return this.saver.leaving;
+  }
 
   /** "完成": waits for the take being stopped and the queue, then saves. */
-  async finish(): Promise<void> {
-    if (!this.ready || this.saving || this.leaving || this.closed) return;
-    if (this.records.size === 0 && !this.recording && !this.stopping) {
-      Toast.tips(NOTHING_TO_SAVE_TEXT);
-      return;
-    }
-    this.saving = true;
-    this.notify();
-    await this.stopAll();
-    if (this.closed) return;
-    if (this.records.size === 0) {
-      this.endSaving();
-      Toast.tips(NOTHING_TO_SAVE_TEXT);
-      return;
-    }
-    await this.waitForQueue();
-    if (this.closed) return;
-    if (this.records.count(UploadProgress.registered) === 0) {
-      this.endSaving();
-      Toast.tips(NONE_UPLOADED_TEXT);
-      return;
-    }
-    const failed = this.records.count(UploadProgress.failed);
-    if (failed > 0) {
-      this.endSaving();
-      showAppAlert({
-        title: '提示',
-        desc: failedUploadsText(failed),
-        buttons: [
-          { text: '去重录', gradient: LEAVE_GRADIENT },
-          { text: '仍然保存', color: Palette.coral, onPress: () => void this.saveBookTape() },
-        ],
-      });
-      return;
-    }
-    await this.saveBookTape();
+  finish(): Promise<void> {
+    return this.saver.finish();
   }
 
-  /** Checks the queue every second, the first time a second after it is asked. */
-  private waitForQueue(): Promise<void> {
-    this.saveTimer?.();
-    return new Promise((resolve) => {
-      const stop = Clock.every(SAVE_POLL_MS, () => {
-        if (this.queue.length > 0 && !this.closed) return;
-        stop();
-        if (this.saveTimer === stop) this.saveTimer = null;
-        resolve();
-      });
-      this.saveTimer = stop;
-    });
-  }
-
-  async saveBookTape(): Promise<void> {
-    if (this.closed || this.leaving) return;
-    this.saving = true;
-    this.notify();
-    const link = linkTo('tapeFinish', this.bookId, this.groupId);
-    if (!this.isEdit) {
-      const body = {
-        group_id: this.groupId,
-        status: 1,
-        name: recordingName(Clock.nowDate()),
-        is_open: 1,
-      };
-      // a page closed while the save is on its way leaves the outcome to decide
-      this.settled = true;
-      const outcome = await callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
-      if (outcome.kind !== 'ok') {
-        this.settled = false;
-        // without an answer the server may have saved it: its files must not be removed unasked
-        if (outcome.kind === 'failed') AbandonedRecordings.saved(this.groupId);
-        if (this.closed) {
-          if (outcome.kind === 'refused') this.removeAfter(Promise.resolve());
-          return;
-        }
-        this.endSaving();
-        Toast.tips(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
-        return;
-      }
-      AbandonedRecordings.saved(this.groupId);
-      if (this.closed) return;
-      console.log('保存：：' + link);
-    }
-    this.leaving = true;
-    this.endSaving();
-    this.turnPortrait();
-    Application.router
-      .navigateTo(link, { replace: true, transition: 'native' })
-      .catch((e: unknown) => console.log('recordings list not opened:', describeError(e)));
-  }
-
-  private endSaving(): void {
-    this.saving = false;
-    this.notify();
-  }
-
-  // ---- leaving ----
-
-  /**
-   * Every way back ends here (the back picture, the system back, the browser's
-   * back): while saving nothing happens; once saved or abandoned the page goes.
-   */
+  /** Every way back ends here: see `TapeSaving.onBackAttempt`. */
   onBackAttempt(leave: () => void): void {
-    if (this.leaving) {
-      leave();
-      return;
-    }
-    if (this.saving) return;
-    if (!this.ready) {
-      leave();
-      return;
-    }
-    this.exitAlertDialog(leave);
+    this.saver.onBackAttempt(leave);
   }
 
   /** The back picture. */
   tapBack(): void {
-    this.onBackAttempt(() => Application.router.pop());
+    this.saver.tapBack();
   }
 
   exitText(): string {
-    if (!this.isEdit) return EXIT_NEW_TEXT;
-    return this.queue.length > 0 || this.recording ? EXIT_EDIT_PENDING_TEXT : EXIT_EDIT_TEXT;
+    return this.saver.exitText();
   }
 
   exitAlertDialog(leave: () => void): void {
-    if (this.saving || this.leaving || this.closed) return;
-    this.closeExitDialog?.();
-    const close = showAppAlert({
-      title: '提示',
-      desc: this.exitText(),
-      buttons: [
-        { text: '退出', gradient: LEAVE_GRADIENT, onPress: () => this.exit(leave) },
-        { text: '取消', color: Palette.coral },
-      ],
-    });
-    this.closeExitDialog = close;
+    this.saver.exitAlertDialog(leave);
   }
 
-  /**
-   * "退出": the take in progress is dropped, nothing more goes up or is
-   * registered, the page goes, and a new recording's files are removed once
-   * the upload under way has ended.
-   */
   exit(leave: () => void): void {
-    if (this.saving || this.leaving || this.closed) return;
-    this.leaving = true;
-    this.closeExitDialog = null;
-    this.giveUp();
-    this.turnPortrait();
-    leave();
-  }
-
-  /**
-   * What was not saved is given up: the take in progress is dropped, nothing
-   * more goes up, and a new recording's files are removed once the upload
-   * under way has ended.
-   */
-  private giveUp(): void {
-    if (this.settled || this.closed) return;
-    this.leaving = true;
-    const stopping = this.stopAll();
-    this.removeAfter(stopping.then(() => this.queue.abandon()));
-  }
-
-  private removeAfter(done: Promise<unknown>): void {
-    if (this.settled) return;
-    this.settled = true;
-    done
-      .catch((e: unknown) => console.log('abandoning failed:', describeError(e)))
-      .finally(() => this.delTapeAudioByGroup());
-  }
-
-  /** Has the server remove a new recording's files, tried again until it has; an edit keeps its takes. */
-  delTapeAudioByGroup(): void {
-    if (this.isEdit || this.openedBy === null) return;
-    AbandonedRecordings.abandon(this.groupId, this.openedBy);
+    this.saver.exit(leave);
   }
 
   /** Takes that would be lost if the page went now. */
   get hasUnsavedTakes(): boolean {
-    if (this.settled || !this.ready) return false;
-    if (this.recording || this.starting || this.queue.length > 0) return true;
-    return !this.isEdit && this.records.size > 0;
+    return this.saver.hasUnsavedTakes;
   }
 
-  private turnPortrait(): void {
-    if (this.portrait) return;
-    this.portrait = true;
-    void Orientation.lockPortrait();
+  private toast(text: string): void {
+    if (!this.closed) Toast.tips(text);
   }
 
   /** The record of a page, for the screen. */
   recordOf(index: number): PageRecord | undefined {
     return this.records.get(index);
-  }
-
-  private notify(): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) l();
   }
 }

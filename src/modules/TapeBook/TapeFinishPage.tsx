@@ -16,7 +16,7 @@ import { showAppAlert, Toast } from '../../global/Toast';
 import { linkTo } from '../../navigation/RouteLinks';
 import type { TapeGroup } from '../BookAction/ReadBookPageAdapter';
 import { TapeFinishPageAdapter } from './TapeFinishPageAdapter';
-import { LEAVE_GRADIENT } from './TapeBookPageState';
+import { LEAVE_GRADIENT } from './TapeSaving';
 
 const icons = {
   history: require('../../../assets/images/tape_history_list_icon.png'),

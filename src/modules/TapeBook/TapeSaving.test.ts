@@ -1,0 +1,283 @@
+import type { AppAlertOptions } from '../../global/AppAlert';
+import * as ToastModule from '../../global/Toast';
+import { resetAppState } from '../../testing/appState';
+import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
+import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
+import { AbandonedRecordings } from './AbandonedRecordings';
+import {
+  EXIT_EDIT_PENDING_TEXT,
+  EXIT_EDIT_TEXT,
+  EXIT_NEW_TEXT,
+  failedUploadsText,
+  NONE_UPLOADED_TEXT,
+  NOTHING_TO_SAVE_TEXT,
+  TapeSaving,
+} from './TapeSaving';
+import { PageRecords } from './TapeTakes';
+
+jest.mock('../../platform/Orientation', () => ({
+  Orientation: { lockPortrait: jest.fn(), lockLandscape: jest.fn(), unlock: jest.fn() },
+}));
+
+const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
+const SAVE = '/api/v1/user_tape/save_tape_group';
+const GROUP = 'a'.repeat(32);
+const USER = 10001;
+const T0 = new Date(2021, 2, 5, 10, 0).getTime();
+
+async function settle(turns = 6): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((r) => nextTurn(r));
+}
+
+interface Page {
+  isEdit: boolean;
+  ready: boolean;
+  closed: boolean;
+  recording: boolean;
+  starting: boolean;
+  queued: number;
+}
+
+let page: Page;
+let records: PageRecords;
+let toasts: string[];
+let alerts: AppAlertOptions[];
+let saveReplies: FakeReply[];
+let saveBodies: unknown[];
+let router: FakeRouter;
+let stops: number;
+let abandons: number;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0 });
+  await resetAppState();
+  pointApiAt();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  page = {
+    isEdit: false,
+    ready: true,
+    closed: false,
+    recording: false,
+    starting: false,
+    queued: 0,
+  };
+  records = new PageRecords();
+  toasts = [];
+  alerts = [];
+  saveReplies = [];
+  saveBodies = [];
+  stops = 0;
+  abandons = 0;
+  installFetch((req) => {
+    if (new URL(req.url).pathname === SAVE) saveBodies.push(JSON.parse(String(req.body)));
+    return saveReplies.shift() ?? jsonReply({ retCode: { errCode: 0 } });
+  });
+  router = installFakeRouter();
+  jest.spyOn(ToastModule, 'showAppAlert').mockImplementation((o) => {
+    alerts.push(o);
+    return () => undefined;
+  });
+  jest.spyOn(AbandonedRecordings, 'abandon').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function saving(): TapeSaving {
+  return new TapeSaving({
+    bookId: 7,
+    groupId: GROUP,
+    isEdit: page.isEdit,
+    records,
+    queue: {
+      get length() {
+        return page.queued;
+      },
+      abandon: () => {
+        abandons++;
+        return Promise.resolve();
+      },
+    },
+    ready: () => page.ready,
+    closed: () => page.closed,
+    recording: () => page.recording,
+    starting: () => page.starting,
+    stopping: () => false,
+    stopAll: () => {
+      stops++;
+      page.recording = false;
+      return Promise.resolve();
+    },
+    toast: (t) => void toasts.push(t),
+    changed: () => undefined,
+  });
+}
+
+/** A take on page `index` (0-based) that went up, or failed to. */
+function take(index: number, up: boolean): void {
+  const r = records.accept(index, { duration: 2000, file: `f${index}`, mimeType: 'audio/mp4' });
+  if (up) records.registered(r, `tape/${USER}/${GROUP}/${index + 1}.m4a`);
+  else records.failed(r);
+}
+
+async function finishNow(s: TapeSaving): Promise<void> {
+  const finishing = s.finish();
+  await settle();
+  jest.advanceTimersByTime(1000);
+  await finishing;
+  await settle();
+}
+
+describe('"完成"', () => {
+  test('with no take says so without stopping anything', async () => {
+    const s = saving();
+    await s.finish();
+    expect([toasts, stops, s.saving]).toEqual([[NOTHING_TO_SAVE_TEXT], 0, false]);
+  });
+
+  test('waits for the queue to empty, then saves the new recording and opens its list', async () => {
+    take(0, true);
+    page.queued = 1;
+    const s = saving();
+    const finishing = s.finish();
+    await settle();
+    jest.advanceTimersByTime(3000);
+    await settle();
+    expect([s.saving, saveBodies]).toEqual([true, []]);
+    page.queued = 0;
+    jest.advanceTimersByTime(1000);
+    await finishing;
+    await settle();
+    expect(saveBodies).toEqual([
+      { group_id: GROUP, status: 1, name: expect.any(String), is_open: 1 },
+    ]);
+    expect(router.navigateTo).toHaveBeenCalledWith(
+      `/tapeFinishPage?bookid=7&groupid=${GROUP}`,
+      expect.objectContaining({ replace: true }),
+    );
+    expect([s.saving, s.leaving, stops]).toEqual([false, true, 1]);
+  });
+
+  test.each<[string, boolean[], string[], number]>([
+    ['none of the takes went up', [false, false], [NONE_UPLOADED_TEXT], 0],
+    ['some failed: the parent is told first', [true, false], [], 1],
+  ])('%s', async (_n, ups, expectedToasts, alertCount) => {
+    ups.forEach((up, i) => take(i, up));
+    const s = saving();
+    await finishNow(s);
+    expect([toasts, alerts.length, saveBodies.length, s.saving]).toEqual([
+      expectedToasts,
+      alertCount,
+      0,
+      false,
+    ]);
+    if (alertCount) {
+      expect(alerts[0].desc).toBe(failedUploadsText(1));
+      alerts[0].buttons.find((b) => b.text === '仍然保存')?.onPress?.();
+      await settle();
+      expect([saveBodies.length, s.leaving]).toEqual([1, true]);
+    }
+  });
+
+  test('a refused save shows why, stays, and removes nothing', async () => {
+    take(0, true);
+    saveReplies = [jsonReply({ retCode: { errCode: 500, errString: '满了' } })];
+    const s = saving();
+    s.opened(USER);
+    await finishNow(s);
+    expect([toasts, s.saving, s.leaving, s.hasUnsavedTakes]).toEqual([
+      ['满了'],
+      false,
+      false,
+      true,
+    ]);
+    expect(router.navigateTo).not.toHaveBeenCalled();
+  });
+
+  test('an edit saves nothing and opens the list of the same group', async () => {
+    page.isEdit = true;
+    take(0, true);
+    const s = saving();
+    await finishNow(s);
+    expect([saveBodies, s.leaving]).toEqual([[], true]);
+    expect(router.navigateTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving', () => {
+  test.each<[string, Partial<Page>, string]>([
+    ['a new recording', {}, EXIT_NEW_TEXT],
+    ['a new recording with takes going up', { queued: 2 }, EXIT_NEW_TEXT],
+    ['an edit with everything up', { isEdit: true }, EXIT_EDIT_TEXT],
+    ['an edit with a take going up', { isEdit: true, queued: 1 }, EXIT_EDIT_PENDING_TEXT],
+    ['an edit while recording', { isEdit: true, recording: true }, EXIT_EDIT_PENDING_TEXT],
+  ])('the question for %s', (_n, over, text) => {
+    Object.assign(page, over);
+    expect(saving().exitText()).toBe(text);
+  });
+
+  test('back asks first; "退出" stops the take, ends the queue, then removes the new recording', async () => {
+    const s = saving();
+    s.opened(USER);
+    take(0, true);
+    const leave = jest.fn();
+    s.onBackAttempt(leave);
+    expect([alerts.length, leave.mock.calls.length, s.hasUnsavedTakes]).toEqual([1, 0, true]);
+    alerts[0].buttons.find((b) => b.text === '退出')?.onPress?.();
+    await settle();
+    expect([leave.mock.calls.length, stops, abandons, s.hasUnsavedTakes]).toEqual([1, 1, 1, false]);
+    expect(AbandonedRecordings.abandon).toHaveBeenCalledWith(GROUP, USER);
+    s.onBackAttempt(leave);
+    expect([alerts.length, leave.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  test.each<[string, Partial<Page>, boolean]>([
+    ['not ready: back just leaves', { ready: false }, true],
+    ['ready: back asks', {}, false],
+  ])('%s', (_n, over, leaves) => {
+    Object.assign(page, over);
+    const leave = jest.fn();
+    saving().onBackAttempt(leave);
+    expect([leave.mock.calls.length > 0, alerts.length]).toEqual([leaves, leaves ? 0 : 1]);
+  });
+
+  test('while saving, back does nothing', async () => {
+    take(0, true);
+    page.queued = 1;
+    const s = saving();
+    void s.finish();
+    await settle();
+    const leave = jest.fn();
+    s.onBackAttempt(leave);
+    s.exitAlertDialog(leave);
+    expect([leave.mock.calls.length, alerts.length]).toEqual([0, 0]);
+    s.close();
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['an edit keeps its takes', true, true],
+    ['a recording never opened on the server has nothing to remove', false, false],
+  ])('giving up: %s', async (_n, isEdit, opened) => {
+    page.isEdit = isEdit;
+    const s = saving();
+    if (opened) s.opened(USER);
+    s.giveUp();
+    await settle();
+    expect([s.leaving, stops, abandons]).toEqual([true, 1, 1]);
+    expect(AbandonedRecordings.abandon).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<Page>, boolean]>([
+    ['a new recording with a take', {}, true],
+    ['an edit with its takes up', { isEdit: true }, false],
+    ['an edit with a take going up', { isEdit: true, queued: 1 }, true],
+    ['an edit while the recorder starts', { isEdit: true, starting: true }, true],
+    ['a page not ready', { ready: false, recording: true }, false],
+  ])('unsaved takes: %s', (_n, over, unsaved) => {
+    Object.assign(page, over);
+    take(0, true);
+    expect(saving().hasUnsavedTakes).toBe(unsaved);
+  });
+});

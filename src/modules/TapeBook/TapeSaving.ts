@@ -1,0 +1,269 @@
+// The recording page's way out: "完成" waits for the takes and saves the
+// recording, and every other way of leaving asks first, then gives up what
+// was not saved, so that a new recording's files are removed from the server.
+import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
+import { UserBookTapeApi } from '../../api/UserBookTapeApi';
+import { Application } from '../../common/Application';
+import { Clock, type Cancel } from '../../common/Clock';
+import { describeError } from '../../common/describeError';
+import { Palette } from '../../common/Palette';
+import { showAppAlert } from '../../global/Toast';
+import { linkTo } from '../../navigation/RouteLinks';
+import { Orientation } from '../../platform/Orientation';
+import { AbandonedRecordings } from './AbandonedRecordings';
+import { recordingName, UploadProgress, type PageRecords } from './TapeTakes';
+
+export const SAVE_POLL_MS = 1000;
+export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
+export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请重新录制后再保存';
+export const EXIT_NEW_TEXT = '退出当前配音将不保存';
+export const EXIT_EDIT_TEXT = '退出后，已上传的配音会保留';
+export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留，还没上传完的配音不会保存';
+const SAVE_REFUSED_TEXT = '保存失败';
+
+/** The dark grey of the dialogs' leave buttons. */
+export const LEAVE_GRADIENT = ['#9E9E9E', '#5F5F5F'] as const;
+
+export function failedUploadsText(failed: number): string {
+  return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;
+}
+
+export interface TapeSavingDeps {
+  bookId: number;
+  groupId: string;
+  /** An existing recording is being edited: it is saved already and never removed. */
+  isEdit: boolean;
+  records: PageRecords;
+  queue: { readonly length: number; abandon(): Promise<void> };
+  ready: () => boolean;
+  closed: () => boolean;
+  recording: () => boolean;
+  starting: () => boolean;
+  stopping: () => boolean;
+  /** The player stops and a take in progress ends (and, when accepted, joins the queue). */
+  stopAll: () => Promise<void>;
+  toast: (text: string) => void;
+  changed: () => void;
+}
+
+export class TapeSaving {
+  saving = false;
+  // saved or abandoned: the page is on its way out and takes nothing more
+  leaving = false;
+  private portrait = false;
+  // a new recording's group is open on the server, under this user
+  private openedBy: number | null = null;
+  // the new recording was saved, or its files were given up for removal
+  private settled = false;
+  private closeExitDialog: (() => void) | null = null;
+  private saveTimer: Cancel | null = null;
+
+  constructor(private readonly deps: TapeSavingDeps) {}
+
+  /** A new recording's group is open on the server: from now on, giving up removes it. */
+  opened(user: number): void {
+    this.openedBy = user;
+    // noted at once: a closed tab or a killed app leaves no later chance
+    AbandonedRecordings.opened(this.deps.groupId, user);
+  }
+
+  /** The page closes: its question and its wait for the queue go with it. */
+  close(): void {
+    this.closeExitDialog?.();
+    this.saveTimer?.();
+    this.saveTimer = null;
+  }
+
+  /** "完成": waits for the take being stopped and the queue, then saves. */
+  async finish(): Promise<void> {
+    if (!this.deps.ready() || this.saving || this.leaving || this.deps.closed()) return;
+    if (this.deps.records.size === 0 && !this.deps.recording() && !this.deps.stopping()) {
+      this.deps.toast(NOTHING_TO_SAVE_TEXT);
+      return;
+    }
+    this.saving = true;
+    this.deps.changed();
+    await this.deps.stopAll();
+    if (this.deps.closed()) return;
+    if (this.deps.records.size === 0) {
+      this.endSaving();
+      this.deps.toast(NOTHING_TO_SAVE_TEXT);
+      return;
+    }
+    await this.waitForQueue();
+    if (this.deps.closed()) return;
+    if (this.deps.records.count(UploadProgress.registered) === 0) {
+      this.endSaving();
+      this.deps.toast(NONE_UPLOADED_TEXT);
+      return;
+    }
+    const failed = this.deps.records.count(UploadProgress.failed);
+    if (failed > 0) {
+      this.endSaving();
+      showAppAlert({
+        title: '提示',
+        desc: failedUploadsText(failed),
+        buttons: [
+          { text: '去重录', gradient: LEAVE_GRADIENT },
+          { text: '仍然保存', color: Palette.coral, onPress: () => void this.saveBookTape() },
+        ],
+      });
+      return;
+    }
+    await this.saveBookTape();
+  }
+
+  /** Checks the queue every second, the first time a second after it is asked. */
+  private waitForQueue(): Promise<void> {
+    this.saveTimer?.();
+    return new Promise((resolve) => {
+      const stop = Clock.every(SAVE_POLL_MS, () => {
+        if (this.deps.queue.length > 0 && !this.deps.closed()) return;
+        stop();
+        if (this.saveTimer === stop) this.saveTimer = null;
+        resolve();
+      });
+      this.saveTimer = stop;
+    });
+  }
+
+  async saveBookTape(): Promise<void> {
+    if (this.deps.closed() || this.leaving) return;
+    this.saving = true;
+    this.deps.changed();
+    const link = linkTo('tapeFinish', this.deps.bookId, this.deps.groupId);
+    if (!this.deps.isEdit) {
+      const body = {
+        group_id: this.deps.groupId,
+        status: 1,
+        name: recordingName(Clock.nowDate()),
+        is_open: 1,
+      };
+      // a page closed while the save is on its way leaves the outcome to decide
+      this.settled = true;
+      const outcome = await callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
+      if (outcome.kind !== 'ok') {
+        this.settled = false;
+        // without an answer the server may have saved it: its files must not be removed unasked
+        if (outcome.kind === 'failed') AbandonedRecordings.saved(this.deps.groupId);
+        if (this.deps.closed()) {
+          if (outcome.kind === 'refused') this.removeAfter(Promise.resolve());
+          return;
+        }
+        this.endSaving();
+        this.deps.toast(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
+        return;
+      }
+      AbandonedRecordings.saved(this.deps.groupId);
+      if (this.deps.closed()) return;
+      console.log('保存：：' + link);
+    }
+    this.leaving = true;
+    this.endSaving();
+    this.turnPortrait();
+    Application.router
+      .navigateTo(link, { replace: true, transition: 'native' })
+      .catch((e: unknown) => console.log('recordings list not opened:', describeError(e)));
+  }
+
+  private endSaving(): void {
+    this.saving = false;
+    this.deps.changed();
+  }
+
+  /**
+   * Every way back ends here (the back picture, the system back, the browser's
+   * back): while saving nothing happens; once saved or abandoned the page goes.
+   */
+  onBackAttempt(leave: () => void): void {
+    if (this.leaving) {
+      leave();
+      return;
+    }
+    if (this.saving) return;
+    if (!this.deps.ready()) {
+      leave();
+      return;
+    }
+    this.exitAlertDialog(leave);
+  }
+
+  /** The back picture. */
+  tapBack(): void {
+    this.onBackAttempt(() => Application.router.pop());
+  }
+
+  exitText(): string {
+    if (!this.deps.isEdit) return EXIT_NEW_TEXT;
+    return this.deps.queue.length > 0 || this.deps.recording()
+      ? EXIT_EDIT_PENDING_TEXT
+      : EXIT_EDIT_TEXT;
+  }
+
+  exitAlertDialog(leave: () => void): void {
+    if (this.saving || this.leaving || this.deps.closed()) return;
+    this.closeExitDialog?.();
+    const close = showAppAlert({
+      title: '提示',
+      desc: this.exitText(),
+      buttons: [
+        { text: '退出', gradient: LEAVE_GRADIENT, onPress: () => this.exit(leave) },
+        { text: '取消', color: Palette.coral },
+      ],
+    });
+    this.closeExitDialog = close;
+  }
+
+  /**
+   * "退出": the take in progress is dropped, nothing more goes up or is
+   * registered, the page goes, and a new recording's files are removed once
+   * the upload under way has ended.
+   */
+  exit(leave: () => void): void {
+    if (this.saving || this.leaving || this.deps.closed()) return;
+    this.leaving = true;
+    this.closeExitDialog = null;
+    this.giveUp();
+    this.turnPortrait();
+    leave();
+  }
+
+  /**
+   * What was not saved is given up: the take in progress is dropped, nothing
+   * more goes up, and a new recording's files are removed once the upload
+   * under way has ended.
+   */
+  giveUp(): void {
+    if (this.settled || this.deps.closed()) return;
+    this.leaving = true;
+    const stopping = this.deps.stopAll();
+    this.removeAfter(stopping.then(() => this.deps.queue.abandon()));
+  }
+
+  removeAfter(done: Promise<unknown>): void {
+    if (this.settled) return;
+    this.settled = true;
+    done
+      .catch((e: unknown) => console.log('abandoning failed:', describeError(e)))
+      .finally(() => this.delTapeAudioByGroup());
+  }
+
+  /** Has the server remove a new recording's files, tried again until it has; an edit keeps its takes. */
+  delTapeAudioByGroup(): void {
+    if (this.deps.isEdit || this.openedBy === null) return;
+    AbandonedRecordings.abandon(this.deps.groupId, this.openedBy);
+  }
+
+  /** Takes that would be lost if the page went now. */
+  get hasUnsavedTakes(): boolean {
+    if (this.settled || !this.deps.ready()) return false;
+    if (this.deps.recording() || this.deps.starting() || this.deps.queue.length > 0) return true;
+    return !this.deps.isEdit && this.deps.records.size > 0;
+  }
+
+  turnPortrait(): void {
+    if (this.portrait) return;
+    this.portrait = true;
+    void Orientation.lockPortrait();
+  }
+}
