@@ -18,12 +18,8 @@ export type NotOk = Refused | Failed;
 /** How a call ended; on success `value` is the reply's data, decoded once. */
 export type ReplyOutcome<T = unknown> = { kind: 'ok'; value: T } | NotOk;
 
-/**
- * The outcome of a call made without a decoder: the reply itself. `reply` is
- * the older name of `value`, kept until its last callers read `value`.
- */
-export type RawOutcome =
-  { kind: 'ok'; value: SafeMap; /** @deprecated read `value` */ reply: SafeMap } | NotOk;
+/** The outcome of a call made without a decoder: the reply itself. */
+export type RawOutcome = ReplyOutcome<SafeMap>;
 
 /**
  * The envelope an envelope-style wrapper gives for a client failure. It keeps
@@ -64,7 +60,7 @@ export function replyOutcome(reply: SafeMap | undefined): RawOutcome {
     const message = reply.get('retCode').get('errString').text;
     return { kind: 'refused', code, message: message ? message : undefined };
   }
-  return { kind: 'ok', value: reply, reply };
+  return { kind: 'ok', value: reply };
 }
 
 /** The code with which the server says that the id asked for does not exist. */

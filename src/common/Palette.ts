@@ -158,4 +158,21 @@ export const Palette = {
   debugButton: '#E0E0E0',
   debugButtonPressed: '#CFCFCF',
   debugButtonText: '#000000DE',
+  /** The recording page: its brown text, the page frame's border, the thumbnails' current and other fills, the finish button. */
+  tapeBrown: '#5E3222',
+  tapeFrameBorder: 'rgba(255, 182, 90, 0.667)',
+  tapeThumbCurrent: '#FFB65A',
+  tapeThumbOther: '#FFF8D7',
+  tapeFinish: '#DA7A00',
+  /** A take whose upload failed, shaded over its thumbnail. */
+  tapeFailedShade: 'rgba(255, 71, 89, 0.85)',
+  /** The leave dialog's grey gradient, top to bottom. */
+  leaveGradientTop: '#9E9E9E',
+  leaveGradientBottom: '#5F5F5F',
+  /** The playback slider: its track, the part played and its thumb. */
+  sliderTrack: '#EFEFEF',
+  sliderPlayed: '#FFEAAF',
+  sliderThumb: '#FDC537',
+  /** The brand green at 60 %, the glow around the playing recording. */
+  brandGlow: 'rgba(40, 208, 99, 0.6)',
 } as const;

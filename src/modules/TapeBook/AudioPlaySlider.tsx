@@ -6,9 +6,9 @@ import { Palette } from '../../common/Palette';
 import { progressRatio } from './TapeAudioPlayPageState';
 import { tsToString } from './TapeTakes';
 
-const TRACK = '#EFEFEF';
-const PLAYED = '#FFEAAF';
-const THUMB = '#FDC537';
+const TRACK = Palette.sliderTrack;
+const PLAYED = Palette.sliderPlayed;
+const THUMB = Palette.sliderThumb;
 const THUMB_W = 85;
 const THUMB_H = 23;
 

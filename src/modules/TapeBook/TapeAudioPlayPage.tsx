@@ -3,8 +3,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
-import { DataLoading } from '../../component/DataLoading';
-import { NetErrorView } from '../../component/NetErrorView';
+import { PageStateView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { QCachedImage } from '../../component/QCachedImage';
 import { usePageState } from '../../component/usePageState';
@@ -42,15 +41,13 @@ export function TapeAudioPlayPage({ bookId, groupId, childId }: TapeAudioPlayPag
   const state = usePlayback(bookId, groupId, childId);
   return (
     <PageFrame title={state.title} testID="TapeAudioPlayPage">
-      {state.loadState === 'loading' ? (
-        <View style={styles.centre}>
-          <DataLoading />
-        </View>
-      ) : state.loadState === 'failed' ? (
-        <NetErrorView buttonTitle="点击刷新" onTap={() => void state.load()} />
-      ) : (
-        <PlaybackView state={state} />
-      )}
+      <PageStateView
+        status={state.loadState === 'ready' ? 'shown' : state.loadState}
+        placement="centre"
+        onRetry={() => state.load()}
+      >
+        {() => <PlaybackView state={state} />}
+      </PageStateView>
     </PageFrame>
   );
 }

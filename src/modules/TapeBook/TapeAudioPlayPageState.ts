@@ -137,9 +137,10 @@ export class TapeAudioPlayPageState extends PageState {
       const child = await callOutcome(
         () => UserApi.getChildInfo({ child_id: this.childId }),
         'narrator',
+        (r) => decodeChildInfo(r.get('childInfo').value),
       );
       if (this.closed) return;
-      if (child.kind === 'ok') this.child = decodeChildInfo(child.reply.get('childInfo').value);
+      if (child.kind === 'ok') this.child = child.value;
     }
     const takes = await this.adapter.obtainBookAudioFilesByGroupId(this.groupId);
     if (this.closed) return;

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingHUB } from '../../component/LoadingHUB';
-import { NetErrorView } from '../../component/NetErrorView';
+import { PageStateView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { usePageState } from '../../component/usePageState';
@@ -46,13 +46,13 @@ const animations = {
   uploading: require('../../../assets/anires/upload_file_green.json'),
 };
 
-const BROWN = '#5E3222';
-const FRAME_BORDER = 'rgba(255, 182, 90, 0.667)';
-const THUMB_CURRENT = '#FFB65A';
-const THUMB_OTHER = '#FFF8D7';
-const FINISH_ORANGE = '#DA7A00';
-const SHADE = 'rgba(0, 0, 0, 0.6)';
-const FAILED_SHADE = 'rgba(255, 71, 89, 0.85)';
+const BROWN = Palette.tapeBrown;
+const FRAME_BORDER = Palette.tapeFrameBorder;
+const THUMB_CURRENT = Palette.tapeThumbCurrent;
+const THUMB_OTHER = Palette.tapeThumbOther;
+const FINISH_ORANGE = Palette.tapeFinish;
+const SHADE = Palette.panelBackdrop;
+const FAILED_SHADE = Palette.tapeFailedShade;
 
 /** The page frame's pictures zoom down to this. */
 const PAGE_ZOOM_MIN = 0.9;
@@ -79,14 +79,15 @@ export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
   if (!state.ready) {
     return (
       <PageFrame title="" testID="TapeBookPage">
-        {state.loadState === 'loading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={Palette.brand} size="large" testID="TapeBookPage-loading" />
-          </View>
-        ) : state.adapter.unreadable ? (
+        {state.loadState !== 'loading' && state.adapter.unreadable ? (
           <UnreadableBookView onBack={() => Application.router.pop()} />
         ) : (
-          <NetErrorView buttonTitle="点击刷新" onTap={() => void state.load()} />
+          <PageStateView
+            status={state.loadState === 'loading' ? 'loading' : 'failed'}
+            placement="centre"
+            loadingTestID="TapeBookPage-loading"
+            onRetry={() => state.load()}
+          />
         )}
       </PageFrame>
     );
@@ -409,7 +410,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: Palette.faintWhite,
     overflow: 'hidden',
   },
   levelFill: { height: 4, backgroundColor: Palette.brand },

@@ -25,7 +25,7 @@ const icons = {
   remove: require('../../../assets/images/taple_list_delete.png'),
 };
 
-const GLOW = 'rgba(40, 208, 99, 0.6)';
+const GLOW = Palette.brandGlow;
 const DELETED_TEXT = '删除成功';
 const DELETE_REFUSED_TEXT = '删除失败';
 

@@ -78,19 +78,7 @@ export class TapeFinishPageAdapter extends BaseAdapter {
 
   /** The page load is over; a failure of the book or of the list shows the error view. */
   private endLoad(outcome: BookLoadOutcome): void {
-    this.lastOutcome =
-      outcome.kind === 'unreadable' ? { kind: 'failed', failure: 'decode' } : outcome;
-    this.errCode =
-      outcome.kind === 'ok' ? 0 : outcome.kind === 'refused' ? outcome.code : BaseAdapter.noCode;
-    this.errString =
-      outcome.kind === 'ok'
-        ? ''
-        : outcome.kind === 'refused'
-          ? outcome.message
-          : outcome.kind === 'unreadable'
-            ? UNREADABLE_BOOK_TEXT
-            : BaseAdapter.noReplyText;
-    this.isLoading = false;
-    this.notify();
+    if (outcome.kind === 'unreadable') this.failLoad(UNREADABLE_BOOK_TEXT, 'decode');
+    else this.applyOutcome(outcome);
   }
 }

@@ -22,7 +22,7 @@ export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留�
 const SAVE_REFUSED_TEXT = '保存失败';
 
 /** The dark grey of the dialogs' leave buttons. */
-export const LEAVE_GRADIENT = ['#9E9E9E', '#5F5F5F'] as const;
+export const LEAVE_GRADIENT = [Palette.leaveGradientTop, Palette.leaveGradientBottom] as const;
 
 export function failedUploadsText(failed: number): string {
   return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;

@@ -165,6 +165,7 @@ export class TapeUploadQueue {
     const tokenOutcome = await callOutcome(
       () => UtilsApi.uploadQiniuToken({ key }),
       '上传Api失败： upload token',
+      (r) => r.get('qnToken').text,
     );
     if (this.stopped) return;
     if (tokenOutcome.kind === 'failed') {
@@ -178,7 +179,7 @@ export class TapeUploadQueue {
       return;
     }
     // The token is a secret: it is handed on and never printed.
-    const token = tokenOutcome.reply.get('qnToken').text;
+    const token = tokenOutcome.value;
     if (!token) {
       deps.toast(NO_TOKEN_TEXT);
       this.fail(record);
