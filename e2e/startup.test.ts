@@ -66,4 +66,21 @@ describe('first screen', () => {
     app = await openApp({ initScript: storedStateScript({ ...state, child: undefined }) });
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 20000 });
   });
+
+  test('a sign-out in another tab holds here from the first screen on', async () => {
+    // What start-up sets up as modules load (here the watch on other tabs) must be in place
+    // before the user does anything, even though modules initialise when first used.
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    await app.relaunch();
+    await app.page.getByTestId('AppPage').waitFor({ timeout: 20000 });
+    const other = await app.context.newPage();
+    await other.goto(app.server.url + '/');
+    await other.getByTestId('AppPage').waitFor({ timeout: 20000 });
+    await other.evaluate(() => localStorage.removeItem('pupu:userInfo'));
+    await app.page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
+    assert.deepEqual(app.errors, []);
+    await other.close();
+  });
 });
