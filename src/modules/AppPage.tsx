@@ -7,6 +7,7 @@ import { HomePage } from './Home/HomePage';
 import { lazy } from '../component/LazyPage';
 import { catalogue, parent, reading } from '../routers/pageGroups';
 import { afterIdle } from '../common/afterIdle';
+import { Application } from '../common/Application';
 import { describeError } from '../common/describeError';
 import { Palette } from '../common/Palette';
 
@@ -53,12 +54,15 @@ export function AppPage() {
   const [index, setIndex] = useState(0);
   useEffect(() => {
     void Orientation.lockPortrait();
-    // A book tapped on any tab opens a reading page: its code is fetched ahead.
-    afterIdle(() => {
-      reading().catch((e: unknown) =>
-        console.log('reading pages not fetched ahead:', describeError(e)),
-      );
-    });
+    // A book tapped on any tab opens a reading page: its code is fetched ahead,
+    // after the navigator's, which the tap needs first.
+    void Application.router.whenReady().then(() =>
+      afterIdle(() => {
+        reading().catch((e: unknown) =>
+          console.log('reading pages not fetched ahead:', describeError(e)),
+        );
+      }),
+    );
   }, []);
   return (
     <View style={styles.shell} testID="AppPage">

@@ -150,10 +150,14 @@ describe('calls made before the navigator is ready', () => {
     const replaced = table.navigateTo('/b?x=1', { replace: true });
     void table.navigateTo('/b?x=2');
     table.pop('from b2');
+    let readyAt: string[] | undefined;
+    void table.whenReady().then(() => (readyAt = stack()));
     expect(table.canPop()).toBe(false);
     await mount(table);
     await settle();
     expect(stack()).toEqual(['first', 'B 1']);
+    // ready is told after the calls made before it
+    expect(readyAt).toEqual(['first', 'B 1']);
     await expect(opened).resolves.toBeUndefined();
     expect(table.canPop()).toBe(true);
     await act(async () => table.pop('from b1'));

@@ -140,7 +140,7 @@ export class RouteTable implements AppNavigator {
   }
 
   navigateTo(link: string, options: NavigateOptions = {}): Promise<unknown> {
-    return this.whenReady(() => {
+    return this.inTurn(() => {
       // The divert is asked when the call runs: the lock may have come meanwhile.
       const instead = this.divert?.(link);
       if (instead === undefined) return this.open(() => this.resolve(link), options, link);
@@ -152,11 +152,11 @@ export class RouteTable implements AppNavigator {
   }
 
   push(build: () => ReactElement, options: NavigateOptions = {}): Promise<unknown> {
-    return this.whenReady(() => this.open(build, options));
+    return this.inTurn(() => this.open(build, options));
   }
 
   pop(result?: unknown): void {
-    void this.whenReady(() => {
+    void this.inTurn(() => {
       const nav = this.nav;
       if (!nav?.canGoBack()) return Promise.resolve(undefined);
       const current = nav.top();
@@ -167,12 +167,16 @@ export class RouteTable implements AppNavigator {
     });
   }
 
+  whenReady(): Promise<void> {
+    return this.inTurn(() => Promise.resolve()).then(() => undefined);
+  }
+
   canPop(): boolean {
     return !!this.nav?.isReady() && this.nav.canGoBack();
   }
 
   /** Runs `call` now when the navigator is ready and nothing waits before it, else after those. */
-  private whenReady(call: () => Promise<unknown>): Promise<unknown> {
+  private inTurn(call: () => Promise<unknown>): Promise<unknown> {
     if (this.nav?.isReady() && this.waiting.length === 0) return call();
     return new Promise((resolve) => {
       this.waiting.push(() => {

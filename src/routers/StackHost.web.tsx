@@ -14,7 +14,7 @@ import React, {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import { afterIdle } from '../common/afterIdle';
+import { afterPaint } from '../common/afterIdle';
 import { describeError } from '../common/describeError';
 import { PageContext } from '../navigation/PageContext';
 import type { AppStackProps } from './AppStack';
@@ -91,7 +91,7 @@ export function StackHost({ table, first, onReady }: StackHostProps) {
         },
       );
     };
-    afterIdle(load, 200);
+    afterPaint(load);
     return () => {
       live = false;
     };
