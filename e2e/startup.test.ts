@@ -6,8 +6,9 @@ import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession 
 // Chunks that hold pages of the app's groups; none belongs to sign-in's first screen.
 const PAGE_GROUPS =
   /\/(ReadingPages|CataloguePages|ParentPages|SignInPages|ScannerPages)-[0-9a-f]+\.js$/;
-// What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set).
-const START_BUDGET = 360_000;
+// What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set,
+// ~262 KB and ~19 KB once the navigator came after the first screen).
+const START_BUDGET = 280_000;
 const COMMON_BUDGET = 20_000;
 
 describe('first screen', () => {
@@ -48,6 +49,50 @@ describe('first screen', () => {
       const size = common.gzip;
       assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
     }
+    await app.close();
+    app = undefined;
+  });
+
+  test('the navigator arrives after the first screen, which stays as it was drawn', async () => {
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    // Marks the shell's element the moment it is first drawn.
+    await app.context.addInitScript(`new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="AppPage"]');
+      if (el && !window.__firstShell) {
+        window.__firstShell = el;
+        window.__drawnAt = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true });`);
+    const page = await app.relaunch();
+    await page.getByTestId('AppPage').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/AppStack-[0-9a-f]+\.js$/.test(e.name)),
+    );
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __firstShell?: Element; __drawnAt?: number };
+      const stack = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/AppStack-[0-9a-f]+\.js$/.test(e.name));
+      return {
+        same: document.querySelector('[data-testid="AppPage"]') === w.__firstShell,
+        shells: document.querySelectorAll('[data-testid="AppPage"]').length,
+        drawnFirst: (w.__drawnAt ?? Infinity) <= (stack?.startTime ?? -1),
+      };
+    });
+    assert.deepEqual(seen, { same: true, shells: 1, drawnFirst: true });
+    assert.ok(!startScripts(webRoot).scripts.some((s) => /AppStack/.test(s.src)));
+    // Pages open over the kept screen, and back returns to it.
+    await page.goto(app.server.url + '/bookTagDetail?tagid=12');
+    await page.getByTestId('AppPage').waitFor({ state: 'attached', timeout: 20000 });
+    await page.waitForURL(/bookTagDetail/);
+    await page.goBack();
+    await page.getByTestId('AppPage').waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(app.errors, []);
     await app.close();
     app = undefined;
   });
