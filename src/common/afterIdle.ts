@@ -1,6 +1,17 @@
-/** Runs `task` in a task of its own once the next frame is painted. */
+// A hidden tab paints no frames and holds its animation callbacks: work waiting for
+// a paint goes on after a short timer there instead, so it is not held until shown.
+const NO_FRAME_MS = 100;
+
+/** Runs `task` in a task of its own once the next frame is painted (or no frame comes). */
 export function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    setTimeout(task, 0);
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, NO_FRAME_MS);
 }
 
 /**
