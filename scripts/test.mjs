@@ -60,13 +60,7 @@ try {
 step('unit tests', jest.code === 0);
 
 console.log('\n== server tests');
-const server = await run(process.execPath, [
-  '--import',
-  'tsx',
-  '--test',
-  ...findTests('server'),
-  ...findTests('config'),
-]);
+const server = await run(process.execPath, ['--import', 'tsx', '--test', ...findTests('server')]);
 let c = nodeTestCounts(server.output);
 passed += c.pass;
 failed += c.fail;

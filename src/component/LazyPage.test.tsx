@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PageContext, type PageHandle } from '../navigation/PageContext';
+import { NavigationContext } from '@react-navigation/native';
 import { resetAppState } from '../testing/appState';
 import { renderPage } from '../testing/renderPage';
 import { LazyPage, type PageModuleLoader } from './LazyPage';
@@ -24,8 +24,10 @@ function controlledLoader() {
 }
 
 function inScreen(canGoBack: boolean, el: React.ReactElement) {
-  const page: PageHandle = { canGoBack: () => canGoBack, guardLeaving: () => () => undefined };
-  return <PageContext.Provider value={page}>{el}</PageContext.Provider>;
+  const navigation = { canGoBack: () => canGoBack } as unknown as React.ContextType<
+    typeof NavigationContext
+  >;
+  return <NavigationContext.Provider value={navigation}>{el}</NavigationContext.Provider>;
 }
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@
 // swipe and, on web, the browser's back: all of them remove the page from the
 // navigator, and the navigator asks the page first.
 import { useContext, useEffect, useRef } from 'react';
-import { PageContext } from './PageContext';
+import { NavigationContext, type EventArg, type NavigationAction } from '@react-navigation/native';
 
 export type BackAttempt = {
   /** Leaves after all, the way the user asked to. */
@@ -16,24 +16,28 @@ export type BackAttempt = {
  * shown outside a navigator (component tests) are never asked.
  */
 export function useBackGuard(active: boolean, onAttempt: (attempt: BackAttempt) => void): void {
-  const page = useContext(PageContext);
+  const navigation = useContext(NavigationContext);
   const latest = useRef(onAttempt);
   useEffect(() => {
     latest.current = onAttempt;
   });
   useEffect(() => {
-    if (!page || !active) return;
+    if (!navigation || !active) return;
     let off: (() => void) | undefined;
-    off = page.guardLeaving((proceed) => {
+    type Removal = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+    const listener = (e: Removal) => {
+      e.preventDefault();
+      const action = e.data.action;
       latest.current({
         leave: () => {
           // Once leaving is decided, the same removal must not be stopped again.
           off?.();
           off = undefined;
-          proceed();
+          navigation.dispatch(action);
         },
       });
-    });
+    };
+    off = navigation.addListener('beforeRemove', listener);
     return () => off?.();
-  }, [page, active]);
+  }, [navigation, active]);
 }
