@@ -10,6 +10,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  type PointerEvent as RNPointerEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -28,6 +29,7 @@ import { LoadMoreFooter } from './LoadMoreFooter';
 import { NetErrorView, RefusedView } from './NetErrorView';
 import type { PagedList } from './PagedList';
 import { PULL_THRESHOLD, PullGesture, atEnd, type ScrollMetrics } from './PullGesture';
+import { startMouseDrag } from './MouseDrag';
 import { PullRefreshHeader, type HeaderPhase } from './PullRefreshHeader';
 
 const web = Platform.OS === 'web';
@@ -126,8 +128,7 @@ function ShownList<T>({
 
   const pullUp = useCallback(() => void list.loadMore().catch(log('load more')), [list]);
   const pull = usePullDown(list, metrics, pullUp);
-  const frame = useRef<View>(null);
-  useMousePull(frame, pull);
+  const onPointerDown = useMousePull(pull);
 
   const getItemLayout =
     rowHeight !== undefined && headerHeight !== undefined
@@ -190,8 +191,8 @@ function ShownList<T>({
   if (!web) return flat;
   return (
     <View
-      ref={frame}
       style={styles.frame}
+      onPointerDown={onPointerDown}
       onTouchStart={pull.onTouchStart}
       onTouchMove={pull.onTouchMove}
       onTouchEnd={pull.onTouchEnd}
@@ -207,61 +208,26 @@ function ShownList<T>({
   );
 }
 
-/** A point as the pull-down reads it, from a mouse event. */
-function mousePoint(e: MouseEvent): GestureResponderEvent {
-  return { nativeEvent: { pageX: e.pageX, pageY: e.pageY } } as unknown as GestureResponderEvent;
+/** A point as the pull-down reads it, from a mouse's position. */
+function mousePoint(x: number, y: number): GestureResponderEvent {
+  return { nativeEvent: { pageX: x, pageY: y } } as unknown as GestureResponderEvent;
 }
 
-/**
- * A mouse gives no touches: on web a drag with the button held pulls the list
- * down as a finger does. A drag that pulled is no click on the row under it.
- */
-function useMousePull(frame: React.RefObject<View | null>, pull: PullDown): void {
+/** A mouse drag over the list, on web, pulls it down as a finger does (MouseDrag). */
+function useMousePull(pull: PullDown): (e: RNPointerEvent) => void {
   const latest = useRef(pull);
   useEffect(() => {
     latest.current = pull;
   });
-  useEffect(() => {
-    const el = frame.current as unknown as HTMLElement | null;
-    if (!web || !el?.addEventListener) return;
-    let moved = false;
-    const onMove = (e: MouseEvent) => {
-      if (Math.abs(e.movementY) > 0 || Math.abs(e.movementX) > 0) moved = true;
-      latest.current.onTouchMove(mousePoint(e));
-    };
-    const swallowClick = (e: MouseEvent) => {
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    const onUp = () => {
-      window.removeEventListener('mousemove', onMove);
-      window.removeEventListener('mouseup', onUp);
-      const pulled = latest.current.phase === 'pulling';
-      latest.current.onTouchEnd();
-      if (pulled && moved) {
-        window.addEventListener('click', swallowClick, { capture: true, once: true });
-        // No click follows a release outside the row: the guard goes with this turn.
-        setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
-      }
-    };
-    const onDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
-      moved = false;
-      latest.current.onTouchStart(mousePoint(e));
-      window.addEventListener('mousemove', onMove);
-      window.addEventListener('mouseup', onUp);
-    };
-    // A cover picture would start the browser's own drag of the image instead.
-    const noDrag = (e: Event) => e.preventDefault();
-    el.addEventListener('mousedown', onDown);
-    el.addEventListener('dragstart', noDrag);
-    return () => {
-      el.removeEventListener('mousedown', onDown);
-      el.removeEventListener('dragstart', noDrag);
-      window.removeEventListener('mousemove', onMove);
-      window.removeEventListener('mouseup', onUp);
-    };
-  }, [frame]);
+  return useCallback(
+    (e: RNPointerEvent) =>
+      startMouseDrag(e, {
+        begin: (x, y) => latest.current.onTouchStart(mousePoint(x, y)),
+        drag: (x, y) => latest.current.onTouchMove(mousePoint(x, y)),
+        release: () => latest.current.onTouchEnd(),
+      }),
+    [],
+  );
 }
 
 // The browser's own pull-to-refresh and scroll chaining stay out of the list.
@@ -274,7 +240,8 @@ interface PullDown {
   armed: boolean;
   onTouchStart(e: GestureResponderEvent): void;
   onTouchMove(e: GestureResponderEvent): void;
-  onTouchEnd(): void;
+  /** Gives whether the list was pulled, so that the click ending a mouse drag is no tap. */
+  onTouchEnd(): boolean;
 }
 
 function point(e: GestureResponderEvent): { x: number; y: number } {
@@ -329,7 +296,7 @@ function usePullDown(
       if (nowArmed !== armed) setArmed(nowArmed);
     },
     onTouchEnd() {
-      if (phase !== 'idle' && phase !== 'pulling') return;
+      if (phase !== 'idle' && phase !== 'pulling') return false;
       const wasPulled = gesture.pull > 0;
       const release = gesture.end(metrics.current);
       setArmed(false);
@@ -345,10 +312,11 @@ function usePullDown(
             // The circle shrinks away first, then the band goes up.
             Clock.after(200, () => live.current && settle(0, () => setPhase('idle')));
           });
-        return;
+        return true;
       }
       if (wasPulled) settle(0, () => setPhase('idle'));
       if (release === 'more') pullUp();
+      return wasPulled;
     },
   };
 }
