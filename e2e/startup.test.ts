@@ -6,8 +6,9 @@ import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession 
 // Chunks that hold pages of the app's groups; none belongs to sign-in's first screen.
 const PAGE_GROUPS =
   /\/(ReadingPages|CataloguePages|ParentPages|SignInPages|ScannerPages)-[0-9a-f]+\.js$/;
-// What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set).
-const START_BUDGET = 360_000;
+// What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set,
+// ~262 KB and ~19 KB once the navigator came after the first screen).
+const START_BUDGET = 280_000;
 const COMMON_BUDGET = 20_000;
 
 describe('first screen', () => {
@@ -52,6 +53,50 @@ describe('first screen', () => {
     app = undefined;
   });
 
+  test('the navigator arrives after the first screen, which stays as it was drawn', async () => {
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    // Marks the shell's element the moment it is first drawn.
+    await app.context.addInitScript(`new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="AppPage"]');
+      if (el && !window.__firstShell) {
+        window.__firstShell = el;
+        window.__drawnAt = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true });`);
+    const page = await app.relaunch();
+    await page.getByTestId('AppPage').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/AppStack-[0-9a-f]+\.js$/.test(e.name)),
+    );
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __firstShell?: Element; __drawnAt?: number };
+      const stack = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/AppStack-[0-9a-f]+\.js$/.test(e.name));
+      return {
+        same: document.querySelector('[data-testid="AppPage"]') === w.__firstShell,
+        shells: document.querySelectorAll('[data-testid="AppPage"]').length,
+        drawnFirst: (w.__drawnAt ?? Infinity) <= (stack?.startTime ?? -1),
+      };
+    });
+    assert.deepEqual(seen, { same: true, shells: 1, drawnFirst: true });
+    assert.ok(!startScripts(webRoot).scripts.some((s) => /AppStack/.test(s.src)));
+    // Pages open over the kept screen, and back returns to it.
+    await page.goto(app.server.url + '/bookTagDetail?tagid=12');
+    await page.getByTestId('AppPage').waitFor({ state: 'attached', timeout: 20000 });
+    await page.waitForURL(/bookTagDetail/);
+    await page.goBack();
+    await page.getByTestId('AppPage').waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+    app = undefined;
+  });
+
   test('a signed-in user with a child opens the shell; without the child, sign-in', async () => {
     // The account lives on this run's server: the mine tab's refresh signs out any other.
     app = await openApp();
@@ -65,5 +110,22 @@ describe('first screen', () => {
 
     app = await openApp({ initScript: storedStateScript({ ...state, child: undefined }) });
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 20000 });
+  });
+
+  test('a sign-out in another tab holds here from the first screen on', async () => {
+    // What start-up sets up as modules load (here the watch on other tabs) must be in place
+    // before the user does anything, even though modules initialise when first used.
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    await app.relaunch();
+    await app.page.getByTestId('AppPage').waitFor({ timeout: 20000 });
+    const other = await app.context.newPage();
+    await other.goto(app.server.url + '/');
+    await other.getByTestId('AppPage').waitFor({ timeout: 20000 });
+    await other.evaluate(() => localStorage.removeItem('pupu:userInfo'));
+    await app.page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
+    assert.deepEqual(app.errors, []);
+    await other.close();
   });
 });

@@ -240,12 +240,16 @@ export async function readingLines(exe: string, webRoot: string): Promise<string
     const swipes: number[] = [];
     for (let r = 0; r < SWIPE_ROUNDS; r++) swipes.push(...(await swipeRound(browser, slow)));
     const ratio = (o: { total: number; fetches: number }) => (o.total / o.fetches).toFixed(2);
+    // On the local host the fetches take ~10 ms, and a ratio to them says little: the late
+    // host's figures are the goal's, the tap-to-request time beside them.
     return [
-      `"观看" to first page drawn and narrating: median ${ms(near.total)}, its fetches ` +
-        `(reader's detail + page 1 picture + audio) ${ms(near.fetches)}, ratio ${ratio(near)} ` +
-        `over ${ROUNDS} rounds (goal < 1.3); tap to the detail request ${ms(near.beforeDetail)}; ` +
-        `resources ${RESOURCE_DELAY_MS} ms late: ${ms(far.total)}, fetches ${ms(far.fetches)}, ` +
-        `ratio ${ratio(far)}, page 1's files waited ${ms(far.queued)} for a connection`,
+      `"观看" to first page drawn and narrating, resources ${RESOURCE_DELAY_MS} ms late: ` +
+        `median ${ms(far.total)}, its fetches (reader's detail + page 1 picture + audio) ` +
+        `${ms(far.fetches)}, ratio ${ratio(far)} over ${ROUNDS} rounds (goal < 1.3); ` +
+        `tap to the detail request ${ms(far.beforeDetail)} (goal ≤ 50 ms); ` +
+        `page 1's files waited ${ms(far.queued)} for a connection; ` +
+        `local host: ${ms(near.total)}, fetches ${ms(near.fetches)}, ratio ${ratio(near)}, ` +
+        `tap to the detail request ${ms(near.beforeDetail)}`,
       `swipe to next page drawn and narrating, resources ${RESOURCE_DELAY_MS} ms late: ` +
         `median ${ms(median(swipes))} over ${swipes.length} swipes (goal < 100 ms)`,
     ];

@@ -60,7 +60,13 @@ try {
 step('unit tests', jest.code === 0);
 
 console.log('\n== server tests');
-const server = await run(process.execPath, ['--import', 'tsx', '--test', ...findTests('server')]);
+const server = await run(process.execPath, [
+  '--import',
+  'tsx',
+  '--test',
+  ...findTests('server'),
+  ...findTests('config'),
+]);
 let c = nodeTestCounts(server.output);
 passed += c.pass;
 failed += c.fail;

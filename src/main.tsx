@@ -23,7 +23,7 @@ import { Prefs, SpKey, webDeviceIdStore } from './data/SpCacheKeys';
 import { keepWebIdIn } from './platform/DeviceInfo';
 import { Analytics } from './platform/Analytics';
 import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
-import { AppStack } from './routers/AppStack';
+import { StackHost } from './routers/StackHost';
 import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
 import { Routes } from './routers/routers';
@@ -134,7 +134,7 @@ export function MyApp() {
           <AdaptInsets />
           <UserInfoProviderRoot>
             <View style={styles.frame}>
-              <AppStack
+              <StackHost
                 table={table()}
                 first={() => (first === 'AppPage' ? <AppPage /> : <LoginPage />)}
                 onReady={() => onNavigatorReady(first)}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { PageContext, type PageHandle } from '../navigation/PageContext';
 import { resetAppState } from '../testing/appState';
 import { renderPage } from '../testing/renderPage';
 import { LazyPage, type PageModuleLoader } from './LazyPage';
@@ -24,10 +24,8 @@ function controlledLoader() {
 }
 
 function inScreen(canGoBack: boolean, el: React.ReactElement) {
-  const navigation = { canGoBack: () => canGoBack } as unknown as React.ContextType<
-    typeof NavigationContext
-  >;
-  return <NavigationContext.Provider value={navigation}>{el}</NavigationContext.Provider>;
+  const page: PageHandle = { canGoBack: () => canGoBack, guardLeaving: () => () => undefined };
+  return <PageContext.Provider value={page}>{el}</PageContext.Provider>;
 }
 
 beforeEach(async () => {

@@ -3,8 +3,8 @@
 // While it arrives the loading view shows; when it cannot arrive, the failure
 // view offers another try.
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
-import { NavigationContext } from '@react-navigation/native';
 import { describeError } from '../common/describeError';
+import { PageContext } from '../navigation/PageContext';
 import { DataLoading } from './DataLoading';
 import { NetErrorView } from './NetErrorView';
 import { PageFrame } from './PageFrame';
@@ -75,7 +75,7 @@ export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: o
     // retry only calls state setters, so the first one of a failure serves it.
   }, [state.kind]);
   // A tab of the shell, or a page that is the only one, has nowhere to go back to.
-  const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
+  const canGoBack = useContext(PageContext)?.canGoBack() ?? false;
   if (state.kind === 'ready') return <state.Page {...props} />;
   return (
     <PageFrame title="" showBack={canGoBack} testID="LazyPage">

@@ -5,7 +5,10 @@ import { ConvexTabBar, type ConvexTabItem } from './ConvexTabBar';
 // The first tab is part of the first screen: loaded with the shell.
 import { HomePage } from './Home/HomePage';
 import { lazy } from '../component/LazyPage';
-import { catalogue, parent } from '../routers/pageGroups';
+import { catalogue, parent, reading } from '../routers/pageGroups';
+import { afterIdle } from '../common/afterIdle';
+import { Application } from '../common/Application';
+import { describeError } from '../common/describeError';
 import { Palette } from '../common/Palette';
 
 const tabs: ConvexTabItem[] = [
@@ -51,6 +54,15 @@ export function AppPage() {
   const [index, setIndex] = useState(0);
   useEffect(() => {
     void Orientation.lockPortrait();
+    // A book tapped on any tab opens a reading page: its code is fetched ahead,
+    // after the navigator's, which the tap needs first.
+    void Application.router.whenReady().then(() =>
+      afterIdle(() => {
+        reading().catch((e: unknown) =>
+          console.log('reading pages not fetched ahead:', describeError(e)),
+        );
+      }),
+    );
   }, []);
   return (
     <View style={styles.shell} testID="AppPage">

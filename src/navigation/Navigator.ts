@@ -18,4 +18,6 @@ export interface AppNavigator {
   /** Closes the current page, handing `result` to whoever opened it. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Resolves once the navigator is drawn and ready (on web its code arrives after the first screen). */
+  whenReady(): Promise<void>;
 }

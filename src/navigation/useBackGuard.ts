@@ -4,7 +4,7 @@
 // swipe and, on web, the browser's back: all of them remove the page from the
 // navigator, and the navigator asks the page first.
 import { useContext, useEffect, useRef } from 'react';
-import { NavigationContext, type EventArg, type NavigationAction } from '@react-navigation/native';
+import { PageContext } from './PageContext';
 
 export type BackAttempt = {
   /** Leaves after all, the way the user asked to. */
@@ -16,28 +16,24 @@ export type BackAttempt = {
  * shown outside a navigator (component tests) are never asked.
  */
 export function useBackGuard(active: boolean, onAttempt: (attempt: BackAttempt) => void): void {
-  const navigation = useContext(NavigationContext);
+  const page = useContext(PageContext);
   const latest = useRef(onAttempt);
   useEffect(() => {
     latest.current = onAttempt;
   });
   useEffect(() => {
-    if (!navigation || !active) return;
+    if (!page || !active) return;
     let off: (() => void) | undefined;
-    type Removal = EventArg<'beforeRemove', true, { action: NavigationAction }>;
-    const listener = (e: Removal) => {
-      e.preventDefault();
-      const action = e.data.action;
+    off = page.guardLeaving((proceed) => {
       latest.current({
         leave: () => {
           // Once leaving is decided, the same removal must not be stopped again.
           off?.();
           off = undefined;
-          navigation.dispatch(action);
+          proceed();
         },
       });
-    };
-    off = navigation.addListener('beforeRemove', listener);
+    });
     return () => off?.();
-  }, [navigation, active]);
+  }, [page, active]);
 }

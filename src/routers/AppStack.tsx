@@ -1,6 +1,12 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -11,8 +17,15 @@ import {
 } from '@react-navigation/stack';
 import { platformInfo } from '../common/Settings';
 import type { TransitionType } from '../navigation/Navigator';
+import { PageContext, type PageHandle } from '../navigation/PageContext';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import type { RouteTable, StackParamList, StackRouteParams } from './RouteTable';
+import type {
+  RouteTable,
+  StackDriver,
+  StackPage,
+  StackParamList,
+  StackRouteParams,
+} from './RouteTable';
 import { Palette } from '../common/Palette';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -41,13 +54,57 @@ export function transitionOptions(t: TransitionType): StackNavigationOptions {
   }
 }
 
+type Nav = NavigationContainerRef<StackParamList>;
+
+function stackPages(state: NavigationState | undefined): StackPage[] {
+  return (state?.routes ?? []).map((r) => {
+    const p = r.params as StackRouteParams | undefined;
+    return { id: p?.id ?? r.key, link: p?.link };
+  });
+}
+
+/** The container's ref as the route table drives it. */
+export function stackDriver(nav: Nav): StackDriver {
+  return {
+    isReady: () => nav.isReady(),
+    canGoBack: () => nav.isReady() && nav.canGoBack(),
+    top: () => nav.getCurrentRoute()?.params as StackRouteParams | undefined,
+    pages: () => stackPages(nav.getRootState()),
+    push: (params) => nav.dispatch(StackActions.push('route', params)),
+    replace: (params) => nav.dispatch(StackActions.replace('route', params)),
+    reset: (params) =>
+      nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'route', params }] })),
+    pop: (count) => nav.dispatch(StackActions.pop(count)),
+    goBack: () => nav.goBack(),
+  };
+}
+
+type ScreenNavigation = StackScreenProps<StackParamList, 'route'>['navigation'];
+
+function pageHandle(navigation: ScreenNavigation): PageHandle {
+  return {
+    canGoBack: () => navigation.canGoBack(),
+    guardLeaving: (onAttempt) =>
+      navigation.addListener('beforeRemove', (e) => {
+        e.preventDefault();
+        const action = e.data.action;
+        onAttempt(() => navigation.dispatch(action));
+      }),
+  };
+}
+
 function makeScreen(table: RouteTable) {
-  return function RouteScreen({ route }: StackScreenProps<StackParamList, 'route'>) {
+  return function RouteScreen({ route, navigation }: StackScreenProps<StackParamList, 'route'>) {
     const { id } = route.params;
     // A new page object per navigation, built once for the life of its screen.
     const [page] = useState<ReactElement | null>(() => table.builderOf(id)?.() ?? null);
+    const handle = useMemo(() => pageHandle(navigation), [navigation]);
     useEffect(() => () => table.closed(id), [id]);
-    return <PageErrorBoundary>{page}</PageErrorBoundary>;
+    return (
+      <PageContext.Provider value={handle}>
+        <PageErrorBoundary>{page}</PageErrorBoundary>
+      </PageContext.Provider>
+    );
   };
 }
 
@@ -64,9 +121,9 @@ export function AppStack({ table, first, onReady, children }: AppStackProps) {
   const [Screen] = useState(() => makeScreen(table));
   return (
     <NavigationContainer
-      ref={(ref: NavigationContainerRef<StackParamList> | null) => table.attach(ref)}
+      ref={(ref: Nav | null) => table.attach(ref && stackDriver(ref))}
       onReady={onReady}
-      onStateChange={(state) => table.stateChanged(state)}
+      onStateChange={(state) => state && table.stateChanged(stackPages(state))}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator

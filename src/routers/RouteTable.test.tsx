@@ -18,7 +18,7 @@ function makeTable(): RouteTable {
   return t;
 }
 
-async function mount(table: RouteTable) {
+async function mount(table: RouteTable, first = <Page name="first" />) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -26,7 +26,7 @@ async function mount(table: RouteTable) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppStack table={table} first={() => <Page name="first" />} />
+      <AppStack table={table} first={() => first} onReady={() => table.ready()} />
     </SafeAreaProvider>,
   );
   await settle();
@@ -133,5 +133,62 @@ describe('navigation through the route table', () => {
     await settle();
     expect(top()).toBe('A');
     expect(table.canPop()).toBe(true);
+  });
+});
+
+describe('calls made before the navigator is ready', () => {
+  /** The pages on the stack, bottom first. */
+  function stack(): string[] {
+    return screen
+      .getAllByTestId('page', { includeHiddenElements: true })
+      .map((p) => String(p.props.children));
+  }
+
+  test('wait for it and then run in the order made, results and all', async () => {
+    const table = makeTable();
+    const opened = table.navigateTo('/a');
+    const replaced = table.navigateTo('/b?x=1', { replace: true });
+    void table.navigateTo('/b?x=2');
+    table.pop('from b2');
+    let readyAt: string[] | undefined;
+    void table.whenReady().then(() => (readyAt = stack()));
+    expect(table.canPop()).toBe(false);
+    await mount(table);
+    await settle();
+    expect(stack()).toEqual(['first', 'B 1']);
+    // ready is told after the calls made before it
+    expect(readyAt).toEqual(['first', 'B 1']);
+    await expect(opened).resolves.toBeUndefined();
+    expect(table.canPop()).toBe(true);
+    await act(async () => table.pop('from b1'));
+    await settle();
+    await expect(replaced).resolves.toBe('from b1');
+    expect(stack()).toEqual(['first']);
+  });
+
+  test('a call made by a waiting call runs after those that waited before it', async () => {
+    const table = makeTable();
+    let inner: Promise<unknown> | undefined;
+    table.define('/c', () => {
+      inner ??= table.navigateTo('/b?x=inner');
+      return <Page name="C" />;
+    });
+    void table.navigateTo('/c');
+    void table.navigateTo('/a');
+    await mount(table);
+    await settle();
+    expect(stack()).toEqual(['first', 'C', 'A', 'B inner']);
+  });
+
+  test('the lock is asked when the call runs, not when it was made', async () => {
+    const table = makeTable();
+    let locked = false;
+    table.divert = () => (locked ? '/b?x=lock' : undefined);
+    void table.navigateTo('/a');
+    void table.navigateTo('/a');
+    locked = true;
+    await mount(table);
+    await settle();
+    expect(stack()).toEqual(['B lock']);
   });
 });

@@ -1,14 +1,10 @@
 import type { ReactElement } from 'react';
-import {
-  CommonActions,
-  StackActions,
-  type NavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
 import { BrowserHistory } from '../platform/BrowserHistory';
 import type { AppNavigator, NavigateOptions, TransitionType } from '../navigation/Navigator';
 import { parseRouteLink, splitPath, type RouteParams } from '../navigation/LinkParser';
 import { WebHistorySync, type StackPage } from './WebHistorySync';
+
+export type { StackPage };
 
 /** Builds a new page from a link's parameters. */
 export type RouteHandler = (params: RouteParams) => ReactElement;
@@ -21,6 +17,27 @@ export interface StackRouteParams {
 }
 
 export type StackParamList = { route: StackRouteParams };
+
+/**
+ * The stack navigator as the table drives it. The navigator's own module
+ * implements it, so that the table needs none of its packages (on web they
+ * arrive after the first screen).
+ */
+export interface StackDriver {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  /** The page on top. */
+  top(): StackRouteParams | undefined;
+  /** The pages on the stack, bottom first. */
+  pages(): StackPage[];
+  push(params: StackRouteParams): void;
+  replace(params: StackRouteParams): void;
+  /** Leaves only this page on the stack. */
+  reset(params: StackRouteParams): void;
+  /** Goes back `count` pages. */
+  pop(count: number): void;
+  goBack(): void;
+}
 
 interface Pending {
   build: () => ReactElement;
@@ -37,7 +54,9 @@ let nextId = 0;
 export class RouteTable implements AppNavigator {
   private readonly routes = new Map<string, RouteHandler>();
   notFoundHandler: RouteHandler | undefined;
-  private nav: NavigationContainerRef<StackParamList> | null = null;
+  private nav: StackDriver | null = null;
+  /** Calls made before the navigator was ready, run in order once it is. */
+  private waiting: (() => void)[] = [];
   private readonly pages = new Map<string, Pending>();
   private history: WebHistorySync | undefined;
   /**
@@ -70,31 +89,41 @@ export class RouteTable implements AppNavigator {
   }
 
   /** Called by the root view once its navigator exists. */
-  attach(nav: NavigationContainerRef<StackParamList> | null): void {
+  attach(nav: StackDriver | null): void {
     this.nav = nav;
   }
 
-  /** The navigator is ready: on web, the browser's history follows the stack from now on. */
+  /**
+   * The navigator is ready: on web, the browser's history follows the stack
+   * from now on; then the calls that waited for it run, in the order made.
+   */
   ready(): void {
     const port = BrowserHistory.port();
     const nav = this.nav;
-    if (!port || !nav || this.history) return;
-    this.history = new WebHistorySync(port, {
-      goBack: (count) => {
-        if (nav.canGoBack()) nav.dispatch(StackActions.pop(count));
-      },
-      reopen: (link) => {
-        this.navigateTo(link).catch(() => undefined);
-      },
-      topId: () => (nav.getCurrentRoute()?.params as StackRouteParams | undefined)?.id,
-    });
-    const pages = stackPages(nav.getRootState());
-    if (pages.length) this.history.start(pages[pages.length - 1]);
+    if (port && nav && !this.history) {
+      this.history = new WebHistorySync(port, {
+        goBack: (count) => {
+          if (nav.canGoBack()) nav.pop(count);
+        },
+        reopen: (link) => {
+          this.navigateTo(link).catch(() => undefined);
+        },
+        topId: () => nav.top()?.id,
+      });
+      const pages = nav.pages();
+      if (pages.length) this.history.start(pages[pages.length - 1]);
+    }
+    if (!nav?.isReady()) return;
+    // One at a time from the front: a call made meanwhile queues behind the rest.
+    for (let call = this.waiting.shift(); call; call = this.waiting.shift()) call();
   }
 
-  /** Called after every change of the navigator's state. */
-  stateChanged(state: NavigationState | undefined): void {
-    if (state) this.history?.stackChanged(stackPages(state));
+  /** Called after every change of the navigator's stack. */
+  stateChanged(pages: StackPage[]): void {
+    // A page replaced or cleared before its screen ever mounted still hands back its result.
+    const onStack = new Set(pages.map((p) => p.id));
+    for (const id of [...this.pages.keys()]) if (!onStack.has(id)) this.closed(id);
+    this.history?.stackChanged(pages);
   }
 
   /** Stops following the browser's history; the root view is gone. */
@@ -111,32 +140,49 @@ export class RouteTable implements AppNavigator {
   }
 
   navigateTo(link: string, options: NavigateOptions = {}): Promise<unknown> {
-    const instead = this.divert?.(link);
-    if (instead !== undefined) {
-      const top = this.nav?.getCurrentRoute()?.params as StackRouteParams | undefined;
+    return this.inTurn(() => {
+      // The divert is asked when the call runs: the lock may have come meanwhile.
+      const instead = this.divert?.(link);
+      if (instead === undefined) return this.open(() => this.resolve(link), options, link);
       // Already there: a second copy would only start it over.
-      if (top?.link === instead) return Promise.resolve(undefined);
+      if (this.nav?.top()?.link === instead) return Promise.resolve(undefined);
       const only: NavigateOptions = { clearStack: true, transition: 'nativeModal' };
       return this.open(() => this.resolve(instead), only, instead);
-    }
-    return this.open(() => this.resolve(link), options, link);
+    });
   }
 
   push(build: () => ReactElement, options: NavigateOptions = {}): Promise<unknown> {
-    return this.open(build, options);
+    return this.inTurn(() => this.open(build, options));
   }
 
   pop(result?: unknown): void {
-    const nav = this.nav;
-    if (!nav?.isReady() || !nav.canGoBack()) return;
-    const current = nav.getCurrentRoute()?.params as StackRouteParams | undefined;
-    const page = current ? this.pages.get(current.id) : undefined;
-    if (page) page.result = result;
-    nav.goBack();
+    void this.inTurn(() => {
+      const nav = this.nav;
+      if (!nav?.canGoBack()) return Promise.resolve(undefined);
+      const current = nav.top();
+      const page = current ? this.pages.get(current.id) : undefined;
+      if (page) page.result = result;
+      nav.goBack();
+      return Promise.resolve(undefined);
+    });
+  }
+
+  whenReady(): Promise<void> {
+    return this.inTurn(() => Promise.resolve()).then(() => undefined);
   }
 
   canPop(): boolean {
     return !!this.nav?.isReady() && this.nav.canGoBack();
+  }
+
+  /** Runs `call` now when the navigator is ready and nothing waits before it, else after those. */
+  private inTurn(call: () => Promise<unknown>): Promise<unknown> {
+    if (this.nav?.isReady() && this.waiting.length === 0) return call();
+    return new Promise((resolve) => {
+      this.waiting.push(() => {
+        call().then(resolve, () => resolve(undefined));
+      });
+    });
   }
 
   /** The builder of a page on the stack; read once when its screen mounts. */
@@ -165,8 +211,7 @@ export class RouteTable implements AppNavigator {
   ): Promise<unknown> {
     return new Promise((resolve) => {
       const nav = this.nav;
-      if (!nav?.isReady()) {
-        console.log('navigation is not ready; dropped', link ?? 'page');
+      if (!nav) {
         resolve(undefined);
         return;
       }
@@ -174,19 +219,12 @@ export class RouteTable implements AppNavigator {
       const params: StackRouteParams = { id, link, transition: options.transition ?? 'native' };
       if (options.clearStack) {
         this.history?.expectReset();
-        nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'route', params }] }));
+        nav.reset(params);
       } else if (options.replace) {
-        nav.dispatch(StackActions.replace('route', params));
+        nav.replace(params);
       } else {
-        nav.dispatch(StackActions.push('route', params));
+        nav.push(params);
       }
     });
   }
-}
-
-function stackPages(state: NavigationState | undefined): StackPage[] {
-  return (state?.routes ?? []).map((r) => {
-    const p = r.params as StackRouteParams | undefined;
-    return { id: p?.id ?? r.key, link: p?.link };
-  });
 }

@@ -10,6 +10,7 @@ export function installFakeRouter(canPop = true): FakeRouter {
     push: jest.fn(() => Promise.resolve(undefined)),
     pop: jest.fn(),
     canPop: jest.fn(() => canPop),
+    whenReady: jest.fn(() => Promise.resolve()),
   };
   Application.router = router as unknown as AppNavigator;
   return router;

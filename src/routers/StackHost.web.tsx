@@ -1,0 +1,126 @@
+// On web the navigator's code (React Navigation and what only it needs) is a
+// chunk of its own that loads after the first screen is drawn. The first
+// screen is drawn at once into a node of ours; when the navigator arrives, that
+// node moves into the first page's card, so the screen stays mounted. Calls to
+// the route table made meanwhile wait in the table until the navigator is ready.
+import React, {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+import { afterPaint } from '../common/afterIdle';
+import { describeError } from '../common/describeError';
+import { PageContext } from '../navigation/PageContext';
+import type { AppStackProps } from './AppStack';
+import { LatePageHandle } from './LatePageHandle';
+import { PageErrorBoundary } from './PageErrorBoundary';
+
+export type StackHostProps = Omit<AppStackProps, 'children'>;
+
+/** How long to wait before asking again for navigator code that did not arrive. */
+const RETRY_MS = 3000;
+
+function hostNode(): HTMLDivElement {
+  const node = document.createElement('div');
+  // as a page card's content: fills its box, lays out as a column
+  Object.assign(node.style, {
+    display: 'flex',
+    flexDirection: 'column',
+    flex: '1 1 0%',
+    minHeight: '0',
+    minWidth: '0',
+    position: 'relative',
+  });
+  return node;
+}
+
+/** The DOM element of a view; on web a view's ref is its element. */
+function element(view: View | null): HTMLElement | null {
+  return view as unknown as HTMLElement | null;
+}
+
+interface SlotProps {
+  host: HTMLElement;
+  handle: LatePageHandle;
+  onClaim: () => void;
+  onGone: () => void;
+}
+
+/** The first page's card content: takes the first screen's node in and lends it the card. */
+function FirstScreenSlot({ host, handle, onClaim, onGone }: SlotProps) {
+  const box = useRef<View>(null);
+  const page = useContext(PageContext);
+  useLayoutEffect(() => {
+    element(box.current)?.appendChild(host);
+    handle.bind(page);
+    onClaim();
+    return () => handle.bind(undefined);
+  }, [host, handle, page, onClaim]);
+  // The first page left the stack (a reset, a replace): the screen goes with it.
+  useEffect(() => onGone, [onGone]);
+  return <View ref={box} style={styles.frame} />;
+}
+
+export function StackHost({ table, first, onReady }: StackHostProps) {
+  const [host] = useState(hostNode);
+  const [handle] = useState(() => new LatePageHandle());
+  const [screen] = useState<ReactElement>(first);
+  const [Stack, setStack] = useState<ComponentType<AppStackProps>>();
+  const [claimed, setClaimed] = useState(false);
+  const [gone, setGone] = useState(false);
+  const waiting = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    element(waiting.current)?.appendChild(host);
+  }, [host]);
+
+  useEffect(() => {
+    let live = true;
+    const load = () => {
+      import('./AppStack').then(
+        (m) => live && setStack(() => m.AppStack),
+        (e: unknown) => {
+          console.log('navigator code failed to load:', describeError(e));
+          if (live) setTimeout(load, RETRY_MS);
+        },
+      );
+    };
+    afterPaint(load);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const [slot] = useState(() => {
+    const onClaim = () => setClaimed(true);
+    const onGone = () => setGone(true);
+    return function first() {
+      return <FirstScreenSlot host={host} handle={handle} onClaim={onClaim} onGone={onGone} />;
+    };
+  });
+
+  return (
+    <View style={styles.frame}>
+      {Stack && <Stack table={table} first={slot} onReady={onReady} />}
+      {!claimed && <View ref={waiting} style={styles.waiting} />}
+      {!gone &&
+        createPortal(
+          <PageContext.Provider value={handle}>
+            <PageErrorBoundary>{screen}</PageErrorBoundary>
+          </PageContext.Provider>,
+          host,
+        )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  waiting: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});
