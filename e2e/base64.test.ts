@@ -20,7 +20,7 @@ interface Outcome {
 // lose the helpers tsx adds to them).
 const RUNNER = `
   import { BASE64_CASES } from '../testing/Base64Cases';
-  import { _decodeBase64Engine, _decodeBase64Fallback, decodeBase64Strict } from './AesCbc';
+  import { _decodeBase64Engine, _decodeBase64Fallback, decodeBase64Strict } from './Base64';
   const fromBase64 = Uint8Array.fromBase64;
   const run = (f) => {
     try {

@@ -339,3 +339,44 @@ describe('the reader', () => {
     assert.deepEqual(app.errors, []);
   });
 });
+
+// Browsers give their own AES to secure contexts only (https, localhost); the
+// app served over plain http from another machine's address deciphers with its own.
+describe('book text deciphering in the browser', () => {
+  let app: AppSession;
+
+  before(async () => {
+    app = await openApp({ browserArgs: ['--host-resolver-rules=MAP lan.test 127.0.0.1'] });
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const [where, host, secure] of [
+    ['on localhost, with the engine AES', '127.0.0.1', true],
+    ['from a LAN address over plain http, with our own cipher', 'lan.test', false],
+  ] as const) {
+    test(`a book opens ${where}`, async () => {
+      const origin = `http://${host}:${new URL(app.server.url).port}`;
+      const page = app.page;
+      const scripts: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      });
+      await page.goto(origin + '/');
+      await writeStoredState(page, await seedSignedInUser(app.server));
+      assert.equal(await page.evaluate('isSecureContext && !!crypto.subtle'), secure);
+      await page.goto(`${origin}/readBookPage?bookid=${WHOLE_BOOK_LANDSCAPE}`);
+      await page.getByTestId('ReaderPage-0-picture').waitFor({ timeout: 20000 });
+      assert.equal(await page.getByText('这本书暂时无法打开').count(), 0);
+      // Our cipher is fetched only where the engine has none.
+      assert.equal(
+        scripts.some((s) => /\/AesCbc-[0-9a-f]+\.js$/.test(s)),
+        !secure,
+        scripts.join(' '),
+      );
+      assert.deepEqual(app.errors, []);
+    });
+  }
+});

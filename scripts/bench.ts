@@ -12,6 +12,7 @@ import { encryptText } from '../server/crypto';
 import { startServer } from '../server/index';
 import { launchArgs, postJson, seedSignedInUser, storedStateScript } from '../e2e/harness';
 import { blankAppBuild, serveBuild } from './bench-blank';
+import { browserDecrypt, type BrowserDecrypt } from './bench-decrypt';
 import { benchLists } from './bench-lists';
 import { readingLines } from './bench-reading';
 import { buildWeb, ensureInstalled, findChromium, root, webDist } from './lib.mjs';
@@ -98,14 +99,20 @@ async function coldMedians(b64: string): Promise<{ ours: number; node: number }>
   }
 }
 
-async function decryptLines(label: string, b64: string): Promise<string[]> {
+async function decryptLines(
+  label: string,
+  b64: string,
+  browser: BrowserDecrypt,
+): Promise<string[]> {
   const kb = Math.round(Buffer.from(b64, 'base64').length / 1024);
   const warm = warmMedians(b64);
   const cold = await coldMedians(b64);
+  const web = await browser.medians(b64);
   const what = `${label} (${kb} KiB): AESUtil.decrypt+JSON.parse`;
   return [
     `${what} warm median ${ms(warm.ours)}, node:crypto ${ms(warm.node)}, ratio ${ratio(warm.ours, warm.node)}`,
     `${what} cold first call ${ms(cold.ours)}, node:crypto ${ms(cold.node)}, ratio ${ratio(cold.ours, cold.node)}`,
+    `${what} in Chromium, warm median: engine AES ${ms(web.engine)} (our cipher there ${ms(web.ours)}), ratio to node:crypto in Node ${ratio(web.engine, warm.node)} (goal ≤ 2)`,
   ];
 }
 
@@ -386,13 +393,28 @@ async function mainBench(): Promise<void> {
   const server = await startServer({ port: 0, webRoot: dist, quiet: true });
   const blankServer = await serveBuild(blank);
   try {
-    for (const line of await decryptLines(
-      'largest sample book',
-      await largestSampleBook(server.url),
-    ))
-      console.log(line);
-    for (const line of await decryptLines('generated 500-page book', generatedBook(500)))
-      console.log(line);
+    const browserDecryption = await browserDecrypt(
+      exe,
+      server.url,
+      settings.aesKey,
+      settings.aesIv,
+    );
+    try {
+      for (const line of await decryptLines(
+        'largest sample book',
+        await largestSampleBook(server.url),
+        browserDecryption,
+      ))
+        console.log(line);
+      for (const line of await decryptLines(
+        'generated 500-page book',
+        generatedBook(500),
+        browserDecryption,
+      ))
+        console.log(line);
+    } finally {
+      await browserDecryption.close();
+    }
 
     const bundleDir = path.join(dist, '_expo', 'static', 'js', 'web');
     const main = readdirSync(bundleDir).find((f) => /^index-.*\.js$/.test(f));

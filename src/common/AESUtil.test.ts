@@ -1,6 +1,12 @@
 import { createCipheriv } from 'node:crypto';
 import { Settings } from './Settings';
-import { AESUtil, decodeBase64Strict } from './AESUtil';
+// Lint resolves as the web build does, where both names are one file; jest resolves as phones.
+// eslint-disable-next-line import/no-duplicates
+import { AESUtil as PhoneAESUtil } from './AESUtil';
+// eslint-disable-next-line import/no-duplicates
+import { AESUtil as WebAESUtil } from './AESUtil.web';
+import { _forgetImportedKey } from './AesCbcSubtle';
+import { decodeBase64Strict } from './Base64';
 
 const key = () => Buffer.from(Settings.aesKey, 'utf8');
 const iv = () => Buffer.from(Settings.aesIv, 'base64');
@@ -14,8 +20,31 @@ function encipher(plain: Buffer | string, autoPadding = true): string {
 /** Enciphers raw blocks as they are, so that any padding can be tried. */
 const encipherRaw = (blocks: Buffer) => encipher(blocks, false);
 
-describe('AESUtil.decrypt', () => {
-  afterEach(() => jest.restoreAllMocks());
+type Decrypt = (text: string) => Promise<string>;
+
+/** Browsers outside secure contexts have no engine AES: the web build then uses ours. */
+async function withoutEngineAes<T>(run: () => Promise<T>): Promise<T> {
+  const crypto = globalThis.crypto;
+  Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+  try {
+    return await run();
+  } finally {
+    Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+  }
+}
+
+// Every case runs against each way the app deciphers: they must agree on every
+// text and every refusal.
+describe.each<[string, Decrypt]>([
+  ['phones (our cipher)', (text) => PhoneAESUtil.decrypt(text)],
+  ['web (the engine AES)', (text) => WebAESUtil.decrypt(text)],
+  ['web without the engine AES', (text) => withoutEngineAes(() => WebAESUtil.decrypt(text))],
+])('AESUtil.decrypt on %s', (_platform, decrypt) => {
+  const AESUtil = { decrypt };
+  afterEach(() => {
+    jest.restoreAllMocks();
+    _forgetImportedKey();
+  });
 
   test('settings have the forms the cipher needs', () => {
     expect(key()).toHaveLength(16);
@@ -30,12 +59,12 @@ describe('AESUtil.decrypt', () => {
     ],
     ['exactly one block of plain text (a full padding block follows)', '0123456789abcdef'],
     ['emoji and mixed scripts', '🐰 Bunny 兔子 ウサギ'],
-  ])('round trip: %s', (_name, plain) => {
-    expect(AESUtil.decrypt(encipher(plain))).toBe(plain);
+  ])('round trip: %s', async (_name, plain) => {
+    await expect(AESUtil.decrypt(encipher(plain))).resolves.toBe(plain);
   });
 
-  test('one block whose padding is 16 gives the empty text', () => {
-    expect(AESUtil.decrypt(encipherRaw(Buffer.alloc(16, 16)))).toBe('');
+  test('one block whose padding is 16 gives the empty text', async () => {
+    await expect(AESUtil.decrypt(encipherRaw(Buffer.alloc(16, 16)))).resolves.toBe('');
   });
 
   const valid = () => encipher('hello');
@@ -48,8 +77,8 @@ describe('AESUtil.decrypt', () => {
     ['url-safe letter', '-' + valid().slice(1), /Base64/],
     ['missing "=" padding', valid().replace(/=+$/, ''), /Base64/],
     ['"=" in the middle', 'QUJD=EFG' + valid().slice(8), /Base64/],
-  ])('fails: %s', (_name, input, reason) => {
-    expect(() => AESUtil.decrypt(input)).toThrow(reason);
+  ])('fails: %s', async (_name, input, reason) => {
+    await expect(AESUtil.decrypt(input)).rejects.toThrow(reason);
   });
 
   const withLastBlock = (tail: number[]) =>
@@ -64,19 +93,21 @@ describe('AESUtil.decrypt', () => {
     ['last byte 0', [0]],
     ['last byte 17', [17]],
     ['padding bytes that differ', [3, 2, 3]],
-  ])('bad padding fails: %s', (_name, tail) => {
-    expect(() => AESUtil.decrypt(withLastBlock(tail))).toThrow(/padding/);
+  ])('bad padding fails: %s', async (_name, tail) => {
+    await expect(AESUtil.decrypt(withLastBlock(tail))).rejects.toThrow(/padding/);
   });
 
-  test('good padding of the same block shape is accepted', () => {
-    expect(AESUtil.decrypt(withLastBlock([3, 3, 3]))).toBe('A'.repeat(16) + 'B'.repeat(13));
+  test('good padding of the same block shape is accepted', async () => {
+    await expect(AESUtil.decrypt(withLastBlock([3, 3, 3]))).resolves.toBe(
+      'A'.repeat(16) + 'B'.repeat(13),
+    );
   });
 
-  test('errors never carry the input, key or vector', () => {
+  test('errors never carry the input, key or vector', async () => {
     const input = Buffer.alloc(17, 7).toString('base64');
     let message = '';
     try {
-      AESUtil.decrypt(input);
+      await AESUtil.decrypt(input);
     } catch (e) {
       message = String(e);
     }
@@ -85,21 +116,56 @@ describe('AESUtil.decrypt', () => {
       expect(message).not.toContain(secret);
   });
 
-  test('malformed UTF-8 becomes U+FFFD, not an error', () => {
+  test('malformed UTF-8 becomes U+FFFD, not an error', async () => {
     const bytes = Buffer.from([0x61, 0xff, 0x62, 0xe5, 0xb0]); // "a", bad byte, "b", cut-off 小
-    expect(AESUtil.decrypt(encipher(bytes))).toBe('a\uFFFDb\uFFFD');
+    await expect(AESUtil.decrypt(encipher(bytes))).resolves.toBe('a\uFFFDb\uFFFD');
   });
 
-  test('a different vector changes only the first block', () => {
+  test('a different vector changes only the first block', async () => {
     // An ASCII first block, so that the damaged block still decodes one character per byte.
     const head = '{"id":123456789,';
     const plain = head + '"name":"小兔子乖乖","pages":[{"text":"把门开开"}]}';
     const cipher = encipher(plain);
     const other = Buffer.from(iv().map((b) => b ^ 0x01));
     jest.replaceProperty(Settings, 'aesIv', other.toString('base64'));
-    const out = AESUtil.decrypt(cipher);
+    const out = await AESUtil.decrypt(cipher);
     expect(out.slice(16)).toBe(plain.slice(16));
     expect([...out.slice(0, 16)].every((ch, i) => ch !== head[i])).toBe(true);
+  });
+});
+
+describe('the engine AES on web', () => {
+  const subtle = globalThis.crypto.subtle;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    _forgetImportedKey();
+  });
+
+  test('deciphers with the engine, importing the key once for every book', async () => {
+    const importKey = jest.spyOn(subtle, 'importKey');
+    const decrypt = jest.spyOn(subtle, 'decrypt');
+    await expect(WebAESUtil.decrypt(encipher('第一本'))).resolves.toBe('第一本');
+    await expect(WebAESUtil.decrypt(encipher('第二本'))).resolves.toBe('第二本');
+    expect(decrypt).toHaveBeenCalledTimes(2);
+    expect(importKey).toHaveBeenCalledTimes(1);
+  });
+
+  test('another key setting is imported anew; a refused import is tried again', async () => {
+    await WebAESUtil.decrypt(encipher('a'));
+    const importKey = jest.spyOn(subtle, 'importKey');
+    const other = 'Z'.repeat(16);
+    jest.replaceProperty(Settings, 'aesKey', other);
+    importKey.mockRejectedValueOnce(new DOMException(`no ${other}`, 'DataError'));
+    await expect(WebAESUtil.decrypt(encipher('b'))).rejects.toThrow(/^cipher key refused$/);
+    await expect(WebAESUtil.decrypt(encipher('b'))).resolves.toBe('b');
+    expect(importKey).toHaveBeenCalledTimes(2);
+  });
+
+  test("the engine's errors are never passed on", async () => {
+    const secret = Settings.aesIv;
+    jest.spyOn(subtle, 'decrypt').mockRejectedValue(new DOMException(secret, 'OperationError'));
+    const error = await WebAESUtil.decrypt(encipher('hello')).catch((e: unknown) => e);
+    expect(String(error)).toBe('Error: invalid padding');
   });
 });
 

@@ -46,8 +46,8 @@ describe('has narration', () => {
 describe('decodeBookContent', () => {
   const book = (content: unknown) => encryptForTests(JSON.stringify(content));
 
-  it('reads a whole-book narration with "version" as text, landscape by default', () => {
-    const r = decodeBookContent(
+  it('reads a whole-book narration with "version" as text, landscape by default', async () => {
+    const r = await decodeBookContent(
       book({
         version: '2',
         audio_src: 'a/book.mp3',
@@ -63,8 +63,10 @@ describe('decodeBookContent', () => {
     });
   });
 
-  it('reads a portrait per-page book without narration', () => {
-    const r = decodeBookContent(book({ version: 1, orientation: 1, pages: [{ img_path: 'p' }] }));
+  it('reads a portrait per-page book without narration', async () => {
+    const r = await decodeBookContent(
+      book({ version: 1, orientation: 1, pages: [{ img_path: 'p' }] }),
+    );
     expect(r.ok && [r.content.orientation, r.content.hasTape]).toEqual([1, false]);
   });
 
@@ -75,8 +77,8 @@ describe('decodeBookContent', () => {
     ['pages that are not a list', book({ pages: 'x' })],
     ['a page that is not a record', book({ pages: [1] })],
     ['a bad time mark', book({ version: 2, pages: [{ sound_begin: 'x:1', sound_end: '0:01' }] })],
-  ])('refuses %s', (_n, text) => {
-    expect(decodeBookContent(text).ok).toBe(false);
+  ])('refuses %s', async (_n, text) => {
+    expect((await decodeBookContent(text)).ok).toBe(false);
   });
 });
 

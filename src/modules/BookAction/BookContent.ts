@@ -123,12 +123,12 @@ function versionOf(v: unknown): number {
 
 export type BookContentResult = { ok: true; content: BookContent } | { ok: false; why: string };
 
-/** Decrypts and reads "book_json"; any fault makes the whole book unreadable. */
-export function decodeBookContent(bookJson: unknown): BookContentResult {
+/** Decrypts and reads "book_json"; any fault makes the whole book unreadable. Never rejects. */
+export async function decodeBookContent(bookJson: unknown): Promise<BookContentResult> {
   if (typeof bookJson !== 'string' || bookJson === '') return { ok: false, why: 'no book text' };
   let value: unknown;
   try {
-    value = JSON.parse(AESUtil.decrypt(bookJson));
+    value = JSON.parse(await AESUtil.decrypt(bookJson));
   } catch (e) {
     return { ok: false, why: `book text unreadable (${describeError(e)})` };
   }

@@ -10,6 +10,7 @@ import {
   type FakeReply,
   repliesByPath,
 } from '../../testing/fakeFetch';
+import { AESUtil } from '../../common/AESUtil';
 import { ReadBookPageAdapter, UNREADABLE_BOOK_TEXT } from './ReadBookPageAdapter';
 
 const DETAIL = '/api/v1/book/bookDetail';
@@ -138,6 +139,28 @@ describe('loading the book', () => {
     a.dispose();
     await load;
     expect([a.isLoading, a.pages.length]).toEqual([true, 0]);
+  });
+
+  test.each([
+    ['a readable book', WHOLE_BOOK],
+    ['an unreadable one', { pages: 'x' }],
+  ])('a page that closes while %s is deciphered changes nothing', async (_n, content) => {
+    replies[DETAIL] = [detail(content)];
+    const a = new ReadBookPageAdapter(7);
+    const decrypt = AESUtil.decrypt.bind(AESUtil);
+    jest.spyOn(AESUtil, 'decrypt').mockImplementation((text) => {
+      a.dispose();
+      return decrypt(text);
+    });
+    await a.obtainBookDetail();
+    expect(AESUtil.decrypt).toHaveBeenCalledTimes(1);
+    expect([a.isLoading, a.unreadable, a.errString, a.pages.length, a.book]).toEqual([
+      true,
+      false,
+      '',
+      0,
+      null,
+    ]);
   });
 });
 

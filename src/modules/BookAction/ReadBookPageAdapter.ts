@@ -77,10 +77,9 @@ function listOf<T>(value: SafeMap, decode: (v: unknown) => T | undefined): T[] {
   return (value.list ?? []).map(decode).filter((x): x is T => x !== undefined);
 }
 
-/** The detail record and its decrypted text, which may not be readable. */
+/** The detail record; its book text is deciphered once the reply is in. */
 function decodeBookReply(reply: SafeMap) {
-  const book = decodeBookDetail(reply.get('book').value);
-  return { book, content: decodeBookContent(book?.book_json) };
+  return decodeBookDetail(reply.get('book').value);
 }
 
 export class ReadBookPageAdapter extends BaseAdapter {
@@ -151,7 +150,10 @@ export class ReadBookPageAdapter extends BaseAdapter {
     );
     if (this.disposed) return outcome;
     if (outcome.kind === 'ok') {
-      const { book, content } = outcome.value;
+      const book = outcome.value;
+      const content = await decodeBookContent(book?.book_json);
+      // The page may have closed while the text was deciphered.
+      if (this.disposed) return outcome;
       if (!content.ok) {
         // A book that cannot be read is a failed load, never an endless wait.
         console.log(`book ${this.bookId}: ${content.why}`);

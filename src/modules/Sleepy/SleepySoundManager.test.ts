@@ -1,5 +1,6 @@
 import { BookApi } from '../../api/BookApi';
 import type { BookDetail } from '../../data/Records';
+import { AESUtil } from '../../common/AESUtil';
 import { SafeMap } from '../../common/SafeMap';
 import { SoundEffect } from '../../global/SoundEffect';
 import { HostConfig } from '../../global/HostConfig';
@@ -65,8 +66,8 @@ describe('drawing a playlist', () => {
 
 describe('the tracks of a book', () => {
   const book: BookDetail = { id: 7, name_zh: '月亮船', cover: 'res/cover/7.png' };
-  const tracks = (content: Content) => {
-    const decoded = decodeBookContent(encryptForTests(JSON.stringify(content)));
+  const tracks = async (content: Content) => {
+    const decoded = await decodeBookContent(encryptForTests(JSON.stringify(content)));
     if (!decoded.ok) throw new Error(decoded.why);
     return tracksOf(book, decoded.content).map((t) => t.id);
   };
@@ -82,12 +83,12 @@ describe('the tracks of a book', () => {
     ['a version written as text', wholeBook('res/book.wav', '2'), [url('res/book.wav')]],
     ['another version', wholeBook('res/book.wav', 3), []],
     ['no version stated', { pages: [{ audio_src: 'a.wav' }] }, []],
-  ])('%s', (_name, content, expected) => {
-    expect(tracks(content)).toEqual(expected);
+  ])('%s', async (_name, content, expected) => {
+    expect(await tracks(content)).toEqual(expected);
   });
 
-  it('names every track after the book and carries its cover', () => {
-    const decoded = decodeBookContent(encryptForTests(JSON.stringify(perPage('a.wav'))));
+  it('names every track after the book and carries its cover', async () => {
+    const decoded = await decodeBookContent(encryptForTests(JSON.stringify(perPage('a.wav'))));
     expect(decoded.ok && tracksOf(book, decoded.content)).toEqual([
       { id: url('a.wav'), album: '月亮船', title: '月亮船', artUri: url('res/cover/7.png') },
     ]);
@@ -374,6 +375,30 @@ describe('the bedtime player', () => {
     await player.pause();
     expect(reports).toHaveLength(before);
     expect(countdown.running).toBe(true);
+  });
+
+  it('a book asked for while another is deciphered: the earlier one never gives its tracks', async () => {
+    books[1] = perPage('b1/p1.wav');
+    books[2] = perPage('b2/p1.wav');
+    const decrypt = AESUtil.decrypt.bind(AESUtil);
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(AESUtil, 'decrypt')
+      .mockImplementationOnce(
+        (text) => new Promise((resolve) => (release = () => resolve(decrypt(text)))),
+      );
+    player.playList = [1, 2];
+    player.bookIndex = 0;
+    const first = player.obtainBookDetail();
+    await flush();
+    player.bookIndex = 1;
+    await player.obtainBookDetail();
+    release();
+    await first;
+    expect([player.trackList.map((t) => t.id), player.currentBook?.id]).toEqual([
+      [url('b2/p1.wav')],
+      2,
+    ]);
   });
 
   it('a newer play takes over from a chain still loading', async () => {

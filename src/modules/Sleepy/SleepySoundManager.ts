@@ -206,7 +206,9 @@ export class SleepySoundManager {
     const book = outcome.value;
     if (!book) return;
     this.currentBook = book;
-    const decoded = decodeBookContent(book.book_json);
+    const decoded = await decodeBookContent(book.book_json);
+    // Another book was asked for while this one was deciphered.
+    if (seq !== this.loadSeq) return;
     if (!decoded.ok) {
       console.log(`bedtime book ${id} skipped: ${decoded.why}`);
       return;

@@ -1,5 +1,5 @@
 import { BASE64_CASES } from '../testing/Base64Cases';
-import { _decodeBase64Engine, _decodeBase64Fallback, decodeBase64Strict } from './AesCbc';
+import { _decodeBase64Engine, _decodeBase64Fallback, decodeBase64Strict } from './Base64';
 
 type Decode = (text: string) => Uint8Array;
 
