@@ -97,6 +97,39 @@ describe('first screen', () => {
     app = undefined;
   });
 
+  test('a tap held on the first screen while the navigator arrives is not lost', async () => {
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    // The navigator's code is held back until the finger is down.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route(/\/AppStack-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await app.relaunch();
+    const tab = page.getByRole('tab', { name: '书架' });
+    await tab.waitFor({ timeout: 20000 });
+    const box = (await tab.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/AppStack-[0-9a-f]+\.js$/.test(e.name)),
+    );
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    // The rack is the tab shown: its search button takes the click.
+    await page.getByTestId('BookRackPage-search').click({ timeout: 5000 });
+    await page.getByTestId('SearchPage').waitFor({ timeout: 20000 });
+    assert.deepEqual(app.errors, []);
+    await app.close();
+    app = undefined;
+  });
+
   test('a signed-in user with a child opens the shell; without the child, sign-in', async () => {
     // The account lives on this run's server: the mine tab's refresh signs out any other.
     app = await openApp();
@@ -110,6 +143,8 @@ describe('first screen', () => {
 
     app = await openApp({ initScript: storedStateScript({ ...state, child: undefined }) });
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 20000 });
+    await app.close();
+    app = undefined;
   });
 
   test('a sign-out in another tab holds here from the first screen on', async () => {
@@ -123,6 +158,9 @@ describe('first screen', () => {
     const other = await app.context.newPage();
     await other.goto(app.server.url + '/');
     await other.getByTestId('AppPage').waitFor({ timeout: 20000 });
+    // The other tab's own start-up refresh writes the user record: the removal comes after it,
+    // as a sign-out there would, or that write would put the record back.
+    await other.waitForLoadState('networkidle');
     await other.evaluate(() => localStorage.removeItem('pupu:userInfo'));
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
     assert.deepEqual(app.errors, []);

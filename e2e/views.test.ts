@@ -38,7 +38,10 @@ describe('debug page and shared views', () => {
 
   test('"登录" opens sign-in above the debug page', async () => {
     const page = await app.relaunch('debugPage');
-    await page.getByRole('button', { name: '登录' }).click();
+    // The link opens over the first screen once the navigator is there.
+    const debug = page.getByTestId('DebugPage');
+    await debug.waitFor({ timeout: 20000 });
+    await debug.getByRole('button', { name: '登录', exact: true }).click();
     // A fresh install starts on sign-in, so the new one is the second on the stack.
     await page.getByTestId('LoginPage').nth(1).waitFor();
     assert.equal(await page.getByTestId('DebugPage').count(), 1);

@@ -3,6 +3,8 @@ import { Animated, Platform, Pressable, type StyleProp, type ViewStyle } from 'r
 
 export interface ShrinkOnTapProps {
   onTap?: () => void;
+  /** Runs as the shrink begins, for work that the action will wait on (a request). */
+  onTapStart?: () => void;
   /** How long the shrink lasts before the action runs, in ms. */
   duration?: number;
   /** The scale at the bottom of the shrink. */
@@ -22,6 +24,7 @@ export const SHRINK_MS = 100;
 /** Shrinks its child when tapped and runs the action as it springs back. */
 export function ShrinkOnTap({
   onTap,
+  onTapStart,
   duration = SHRINK_MS,
   scale = 0.9,
   style,
@@ -41,6 +44,7 @@ export function ShrinkOnTap({
   const press = () => {
     // One action per shrink: taps during the shrink are part of it.
     if (timer.current !== undefined) return;
+    onTapStart?.();
     const half = duration / 2;
     Animated.sequence([
       Animated.timing(value, { toValue: scale, duration: half, useNativeDriver }),

@@ -20,6 +20,7 @@ import { PageContext } from '../navigation/PageContext';
 import type { AppStackProps } from './AppStack';
 import { LatePageHandle } from './LatePageHandle';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { PressWatch } from './PressWatch';
 
 export type StackHostProps = Omit<AppStackProps, 'children'>;
 
@@ -40,6 +41,28 @@ function hostNode(): HTMLDivElement {
   return node;
 }
 
+type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/**
+ * Moves the first screen's node under `parent`. Where the engine can move a node
+ * whole, a press, the focus and scroll offsets inside it survive the move.
+ */
+function moveInto(parent: Movable, node: HTMLElement): void {
+  if (node.parentNode === parent) return;
+  if (parent.moveBefore && node.isConnected && parent.isConnected) {
+    try {
+      parent.moveBefore(node, null);
+      return;
+    } catch {
+      // not movable whole here: moved the old way below
+    }
+  }
+  // A node put back into the document has lost the focus: a field being typed in keeps it.
+  const focused = document.activeElement;
+  parent.appendChild(node);
+  if (focused instanceof HTMLElement && node.contains(focused)) focused.focus();
+}
+
 /** The DOM element of a view; on web a view's ref is its element. */
 function element(view: View | null): HTMLElement | null {
   return view as unknown as HTMLElement | null;
@@ -57,7 +80,8 @@ function FirstScreenSlot({ host, handle, onClaim, onGone }: SlotProps) {
   const box = useRef<View>(null);
   const page = useContext(PageContext);
   useLayoutEffect(() => {
-    element(box.current)?.appendChild(host);
+    const parent = element(box.current);
+    if (parent) moveInto(parent, host);
     handle.bind(page);
     onClaim();
     return () => handle.bind(undefined);
@@ -82,9 +106,16 @@ export function StackHost({ table, first, onReady }: StackHostProps) {
 
   useEffect(() => {
     let live = true;
+    // Taps on the first screen while the navigator arrives must not be lost to its move.
+    const presses = new PressWatch(document);
     const load = () => {
       import('./AppStack').then(
-        (m) => live && setStack(() => m.AppStack),
+        (m) =>
+          live &&
+          presses.whenFree(() => {
+            presses.stop();
+            if (live) setStack(() => m.AppStack);
+          }),
         (e: unknown) => {
           console.log('navigator code failed to load:', describeError(e));
           if (live) setTimeout(load, RETRY_MS);
@@ -94,6 +125,7 @@ export function StackHost({ table, first, onReady }: StackHostProps) {
     afterPaint(load);
     return () => {
       live = false;
+      presses.stop();
     };
   }, []);
 

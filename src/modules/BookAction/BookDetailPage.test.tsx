@@ -6,9 +6,10 @@ import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../tes
 import { installFakeHaptics, type FakeHapticsBackend } from '../../testing/fakeHaptics';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { installFakeSpeech, type FakeSpeechBackend } from '../../testing/fakeSpeech';
-import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { settle, toastText } from '../../testing/pageActions';
 import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
+import { SHRINK_MS } from '../../component/ShrinkOnTap';
 import { BookDetailPage } from './BookDetailPage';
 
 const BOOK = {
@@ -227,9 +228,14 @@ describe('the rest of the page', () => {
   test.each([
     ['BookDetailPage-read', '/readBookPage?bookid=123'],
     ['BookDetailPage-tape', '/tapeBookPage?bookid=123'],
-  ])('%s opens %s', async (button, link) => {
+  ])('%s opens %s, its book asked for as the tap lands', async (button, link) => {
     await open();
-    tapShrink(button);
+    const before = paths().filter((p) => p === '/api/v1/book/bookDetail').length;
+    fireEvent.press(screen.getByTestId(button));
+    // While the button still shrinks, the opened page's request is already out.
+    expect(paths().filter((p) => p === '/api/v1/book/bookDetail').length).toBe(before + 1);
+    expect(router.navigateTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(SHRINK_MS));
     expect(router.navigateTo).toHaveBeenCalledWith(link);
   });
 });

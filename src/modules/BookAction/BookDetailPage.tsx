@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { DataEmptyView } from '../../component/DataEmptyView';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { QCachedImage } from '../../component/QCachedImage';
+import { askBookDetailAhead } from './BookDetailAhead';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { ShrinkToFitText } from '../../component/ShrinkToFitText';
 import { TTSManage } from '../../data/TTSManage';
@@ -85,15 +86,17 @@ function ActionButton({
   picture,
   caption,
   onTap,
+  onTapStart,
   testID,
 }: {
   picture: number;
   caption: string;
   onTap: () => void;
+  onTapStart: () => void;
   testID: string;
 }) {
   return (
-    <ShrinkOnTap onTap={onTap} testID={testID} accessibilityLabel={caption}>
+    <ShrinkOnTap onTap={onTap} onTapStart={onTapStart} testID={testID} accessibilityLabel={caption}>
       <View style={styles.action}>
         <Image source={picture} style={styles.actionPicture} />
         <Text style={styles.actionCaption}>{caption}</Text>
@@ -219,12 +222,14 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
                     <ActionButton
                       picture={require('../../../assets/images/book_gallery_read_able.png')}
                       caption="观看"
+                      onTapStart={() => askBookDetailAhead(openId)}
                       onTap={() => void Application.router.navigateTo(linkTo('readBook', openId))}
                       testID="BookDetailPage-read"
                     />
                     <ActionButton
                       picture={require('../../../assets/images/book_detail_tapd_btn.png')}
                       caption="配音"
+                      onTapStart={() => askBookDetailAhead(openId)}
                       onTap={() => void Application.router.navigateTo(linkTo('tapeBook', openId))}
                       testID="BookDetailPage-tape"
                     />

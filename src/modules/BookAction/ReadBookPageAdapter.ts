@@ -13,6 +13,7 @@ import { callOutcome, type NotOk, type ReplyOutcome } from '../../api/ReplyOutco
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
 import { UserCache } from '../../data/UserCache';
+import { bookDetailReply } from './BookDetailAhead';
 import { decodeBookContent, LANDSCAPE, type BookContent, type BookPageEntry } from './BookContent';
 
 /** One family recording of a book. */
@@ -144,7 +145,7 @@ export class ReadBookPageAdapter extends BaseAdapter {
     this.restartLoad();
     this._unreadable = false;
     const outcome = await callOutcome(
-      () => BookApi.bookDetail({ id: this.bookId }),
+      () => bookDetailReply(this.bookId),
       'book detail',
       decodeBookReply,
     );
