@@ -1,5 +1,9 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { DETAIL_BOOK_ID } from '../server/index';
 import { startScripts } from '../scripts/startScripts';
 import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession } from './harness';
 
@@ -7,9 +11,18 @@ import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession 
 const PAGE_GROUPS =
   /\/(ReadingPages|CataloguePages|ParentPages|SignInPages|ScannerPages)-[0-9a-f]+\.js$/;
 // What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set,
-// ~262 KB and ~19 KB once the navigator came after the first screen).
-const START_BUDGET = 280_000;
+// ~262 KB and ~19 KB once the navigator came after the first screen, ~243 KB once code that only
+// lazily loaded chunks share came with them).
+const START_BUDGET = 250_000;
 const COMMON_BUDGET = 20_000;
+const COMMON = /\/__common-[0-9a-f]+\.js$/;
+
+/** The chunk of code that lazily loaded chunks share, if the build has one. */
+function sharedChunk(): { file: string; gzip: number } | undefined {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const file = readdirSync(dir).find((f) => COMMON.test(`/${f}`));
+  return file ? { file, gzip: gzipSync(readFileSync(path.join(dir, file))).length } : undefined;
+}
 
 describe('first screen', () => {
   let app: AppSession | undefined;
@@ -43,9 +56,14 @@ describe('first screen', () => {
     const start = startScripts(webRoot);
     const total = start.gzip;
     assert.ok(total <= START_BUDGET, `start scripts ${total} bytes gzip, budget ${START_BUDGET}`);
-    const common = start.scripts.find((s) => /\/__common-[0-9a-f]+\.js$/.test(s.src));
+    assert.deepEqual(
+      start.scripts.filter((s) => COMMON.test(s.src)),
+      [],
+      'code that only lazily loaded chunks share is no start script',
+    );
+    const common = sharedChunk();
     if (common) {
-      // Code that two chunks share lands here: a page whose code it is belongs in a group.
+      // It comes with the navigator right after the first screen: a page whose code it is belongs in a group.
       const size = common.gzip;
       assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
     }
@@ -97,6 +115,29 @@ describe('first screen', () => {
     app = undefined;
   });
 
+  test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    for (const round of ['link', 'reload']) {
+      if (round === 'reload') await page.reload();
+      await page.getByTestId('BookDetailPage-name').waitFor({ timeout: 20000 });
+      const loaded = await fetched();
+      const count = (re: RegExp) => loaded.filter((u) => re.test(u)).length;
+      assert.deepEqual(
+        { reading: count(/\/ReadingPages-[0-9a-f]+\.js$/), common: count(COMMON) },
+        { reading: 1, common: sharedChunk() ? 1 : 0 },
+        round,
+      );
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+    app = undefined;
+  });
+
   test('a signed-in user with a child opens the shell; without the child, sign-in', async () => {
     // The account lives on this run's server: the mine tab's refresh signs out any other.
     app = await openApp();
@@ -115,6 +156,7 @@ describe('first screen', () => {
   test('a sign-out in another tab holds here from the first screen on', async () => {
     // What start-up sets up as modules load (here the watch on other tabs) must be in place
     // before the user does anything, even though modules initialise when first used.
+    await app?.close();
     app = await openApp();
     const state = await seedSignedInUser(app.server);
     await app.context.addInitScript(storedStateScript(state));
