@@ -20,24 +20,29 @@ interface Graph {
 }
 type Loader = (path: string) => Promise<void>;
 
-const { deferSharedChunk, installSharedChunkLoader, withDeferredSharedChunk } = createRequire(
-  import.meta.url,
-)('./sharedChunks.js') as {
-  deferSharedChunk: (a: Artifact[], g: Graph, warn?: (m: string) => void) => Artifact[];
-  installSharedChunkLoader: (
-    g: Record<string, unknown>,
-    sharedFile: string,
-    users: string[],
-  ) => void;
-  withDeferredSharedChunk: (
-    s: (...args: unknown[]) => Promise<unknown>,
-  ) => (...args: unknown[]) => Promise<unknown>;
+const require = createRequire(import.meta.url);
+const { stringToUUID } = require('@expo/metro-config/build/serializer/debugId') as {
+  stringToUUID: (s: string) => string;
 };
+const { deferSharedChunk, installSharedChunkLoader, withDeferredSharedChunk } =
+  require('./sharedChunks.js') as {
+    deferSharedChunk: (a: Artifact[], g: Graph, warn?: (m: string) => void) => Artifact[];
+    installSharedChunkLoader: (
+      g: Record<string, unknown>,
+      sharedFile: string,
+      users: string[],
+    ) => void;
+    withDeferredSharedChunk: (
+      s: (...args: unknown[]) => Promise<unknown>,
+    ) => (...args: unknown[]) => Promise<unknown>;
+  };
 
 const DIR = '_expo/static/js/web/';
 const RUNTIME = `${DIR}__expo-metro-runtime-aaaa.js`;
 const COMMON = `${DIR}__common-cccc.js`;
 const ENTRY = `${DIR}index-eeee.js`;
+// As Expo derives it from the file's name.
+const debugIdOf = (file: string) => stringToUUID(file.slice(DIR.length, -3));
 const chunkFile = (name: string) => `${DIR}${name}-${name.length.toString(16)}f.js`;
 
 /**
@@ -79,7 +84,7 @@ function fixture(extra: [string, string[]][] = [], chunks: Record<string, string
   const js = (filename: string, isAsync: boolean, requires: string[], paths: string[]) => ({
     filename,
     type: 'js',
-    source: `__d(function(){},0,[]);\n__r(0);\n//# sourceMappingURL=/${filename}.map`,
+    source: `__d(function(){},0,[]);\n__r(0);\n//# sourceMappingURL=/${filename}.map\n//# debugId=${debugIdOf(filename)}`,
     metadata: { isAsync, requires, modulePaths: paths },
   });
   const pages = { A: ['/app/A.ts'], B: ['/app/B.ts'], C: ['/app/C.ts'], ...chunks };
@@ -88,7 +93,7 @@ function fixture(extra: [string, string[]][] = [], chunks: Record<string, string
     {
       filename: `${RUNTIME}.map`,
       type: 'map',
-      source: '{"file":"__expo-metro-runtime-aaaa"}',
+      source: `{"debugId":"${debugIdOf(RUNTIME)}"}`,
       metadata: {},
     },
     js(COMMON, false, [RUNTIME], ['/app/shared.ts', '/app/sharedDeep.ts']),
@@ -152,10 +157,13 @@ describe('shared chunk of lazily loaded pages', () => {
     assert.ok(byName(out, /C-/)[0].metadata.requires?.includes(runtime.filename));
     const map = out.find((a) => a.type === 'map');
     assert.equal(map?.filename, `${runtime.filename}.map`);
-    assert.equal(map?.source, `{"file":"${runtime.filename.slice(DIR.length, -3)}"}`);
+    assert.equal(map?.source, `{"debugId":"${debugIdOf(runtime.filename)}"}`);
     // The table goes in before the closing comment, which now names the new map.
     const lines = runtime.source.split('\n');
-    assert.equal(lines.at(-1), `//# sourceMappingURL=/${runtime.filename}.map`);
+    assert.deepEqual(lines.slice(-2), [
+      `//# sourceMappingURL=/${runtime.filename}.map`,
+      `//# debugId=${debugIdOf(runtime.filename)}`,
+    ]);
     assert.deepEqual(lines.slice(0, 2), ['__d(function(){},0,[]);', '__r(0);']);
 
     // Another set of shared files gives another name; the same set the same one.
