@@ -156,7 +156,6 @@ describe('first screen', () => {
   test('a sign-out in another tab holds here from the first screen on', async () => {
     // What start-up sets up as modules load (here the watch on other tabs) must be in place
     // before the user does anything, even though modules initialise when first used.
-    await app?.close();
     app = await openApp();
     const state = await seedSignedInUser(app.server);
     await app.context.addInitScript(storedStateScript(state));
