@@ -115,29 +115,6 @@ describe('first screen', () => {
     app = undefined;
   });
 
-  test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
-    app = await openApp();
-    const state = await seedSignedInUser(app.server);
-    await app.context.addInitScript(storedStateScript(state));
-    const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
-    const fetched = () =>
-      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-    for (const round of ['link', 'reload']) {
-      if (round === 'reload') await page.reload();
-      await page.getByTestId('BookDetailPage-name').waitFor({ timeout: 20000 });
-      const loaded = await fetched();
-      const count = (re: RegExp) => loaded.filter((u) => re.test(u)).length;
-      assert.deepEqual(
-        { reading: count(/\/ReadingPages-[0-9a-f]+\.js$/), common: count(COMMON) },
-        { reading: 1, common: sharedChunk() ? 1 : 0 },
-        round,
-      );
-    }
-    assert.deepEqual(app.errors, []);
-    await app.close();
-    app = undefined;
-  });
-
   test('a signed-in user with a child opens the shell; without the child, sign-in', async () => {
     // The account lives on this run's server: the mine tab's refresh signs out any other.
     app = await openApp();
@@ -168,5 +145,28 @@ describe('first screen', () => {
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
     assert.deepEqual(app.errors, []);
     await other.close();
+  });
+
+  test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    for (const round of ['link', 'reload']) {
+      if (round === 'reload') await page.reload();
+      await page.getByTestId('BookDetailPage-name').waitFor({ timeout: 20000 });
+      const loaded = await fetched();
+      const count = (re: RegExp) => loaded.filter((u) => re.test(u)).length;
+      assert.deepEqual(
+        { reading: count(/\/ReadingPages-[0-9a-f]+\.js$/), common: count(COMMON) },
+        { reading: 1, common: sharedChunk() ? 1 : 0 },
+        round,
+      );
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+    app = undefined;
   });
 });
