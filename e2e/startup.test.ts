@@ -148,6 +148,7 @@ describe('first screen', () => {
   });
 
   test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
+    await app?.close();
     app = await openApp();
     const state = await seedSignedInUser(app.server);
     await app.context.addInitScript(storedStateScript(state));
