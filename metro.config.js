@@ -1,6 +1,7 @@
 // Metro for every platform: Expo's defaults with the changes that make start-up cheaper.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withDeferredSharedChunk } = require('./config/sharedChunks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -35,5 +36,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return (expoResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Code that only lazily loaded pages share waits for the first of them, not for start.
+config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 
 module.exports = config;

@@ -1,5 +1,9 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { DETAIL_BOOK_ID } from '../server/index';
 import { startScripts } from '../scripts/startScripts';
 import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession } from './harness';
 
@@ -7,9 +11,18 @@ import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession 
 const PAGE_GROUPS =
   /\/(ReadingPages|CataloguePages|ParentPages|SignInPages|ScannerPages)-[0-9a-f]+\.js$/;
 // What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set,
-// ~262 KB and ~19 KB once the navigator came after the first screen).
-const START_BUDGET = 280_000;
+// ~262 KB and ~19 KB once the navigator came after the first screen, ~243 KB once code that only
+// lazily loaded chunks share came with them).
+const START_BUDGET = 250_000;
 const COMMON_BUDGET = 20_000;
+const COMMON = /\/__common-[0-9a-f]+\.js$/;
+
+/** The chunk of code that lazily loaded chunks share, if the build has one. */
+function sharedChunk(): { file: string; gzip: number } | undefined {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const file = readdirSync(dir).find((f) => COMMON.test(`/${f}`));
+  return file ? { file, gzip: gzipSync(readFileSync(path.join(dir, file))).length } : undefined;
+}
 
 describe('first screen', () => {
   let app: AppSession | undefined;
@@ -43,9 +56,14 @@ describe('first screen', () => {
     const start = startScripts(webRoot);
     const total = start.gzip;
     assert.ok(total <= START_BUDGET, `start scripts ${total} bytes gzip, budget ${START_BUDGET}`);
-    const common = start.scripts.find((s) => /\/__common-[0-9a-f]+\.js$/.test(s.src));
+    assert.deepEqual(
+      start.scripts.filter((s) => COMMON.test(s.src)),
+      [],
+      'code that only lazily loaded chunks share is no start script',
+    );
+    const common = sharedChunk();
     if (common) {
-      // Code that two chunks share lands here: a page whose code it is belongs in a group.
+      // It comes with the navigator right after the first screen: a page whose code it is belongs in a group.
       const size = common.gzip;
       assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
     }
@@ -165,5 +183,29 @@ describe('first screen', () => {
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
     assert.deepEqual(app.errors, []);
     await other.close();
+  });
+
+  test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
+    await app?.close();
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    for (const round of ['link', 'reload']) {
+      if (round === 'reload') await page.reload();
+      await page.getByTestId('BookDetailPage-name').waitFor({ timeout: 20000 });
+      const loaded = await fetched();
+      const count = (re: RegExp) => loaded.filter((u) => re.test(u)).length;
+      assert.deepEqual(
+        { reading: count(/\/ReadingPages-[0-9a-f]+\.js$/), common: count(COMMON) },
+        { reading: 1, common: sharedChunk() ? 1 : 0 },
+        round,
+      );
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+    app = undefined;
   });
 });

@@ -1,0 +1,173 @@
+// Code that only lazily loaded chunks share: Expo's web export puts it in one
+// common chunk that index.html loads at start. This step keeps that chunk out of
+// the start scripts and has the chunk loader fetch it beside the first lazily
+// loaded chunk that needs it. Plain CommonJS, required by metro.config.js.
+const crypto = require('node:crypto');
+const path = require('node:path');
+const { stringToUUID } = require('@expo/metro-config/build/serializer/debugId');
+
+const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
+const RUNTIME = /(^|\/)__expo-metro-runtime-[0-9a-f]+\.js$/;
+
+/**
+ * Runs in the page before any app code: when Expo installs its chunk loader,
+ * puts one in front of it that loads the shared chunk beside each chunk that
+ * uses it, in parallel. Chunks only define modules, so their order of arrival
+ * is free. Emitted as its own source text, not compiled, so it keeps to ES2015.
+ */
+function installSharedChunkLoader(g, sharedFile, users) {
+  const key = (g.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
+  let load;
+  const loadWithShared = (bundlePath) => {
+    const dir = bundlePath.slice(0, bundlePath.lastIndexOf('/') + 1);
+    const files = users.includes(bundlePath.slice(dir.length))
+      ? [bundlePath, dir + sharedFile]
+      : [bundlePath];
+    return Promise.all(files.map((p) => load(p))).then(() => {});
+  };
+  Object.defineProperty(g, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => load && loadWithShared,
+    set: (fn) => {
+      load = fn;
+    },
+  });
+}
+
+function syncDependencyPaths(graph, modulePath) {
+  const mod = graph.dependencies.get(modulePath);
+  if (!mod) return [];
+  return [...mod.dependencies.values()]
+    .filter((dep) => dep.absolutePath && !dep.data?.data?.asyncType)
+    .map((dep) => dep.absolutePath);
+}
+
+// An import() of a module that ended up shared gets no chunk path of its own: it
+// finds the module only if the shared chunk is there already. Importers that do
+// not make sure of that, with where they are.
+function importsOfShared(graph, shared, loadsShared) {
+  const found = [];
+  for (const mod of graph.dependencies.values())
+    for (const dep of mod.dependencies.values())
+      if (dep.data?.data?.asyncType && shared.has(dep.absolutePath) && !loadsShared(mod.path))
+        found.push(`${mod.path} -> ${dep.absolutePath}`);
+  return found;
+}
+
+/** The chunk's file under a new content hash, with every reference to it moved along. */
+function renameChunk(artifacts, chunk, addedText) {
+  const oldName = chunk.filename;
+  const newName = oldName.replace(
+    /-([0-9a-f]+)\.js$/,
+    (_, hash) => `-${crypto.createHash('md5').update(`${hash}\n${addedText}`).digest('hex')}.js`,
+  );
+  const oldBase = path.posix.basename(oldName, '.js');
+  const newBase = path.posix.basename(newName, '.js');
+  const oldId = stringToUUID(oldBase);
+  const newId = stringToUUID(newBase);
+  const swap = (text) => text.split(oldBase).join(newBase).split(oldId).join(newId);
+  return artifacts.map((a) => {
+    if (a === chunk) return { ...a, filename: newName, source: swapComments(a.source, swap) };
+    if (a.type === 'map' && a.filename === `${oldName}.map`)
+      return { ...a, filename: `${newName}.map`, source: swap(a.source) };
+    if (a.type === 'js' && a.metadata?.requires?.includes(oldName))
+      return {
+        ...a,
+        metadata: {
+          ...a.metadata,
+          requires: a.metadata.requires.map((r) => (r === oldName ? newName : r)),
+        },
+      };
+    return a;
+  });
+}
+
+// Only the trailing "//# sourceMappingURL" and "//# debugId" lines name the file itself.
+function swapComments(source, swap) {
+  return source
+    .split('\n')
+    .map((line) => (line.startsWith('//# ') ? swap(line) : line))
+    .join('\n');
+}
+
+// Before the closing comments, so the lines that source maps point at stay where they were.
+function insertBeforeClosingComments(source, text) {
+  const lines = source.split('\n');
+  let at = lines.length;
+  while (at > 0 && (lines[at - 1].startsWith('//# ') || lines[at - 1] === '')) at--;
+  lines.splice(at, 0, text);
+  return lines.join('\n');
+}
+
+/**
+ * Given the export's files and the module graph, returns the files with the common
+ * chunk loaded on demand; unchanged when there is no common chunk (phones) or it
+ * cannot be deferred safely.
+ */
+function deferSharedChunk(artifacts, graph, warn = console.warn) {
+  const js = artifacts.filter((a) => a.type === 'js');
+  const common = js.find((a) => !a.metadata.isAsync && COMMON.test(a.filename));
+  const runtime = js.find((a) => !a.metadata.isAsync && RUNTIME.test(a.filename));
+  if (!common || !runtime) return artifacts;
+  const shared = new Set(common.metadata.modulePaths);
+  const users = new Set();
+  const chunkOf = new Map();
+  for (const chunk of js) {
+    for (const p of chunk.metadata.modulePaths) chunkOf.set(p, chunk);
+    if (!chunk.metadata.isAsync) continue;
+    const usesShared = chunk.metadata.modulePaths.some((p) =>
+      syncDependencyPaths(graph, p).some((d) => shared.has(d)),
+    );
+    if (usesShared) users.add(chunk);
+  }
+
+  const loadsShared = (modulePath) => {
+    const chunk = chunkOf.get(modulePath);
+    return chunk === common || users.has(chunk);
+  };
+  const blocking = importsOfShared(graph, shared, loadsShared);
+  if (blocking.length > 0) {
+    warn(
+      `The shared chunk stays a start script, for lazy imports of its modules: ${blocking.join(', ')}`,
+    );
+    return artifacts;
+  }
+
+  const fileOf = (chunk) => path.posix.basename(chunk.filename);
+  const args = [fileOf(common), [...users].map(fileOf)].map((v) => JSON.stringify(v));
+  const loader = `;(${installSharedChunkLoader.toString()})(globalThis, ${args.join(', ')});`;
+  const withLoader = { ...runtime, source: insertBeforeClosingComments(runtime.source, loader) };
+  const deferred = artifacts.map((a) => {
+    if (a === runtime) return withLoader;
+    if (a === common) return { ...a, metadata: { ...a.metadata, isAsync: true } };
+    if (a.type === 'js' && a.metadata.requires?.includes(common.filename))
+      return {
+        ...a,
+        metadata: {
+          ...a.metadata,
+          requires: a.metadata.requires.filter((r) => r !== common.filename),
+        },
+      };
+    return a;
+  });
+  // The table names other chunks' files, so the runtime's name must follow it.
+  return renameChunk(deferred, withLoader, loader);
+}
+
+/** Expo's serializer with the step above applied to what a web export writes. */
+function withDeferredSharedChunk(serializer) {
+  const wrapped = async (entryPoint, preModules, graph, options) => {
+    const result = await serializer(entryPoint, preModules, graph, options);
+    if (graph.transformOptions?.platform !== 'web') return result;
+    const parsed =
+      typeof result === 'string' && result.startsWith('{"artifacts"') ? JSON.parse(result) : result;
+    if (!parsed || !Array.isArray(parsed.artifacts)) return result;
+    const out = { ...parsed, artifacts: deferSharedChunk(parsed.artifacts, graph) };
+    return typeof result === 'string' ? JSON.stringify(out) : out;
+  };
+  // Expo marks its serializer with properties it reads back later.
+  return Object.assign(wrapped, serializer);
+}
+
+module.exports = { deferSharedChunk, installSharedChunkLoader, withDeferredSharedChunk };
