@@ -148,6 +148,25 @@ describe('first screen', () => {
     app = undefined;
   });
 
+  test('on a slow processor, a tab tapped while the navigator arrives switches', async () => {
+    app = await openApp();
+    const state = await seedSignedInUser(app.server);
+    await app.context.addInitScript(storedStateScript(state));
+    // The tap lands while the navigator's chunk mounts; a few starts make the overlap likely.
+    for (let i = 0; i < 3; i++) {
+      const page = await app.relaunch();
+      const cpu = await app.context.newCDPSession(page);
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await page.getByRole('tab', { name: '书架' }).click({ timeout: 30000 });
+      await page.getByTestId('BookRackPage-search').click({ timeout: 10000 });
+      await page.getByTestId('SearchPage').waitFor({ timeout: 20000 });
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+    app = undefined;
+  });
+
   test('a signed-in user with a child opens the shell; without the child, sign-in', async () => {
     // The account lives on this run's server: the mine tab's refresh signs out any other.
     app = await openApp();

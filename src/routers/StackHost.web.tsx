@@ -12,7 +12,7 @@ import React, {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { afterPaint } from '../common/afterIdle';
 import { describeError } from '../common/describeError';
@@ -114,7 +114,8 @@ export function StackHost({ table, first, onReady }: StackHostProps) {
           live &&
           presses.whenFree(() => {
             presses.stop();
-            if (live) setStack(() => m.AppStack);
+            // In one go: a tap landing in a mount spread over frames froze the screen for good.
+            if (live) flushSync(() => setStack(() => m.AppStack));
           }),
         (e: unknown) => {
           console.log('navigator code failed to load:', describeError(e));

@@ -3,4 +3,5 @@ declare module 'react-dom' {
   import type { ReactElement, ReactNode } from 'react';
 
   export function createPortal(children: ReactNode, container: Element): ReactElement;
+  export function flushSync<R>(fn: () => R): R;
 }
