@@ -5,7 +5,14 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DETAIL_BOOK_ID } from '../server/index';
 import { startScripts } from '../scripts/startScripts';
-import { openApp, seedSignedInUser, storedStateScript, webRoot, type AppSession } from './harness';
+import {
+  openApp,
+  seedSignedInUser,
+  storedStateScript,
+  webRoot,
+  type AppSession,
+  type StoredState,
+} from './harness';
 
 // Chunks that hold pages of the app's groups; none belongs to sign-in's first screen.
 const PAGE_GROUPS =
@@ -22,6 +29,14 @@ function sharedChunk(): { file: string; gzip: number } | undefined {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const file = readdirSync(dir).find((f) => COMMON.test(`/${f}`));
   return file ? { file, gzip: gzipSync(readFileSync(path.join(dir, file))).length } : undefined;
+}
+
+/** A session whose stored state is a signed-in user with a child, from every page it opens. */
+async function openSignedIn(): Promise<{ session: AppSession; state: StoredState }> {
+  const session = await openApp();
+  const state = await seedSignedInUser(session.server);
+  await session.context.addInitScript(storedStateScript(state));
+  return { session, state };
 }
 
 describe('first screen', () => {
@@ -72,9 +87,7 @@ describe('first screen', () => {
   });
 
   test('the navigator arrives after the first screen, which stays as it was drawn', async () => {
-    app = await openApp();
-    const state = await seedSignedInUser(app.server);
-    await app.context.addInitScript(storedStateScript(state));
+    app = (await openSignedIn()).session;
     // Marks the shell's element the moment it is first drawn.
     await app.context.addInitScript(`new MutationObserver(() => {
       const el = document.querySelector('[data-testid="AppPage"]');
@@ -116,9 +129,7 @@ describe('first screen', () => {
   });
 
   test('a tap held on the first screen while the navigator arrives is not lost', async () => {
-    app = await openApp();
-    const state = await seedSignedInUser(app.server);
-    await app.context.addInitScript(storedStateScript(state));
+    app = (await openSignedIn()).session;
     // The navigator's code is held back until the finger is down.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -149,9 +160,7 @@ describe('first screen', () => {
   });
 
   test('on a slow processor, a tab tapped while the navigator arrives switches', async () => {
-    app = await openApp();
-    const state = await seedSignedInUser(app.server);
-    await app.context.addInitScript(storedStateScript(state));
+    app = (await openSignedIn()).session;
     // The tap lands while the navigator's chunk mounts; a few starts make the overlap likely.
     for (let i = 0; i < 3; i++) {
       const page = await app.relaunch();
@@ -169,9 +178,8 @@ describe('first screen', () => {
 
   test('a signed-in user with a child opens the shell; without the child, sign-in', async () => {
     // The account lives on this run's server: the mine tab's refresh signs out any other.
-    app = await openApp();
-    const state = await seedSignedInUser(app.server);
-    await app.context.addInitScript(storedStateScript(state));
+    const { session, state } = await openSignedIn();
+    app = session;
     await app.relaunch();
     await app.page.getByTestId('AppPage').waitFor({ timeout: 20000 });
     await app.screenshot('startup-signed-in');
@@ -187,9 +195,7 @@ describe('first screen', () => {
   test('a sign-out in another tab holds here from the first screen on', async () => {
     // What start-up sets up as modules load (here the watch on other tabs) must be in place
     // before the user does anything, even though modules initialise when first used.
-    app = await openApp();
-    const state = await seedSignedInUser(app.server);
-    await app.context.addInitScript(storedStateScript(state));
+    app = (await openSignedIn()).session;
     await app.relaunch();
     await app.page.getByTestId('AppPage').waitFor({ timeout: 20000 });
     const other = await app.context.newPage();
@@ -206,9 +212,7 @@ describe('first screen', () => {
 
   test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
     await app?.close();
-    app = await openApp();
-    const state = await seedSignedInUser(app.server);
-    await app.context.addInitScript(storedStateScript(state));
+    app = (await openSignedIn()).session;
     const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
     const fetched = () =>
       page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));

@@ -44,8 +44,9 @@ function hostNode(): HTMLDivElement {
 type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
 
 /**
- * Moves the first screen's node under `parent`. Where the engine can move a node
- * whole, a press, the focus and scroll offsets inside it survive the move.
+ * Moves the first screen's node under `parent`, whole where the engine can, so
+ * that the focus inside it survives. A press does not survive any move: the
+ * caller waits for the pointers to lift first.
  */
 function moveInto(parent: Movable, node: HTMLElement): void {
   if (node.parentNode === parent) return;
