@@ -6,7 +6,7 @@ const floors = require('./lint/floors');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/public/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'server/public/*'],
   },
   {
     files: ['lint/**/*.js'],
