@@ -1,28 +1,47 @@
 // An adult's check (the parent gate, the lock screen's keypad) rests after
 // three wrong answers in a row, so a child tapping at random does not get
 // through. The streak ends only with a right answer: each further wrong one
-// rests the keys again. It lives with the process, so closing and reopening
-// the check does not end a rest.
+// rests the keys again. Streak and rest are stored, so neither closing the
+// check nor a reload, a relaunch or a second tab ends a rest.
 import { useEffect, useReducer } from 'react';
 import { Clock } from '../common/Clock';
+import { Prefs, type PrefKey } from '../data/SpCacheKeys';
+import { SpUtil } from '../data/SpUtil';
 
 export const REST_TEXT = '请家长稍后再试';
 const WRONG_IN_ROW = 3;
-const REST_MS = 30_000;
+export const REST_MS = 30_000;
 
-const made = new Set<AnswerRest>();
+interface Stored {
+  /** Wrong answers in a row. */
+  wrong: number;
+  /** Clock milliseconds the keys rest until; 0 for no rest. */
+  until: number;
+}
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+function decode(value: unknown): Stored {
+  const m = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return { wrong: Math.trunc(count(m['wrong'])), until: count(m['until']) };
+}
 
 export class AnswerRest {
-  private wrongInRow = 0;
-  private until = 0;
+  constructor(private readonly key: PrefKey<'string'>) {}
 
-  constructor() {
-    made.add(this);
+  get storedKey(): string {
+    return this.key.name;
   }
 
   /** Clock milliseconds left of the rest; 0 while answers are taken. */
   get leftMs(): number {
-    return Math.max(0, this.until - Clock.now());
+    const s = this.read();
+    const now = Clock.now();
+    const left = s.until - now;
+    if (left <= REST_MS) return Math.max(0, left);
+    // The clock was set back since the rest began: it rests 30 s from now, no longer.
+    this.write({ ...s, until: now + REST_MS });
+    return REST_MS;
   }
 
   get resting(): boolean {
@@ -30,25 +49,35 @@ export class AnswerRest {
   }
 
   wrong(): void {
-    this.wrongInRow++;
-    if (this.wrongInRow >= WRONG_IN_ROW) this.until = Clock.now() + REST_MS;
+    const s = this.read();
+    const wrong = s.wrong + 1;
+    this.write({ wrong, until: wrong >= WRONG_IN_ROW ? Clock.now() + REST_MS : s.until });
   }
 
   right(): void {
-    this.wrongInRow = 0;
-    this.until = 0;
+    void Prefs.remove(this.key);
   }
 
-  /** Ends every streak and rest; tests only. */
-  static resetAllForTests(): void {
-    for (const r of made) r.right();
+  private read(): Stored {
+    return decode(Prefs.getJson(this.key));
+  }
+
+  private write(s: Stored): void {
+    void Prefs.set(this.key, JSON.stringify(s));
   }
 }
 
-/** Whether the keys rest now; the view is drawn again when the rest ends. */
+/** Whether the keys rest now; the view is drawn again when the rest ends or another tab changes it. */
 export function useResting(rest: AnswerRest): boolean {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const left = rest.leftMs;
   useEffect(() => (left > 0 ? Clock.after(left, redraw) : undefined), [left]);
+  useEffect(
+    () =>
+      SpUtil.onChangedElsewhere((key) => {
+        if (key === rest.storedKey) redraw();
+      }),
+    [rest],
+  );
   return left > 0;
 }

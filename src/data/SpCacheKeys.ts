@@ -51,6 +51,10 @@ export const SpKey = {
   historyKeywordKey: key('HistoryKeywordKey', 'string', 'SearchHistory'),
   /** JSON list of {group_id, user_id}: new recordings left unsaved whose files are not yet removed. */
   abandonedTapeGroups: key('abandoned_tape_groups', 'string', 'AbandonedRecordings'),
+  /** JSON {wrong, until}: the parent gate's wrong answers in a row and the clock ms its keys rest until. */
+  parentGateRest: key('parent_gate_rest', 'string', 'AnswerRest'),
+  /** The same for the lock screen's keypad. */
+  lockKeypadRest: key('lock_keypad_rest', 'string', 'AnswerRest'),
 } as const;
 
 /** A user's part of a per-user key: the stored user's id, or the stand-in without one. */
@@ -102,6 +106,17 @@ export const Prefs = {
         return sp.putInt(k.name, value as number);
       default:
         return sp.putBool(k.name, value as boolean);
+    }
+  },
+
+  /** A key holding JSON text, decoded; text that cannot be decoded counts as absent. */
+  getJson(k: PrefKey<'string'>): unknown {
+    const text = Prefs.get(k);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
     }
   },
 

@@ -1,7 +1,7 @@
 import { SecureTokenStore } from '../platform/SecureTokenStore';
 import { decodeChildInfo, decodeUserInfo, type ChildInfo, type UserInfo } from './Records';
 import { ApplicationEvent, NeedReLoginEvent } from '../common/EventBusHelper';
-import { Prefs, SpCacheKeys, type PrefKey } from './SpCacheKeys';
+import { Prefs, SpCacheKeys } from './SpCacheKeys';
 import { SpUtil } from './SpUtil';
 
 type ChildListener = () => void;
@@ -13,17 +13,6 @@ const MAX_TOKEN_LENGTH = 8192;
 /** A token that fits in an HTTP header as it is: printable ASCII, no spaces or line breaks. */
 export function isSendableToken(token: string): boolean {
   return token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7E]+$/.test(token);
-}
-
-function readRecord(key: PrefKey<'string'>): unknown {
-  const text = Prefs.get(key);
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    // Stored JSON that cannot be decoded counts as absent.
-    return undefined;
-  }
 }
 
 function notifyChild(): void {
@@ -75,7 +64,7 @@ export class UserCache {
   }
 
   static getUserInfoSync(): UserInfo | undefined {
-    return decodeUserInfo(readRecord(SpCacheKeys.userInfo));
+    return decodeUserInfo(Prefs.getJson(SpCacheKeys.userInfo));
   }
 
   static saveDefaultChildSync(map: Record<string, unknown> | undefined | null): void {
@@ -85,7 +74,7 @@ export class UserCache {
   }
 
   static getDefaultChildSync(): ChildInfo | undefined {
-    return decodeChildInfo(readRecord(SpCacheKeys.defaultChildInfo));
+    return decodeChildInfo(Prefs.getJson(SpCacheKeys.defaultChildInfo));
   }
 
   static isTouristUser(): boolean {

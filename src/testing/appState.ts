@@ -1,7 +1,6 @@
 // Puts the app's process-wide state back to a fresh install between tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { API } from '../api/API';
-import { AnswerRest } from '../component/AnswerRest';
 import { webDeviceIdStore } from '../data/SpCacheKeys';
 import { SpUtil } from '../data/SpUtil';
 import { keepWebIdIn } from '../platform/DeviceInfo';
@@ -30,7 +29,6 @@ export async function resetAppState(stored: StoredEntries = {}): Promise<FreshAp
   TTSManage.resetForTests();
   Adapt.resetForTests();
   resetOverlaysForTests();
-  AnswerRest.resetAllForTests();
   let sp = await SpUtil.getInstance();
   if (Object.keys(stored).length > 0) {
     await Promise.all(Object.entries(stored).map(([k, v]) => put(sp, k, v)));

@@ -10,6 +10,7 @@ import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { SpUtil } from '../../data/SpUtil';
+import { SpKey } from '../../data/SpCacheKeys';
 import { Adapt } from '../../global/Adapt';
 import { Application } from '../../common/Application';
 import { Fonts } from '../../global/Fonts';
@@ -70,8 +71,8 @@ function playSound(type: SoundType): void {
   SoundEffect.play(type);
 }
 
-/** Outlives the page: leaving and coming back does not end a rest. */
-const lockRest = new AnswerRest();
+/** Stored: leaving and coming back, a reload or another tab does not end a rest. */
+const lockRest = new AnswerRest(SpKey.lockKeypadRest);
 
 export function ParentLockToUsePage() {
   const insets = useSafeAreaInsets();

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Clock, type Cancel } from '../../common/Clock';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
+import { SpKey } from '../../data/SpCacheKeys';
 import { Backdrop, useOpening } from '../../global/Backdrop';
 import { Adapt } from '../../global/Adapt';
 import { Fonts } from '../../global/Fonts';
@@ -50,8 +51,8 @@ interface GateProps {
   random: () => number;
 }
 
-/** Outlives each gate: closing and reopening it does not end a rest. */
-const gateRest = new AnswerRest();
+/** Stored: closing and reopening the gate, a reload or another tab does not end a rest. */
+const gateRest = new AnswerRest(SpKey.parentGateRest);
 
 function ParentGate({ onClose, random }: GateProps) {
   const [[a, b], setQuestion] = useState(() => randQuestion(random));
