@@ -79,7 +79,7 @@ function listOf<T>(value: SafeMap, decode: (v: unknown) => T | undefined): T[] {
 }
 
 /** The detail record; its book text is deciphered once the reply is in. */
-function decodeBookReply(reply: SafeMap) {
+export function decodeBookReply(reply: SafeMap) {
   return decodeBookDetail(reply.get('book').value);
 }
 

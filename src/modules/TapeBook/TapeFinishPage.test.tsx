@@ -1,5 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UserBookTapeApi } from '../../api/UserBookTapeApi';
+import { UtilsApi } from '../../api/UtilsApi';
 import { UserCache } from '../../data/UserCache';
 import { resetAppState } from '../../testing/appState';
 import { encryptForTests } from '../../testing/bookCipher';
@@ -13,29 +15,28 @@ const DETAIL = '/api/v1/book/bookDetail';
 const FILES = '/api/v1/user_tape/audios_by_group_id';
 const TAPES = '/api/v1/user_tape/user_audios_by_book_id';
 const DELETE = '/api/v1/user_tape/delete_tape_group';
+const SAVE = '/api/v1/user_tape/save_tape_group';
 const G1 = '1'.repeat(32);
 const G2 = '2'.repeat(32);
 
 const ok = (extra: Record<string, unknown> = {}) =>
   jsonReply({ retCode: { errCode: 0 }, ...extra });
 const refused = (errString: string) => jsonReply({ retCode: { errCode: 500, errString } });
-const book = ok({
-  book: {
-    id: 7,
-    name_zh: '小熊过河',
-    cover: 'res/book/7/cover.png',
-    book_json: encryptForTests(JSON.stringify({ version: 1, pages: [{ img_path: 'a.png' }] })),
-  },
-});
+const bookWith = (bookJson?: string) =>
+  ok({ book: { id: 7, name_zh: '小熊过河', cover: 'res/book/7/cover.png', book_json: bookJson } });
+const book = bookWith(
+  encryptForTests(JSON.stringify({ version: 1, pages: [{ img_path: 'a.png' }] })),
+);
 const tapes = (...groups: [string, string][]) =>
   ok({ tapes: groups.map(([group_id, name]) => ({ group_id, name, book_id: 7, status: 1 })) });
 
-let replies: Record<string, FakeReply[]>;
+let replies: Record<string, (FakeReply | Promise<FakeReply>)[]>;
 let sent: { path: string; body: Record<string, unknown> }[];
 let router: FakeRouter;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  // events reach the page in a microtask, as in the app
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   ({ router } = await resetAppState());
   UserCache.saveUserInfoSync({ id: 10001 });
   UserCache.saveDefaultChildSync({ id: 20001, nick_name: '小豆' });
@@ -162,5 +163,100 @@ describe('a recording', () => {
     expect(sent.filter((s) => s.path === DETAIL)).toHaveLength(1);
     expect(names()).toEqual(left);
     act(() => jest.advanceTimersByTime(3000));
+  });
+});
+
+describe('a book whose text cannot be read', () => {
+  test.each<[string, string | undefined]>([
+    ['a text that does not decipher', 'bm90IGEgY2lwaGVyIHRleHQ='],
+    ['a deciphered text that is not a book', encryptForTests('["not", "a book"]')],
+    ['no text at all', undefined],
+  ])(
+    '%s: the list shows its cover, name and recordings, which play and delete',
+    async (_n, text) => {
+      replies[DETAIL] = [bookWith(text)];
+      replies[TAPES] = [tapes([G1, '2021-3-5录制']), tapes()];
+      await open();
+      expect(screen.queryByTestId('NetErrorView')).toBeNull();
+      expect(screen.getByText('小熊过河')).toBeTruthy();
+      expect(names()).toEqual([' 2021-3-5录制']);
+      tapShrink('TapeFinishPage-play-0');
+      expect(router.navigateTo).toHaveBeenCalledWith(
+        `/tapeAudioPlayPage?bookid=7&groupid=${G1}&childid=20001`,
+        { transition: 'native', replace: false },
+      );
+      tapShrink('TapeFinishPage-delete-0');
+      fireEvent.press(screen.getByText('确认'));
+      await settle(6);
+      expect(sent.filter((s) => s.path === DELETE).map((s) => s.body)).toEqual([{ group_id: G1 }]);
+      expect(names()).toEqual([]);
+      act(() => jest.advanceTimersByTime(3000));
+    },
+  );
+});
+
+describe('shown again after a change elsewhere', () => {
+  const SAVED = { group_id: G2, status: 1, name: 'new', is_open: 1 };
+  const tapesAsked = () => sent.filter((s) => s.path === TAPES).length;
+
+  test.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'a recording saved further up the stack',
+      () => UserBookTapeApi.saveBookTape(SAVED),
+      [' new', ' old'],
+    ],
+    [
+      'a recording deleted further up the stack',
+      () => UserBookTapeApi.deleteBookTape({ group_id: G1 }),
+      [],
+    ],
+  ])('%s: the list is loaded afresh', async (_n, change, shown) => {
+    replies[DETAIL] = [book];
+    replies[TAPES] = [tapes([G1, 'old']), shown.length ? tapes([G2, 'new'], [G1, 'old']) : tapes()];
+    await open();
+    expect(names()).toEqual([' old']);
+    await act(async () => {
+      await change();
+    });
+    await settle(6);
+    expect(tapesAsked()).toBe(2);
+    expect(names()).toEqual(shown);
+    expect(sent.filter((s) => s.path === DETAIL)).toHaveLength(1);
+  });
+
+  test('a refused save, or a change to another list, loads nothing', async () => {
+    replies[DETAIL] = [book];
+    replies[TAPES] = [tapes([G1, 'old'])];
+    replies[SAVE] = [refused('保存失败')];
+    await open();
+    await act(async () => {
+      await UserBookTapeApi.saveBookTape(SAVED);
+      await UtilsApi.addFav({ status: 1, fav_type: 1, fav_id: 7 });
+    });
+    await settle(6);
+    expect(tapesAsked()).toBe(1);
+  });
+
+  test('changes while a reload is out wait for it, and the newest list stays', async () => {
+    let answerFirst: (r: FakeReply) => void = () => undefined;
+    replies[DETAIL] = [book];
+    replies[TAPES] = [
+      tapes([G1, 'old']),
+      new Promise<FakeReply>((resolve) => (answerFirst = resolve)),
+      tapes([G2, 'newest'], [G1, 'old']),
+    ];
+    await open();
+    await act(async () => {
+      await UserBookTapeApi.saveBookTape(SAVED);
+      await UserBookTapeApi.saveBookTape(SAVED);
+      await UserBookTapeApi.saveBookTape(SAVED);
+    });
+    await settle(6);
+    // one reload is out; the later changes ask once more, after it
+    expect(tapesAsked()).toBe(2);
+    answerFirst(tapes([G2, 'stale'], [G1, 'old']));
+    await settle(6);
+    expect(tapesAsked()).toBe(3);
+    expect(names()).toEqual([' newest', ' old']);
   });
 });

@@ -1,6 +1,6 @@
 // The recordings list: one book with the family recordings made of it; each
 // is played, reopened for editing or deleted from here.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NETWORK_FAILED_TEXT, outcomeMessage } from '../../api/ReplyOutcome';
 import { PageFrame } from '../../component/PageFrame';
@@ -9,6 +9,7 @@ import { QCachedImage } from '../../component/QCachedImage';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../common/Application';
+import { ApplicationEvent, UserBooksChanged } from '../../common/EventBusHelper';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../common/Palette';
@@ -42,6 +43,12 @@ function go(link: string, replace = false): void {
 
 export function TapeFinishPage({ bookId, groupId }: TapeFinishPageProps) {
   const adapter = usePageAdapter(() => new TapeFinishPageAdapter(bookId, groupId));
+  useEffect(() => {
+    const sub = ApplicationEvent.event.on(UserBooksChanged).listen((e) => {
+      if (e.list === 'tape') adapter.tapesChanged();
+    });
+    return () => sub.cancel();
+  }, [adapter]);
 
   const play = (tape: TapeGroup) => {
     // the narrator named is the child chosen now
