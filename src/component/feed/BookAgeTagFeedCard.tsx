@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { idParam, type TagCard, type TagEntry } from '../../api/CatalogueRecords';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
@@ -7,31 +7,12 @@ import { Palette } from '../../common/Palette';
 import { linkTo } from '../../navigation/RouteLinks';
 import { QCachedImage } from '../QCachedImage';
 import { ShrinkOnTap } from '../ShrinkOnTap';
+import { usePictureAspect } from '../usePictureAspect';
 import { FeedCardFrame } from './FeedCardFrame';
 import { isWide, levelTagTile } from './feedLayout';
 import { openRoute } from './openLink';
 
 type Kind = 'age' | 'language';
-
-/** The picture's width over its height, once known. */
-function usePictureAspect(url: string, wanted: boolean): number | undefined {
-  const [aspect, setAspect] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    if (!wanted || url === '') return;
-    let live = true;
-    // Until its size is known (or when it cannot be), the picture fills the tile.
-    new Promise<[number, number]>((resolve, reject) => {
-      Image.getSize(url, (w, h) => resolve([w, h]), reject);
-    }).then(
-      ([w, h]) => live && h > 0 && setAspect(w / h),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [url, wanted]);
-  return aspect;
-}
 
 const SHADOWS: Record<Kind, ViewStyle> = {
   age: {

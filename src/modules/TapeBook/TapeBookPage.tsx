@@ -10,7 +10,9 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingHUB } from '../../component/LoadingHUB';
@@ -18,8 +20,11 @@ import { PageStateView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { usePageState } from '../../component/usePageState';
+import { usePictureAspect } from '../../component/usePictureAspect';
 import { Application } from '../../common/Application';
+import { fitCentred, type BoxSize, type PlacedBox } from '../../common/FitBox';
 import { Palette } from '../../common/Palette';
+import { HostConfig } from '../../global/HostConfig';
 import { useLeavePrompt } from '../../platform/LeavePrompt';
 import { LottieView } from '../../platform/LottieView';
 import { useBackGuard } from '../../navigation/useBackGuard';
@@ -56,6 +61,7 @@ const FAILED_SHADE = Palette.tapeFailedShade;
 
 /** The page frame's pictures zoom down to this. */
 const PAGE_ZOOM_MIN = 0.9;
+const THUMB_W = 115;
 const THUMB_H = 94;
 const THUMB_GAP = 10;
 const FRAME_BORDER_W = 5;
@@ -98,9 +104,27 @@ export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
 function RecordingView({ state }: { state: TapeBookPageState }) {
   const insets = useSafeAreaInsets();
   const left = insets.left || 20;
+  // Phones turn to landscape; a portrait browser window cannot, so there the
+  // page sits fitted over a strip of thumbnails, and the title has a line of its own.
+  const window = useWindowDimensions();
+  const portrait = window.width < window.height;
+  const title = (
+    <Text
+      style={[styles.title, portrait && styles.titleLine, portrait && { left }]}
+      numberOfLines={1}
+      testID="TapeBookPage-title"
+    >
+      {state.book?.name_zh ?? ''}
+    </Text>
+  );
   return (
     <View style={styles.page} testID="TapeBookPage">
-      <Image source={images.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={images.background}
+        style={styles.background}
+        resizeMode="cover"
+        testID="TapeBookPage-background"
+      />
       <View style={[styles.titleRow, { left }]}>
         <ShrinkOnTap
           onTap={() => state.tapBack()}
@@ -109,13 +133,17 @@ function RecordingView({ state }: { state: TapeBookPageState }) {
         >
           <Image source={images.back} style={styles.back} />
         </ShrinkOnTap>
-        <Text style={styles.title} numberOfLines={1}>
-          {state.book?.name_zh ?? ''}
-        </Text>
+        {!portrait && title}
       </View>
-      <View style={[styles.work, { left, right: insets.right }]}>
-        <PageFrameView state={state} />
-        <Thumbnails state={state} />
+      {portrait && title}
+      <View
+        style={[
+          portrait ? styles.workPortrait : styles.work,
+          { left, right: portrait ? left : insets.right },
+        ]}
+      >
+        <PageFrameView state={state} fitted={portrait} />
+        <Thumbnails state={state} across={portrait} />
       </View>
       <View style={styles.corner}>
         <Image source={images.banner} style={styles.banner} resizeMode="stretch" />
@@ -141,8 +169,20 @@ function RecordingView({ state }: { state: TapeBookPageState }) {
   );
 }
 
-function PageFrameView({ state }: { state: TapeBookPageState }) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+/**
+ * The frame around the page view; `fitted`, it takes the shape of the book's
+ * pages, centred in the room it has, so no white shows around the picture.
+ */
+function placeFrame(fitted: boolean, aspect: number | undefined, room: BoxSize): PlacedBox {
+  const border = 2 * FRAME_BORDER_W;
+  if (!fitted) return { left: 0, top: 0, ...room };
+  const picture = fitCentred(aspect, { width: room.width - border, height: room.height - border });
+  return { ...picture, width: picture.width + border, height: picture.height + border };
+}
+
+function PageFrameView({ state, fitted }: { state: TapeBookPageState; fitted: boolean }) {
+  const [room, setRoom] = useState<BoxSize | null>(null);
+  const aspect = usePictureAspect(HostConfig.toQQCdnUrl(state.pages[0]?.img_path), fitted);
   const [turnView, setTurnView] = useState<PageTurner | null>(null);
   const turner = useMemo<PageTurner>(
     () => ({
@@ -160,80 +200,85 @@ function PageFrameView({ state }: { state: TapeBookPageState }) {
   }, [state, turner]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const inner = {
-      width: Math.max(0, width - 2 * FRAME_BORDER_W),
-      height: Math.max(0, height - 2 * FRAME_BORDER_W),
-    };
-    setSize((s) => (s && s.width === inner.width && s.height === inner.height ? s : inner));
+    setRoom((r) => (r && r.width === width && r.height === height ? r : { width, height }));
   };
+  const placed = room && placeFrame(fitted, aspect, room);
+  const size = placed && {
+    width: Math.max(0, placed.width - 2 * FRAME_BORDER_W),
+    height: Math.max(0, placed.height - 2 * FRAME_BORDER_W),
+  };
+  // Until the room is measured the frame fills it.
+  const box: ViewStyle = placed ? { position: 'absolute', ...placed } : StyleSheet.absoluteFill;
   const narrationPlaying = state.playerPlaying && state.playingNarration;
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="TapeBookPage-frame">
-      {size && (
-        <PageTurnView
-          ref={setTurnView}
-          pages={state.pages}
-          initialIndex={state.currentPage}
-          width={size.width}
-          height={size.height}
-          onPagePassed={(i) => state.onPageIndexChanged(i)}
-          zoomMin={PAGE_ZOOM_MIN}
-        />
-      )}
-      {state.recording && (
-        <View style={styles.elapsed} testID="TapeBookPage-elapsed">
-          <View style={styles.recDot} />
-          <Text
-            style={[styles.elapsedText, state.recorded >= NEAR_LIMIT_MS && styles.nearLimit]}
-            testID="TapeBookPage-elapsed-time"
-          >
-            {tsToString(state.recorded / 1000)}
-          </Text>
-          <LevelBar level={state.level} />
-        </View>
-      )}
-      {state.preparing && (
-        <View style={styles.elapsed} testID="TapeBookPage-preparing">
-          <ActivityIndicator color={Palette.white} size="small" />
-          <Text style={styles.elapsedText}>{PREPARING_TEXT}</Text>
-        </View>
-      )}
-      <Pressable
-        onPress={() => state.tapRecord()}
-        style={({ pressed }) => [
-          styles.recordButton,
-          (pressed || state.preparing) && styles.recordPressed,
-        ]}
-        accessibilityRole="button"
-        accessibilityLabel={state.recording ? '结束配音' : '开始配音'}
-        testID="TapeBookPage-record"
-      >
-        {state.recording ? (
-          <LottieView
-            source={animations.recording}
-            width={80}
-            height={80}
-            testID="TapeBookPage-recording"
+    <View style={styles.frameRoom} onLayout={onLayout}>
+      <View style={[styles.frame, box]} testID="TapeBookPage-frame">
+        {size && (
+          <PageTurnView
+            ref={setTurnView}
+            pages={state.pages}
+            initialIndex={state.currentPage}
+            width={size.width}
+            height={size.height}
+            onPagePassed={(i) => state.onPageIndexChanged(i)}
+            zoomMin={PAGE_ZOOM_MIN}
           />
-        ) : (
-          <Image source={images.record} style={styles.recordPicture} />
         )}
-      </Pressable>
-      {!state.recording && (
+        {state.recording && (
+          <View style={styles.elapsed} testID="TapeBookPage-elapsed">
+            <View style={styles.recDot} />
+            <Text
+              style={[styles.elapsedText, state.recorded >= NEAR_LIMIT_MS && styles.nearLimit]}
+              testID="TapeBookPage-elapsed-time"
+            >
+              {tsToString(state.recorded / 1000)}
+            </Text>
+            <LevelBar level={state.level} />
+          </View>
+        )}
+        {state.preparing && (
+          <View style={styles.elapsed} testID="TapeBookPage-preparing">
+            <ActivityIndicator color={Palette.white} size="small" />
+            <Text style={styles.elapsedText}>{PREPARING_TEXT}</Text>
+          </View>
+        )}
         <Pressable
-          onPress={() => state.tapNarration()}
-          style={styles.narrationButton}
+          onPress={() => state.tapRecord()}
+          style={({ pressed }) => [
+            styles.recordButton,
+            (pressed || state.preparing) && styles.recordPressed,
+          ]}
           accessibilityRole="button"
-          accessibilityLabel="播放原声"
-          testID="TapeBookPage-narration"
+          accessibilityLabel={state.recording ? '结束配音' : '开始配音'}
+          testID="TapeBookPage-record"
         >
-          {narrationPlaying ? (
-            <LottieView source={animations.narration} width={50} height={50} />
+          {state.recording ? (
+            <LottieView
+              source={animations.recording}
+              width={80}
+              height={80}
+              testID="TapeBookPage-recording"
+            />
           ) : (
-            <Image source={images.play} style={styles.narrationPicture} />
+            <Image source={images.record} style={styles.recordPicture} />
           )}
         </Pressable>
-      )}
+        {!state.recording && (
+          <Pressable
+            onPress={() => state.tapNarration()}
+            style={styles.narrationButton}
+            accessibilityRole="button"
+            accessibilityLabel="播放原声"
+            testID="TapeBookPage-narration"
+          >
+            {narrationPlaying ? (
+              <LottieView source={animations.narration} width={50} height={50} />
+            ) : (
+              <Image source={images.play} style={styles.narrationPicture} />
+            )}
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
@@ -248,18 +293,30 @@ function LevelBar({ level }: { level: number | null }) {
   );
 }
 
-function Thumbnails({ state }: { state: TapeBookPageState }) {
+/** The thumbnails in a column beside the frame, or `across` in a strip below it. */
+function Thumbnails({ state, across }: { state: TapeBookPageState; across: boolean }) {
   const scroll = useRef<ScrollView>(null);
   useEffect(() => {
     state.setThumbnailScroller({
       scrollToIndex: (index) =>
-        scroll.current?.scrollTo({ y: index * (THUMB_H + THUMB_GAP), animated: true }),
+        scroll.current?.scrollTo(
+          across
+            ? { x: index * (THUMB_W + THUMB_GAP), animated: true }
+            : { y: index * (THUMB_H + THUMB_GAP), animated: true },
+        ),
     });
     return () => state.setThumbnailScroller(null);
-  }, [state]);
+  }, [state, across]);
   return (
-    <View style={styles.column}>
-      <ScrollView ref={scroll} showsVerticalScrollIndicator={false} testID="TapeBookPage-thumbs">
+    <View style={across ? styles.strip : styles.column}>
+      <ScrollView
+        ref={scroll}
+        horizontal={across}
+        showsVerticalScrollIndicator={false}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={across && styles.stripContent}
+        testID="TapeBookPage-thumbs"
+      >
         {state.pages.map((page, i) => (
           <Thumbnail key={i} state={state} page={page} index={i} />
         ))}
@@ -357,6 +414,8 @@ function Thumbnail({
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
+  // as large as the page: a picture's own size would hold it otherwise (web)
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleRow: {
@@ -369,9 +428,12 @@ const styles = StyleSheet.create({
   },
   back: { width: 36, height: 36 },
   title: { marginLeft: 20, fontSize: 15, color: BROWN, flexShrink: 1 },
+  // below the corner's counter and "完成", across the whole width
+  titleLine: { position: 'absolute', top: 68, right: 20, marginLeft: 0, lineHeight: 22 },
   work: { position: 'absolute', top: 72, bottom: 15, flexDirection: 'row' },
+  workPortrait: { position: 'absolute', top: 100, bottom: 15, flexDirection: 'column' },
+  frameRoom: { flex: 1 },
   frame: {
-    flex: 1,
     backgroundColor: Palette.white,
     borderWidth: FRAME_BORDER_W,
     borderColor: FRAME_BORDER,
@@ -415,7 +477,9 @@ const styles = StyleSheet.create({
   },
   levelFill: { height: 4, backgroundColor: Palette.brand },
   column: { width: 165, paddingLeft: 10, paddingRight: 15 },
-  thumb: { width: 115, height: THUMB_H, marginBottom: THUMB_GAP, borderRadius: 10 },
+  strip: { height: THUMB_H + THUMB_GAP, marginTop: 10 },
+  stripContent: { columnGap: THUMB_GAP },
+  thumb: { width: THUMB_W, height: THUMB_H, marginBottom: THUMB_GAP, borderRadius: 10 },
   thumbPicture: {
     position: 'absolute',
     left: 5,
