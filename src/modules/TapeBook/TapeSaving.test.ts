@@ -312,6 +312,12 @@ describe('leaving', () => {
     button('退出').onPress?.();
     alerts.at(-1)!.onClose?.();
     expect([holds, s.leaving]).toEqual([1, true]);
+    // a page given up meanwhile (the lock screen taking over) does not keep it held
+    const other = saving();
+    other.onBackAttempt(() => undefined);
+    other.giveUp();
+    alerts.at(-1)!.onClose?.();
+    expect(holds).toBe(1);
   });
 
   test.each<[string, boolean, string]>([

@@ -247,15 +247,23 @@ export class TapeSaving {
 
   private askToLeave(leave: () => void, release: () => void): void {
     // "退出" keeps the queue held until it is abandoned; any other end lets it go on
+    let exiting = false;
     const goOn = () => {
-      if (!this.leaving) release();
+      if (!exiting) release();
+    };
+    const leaveNow = () => {
+      exiting = true;
+      this.exit(leave);
+      if (this.leaving) return;
+      exiting = false;
+      release();
     };
     this.closeExitDialog = showAppAlert({
       title: '提示',
       desc: this.exitText(),
       onClose: goOn,
       buttons: [
-        { text: '退出', gradient: LEAVE_GRADIENT, onPress: () => this.exit(leave) },
+        { text: '退出', gradient: LEAVE_GRADIENT, onPress: leaveNow },
         { text: '取消', color: Palette.coral, onPress: goOn },
       ],
     });
