@@ -260,22 +260,60 @@ describe('family recording', () => {
     assert.deepEqual(app.errors.slice(errorsBefore), []);
   });
 
-  test('refused and broken uploads and a failing registration lose no take shown as kept', async () => {
-    let page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+  test('an upload refused once is sent again from its mark or by "完成", and saved with its page', async () => {
+    const page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
     const group = groupsOf(app, userId).at(-1)!;
 
-    // The cloud store refuses the first upload: page 1 shows it failed.
+    // The cloud store refuses page 1's upload once: the take is kept and marked.
     app.server.faults.set(CLOUD, { status: 503 }, { times: 1 });
     await recordTake(page, 1800);
     await page.getByTestId('TapeBookPage-failed-0').waitFor({ timeout: 20000 });
-    await page.getByText('上传服务暂时不可用，这一页的配音没有保存，请稍后重新录制').waitFor();
-    // nothing registered: "完成" does not report it saved
-    await page.getByTestId('TapeBookPage-finish').click();
-    await page.getByText('配音还没有上传成功，请重新录制后再保存').waitFor({ timeout: 5000 });
-    assert.equal(group.status, 0);
+    await page
+      .getByText('上传服务暂时不可用，这一页的配音还没上传，请稍后点“上传失败”再试')
+      .waitFor();
+    assert.deepEqual(takeFiles(app, userId, group.group_id), []);
+    await app.screenshot('recording-page-upload-failed');
+    // its mark sends it again, and the page stays where it was
+    await page.getByTestId('TapeBookPage-failed-0').click();
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    assert.ok((await page.getByTestId('TapeBookPage-counter').innerText()).startsWith('1 /'));
+    assert.equal(group.rels.get(1)?.audio_url, `tape/${userId}/${group.group_id}/1.m4a`);
 
-    // Recording page 1 again retries it.
+    // Page 2's registration is refused once: "完成" sends it again before it saves.
+    await page.getByTestId('TapeBookPage-thumb-1').click({ position: { x: 10, y: 10 } });
+    app.server.faults.set(REGISTER, { errCode: 500, errString: '登记失败' }, { times: 1 });
+    await recordTake(page, 2200);
+    await page.getByTestId('TapeBookPage-failed-1').waitFor({ timeout: 20000 });
+    await page.getByText('登记失败').waitFor();
+    const shown = [...(await keptOnScreen(page, 6)), 2].sort();
+    assert.deepEqual(shown, [1, 2]);
+    await finishAndOpenList(page);
+    assert.equal(group.status, 1);
+    // every take the page showed is in the saved recording, each with its file
+    assert.deepEqual([...group.rels.keys()].sort(), shown);
+    for (const rel of group.rels.values()) {
+      assert.equal((await fetch(`${app.server.url}/${rel.audio_url}`)).status, 200);
+    }
+    assert.equal(requests(app, REGISTER).filter((b) => b.group_id === group.group_id).length, 3);
+  });
+
+  test('uploads that keep failing are asked about; "仍然保存" keeps what went up', async () => {
+    let page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    const group = groupsOf(app, userId).at(-1)!;
+
+    // The store is down: "完成" tries once more, and does not report anything saved.
+    app.server.faults.set(CLOUD, { status: 503 });
     await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-failed-0').waitFor({ timeout: 20000 });
+    const puts = () => app.server.requests.filter((r) => r.path === CLOUD).length;
+    const putsBefore = puts();
+    await page.getByTestId('TapeBookPage-finish').click();
+    await page.getByText('配音还没有上传成功，请稍后再点“完成”重试').waitFor({ timeout: 5000 });
+    assert.equal(group.status, 0);
+    assert.ok(puts() > putsBefore, 'tried once more');
+    // back up: its mark sends it
+    app.server.faults.delete(CLOUD);
+    await page.getByTestId('TapeBookPage-failed-0').click();
     await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
 
     // The connection drops mid-upload, also when tried again (the browser itself retries a
@@ -287,21 +325,29 @@ describe('family recording', () => {
     await page.getByText('发生错误: 未知错误').waitFor();
     app.server.faults.delete(CLOUD);
 
-    // The registration of page 3 is refused.
+    // The registration of page 3 is refused, and stays refused.
     await page.getByTestId('TapeBookPage-thumb-2').click({ position: { x: 10, y: 10 } });
-    app.server.faults.set(REGISTER, { errCode: 500, errString: '登记失败' }, { times: 1 });
+    app.server.faults.set(REGISTER, { errCode: 500, errString: '登记失败' });
     await recordTake(page, 1800);
     await page.getByTestId('TapeBookPage-failed-2').waitFor({ timeout: 20000 });
     await page.getByText('登记失败').waitFor();
     assert.deepEqual(await keptOnScreen(page, 6), [1]);
 
-    // "完成" tells of the two failed pages first; saving anyway keeps what was kept.
+    // "完成" tries both again; they fail again, and the parent is asked first.
+    app.server.faults.set(CLOUD, { dropConnection: true });
     await page.getByTestId('TapeBookPage-finish').click();
-    await page.getByText(/有2页配音上传失败/).waitFor({ timeout: 5000 });
+    await page.getByText(/有2页配音上传失败/).waitFor({ timeout: 20000 });
     await page.waitForTimeout(300);
     await app.screenshot('recording-page-failed-uploads');
+    // "返回" keeps both marked takes
+    await page.getByText('返回', { exact: true }).click();
+    await page.getByTestId('TapeBookPage-failed-1').waitFor();
+    await page.getByTestId('TapeBookPage-failed-2').waitFor();
+    await page.getByTestId('TapeBookPage-finish').click();
+    await page.getByText(/有2页配音上传失败/).waitFor({ timeout: 20000 });
     await page.getByText('仍然保存').click();
     await page.getByTestId('TapeFinishPage-list').waitFor({ timeout: 20000 });
+    app.server.faults.clear();
     assert.equal(group.status, 1);
     assert.deepEqual([...group.rels.keys()].sort(), [1]);
     const kept = `/tape/${userId}/${group.group_id}/1.m4a`;
@@ -480,5 +526,39 @@ describe('family recording', () => {
     assert.deepEqual([...group.rels.keys()], [1]);
     assert.equal(takeFiles(app, userId, group.group_id).length, 1);
     assert.deepEqual(app.errors.slice(errorsBefore), []);
+  });
+
+  test('an edit left while a re-take goes up keeps the old take, as its question says', async () => {
+    let page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
+    await recordTake(page, 1800);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+    await finishAndOpenList(page);
+    const group = groupsOf(app, userId)
+      .filter((g) => g.status === 1)
+      .at(-1)!;
+    const old = group.rels.get(1)!;
+    page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}&groupid=${group.group_id}`);
+    await page.getByTestId('TapeBookPage-play-0').waitFor({ timeout: 20000 });
+
+    // the re-take's upload is slow; the parent is asked while it runs, and it ends meanwhile
+    app.server.faults.set(CLOUD, { delayMs: 1500 }, { times: 1 });
+    await recordTake(page, 2500);
+    await page.getByTestId('TapeBookPage-uploading-0').waitFor({ timeout: 10000 });
+    await page.getByTestId('TapeBookPage-back').click();
+    await page.getByText('退出后，已上传的配音会保留，还没上传完的配音不会保存').waitFor();
+    const registered = () => requests(app, REGISTER).filter((b) => b.group_id === group.group_id);
+    const before = registered().length;
+    await until(
+      'the re-take in the store',
+      () => takeFiles(app, userId, group.group_id).length > 1,
+    );
+    await page.waitForTimeout(500);
+    assert.equal(registered().length, before, 'nothing registered while asked');
+    await page.getByText('退出', { exact: true }).click();
+    await page.getByTestId('TapeBookPage').waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(1000);
+    assert.equal(registered().length, before);
+    assert.deepEqual(group.rels.get(1), old);
+    assert.equal((await fetch(`${app.server.url}/${old.audio_url}`)).status, 200);
   });
 });

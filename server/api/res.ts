@@ -63,6 +63,8 @@ export const resRoutes: ApiRoute[] = [
     path: '/api/v1/res/del_group_files',
     handle(ctx) {
       const g = ownGroup(ctx, groupId(ctx.body));
+      // a late or doubled removal must never empty a recording that was saved meanwhile
+      if (g.status === 1) throw new ApiError(409, '该配音已保存，不能删除它的文件');
       ctx.store.dropGroupFiles(g);
       g.rels.clear();
       return {};

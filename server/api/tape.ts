@@ -68,6 +68,10 @@ export const tapeRoutes: ApiRoute[] = [
       if (!isPageKey(rel.audio_url, g, page)) {
         throw new ApiError(400, '参数错误：audio_url 不是该页配音的地址');
       }
+      // a take is registered only once its file is in the store
+      if (!ctx.store.files.has('/' + rel.audio_url)) {
+        throw new ApiError(409, '该页配音文件还没有上传');
+      }
       g.rels.set(page, rel);
       // the take it replaces, and re-takes of the page that were never registered, go only
       // now that the new one is registered

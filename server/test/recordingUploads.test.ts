@@ -112,6 +112,13 @@ describe('registering a take', () => {
       assert.equal((await register(page, url)).retCode.errCode, 400, url);
     }
     assert.equal(server.state.groups.get(group)?.rels.size, 0);
+    // the group's own key, but its file never reached the store
+    const unsent = await register(1, key);
+    assert.equal(unsent.retCode.errCode, 409);
+    assert.match(unsent.retCode.errString, /[\u4e00-\u9fff]/);
+    assert.equal(server.state.groups.get(group)?.rels.size, 0);
+    const token = (await post(server, TOKEN, { key }, me.token)).qnToken as string;
+    assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4'))).status, 200);
     assert.equal((await register(1, key)).retCode.errCode, 0);
   });
 
@@ -174,6 +181,41 @@ describe('registering a take', () => {
       me.token,
     );
     assert.equal(rel.retCode.errCode, 400);
+  });
+});
+
+describe("removing a recording's files", () => {
+  const remove = (group: string, me: { token: string; userId: number }) =>
+    post(server, '/api/v1/res/del_group_files', { group_id: group, user_id: me.userId }, me.token);
+
+  test('a saved recording keeps its takes when a removal comes late or twice', async () => {
+    const { me, group, key, token } = await openRecording('remove-saved');
+    assert.equal(
+      (await postForm(server, CLOUD, take(key, token, 'audio/mp4', 'kept'))).status,
+      200,
+    );
+    const rel = { group_id: group, page_index: 1, audio_dur: 1500, audio_url: key };
+    assert.equal(
+      (await post(server, '/api/v1/user_tape/add_tape_rel', rel, me.token)).retCode.errCode,
+      0,
+    );
+    const save = { group_id: group, status: 1, name: '2026-3-5录制', is_open: 1 };
+    await post(server, '/api/v1/user_tape/save_tape_group', save, me.token);
+    for (let i = 0; i < 2; i++) {
+      const r = await remove(group, me);
+      assert.equal(r.retCode.errCode, 409);
+      assert.match(r.retCode.errString, /[\u4e00-\u9fff]/);
+    }
+    assert.equal(server.state.groups.get(group)?.rels.get(1)?.audio_url, key);
+    assert.equal(await (await fetch(`${server.url}/${key}`)).text(), 'kept');
+  });
+
+  test('an unsaved recording is emptied, also by a second removal', async () => {
+    const { me, group, key, token } = await openRecording('remove-unsaved');
+    assert.equal((await postForm(server, CLOUD, take(key, token, 'audio/mp4'))).status, 200);
+    for (let i = 0; i < 2; i++) assert.equal((await remove(group, me)).retCode.errCode, 0);
+    assert.equal((await fetch(`${server.url}/${key}`)).status, 404);
+    assert.equal(server.state.groups.get(group)?.status, 0);
   });
 });
 

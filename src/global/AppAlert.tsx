@@ -22,6 +22,11 @@ export interface AppAlertOptions {
   title: string;
   desc: string;
   buttons: AppAlertButton[];
+  /**
+   * Called once when the alert goes, however it goes (after a button's
+   * `onPress`), or at once when it cannot open.
+   */
+  onClose?: () => void;
 }
 
 export interface AppAlertProps {

@@ -4,7 +4,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SystemSettings } from '../platform/SystemSettings';
 import { AppThemes } from './AppThemes';
 import { ThemeSwitcherProvider } from './ThemeSwitcher';
-import { keepClearOfToasts, resetOverlaysForTests, Toast, ToastHost, toastShift } from './Toast';
+import {
+  closeAllOverlays,
+  holdOverlaysClosed,
+  keepClearOfToasts,
+  resetOverlaysForTests,
+  showAppAlert,
+  Toast,
+  ToastHost,
+  toastShift,
+} from './Toast';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -146,6 +155,43 @@ describe('Toast.noMediaLibraryPermissionAlert', () => {
       expect(back?.()).toBe(true);
     });
     expect(screen.getByTestId('AppAlert')).toBeOnTheScreen();
+  });
+});
+
+describe('an alert going', () => {
+  let calls: string[];
+  let close: () => void;
+  beforeEach(() => {
+    calls = [];
+    act(() => {
+      close = showAppAlert({
+        title: '提示',
+        desc: '要走吗',
+        onClose: () => calls.push('closed'),
+        buttons: [{ text: '走', onPress: () => calls.push('走') }],
+      });
+    });
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a button, after its own action', () => fireEvent.press(screen.getByText('走')), ['走']],
+    ['the close mark', () => fireEvent.press(screen.getByTestId('AppAlert-close')), []],
+    ['the dimmed area', () => fireEvent.press(screen.getByTestId('AppAlert-overlay')), []],
+    ['its close function', () => act(() => close()), []],
+    ['everything closing at once', () => act(() => closeAllOverlays()), []],
+  ])('by %s tells its owner once', (_n, go, before) => {
+    go();
+    act(() => close());
+    expect(screen.queryByTestId('AppAlert')).toBeNull();
+    expect(calls).toEqual([...before, 'closed']);
+  });
+
+  it('that cannot open while overlays are held tells its owner at once', () => {
+    const release = holdOverlaysClosed();
+    const closed = jest.fn();
+    showAppAlert({ title: '提示', desc: '要走吗', onClose: closed, buttons: [] });
+    expect(closed).toHaveBeenCalledTimes(1);
+    release();
   });
 });
 

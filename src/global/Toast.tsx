@@ -62,13 +62,23 @@ function closeSheet(): void {
   if (overlay.sheet) update({ sheet: undefined });
 }
 
+/** Takes an alert off the screen; gives its options when it was still there. */
+function takeAlert(id: number): AppAlertOptions | undefined {
+  const found = overlay.alerts.find((a) => a.id === id);
+  if (found) update({ alerts: overlay.alerts.filter((a) => a.id !== id) });
+  return found?.options;
+}
+
 function closeAlert(id: number): void {
-  update({ alerts: overlay.alerts.filter((a) => a.id !== id) });
+  takeAlert(id)?.onClose?.();
 }
 
 /** Shows an alert over everything; returns a function that closes it. */
 export function showAppAlert(options: AppAlertOptions): () => void {
-  if (holds > 0) return noop;
+  if (holds > 0) {
+    options.onClose?.();
+    return noop;
+  }
   const id = nextId++;
   update({ alerts: [...overlay.alerts, { id, options }] });
   return () => closeAlert(id);
@@ -165,7 +175,9 @@ export function toastShift(
 export function closeAllOverlays(): void {
   clearTimeout(toastTimer);
   toastTimer = undefined;
+  const closed = overlay.alerts;
   update({ toast: undefined, sheet: undefined, alerts: [], panels: [] });
+  for (const a of closed) a.options.onClose?.();
 }
 
 /**
@@ -350,8 +362,9 @@ export function ToastHost() {
           options={options}
           onDismiss={() => closeAlert(id)}
           onButton={(i) => {
-            closeAlert(id);
+            const open = takeAlert(id) !== undefined;
             options.buttons[i]?.onPress?.();
+            if (open) options.onClose?.();
           }}
         />
       ))}

@@ -105,7 +105,7 @@ test('an edit shows its pages, counter and registered takes; a new take goes up 
   page.unmount();
 });
 
-test('a failed upload is shown on its page, with what went wrong', async () => {
+test('a failed upload is shown on its page, with what went wrong; its mark tries it again', async () => {
   renderPage(<TapeBookPage bookId={7} />);
   await settle(6);
   fireEvent.press(screen.getByTestId('TapeBookPage-record'));
@@ -115,9 +115,19 @@ test('a failed upload is shown on its page, with what went wrong', async () => {
   await settle(6);
   act(() => clients[0].running!.fail({ kind: 'connect-timeout' }));
   await settle(6);
-  expect(screen.getByTestId('TapeBookPage-failed-0')).toHaveTextContent('上传失败请重新录制');
+  expect(screen.getByTestId('TapeBookPage-failed-0')).toHaveTextContent('上传失败点击重试');
   expect(toastText()).toBe('发生错误: 连接超时');
   expect(screen.queryByTestId('TapeBookPage-uploading-0')).toBeNull();
+  fireEvent.press(screen.getByTestId('TapeBookPage-failed-0'));
+  await settle(6);
+  expect(screen.queryByTestId('TapeBookPage-failed-0')).toBeNull();
+  expect(screen.getByTestId('TapeBookPage-uploading-0')).toBeTruthy();
+  // the tap stayed on the mark: the page shown did not change
+  expect(screen.getByTestId('TapeBookPage-counter').props.children).toBe('1 / 3');
+  act(() => clients[0].running!.succeed());
+  await settle(6);
+  expect(screen.getByTestId('TapeBookPage-play-0')).toBeTruthy();
+  expect(recorders[0].leftFiles).toEqual([]);
 });
 
 test('a book whose text cannot be read says so, asks for nothing more and offers the way back', async () => {
@@ -135,7 +145,7 @@ test('a book whose text cannot be read says so, asks for nothing more and offers
   expect(router.pop).toHaveBeenCalledTimes(1);
 });
 
-test('a start shows at once; the clock turns red near the limit; a failed re-take keeps the old take', async () => {
+test('a start shows at once; the clock turns red near the limit; a failed re-take keeps the old take until its mark sends it again', async () => {
   renderPage(<TapeBookPage bookId={7} groupId={GROUP} />);
   await settle(6);
   recorders[0].holdStarts = true;
@@ -167,7 +177,15 @@ test('a start shows at once; the clock turns red near the limit; a failed re-tak
   await settle(6);
   act(() => clients[0].running!.fail({ kind: 'response', status: 401, message: 'bad token' }));
   await settle(6);
-  expect(screen.getByTestId('TapeBookPage-retake-failed-1')).toHaveTextContent('新录音上传失败');
+  expect(screen.getByTestId('TapeBookPage-retake-failed-1')).toHaveTextContent('新录音上传失败 ↻');
   expect(screen.getByTestId('TapeBookPage-play-1')).toBeTruthy();
   expect(label(1)).toBe('01:05');
+  fireEvent.press(screen.getByTestId('TapeBookPage-retake-failed-1'));
+  await settle(6);
+  expect(screen.queryByTestId('TapeBookPage-retake-failed-1')).toBeNull();
+  expect(label(1)).toBe('00:03');
+  act(() => clients[0].running!.succeed());
+  await settle(6);
+  expect(screen.getByTestId('TapeBookPage-play-1')).toBeTruthy();
+  expect(label(1)).toBe('00:03');
 });

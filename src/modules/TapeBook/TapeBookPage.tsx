@@ -385,25 +385,29 @@ function Thumbnail({
         </View>
       )}
       {failed && (
-        <View
+        <Pressable
+          onPress={() => state.retryUpload(index)}
           style={[styles.thumbPicture, styles.centre, styles.failed]}
-          pointerEvents="none"
+          accessibilityRole="button"
+          accessibilityLabel={`第${index + 1}页上传失败，点击重试`}
           testID={`TapeBookPage-failed-${index}`}
         >
           <Text style={styles.failedText}>上传失败</Text>
-          <Text style={styles.failedHint}>请重新录制</Text>
-        </View>
+          <Text style={styles.failedHint}>点击重试</Text>
+        </Pressable>
       )}
       {record?.retakeFailed && (
-        <View
+        <Pressable
+          onPress={() => state.retryUpload(index)}
           style={styles.retakeFailed}
-          pointerEvents="none"
+          accessibilityRole="button"
+          accessibilityLabel={`第${index + 1}页新录音上传失败，点击重试`}
           testID={`TapeBookPage-retake-failed-${index}`}
         >
           <Text style={styles.retakeFailedText} numberOfLines={1}>
-            新录音上传失败
+            新录音上传失败 ↻
           </Text>
-        </View>
+        </Pressable>
       )}
       <Text style={styles.duration} testID={`TapeBookPage-duration-${index}`}>
         {durationLabel(record)}

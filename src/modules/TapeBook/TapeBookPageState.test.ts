@@ -19,7 +19,9 @@ import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
 import { RECORDING_TEXT } from './TapePlayback';
 import {
   EXIT_EDIT_PENDING_TEXT,
+  EXIT_EDIT_REGISTERING_TEXT,
   EXIT_EDIT_TEXT,
+  EXIT_WAIT_MS,
   EXIT_NEW_TEXT,
   NONE_UPLOADED_TEXT,
   NOTHING_TO_SAVE_TEXT,
@@ -414,29 +416,37 @@ describe('"完成"', () => {
     expect(sent(SAVE)).toHaveLength(1);
   });
 
-  test('never reports a recording saved when none of its takes went up', async () => {
+  test('never reports a recording saved when none of its takes went up; the take stays', async () => {
     const s = await open();
     await record(s, 1500);
     clients[0].running!.fail({ kind: 'unknown' });
     await settle();
     expect(s.recordOf(0)?.uploadProgress).toBe(UploadProgress.failed);
+    expect(recorder.leftFiles).toHaveLength(1);
     const finishing = s.finish();
+    await settle();
+    // "完成" tries it once more, and it fails again
+    expect(sent(TOKEN)).toHaveLength(2);
+    clients[0].running!.fail({ kind: 'unknown' });
     await settle();
     jest.advanceTimersByTime(1000);
     await finishing;
     expect(toasts.at(-1)).toBe(NONE_UPLOADED_TEXT);
     expect([s.saving, sent(SAVE), router.navigateTo.mock.calls]).toEqual([false, [], []]);
-    // recording the page again retries it, and then it saves
-    await record(s, 1500);
+    expect(recorder.leftFiles).toHaveLength(1);
+    // its mark tries it again; once it is up, its file goes and the recording saves
+    s.retryUpload(0);
     await uploadAll();
-    const again = s.finish();
-    await settle();
-    jest.advanceTimersByTime(1000);
-    await again;
+    expect(s.recordOf(0)).toMatchObject({ uploadProgress: 100, duration: 1500 });
+    expect(recorder.leftFiles).toEqual([]);
+    await finishNow(s);
     expect(sent(SAVE)).toHaveLength(1);
   });
 
-  test('tells the parent of failed pages before saving', async () => {
+  test.each<[string, boolean]>([
+    ['goes up: the recording saves with it', true],
+    ['fails again: the parent is asked, and "仍然保存" lets it go', false],
+  ])('"完成" tries a failed take once more; it %s', async (_n, goesUp) => {
     const s = await open();
     await record(s, 1500);
     await uploadAll();
@@ -446,14 +456,27 @@ describe('"完成"', () => {
     await settle();
     const finishing = s.finish();
     await settle();
+    if (goesUp) clients[0].running!.succeed();
+    else clients[0].running!.fail({ kind: 'receive-timeout' });
+    await settle();
     jest.advanceTimersByTime(1000);
     await finishing;
+    await settle();
+    expect(sent(TOKEN)).toHaveLength(3);
+    if (goesUp) {
+      expect(alerts).toEqual([]);
+      expect(sent(REGISTER).map((b) => b.page_index)).toEqual([1, 2]);
+      expect(sent(SAVE)).toHaveLength(1);
+      return;
+    }
     expect(alerts.at(-1)?.desc).toMatch(/^有1页配音上传失败/);
-    expect([s.saving, sent(SAVE)]).toEqual([false, []]);
+    expect([s.saving, sent(SAVE), recorder.leftFiles.length]).toEqual([false, [], 1]);
     pressAlertButton('仍然保存');
     await settle();
     expect(sent(SAVE)).toHaveLength(1);
     expect(router.navigateTo).toHaveBeenCalledTimes(1);
+    s.dispose();
+    expect(recorder.leftFiles).toEqual([]);
   });
 
   test('a refused save shows why and "完成" works again', async () => {
@@ -553,6 +576,56 @@ describe('leaving', () => {
     expect(router.pop).toHaveBeenCalledTimes(1);
     await settle();
     expect(sent(REMOVE)).toEqual([]);
+  });
+
+  describe('an edit whose re-take is on its way', () => {
+    const KEPT = `tape/${USER}/${EDITED}/2.m4a`;
+    async function retake(): Promise<TapeBookPageState> {
+      const s = await open(perPage(3), [{ page_index: 2, audio_url: KEPT, audio_dur: 2000 }]);
+      s.onPageIndexChanged(1);
+      await record(s, 3000);
+      return s;
+    }
+
+    test.each<[string, boolean]>([
+      ['"退出": it is never registered', true],
+      ['"取消": it goes on', false],
+    ])('asked while its put runs, nothing is registered until the answer; %s', async (_n, out) => {
+      const s = await retake();
+      s.tapBack();
+      expect(alerts.at(-1)?.desc).toBe(EXIT_EDIT_PENDING_TEXT);
+      // the put ends while the parent reads the question
+      clients[0].running!.succeed();
+      await settle();
+      expect(sent(REGISTER)).toEqual([]);
+      pressAlertButton(out ? '退出' : '取消');
+      await settle();
+      expect(sent(REGISTER)).toHaveLength(out ? 0 : 1);
+      expect(s.records.serverTake(1)?.audioUrl === KEPT).toBe(out);
+    });
+
+    test.each<[string, number | null, string]>([
+      ['is asked once it has its answer', 500, EXIT_EDIT_TEXT],
+      ['that has no answer for long is asked about as it stands', null, EXIT_EDIT_REGISTERING_TEXT],
+    ])('with its registration sent %s', async (_n, answerAfter, text) => {
+      let answer: (r: FakeReply) => void = () => undefined;
+      replies[REGISTER] = [new Promise<FakeReply>((r) => (answer = r)) as unknown as FakeReply];
+      const s = await retake();
+      clients[0].running!.succeed();
+      await settle();
+      expect(sent(REGISTER)).toHaveLength(1);
+      s.tapBack();
+      expect([alerts.length, s.saving]).toEqual([0, true]);
+      if (answerAfter !== null) {
+        jest.advanceTimersByTime(answerAfter);
+        answer(ok());
+      } else {
+        jest.advanceTimersByTime(EXIT_WAIT_MS);
+      }
+      await settle();
+      expect([alerts.at(-1)?.desc, s.saving]).toEqual([text, false]);
+      answer(ok());
+    });
   });
 
   test('"取消" keeps the page and every take; back before the page is ready just leaves', async () => {

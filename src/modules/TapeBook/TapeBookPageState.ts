@@ -295,6 +295,13 @@ export class TapeBookPageState extends PageState {
     this.taking.tapThumbnail(index);
   }
 
+  /** A tap on a page's "上传失败" mark: its take goes up again. */
+  retryUpload(index: number): void {
+    if (this.saving || this.leaving || this.closed) return;
+    const record = this.records.get(index);
+    if (record) this.queue.retry(record);
+  }
+
   // ---- playback ----
 
   get playerPlaying(): boolean {

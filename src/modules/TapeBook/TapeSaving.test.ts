@@ -6,6 +6,7 @@ import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { AbandonedRecordings } from './AbandonedRecordings';
 import {
   EXIT_EDIT_PENDING_TEXT,
+  EXIT_EDIT_REGISTERING_TEXT,
   EXIT_EDIT_TEXT,
   EXIT_NEW_TEXT,
   failedUploadsText,
@@ -36,6 +37,9 @@ interface Page {
   recording: boolean;
   starting: boolean;
   queued: number;
+  /** Takes kept after a failed upload. */
+  failed: number;
+  registering: boolean;
 }
 
 let page: Page;
@@ -47,6 +51,9 @@ let saveBodies: unknown[];
 let router: FakeRouter;
 let stops: number;
 let abandons: number;
+let retries: number;
+let holds: number;
+let registrationEnds: Promise<void>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
@@ -60,6 +67,8 @@ beforeEach(async () => {
     recording: false,
     starting: false,
     queued: 0,
+    failed: 0,
+    registering: false,
   };
   records = new PageRecords();
   toasts = [];
@@ -68,6 +77,9 @@ beforeEach(async () => {
   saveBodies = [];
   stops = 0;
   abandons = 0;
+  retries = 0;
+  holds = 0;
+  registrationEnds = Promise.resolve();
   installFetch((req) => {
     if (new URL(req.url).pathname === SAVE) saveBodies.push(JSON.parse(String(req.body)));
     return saveReplies.shift() ?? jsonReply({ retCode: { errCode: 0 } });
@@ -95,6 +107,25 @@ function saving(): TapeSaving {
       get length() {
         return page.queued;
       },
+      get unsent() {
+        return page.queued + page.failed;
+      },
+      get registrationUnderWay() {
+        return page.registering;
+      },
+      retryFailed: () => {
+        retries++;
+        return page.failed;
+      },
+      hold: () => {
+        holds++;
+        let held = true;
+        return () => {
+          if (held) holds--;
+          held = false;
+        };
+      },
+      registrationEnded: () => registrationEnds,
       abandon: () => {
         abandons++;
         return Promise.resolve();
@@ -120,6 +151,13 @@ function take(index: number, up: boolean): void {
   const r = records.accept(index, { duration: 2000, file: `f${index}`, mimeType: 'audio/mp4' });
   if (up) records.registered(r, `tape/${USER}/${GROUP}/${index + 1}.m4a`);
   else records.failed(r);
+}
+
+/** A page with a registered take whose re-take failed to go up. */
+function failedRetake(index: number): void {
+  const key = `tape/${USER}/${GROUP}/${index + 1}.m4a`;
+  records.loadRegistered([{ page_index: index + 1, audio_url: key, audio_dur: 1500 }]);
+  take(index, false);
 }
 
 async function finishNow(s: TapeSaving): Promise<void> {
@@ -163,11 +201,13 @@ describe('"完成"', () => {
   test.each<[string, boolean[], string[], number]>([
     ['none of the takes went up', [false, false], [NONE_UPLOADED_TEXT], 0],
     ['some failed: the parent is told first', [true, false], [], 1],
-  ])('%s', async (_n, ups, expectedToasts, alertCount) => {
+  ])('%s, also when tried once more', async (_n, ups, expectedToasts, alertCount) => {
     ups.forEach((up, i) => take(i, up));
+    page.failed = ups.filter((up) => !up).length;
     const s = saving();
     await finishNow(s);
-    expect([toasts, alerts.length, saveBodies.length, s.saving]).toEqual([
+    expect([retries, toasts, alerts.length, saveBodies.length, s.saving]).toEqual([
+      1,
       expectedToasts,
       alertCount,
       0,
@@ -175,10 +215,26 @@ describe('"完成"', () => {
     ]);
     if (alertCount) {
       expect(alerts[0].desc).toBe(failedUploadsText(1));
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['返回', '仍然保存']);
       alerts[0].buttons.find((b) => b.text === '仍然保存')?.onPress?.();
       await settle();
       expect([saveBodies.length, s.leaving]).toEqual([1, true]);
     }
+  });
+
+  test('a failed re-take is asked about too: its page keeps the older take', async () => {
+    take(0, false);
+    failedRetake(1);
+    failedRetake(2);
+    const s = saving();
+    await finishNow(s);
+    expect(alerts[0].desc).toBe(failedUploadsText(1, 2));
+    expect(alerts[0].desc).toMatch(
+      /^有1页配音上传失败.*有2页新录的配音上传失败，保存后这些页保留原来的配音/,
+    );
+    // "返回" leaves everything as it is
+    alerts[0].buttons[0].onPress?.();
+    expect([saveBodies.length, s.saving, s.leaving]).toEqual([0, false, false]);
   });
 
   test('a refused save shows why, stays, and removes nothing', async () => {
@@ -213,6 +269,12 @@ describe('leaving', () => {
     ['an edit with everything up', { isEdit: true }, EXIT_EDIT_TEXT],
     ['an edit with a take going up', { isEdit: true, queued: 1 }, EXIT_EDIT_PENDING_TEXT],
     ['an edit while recording', { isEdit: true, recording: true }, EXIT_EDIT_PENDING_TEXT],
+    ['an edit with a failed take kept', { isEdit: true, failed: 1 }, EXIT_EDIT_PENDING_TEXT],
+    [
+      'an edit with a registration under way',
+      { isEdit: true, registering: true },
+      EXIT_EDIT_REGISTERING_TEXT,
+    ],
   ])('the question for %s', (_n, over, text) => {
     Object.assign(page, over);
     expect(saving().exitText()).toBe(text);
@@ -231,6 +293,51 @@ describe('leaving', () => {
     expect(AbandonedRecordings.abandon).toHaveBeenCalledWith(GROUP, USER);
     s.onBackAttempt(leave);
     expect([alerts.length, leave.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  test('nothing new is registered while the question is open; "退出" keeps it so', () => {
+    const s = saving();
+    const ask = () => s.onBackAttempt(() => undefined);
+    const button = (text: string) => alerts.at(-1)!.buttons.find((b) => b.text === text)!;
+    ask();
+    expect(holds).toBe(1);
+    button('取消').onPress?.();
+    alerts.at(-1)!.onClose?.();
+    expect(holds).toBe(0);
+    // closed another way (the close mark, the lock screen taking over)
+    ask();
+    alerts.at(-1)!.onClose?.();
+    expect(holds).toBe(0);
+    ask();
+    button('退出').onPress?.();
+    alerts.at(-1)!.onClose?.();
+    expect([holds, s.leaving]).toEqual([1, true]);
+    // a page given up meanwhile (the lock screen taking over) does not keep it held
+    const other = saving();
+    other.onBackAttempt(() => undefined);
+    other.giveUp();
+    alerts.at(-1)!.onClose?.();
+    expect(holds).toBe(1);
+  });
+
+  test.each<[string, boolean, string]>([
+    ['its answer has come', false, EXIT_EDIT_TEXT],
+    ['it has waited long enough', true, EXIT_EDIT_REGISTERING_TEXT],
+  ])('an edit with a registration on its way asks once %s', async (_n, still, text) => {
+    page.isEdit = true;
+    page.registering = true;
+    let end: () => void = () => undefined;
+    registrationEnds = new Promise((r) => (end = r));
+    const s = saving();
+    s.onBackAttempt(() => undefined);
+    await settle();
+    // meanwhile the page shows the overlay and takes no other way out
+    expect([alerts.length, s.saving, holds]).toEqual([0, true, 1]);
+    s.onBackAttempt(() => undefined);
+    page.registering = still;
+    end();
+    await settle();
+    expect([alerts.length, s.saving, alerts[0]?.desc]).toEqual([1, false, text]);
   });
 
   test.each<[string, Partial<Page>, boolean]>([
@@ -273,6 +380,7 @@ describe('leaving', () => {
     ['a new recording with a take', {}, true],
     ['an edit with its takes up', { isEdit: true }, false],
     ['an edit with a take going up', { isEdit: true, queued: 1 }, true],
+    ['an edit with a failed take kept', { isEdit: true, failed: 1 }, true],
     ['an edit while the recorder starts', { isEdit: true, starting: true }, true],
     ['a page not ready', { ready: false, recording: true }, false],
   ])('unsaved takes: %s', (_n, over, unsaved) => {

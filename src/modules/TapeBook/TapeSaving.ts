@@ -15,17 +15,25 @@ import { recordingName, UploadProgress, type PageRecords } from './TapeTakes';
 
 export const SAVE_POLL_MS = 1000;
 export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
-export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请重新录制后再保存';
+export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请稍后再点“完成”重试';
 export const EXIT_NEW_TEXT = '退出当前配音将不保存';
 export const EXIT_EDIT_TEXT = '退出后，已上传的配音会保留';
 export const EXIT_EDIT_PENDING_TEXT = '退出后，已上传的配音会保留，还没上传完的配音不会保存';
+export const EXIT_EDIT_REGISTERING_TEXT =
+  '有一页新配音已传完、正在登记，退出后它仍可能保存；其余还没上传完的配音不会保存';
+/** How long the exit question of an edit waits for a registration on its way. */
+export const EXIT_WAIT_MS = 3000;
 const SAVE_REFUSED_TEXT = '保存失败';
 
 /** The dark grey of the dialogs' leave buttons. */
 export const LEAVE_GRADIENT = [Palette.leaveGradientTop, Palette.leaveGradientBottom] as const;
 
-export function failedUploadsText(failed: number): string {
-  return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;
+/** "仍然保存"'s question: pages with no take on the server, and pages that keep an older one. */
+export function failedUploadsText(failed: number, older = 0): string {
+  const parts: string[] = [];
+  if (failed > 0) parts.push(`有${failed}页配音上传失败，保存后这些页没有配音。`);
+  if (older > 0) parts.push(`有${older}页新录的配音上传失败，保存后这些页保留原来的配音。`);
+  return parts.join('') + '可以先点“上传失败”再试一次，或重新录制这些页。';
 }
 
 export interface TapeSavingDeps {
@@ -34,7 +42,17 @@ export interface TapeSavingDeps {
   /** An existing recording is being edited: it is saved already and never removed. */
   isEdit: boolean;
   records: PageRecords;
-  queue: { readonly length: number; abandon(): Promise<void> };
+  queue: {
+    /** Takes waiting or going up. */
+    readonly length: number;
+    /** Takes the server does not hold yet, failed ones included. */
+    readonly unsent: number;
+    readonly registrationUnderWay: boolean;
+    retryFailed(): number;
+    hold(): () => void;
+    registrationEnded(ms: number): Promise<void>;
+    abandon(): Promise<void>;
+  };
   ready: () => boolean;
   closed: () => boolean;
   recording: () => boolean;
@@ -90,6 +108,8 @@ export class TapeSaving {
       this.deps.toast(NOTHING_TO_SAVE_TEXT);
       return;
     }
+    // takes whose upload failed get one more try before the parent is asked about them
+    this.deps.queue.retryFailed();
     await this.waitForQueue();
     if (this.deps.closed()) return;
     if (this.deps.records.count(UploadProgress.registered) === 0) {
@@ -97,14 +117,15 @@ export class TapeSaving {
       this.deps.toast(NONE_UPLOADED_TEXT);
       return;
     }
-    const failed = this.deps.records.count(UploadProgress.failed);
-    if (failed > 0) {
+    const { none, older } = this.deps.records.failedPages();
+    if (none + older > 0) {
       this.endSaving();
+      // the failed takes stay unless the parent saves without them
       showAppAlert({
         title: '提示',
-        desc: failedUploadsText(failed),
+        desc: failedUploadsText(none, older),
         buttons: [
-          { text: '去重录', gradient: LEAVE_GRADIENT },
+          { text: '返回', gradient: LEAVE_GRADIENT },
           { text: '仍然保存', color: Palette.coral, onPress: () => void this.saveBookTape() },
         ],
       });
@@ -195,23 +216,57 @@ export class TapeSaving {
 
   exitText(): string {
     if (!this.deps.isEdit) return EXIT_NEW_TEXT;
-    return this.deps.queue.length > 0 || this.deps.recording()
+    if (this.deps.queue.registrationUnderWay) return EXIT_EDIT_REGISTERING_TEXT;
+    return this.deps.queue.unsent > 0 || this.deps.recording()
       ? EXIT_EDIT_PENDING_TEXT
       : EXIT_EDIT_TEXT;
   }
 
+  /**
+   * Asks whether to leave. While the question is open nothing new is
+   * registered, and an edit first waits a little for a registration on its
+   * way, so that what the question says of the takes is what "退出" leaves.
+   */
   exitAlertDialog(leave: () => void): void {
     if (this.saving || this.leaving || this.deps.closed()) return;
     this.closeExitDialog?.();
-    const close = showAppAlert({
+    this.closeExitDialog = null;
+    const release = this.deps.queue.hold();
+    if (!this.deps.isEdit || !this.deps.queue.registrationUnderWay) {
+      this.askToLeave(leave, release);
+      return;
+    }
+    this.saving = true;
+    this.deps.changed();
+    void this.deps.queue.registrationEnded(EXIT_WAIT_MS).then(() => {
+      this.endSaving();
+      if (this.leaving || this.deps.closed()) release();
+      else this.askToLeave(leave, release);
+    });
+  }
+
+  private askToLeave(leave: () => void, release: () => void): void {
+    // "退出" keeps the queue held until it is abandoned; any other end lets it go on
+    let exiting = false;
+    const goOn = () => {
+      if (!exiting) release();
+    };
+    const leaveNow = () => {
+      exiting = true;
+      this.exit(leave);
+      if (this.leaving) return;
+      exiting = false;
+      release();
+    };
+    this.closeExitDialog = showAppAlert({
       title: '提示',
       desc: this.exitText(),
+      onClose: goOn,
       buttons: [
-        { text: '退出', gradient: LEAVE_GRADIENT, onPress: () => this.exit(leave) },
-        { text: '取消', color: Palette.coral },
+        { text: '退出', gradient: LEAVE_GRADIENT, onPress: leaveNow },
+        { text: '取消', color: Palette.coral, onPress: goOn },
       ],
     });
-    this.closeExitDialog = close;
   }
 
   /**
@@ -257,7 +312,7 @@ export class TapeSaving {
   /** Takes that would be lost if the page went now. */
   get hasUnsavedTakes(): boolean {
     if (this.settled || !this.deps.ready()) return false;
-    if (this.deps.recording() || this.deps.starting() || this.deps.queue.length > 0) return true;
+    if (this.deps.recording() || this.deps.starting() || this.deps.queue.unsent > 0) return true;
     return !this.deps.isEdit && this.deps.records.size > 0;
   }
 

@@ -9,7 +9,7 @@ export const UploadProgress = {
   uploading: 0,
   /** Uploaded and registered with the server. */
   registered: 100,
-  /** Its upload or registration failed; recording the page again tries again. */
+  /** Its upload or registration failed; the take is kept to be tried again. */
   failed: -2,
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
@@ -42,6 +42,8 @@ export interface PageRecord {
   mimeType?: string;
   /** A newer take of the page failed to go up; this record is the older, registered one. */
   retakeFailed?: boolean;
+  /** While `retakeFailed`: the length of the newer take, which is kept to be tried again. */
+  retakeDuration?: number;
 }
 
 /** A take the server holds as a page's registered one. */
@@ -142,6 +144,7 @@ export class PageRecords {
     record.audioUrl = key;
     record.uploadProgress = UploadProgress.registered;
     record.retakeFailed = false;
+    record.retakeDuration = undefined;
   }
 
   /**
@@ -152,6 +155,7 @@ export class PageRecords {
     if (record.uploadProgress === UploadProgress.registered) return;
     const kept = this.onServer.get(record.index - 1);
     if (kept && this.isCurrent(record)) {
+      record.retakeDuration = record.duration;
       record.audioUrl = kept.audioUrl;
       record.duration = kept.duration;
       record.uploadProgress = UploadProgress.registered;
@@ -159,6 +163,28 @@ export class PageRecords {
       return;
     }
     record.uploadProgress = UploadProgress.failed;
+  }
+
+  /** A failed take goes up again: the page shows it as the take on its way, as the first time. */
+  retrying(record: PageRecord): void {
+    if (record.retakeFailed) {
+      record.duration = record.retakeDuration ?? record.duration;
+      record.audioUrl = undefined;
+      record.retakeFailed = false;
+      record.retakeDuration = undefined;
+    }
+    record.uploadProgress = UploadProgress.queued;
+  }
+
+  /** Pages whose take failed to go up: with no take on the server, and with an older one. */
+  failedPages(): { none: number; older: number } {
+    let none = 0;
+    let older = 0;
+    for (const r of this.byPage.values()) {
+      if (r.uploadProgress === UploadProgress.failed) none++;
+      else if (r.retakeFailed) older++;
+    }
+    return { none, older };
   }
 
   /** Whether this record is still the one its page shows. */

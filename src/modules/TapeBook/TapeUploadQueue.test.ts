@@ -184,33 +184,42 @@ describe('the queue', () => {
       () => answer(REGISTER, { status: 502 }),
       undefined,
     ],
-  ])('%s: the take is shown failed and the next goes up at once', async (_n, at, fault, toast) => {
-    const a = accept(0);
-    const b = accept(1);
-    queue.enqueue(a);
-    queue.enqueue(b);
-    await flush();
-    answer(TOKEN, ok({ qnToken: 'qn' }));
-    await flush();
-    if (at === 'registration') {
-      client.running!.succeed();
+  ])(
+    '%s: the take is shown failed and kept, and the next goes up at once',
+    async (_n, at, fault, toast) => {
+      const a = accept(0);
+      const b = accept(1);
+      queue.enqueue(a);
+      queue.enqueue(b);
       await flush();
-    }
-    fault();
-    await flush();
-    expect(a.uploadProgress).toBe(UploadProgress.failed);
-    expect(a.audioUrl).toBeUndefined();
-    expect(toasts).toEqual(toast === undefined ? [] : [toast]);
-    expect(log.at(-1)).toEqual({ path: TOKEN, body: { key: `tape/${USER}/${GROUP}/2.m4a` } });
-    await upload();
-    expect(b.uploadProgress).toBe(100);
-  });
+      answer(TOKEN, ok({ qnToken: 'qn' }));
+      await flush();
+      if (at === 'registration') {
+        client.running!.succeed();
+        await flush();
+      }
+      fault();
+      await flush();
+      expect(a.uploadProgress).toBe(UploadProgress.failed);
+      expect(a.audioUrl).toBeUndefined();
+      expect([a.tempFilePath, queue.failed, queue.unsent]).toEqual([
+        'file:///take-0-2000.m4a',
+        1,
+        2,
+      ]);
+      expect(toasts).toEqual(toast === undefined ? [] : [toast]);
+      expect(log.at(-1)).toEqual({ path: TOKEN, body: { key: `tape/${USER}/${GROUP}/2.m4a` } });
+      await upload();
+      expect(b.uploadProgress).toBe(100);
+      expect(removed).toEqual(['file:///take-1-2000.m4a']);
+    },
+  );
 
   test.each<[string, FakeReply, string | undefined]>([
     ['no answer to the token request', { status: 500 }, undefined],
     ['a refused token', refused('无权上传到该位置'), '无权上传到该位置'],
     ['a token reply without a token', ok(), '发生错误: 没有上传凭证'],
-  ])('%s: nothing is put and the take is failed', async (_n, reply, toast) => {
+  ])('%s: nothing is put, and the failed take keeps its file', async (_n, reply, toast) => {
     const a = accept(0);
     queue.enqueue(a);
     await flush();
@@ -219,8 +228,8 @@ describe('the queue', () => {
     expect(client.puts).toEqual([]);
     expect(a.uploadProgress).toBe(UploadProgress.failed);
     expect(toasts).toEqual(toast ? [toast] : []);
-    expect(queue.length).toBe(0);
-    expect(removed).toEqual(['file:///take-0-2000.m4a']);
+    expect([queue.length, queue.failed]).toEqual([0, 1]);
+    expect(removed).toEqual([]);
   });
 
   test('without a signed-in user the take fails without a request', async () => {
@@ -239,6 +248,72 @@ describe('the queue', () => {
     await flush();
     expect(log).toEqual([]);
     expect(a.uploadProgress).toBe(UploadProgress.failed);
+  });
+
+  describe('a failed take', () => {
+    /** Page 1's take, failed at its put. */
+    async function failedTake(): Promise<PageRecord> {
+      const a = accept(0);
+      queue.enqueue(a);
+      await flush();
+      answer(TOKEN, ok({ qnToken: 'qn' }));
+      await flush();
+      client.running!.fail({ kind: 'receive-timeout' });
+      await flush();
+      expect(a.uploadProgress).toBe(UploadProgress.failed);
+      return a;
+    }
+
+    test('tried again goes up as before, and its file goes once it is registered', async () => {
+      const a = await failedTake();
+      expect(queue.retry(a)).toBe(true);
+      expect(a.uploadProgress).toBe(UploadProgress.queued);
+      expect([queue.failed, queue.length]).toEqual([0, 1]);
+      // once back in the queue it is not tried twice
+      expect(queue.retry(a)).toBe(false);
+      await upload();
+      expect(a).toMatchObject({ uploadProgress: 100, audioUrl: `tape/${USER}/${GROUP}/1.m4a` });
+      expect(log.filter((l) => l.path === REGISTER)).toHaveLength(1);
+      expect(removed).toEqual(['file:///take-0-2000.m4a']);
+    });
+
+    test.each<[string, (a: PageRecord) => Promise<void> | void]>([
+      [
+        'its page is recorded again',
+        async () => {
+          queue.enqueue(accept(0, 3000));
+          await flush();
+          answer(TOKEN, refused('无权上传到该位置'));
+        },
+      ],
+      ['the queue is abandoned', () => queue.abandon()],
+    ])('lets its file go only when %s', async (_n, end) => {
+      const a = await failedTake();
+      expect(removed).toEqual([]);
+      await end(a);
+      await flush();
+      expect(removed).toEqual(['file:///take-0-2000.m4a']);
+      expect(queue.retry(a)).toBe(false);
+    });
+
+    test('that was to replace a registered take goes up again with its own length', async () => {
+      const KEPT = `tape/${USER}/${GROUP}/1.m4a`;
+      records.loadRegistered([{ page_index: 1, audio_url: KEPT, audio_dur: 3000 }]);
+      const retake = accept(0, 4500);
+      queue.enqueue(retake);
+      await flush();
+      answer(TOKEN, refused('无权上传到该位置'));
+      await flush();
+      expect(retake).toMatchObject({ audioUrl: KEPT, duration: 3000, retakeFailed: true });
+      expect(records.failedPages()).toEqual({ none: 0, older: 1 });
+      expect(queue.retryFailed()).toBe(1);
+      expect(retake).toMatchObject({ audioUrl: undefined, duration: 4500, retakeFailed: false });
+      await upload();
+      const reg = log.filter((l) => l.path === REGISTER);
+      expect(reg.map((l) => l.body.audio_dur)).toEqual([4500]);
+      expect(retake).toMatchObject({ uploadProgress: 100, audioUrl: reg[0].body.audio_url });
+      expect(records.failedPages()).toEqual({ none: 0, older: 0 });
+    });
   });
 
   test('an upload updates the take it was made for, not a newer take of its page', async () => {
@@ -363,6 +438,86 @@ describe('the queue', () => {
     expect(idle).toBe(false);
     await upload();
     expect(idle).toBe(true);
+  });
+});
+
+describe('holding', () => {
+  test('sends nothing new while held; a step on its way ends; released, it goes on', async () => {
+    const a = accept(0);
+    const b = accept(1);
+    queue.enqueue(a);
+    queue.enqueue(b);
+    await flush();
+    const release = queue.hold();
+    // the token request on its way lands, and the put waits
+    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await flush();
+    expect(client.puts).toEqual([]);
+    release();
+    await flush();
+    client.running!.succeed();
+    await flush();
+    const again = queue.hold();
+    answer(REGISTER, ok());
+    await flush();
+    // a was registered; b waits before its token request
+    expect([a.uploadProgress, log.map((l) => l.path)]).toEqual([100, [TOKEN, REGISTER]]);
+    // a second release of the same hold changes nothing; a second holder keeps it held
+    const other = queue.hold();
+    again();
+    again();
+    await flush();
+    expect(log).toHaveLength(2);
+    other();
+    await upload();
+    expect(b.uploadProgress).toBe(100);
+  });
+
+  test('a registration put on hold is never sent once the queue is abandoned', async () => {
+    queue.enqueue(accept(0));
+    await flush();
+    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await flush();
+    queue.hold();
+    client.running!.succeed();
+    await flush();
+    expect(queue.registrationUnderWay).toBe(false);
+    await queue.abandon();
+    await flush();
+    expect(log.map((l) => l.path)).toEqual([TOKEN]);
+  });
+
+  test('registrationEnded waits for the answer, or for the time given', async () => {
+    jest.useFakeTimers();
+    try {
+      await expect(queue.registrationEnded(1000)).resolves.toBeUndefined();
+      queue.enqueue(accept(0));
+      const { setImmediate: turn } = jest.requireActual<typeof import('timers')>('timers');
+      const flushReal = async () => {
+        for (let i = 0; i < 5; i++) await new Promise((r) => turn(r));
+      };
+      await flushReal();
+      answer(TOKEN, ok({ qnToken: 'qn' }));
+      await flushReal();
+      client.running!.succeed();
+      await flushReal();
+      expect(queue.registrationUnderWay).toBe(true);
+      let ended = false;
+      void queue.registrationEnded(3000).then(() => (ended = true));
+      jest.advanceTimersByTime(2999);
+      await flushReal();
+      expect(ended).toBe(false);
+      jest.advanceTimersByTime(1);
+      await flushReal();
+      expect([ended, queue.registrationUnderWay]).toEqual([true, true]);
+      ended = false;
+      void queue.registrationEnded(3000).then(() => (ended = true));
+      answer(REGISTER, ok());
+      await flushReal();
+      expect([ended, queue.registrationUnderWay, queue.length]).toEqual([true, false, 0]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,10 +1,12 @@
 // The recording page's upload queue: one take at a time, in the order the
 // takes were accepted, asks for an upload token for the take's key, puts the
 // file into the cloud store and registers it with the server. A take that
-// fails is shown as failed and not tried again; recording its page again does.
+// fails keeps its file and is shown as failed until it is tried again, its
+// page is recorded again, or the page is left.
 import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { UtilsApi } from '../../api/UtilsApi';
+import { Clock } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
 import type {
@@ -14,8 +16,8 @@ import type {
 } from '../../platform/CloudUpload';
 import { takeObjectKey, UploadProgress, type PageRecord, type PageRecords } from './TapeTakes';
 
-export const PUT_REFUSED_TEXT = '上传凭证已失效，这一页的配音没有保存，请重新录制';
-export const STORE_DOWN_TEXT = '上传服务暂时不可用，这一页的配音没有保存，请稍后重新录制';
+export const PUT_REFUSED_TEXT = '上传凭证已失效，这一页的配音还没上传，点“上传失败”可以再试';
+export const STORE_DOWN_TEXT = '上传服务暂时不可用，这一页的配音还没上传，请稍后点“上传失败”再试';
 export const TOO_LARGE_TEXT = '录音文件太大，无法上传，请录短一些';
 
 /** What a store's refusal tells a parent: the status says more than an "HTTP 401". */
@@ -71,7 +73,14 @@ export interface UploadQueueDeps {
 export class TapeUploadQueue {
   private readonly waiting: PageRecord[] = [];
   private current: PageRecord | null = null;
+  // the whole upload of `current`, to its last step
+  private running: Promise<void> | null = null;
+  private registering = false;
+  // takes whose upload failed, with their files, until they are tried again or let go
+  private readonly kept: PageRecord[] = [];
   private stopped = false;
+  private holds = 0;
+  private gateWaiters: (() => void)[] = [];
   private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: UploadQueueDeps) {}
@@ -79,6 +88,21 @@ export class TapeUploadQueue {
   /** Takes waiting or going up. */
   get length(): number {
     return this.waiting.length + (this.current ? 1 : 0);
+  }
+
+  /** Takes whose upload failed, kept to be tried again. */
+  get failed(): number {
+    return this.kept.length;
+  }
+
+  /** Takes the server does not hold yet: waiting, going up, or failed and kept. */
+  get unsent(): number {
+    return this.length + this.kept.length;
+  }
+
+  /** A registration has been sent and has no answer yet: it may still be saved. */
+  get registrationUnderWay(): boolean {
+    return this.registering;
   }
 
   get uploading(): boolean {
@@ -90,21 +114,71 @@ export class TapeUploadQueue {
     return this.current;
   }
 
-  /** Queues an accepted take; a waiting, older take of the same page is dropped. */
+  /** Queues an accepted take; a waiting or failed, older take of the same page is dropped. */
   enqueue(record: PageRecord): void {
     if (this.stopped) {
       this.dropFile(record);
       return;
     }
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
-      const older = this.waiting[i];
-      if (older.index === record.index) {
-        this.waiting.splice(i, 1);
-        this.dropFile(older);
+    for (const list of [this.waiting, this.kept]) {
+      for (let i = list.length - 1; i >= 0; i--) {
+        const older = list[i];
+        if (older.index === record.index) {
+          list.splice(i, 1);
+          this.dropFile(older);
+        }
       }
     }
     this.waiting.push(record);
     this.pump();
+  }
+
+  /** A failed take goes up again, behind those waiting; gives whether it was one. */
+  retry(record: PageRecord): boolean {
+    const i = this.kept.indexOf(record);
+    if (this.stopped || i < 0) return false;
+    this.kept.splice(i, 1);
+    this.deps.records.retrying(record);
+    this.deps.changed();
+    this.waiting.push(record);
+    this.pump();
+    return true;
+  }
+
+  /** Every failed take goes up again; gives how many. */
+  retryFailed(): number {
+    let n = 0;
+    for (const r of [...this.kept]) if (this.retry(r)) n++;
+    return n;
+  }
+
+  /**
+   * Nothing new is sent (no token request, put or registration) until the
+   * returned function is called or the queue is abandoned; a step already
+   * on its way runs to its end.
+   */
+  hold(): () => void {
+    this.holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holds--;
+      if (this.holds === 0) this.openGate();
+    };
+  }
+
+  /** Resolves when the registration on its way has its answer and is taken in, or after `ms`. */
+  registrationEnded(ms: number): Promise<void> {
+    const running = this.running;
+    if (!this.registering || !running) return Promise.resolve();
+    return new Promise((resolve) => {
+      const cancel = Clock.after(ms, resolve);
+      void running.finally(() => {
+        cancel();
+        resolve();
+      });
+    });
   }
 
   /** Resolves once no take waits or goes up. */
@@ -121,6 +195,8 @@ export class TapeUploadQueue {
   abandon(): Promise<void> {
     this.stopped = true;
     for (const r of this.waiting.splice(0)) this.dropFile(r);
+    for (const r of this.kept.splice(0)) this.dropFile(r);
+    this.openGate();
     this.deps.controller.cancel();
     const idle = this.whenIdle();
     this.settle();
@@ -131,17 +207,40 @@ export class TapeUploadQueue {
     if (this.stopped || this.current || this.waiting.length === 0) return;
     const record = this.waiting.shift() as PageRecord;
     this.current = record;
-    this.uploadFile(record)
+    const running = this.uploadFile(record)
       .catch((e: unknown) => {
         console.log('上传Api失败： ', describeError(e));
         this.fail(record);
+        return false;
       })
-      .finally(() => {
+      .then((registered) => {
         this.current = null;
-        this.dropFile(record);
+        this.running = null;
+        this.registering = false;
+        // a failed take stays for another try, unless a newer take of its page replaced it
+        const keep =
+          !registered &&
+          !this.stopped &&
+          record.tempFilePath !== '' &&
+          this.deps.records.isCurrent(record);
+        if (keep) this.kept.push(record);
+        else this.dropFile(record);
         this.settle();
         this.pump();
       });
+    this.running = running;
+  }
+
+  private openGate(): void {
+    for (const open of this.gateWaiters.splice(0)) open();
+  }
+
+  /** Waits while the queue is held; gives whether the upload may go on. */
+  private async mayGoOn(): Promise<boolean> {
+    if (this.holds > 0 && !this.stopped) {
+      await new Promise<void>((resolve) => this.gateWaiters.push(resolve));
+    }
+    return !this.stopped;
   }
 
   private settle(): void {
@@ -149,15 +248,17 @@ export class TapeUploadQueue {
     for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 
-  private async uploadFile(record: PageRecord): Promise<void> {
+  /** Gives whether the take was registered. */
+  private async uploadFile(record: PageRecord): Promise<boolean> {
     const { deps } = this;
+    if (!(await this.mayGoOn())) return false;
     record.uploadProgress = UploadProgress.uploading;
     deps.changed();
     const user = deps.userId();
     if (user === undefined) {
       console.log('上传Api失败： no signed-in user');
       this.fail(record);
-      return;
+      return false;
     }
     // a take that replaces a registered one must not overwrite its file before it is registered
     const replacing = deps.records.serverTake(record.index - 1) ? Util.genUUID() : undefined;
@@ -167,24 +268,25 @@ export class TapeUploadQueue {
       '上传Api失败： upload token',
       (r) => r.get('qnToken').text,
     );
-    if (this.stopped) return;
+    if (this.stopped) return false;
     if (tokenOutcome.kind === 'failed') {
       console.log('上传Api失败： upload token', tokenOutcome.failure);
       this.fail(record);
-      return;
+      return false;
     }
     if (tokenOutcome.kind === 'refused') {
       deps.toast(outcomeMessage(tokenOutcome, TOKEN_REFUSED_TEXT));
       this.fail(record);
-      return;
+      return false;
     }
     // The token is a secret: it is handed on and never printed.
     const token = tokenOutcome.value;
     if (!token) {
       deps.toast(NO_TOKEN_TEXT);
       this.fail(record);
-      return;
+      return false;
     }
+    if (!(await this.mayGoOn())) return false;
     console.log('qn key: ' + key);
     const put = await deps.client.put({
       file: record.tempFilePath,
@@ -200,25 +302,27 @@ export class TapeUploadQueue {
         deps.toast(putFailureText(put.failure));
       }
       this.fail(record);
-      return;
+      return false;
     }
-    if (this.stopped) return;
+    if (!(await this.mayGoOn())) return false;
     const body = {
       group_id: deps.groupId,
       page_index: record.index,
       audio_dur: record.duration,
       audio_url: key,
     };
+    this.registering = true;
     const reg = await callOutcome(() => UserBookTapeApi.addBookTapeRel(body), 'registration');
     console.log('addBookTapeRel: ', reg.kind);
     if (reg.kind === 'ok') {
       // the take this upload was made for, even when its page was recorded again since
       deps.records.registered(record, key);
       deps.changed();
-      return;
+      return true;
     }
     if (reg.kind === 'refused') deps.toast(outcomeMessage(reg, REGISTER_REFUSED_TEXT));
     this.fail(record);
+    return false;
   }
 
   private fail(record: PageRecord): void {
@@ -226,7 +330,7 @@ export class TapeUploadQueue {
     this.deps.changed();
   }
 
-  /** The local file has served its purpose: the take is on the server, failed or dropped. */
+  /** The local file has served its purpose: the take is on the server, replaced or let go. */
   private dropFile(record: PageRecord): void {
     if (!record.tempFilePath) return;
     this.deps.removeFile(record.tempFilePath);
