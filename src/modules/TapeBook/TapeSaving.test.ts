@@ -99,6 +99,7 @@ function saving(): TapeSaving {
         abandons++;
         return Promise.resolve();
       },
+      whenIdle: () => Promise.resolve(),
     },
     ready: () => page.ready,
     closed: () => page.closed,
