@@ -182,17 +182,28 @@ async function isSaved(note: Note): Promise<Answer> {
   return 'unknown';
 }
 
-/** Whether the server holds at least one take of the group. */
-async function holdsTakes(note: Note): Promise<Answer | 'gone'> {
+/**
+ * The object keys of the takes the server holds for a group; 'gone' when it
+ * knows no such group of this user, 'unknown' when it cannot say.
+ */
+export async function takesOnServer(groupId: string): Promise<Set<string> | 'gone' | 'unknown'> {
   const outcome = await callOutcome(
-    () => UserBookTapeApi.audiosByGroupId({ group_id: note.group_id }),
+    () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }),
     'recording page files',
-    (reply) => (reply.get('rels').list ?? []).map(decodeTapeRel).some((r) => r !== undefined),
+    (reply) => (reply.get('rels').list ?? []).map(decodeTapeRel),
   );
-  if (outcome.kind === 'ok') return outcome.value ? 'yes' : 'no';
-  // the server knows no such group of this user: nothing is left to save or remove
+  if (outcome.kind === 'ok') {
+    return new Set(outcome.value.flatMap((r) => (r ? [r.audio_url] : [])));
+  }
   if (outcome.kind === 'refused' && !RETRY_REFUSALS.has(outcome.code)) return 'gone';
   return 'unknown';
+}
+
+/** Whether the server holds at least one take of the group. */
+async function holdsTakes(note: Note): Promise<Answer | 'gone'> {
+  const takes = await takesOnServer(note.group_id);
+  if (typeof takes === 'string') return takes;
+  return takes.size > 0 ? 'yes' : 'no';
 }
 
 /** Saves a new recording under today's name. */

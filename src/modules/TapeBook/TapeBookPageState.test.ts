@@ -102,6 +102,8 @@ beforeEach(async () => {
     const next = replies[path]?.shift();
     if (next) return next;
     if (path === TOKEN) return ok({ qnToken: 'qn-token' });
+    // the server holds what was registered
+    if (path === FILES) return ok({ rels: sent(REGISTER) });
     return ok();
   });
   const recs = installFakeAudioRecorders();

@@ -11,7 +11,7 @@ import { Palette } from '../../common/Palette';
 import { showAppAlert } from '../../global/Toast';
 import { linkTo } from '../../navigation/RouteLinks';
 import { Orientation } from '../../platform/Orientation';
-import { AbandonedRecordings, sendSave } from './AbandonedRecordings';
+import { AbandonedRecordings, sendSave, takesOnServer } from './AbandonedRecordings';
 import { UploadProgress, type PageRecords } from './TapeTakes';
 
 export const SAVE_POLL_MS = 1000;
@@ -26,6 +26,12 @@ const SAVE_REFUSED_TEXT = '保存失败';
 
 /** The dark grey of the dialogs' leave buttons. */
 export const LEAVE_GRADIENT = [Palette.leaveGradientTop, Palette.leaveGradientBottom] as const;
+
+export function missingTakesText(missing: number, registered: number): string {
+  return missing === registered
+    ? '配音已不在服务器上，请重新录制后再保存'
+    : `有${missing}页配音已不在服务器上，请重新录制这些页后再保存`;
+}
 
 export function failedUploadsText(failed: number): string {
   return `有${failed}页配音上传失败，保存后这些页没有配音。可以先重新录制这些页再保存。`;
@@ -137,6 +143,7 @@ export class TapeSaving {
     this.deps.changed();
     const link = linkTo('tapeFinish', this.deps.bookId, this.deps.groupId);
     if (!this.deps.isEdit) {
+      if (!(await this.serverHoldsTheTakes())) return;
       // a page closed while the save is on its way leaves the outcome to decide
       this.settled = true;
       const outcome = await sendSave(this.deps.groupId);
@@ -162,6 +169,23 @@ export class TapeSaving {
     Application.router
       .navigateTo(link, { replace: true, transition: 'native' })
       .catch((e: unknown) => console.log('recordings list not opened:', describeError(e)));
+  }
+
+  /**
+   * A recording is never reported saved without takes the page shows as
+   * registered: says so when the server no longer holds some of them. When the
+   * server cannot say, the save itself goes ahead and tells.
+   */
+  private async serverHoldsTheTakes(): Promise<boolean> {
+    const shown = this.deps.records.values().flatMap((r) => (r.audioUrl ? [r.audioUrl] : []));
+    const held = await takesOnServer(this.deps.groupId);
+    if (this.deps.closed() || this.leaving) return false;
+    if (typeof held === 'string') return true;
+    const missing = shown.filter((key) => !held.has(key)).length;
+    if (missing === 0) return true;
+    this.endSaving();
+    this.deps.toast(missingTakesText(missing, shown.length));
+    return false;
   }
 
   private endSaving(): void {
