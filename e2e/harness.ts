@@ -250,3 +250,17 @@ export async function passGate(page: Page): Promise<void> {
   for (const d of String(product)) await page.getByTestId(`ParentUnLockDialog-key-${d}`).click();
   await gate.waitFor({ state: 'detached' });
 }
+
+/** Waits until `check` holds, looking every 100 ms; fails after `ms`. */
+export async function until(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  ms = 20000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -56,8 +56,11 @@ export async function configLib(): Promise<void> {
   WeChat.register(LibKey.wxAppID, Settings.bookWebHost.replace(/\/*$/, '/')).catch(() => {
     console.log('wechat: registration failed');
   });
-  // recordings left unsaved last time (a closed tab, a failed removal) lose their files now
-  AbandonedRecordings.removeLeftOver();
+  // recordings left last time (a closed tab, the lock, a sign-out, a failed removal) are
+  // saved or lose their files now, unless a tab still open works on them
+  AbandonedRecordings.settleLeftOver().catch((e: unknown) =>
+    console.log('left recordings not settled:', describeError(e)),
+  );
   if (Prefs.has(SpKey.consent)) {
     try {
       Analytics.init({ androidKey: LibKey.androidAppkey, iosKey: LibKey.iosAppkey });

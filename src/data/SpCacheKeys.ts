@@ -49,12 +49,30 @@ export const SpKey = {
   webDeviceId: key('web_device_id', 'string', 'DeviceInfo'),
   /** The title search history: keywords joined by ",", or a JSON list when one holds a ",". */
   historyKeywordKey: key('HistoryKeywordKey', 'string', 'SearchHistory'),
-  /** JSON list of {group_id, user_id}: new recordings left unsaved whose files are not yet removed. */
+  /** Read only, from installs before one note per recording: JSON list of {group_id, user_id}. */
   abandonedTapeGroups: key('abandoned_tape_groups', 'string', 'AbandonedRecordings'),
   /** JSON {wrong, until}: the parent gate's wrong answers in a row and the clock ms its keys rest until. */
   parentGateRest: key('parent_gate_rest', 'string', 'AnswerRest'),
   /** The same for the lock screen's keypad. */
   lockKeypadRest: key('lock_keypad_rest', 'string', 'AnswerRest'),
+} as const;
+
+const TAPE_GROUP_NOTE = 'tape_group_note_';
+
+/**
+ * One note per new recording not yet known to be saved or removed, each under
+ * its own name, so that tabs working on different recordings never write over
+ * each other's notes.
+ */
+export const SpGroupKeys = {
+  /** JSON {group_id, user_id, book_id, state}. */
+  tapeGroupNote: (groupId: string) =>
+    key(`${TAPE_GROUP_NOTE}${groupId}`, 'string', 'AbandonedRecordings'),
+  /** The group ids of every such note that is stored. */
+  tapeGroupNoteIds: (): string[] =>
+    [...(store().getKeys() ?? [])]
+      .filter((n) => n.startsWith(TAPE_GROUP_NOTE))
+      .map((n) => n.slice(TAPE_GROUP_NOTE.length)),
 } as const;
 
 /** A user's part of a per-user key: the stored user's id, or the stand-in without one. */

@@ -8,6 +8,11 @@ export interface NavigateOptions {
   clearStack?: boolean;
   /** The new page replaces the current one. */
   replace?: boolean;
+  /**
+   * With `clearStack`: the app itself takes the user away (the lock, a
+   * sign-out), so no page's back guard may hold it.
+   */
+  unguarded?: boolean;
 }
 
 export interface AppNavigator {

@@ -72,11 +72,22 @@ export function stackDriver(nav: Nav): StackDriver {
     pages: () => stackPages(nav.getRootState()),
     push: (params) => nav.dispatch(StackActions.push('route', params)),
     replace: (params) => nav.dispatch(StackActions.replace('route', params)),
-    reset: (params) =>
-      nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'route', params }] })),
+    reset: (params, unguarded) => {
+      const action = CommonActions.reset({ index: 0, routes: [{ name: 'route', params }] });
+      if (unguarded) Object.assign(action, { [UNGUARDED]: true });
+      nav.dispatch(action);
+    },
     pop: (count) => nav.dispatch(StackActions.pop(count)),
     goBack: () => nav.goBack(),
   };
+}
+
+// Marks a reset that no back guard may hold: the navigator hands the action,
+// with its own fields, to every page it removes.
+const UNGUARDED = 'pupuUnguarded';
+
+function isUnguarded(action: object): boolean {
+  return (action as Record<string, unknown>)[UNGUARDED] === true;
 }
 
 type ScreenNavigation = StackScreenProps<StackParamList, 'route'>['navigation'];
@@ -86,8 +97,9 @@ function pageHandle(navigation: ScreenNavigation): PageHandle {
     canGoBack: () => navigation.canGoBack(),
     guardLeaving: (onAttempt) =>
       navigation.addListener('beforeRemove', (e) => {
-        e.preventDefault();
         const action = e.data.action;
+        if (isUnguarded(action)) return;
+        e.preventDefault();
         onAttempt(() => navigation.dispatch(action));
       }),
   };

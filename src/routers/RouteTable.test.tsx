@@ -4,10 +4,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStack } from './AppStack';
 import { firstValue } from '../navigation/LinkParser';
+import type { NavigateOptions } from '../navigation/Navigator';
+import { useBackGuard } from '../navigation/useBackGuard';
 import { RouteTable } from './RouteTable';
 
 function Page({ name }: { name: string }) {
   return <Text testID="page">{name}</Text>;
+}
+
+/** A page that asks `asked` whenever it is to be removed, and stays. */
+function GuardedPage({ asked }: { asked: string[] }) {
+  useBackGuard(true, () => void asked.push('asked'));
+  return <Page name="guarded" />;
 }
 
 function makeTable(): RouteTable {
@@ -133,6 +141,31 @@ describe('navigation through the route table', () => {
     await settle();
     expect(top()).toBe('A');
     expect(table.canPop()).toBe(true);
+  });
+});
+
+describe('back guards', () => {
+  test('a guard holds a cleared stack, but never the lock nor a stack the app clears unguarded', async () => {
+    const table = makeTable();
+    let locked = false;
+    table.divert = () => (locked ? '/b?x=lock' : undefined);
+    const asked: string[] = [];
+    table.define('/g', () => <GuardedPage asked={asked} />);
+    const go = async (link: string, options?: NavigateOptions) => {
+      await act(async () => void table.navigateTo(link, options));
+      await settle();
+    };
+    await mount(table);
+    await go('/g');
+    await go('/a', { clearStack: true });
+    expect([asked, top()]).toEqual([['asked'], 'guarded']);
+    await go('/b?x=out', { clearStack: true, unguarded: true });
+    expect([asked, top(), table.canPop()]).toEqual([['asked'], 'B out', false]);
+
+    await go('/g');
+    locked = true;
+    await go('/a');
+    expect([asked, top(), table.canPop()]).toEqual([['asked'], 'B lock', false]);
   });
 });
 

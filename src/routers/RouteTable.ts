@@ -32,8 +32,8 @@ export interface StackDriver {
   pages(): StackPage[];
   push(params: StackRouteParams): void;
   replace(params: StackRouteParams): void;
-  /** Leaves only this page on the stack. */
-  reset(params: StackRouteParams): void;
+  /** Leaves only this page on the stack; `unguarded`: no page's back guard is asked. */
+  reset(params: StackRouteParams, unguarded?: boolean): void;
   /** Goes back `count` pages. */
   pop(count: number): void;
   goBack(): void;
@@ -146,7 +146,12 @@ export class RouteTable implements AppNavigator {
       if (instead === undefined) return this.open(() => this.resolve(link), options, link);
       // Already there: a second copy would only start it over.
       if (this.nav?.top()?.link === instead) return Promise.resolve(undefined);
-      const only: NavigateOptions = { clearStack: true, transition: 'nativeModal' };
+      // the lock takes over: no page's back guard holds it
+      const only: NavigateOptions = {
+        clearStack: true,
+        transition: 'nativeModal',
+        unguarded: true,
+      };
       return this.open(() => this.resolve(instead), only, instead);
     });
   }
@@ -219,7 +224,7 @@ export class RouteTable implements AppNavigator {
       const params: StackRouteParams = { id, link, transition: options.transition ?? 'native' };
       if (options.clearStack) {
         this.history?.expectReset();
-        nav.reset(params);
+        nav.reset(params, options.unguarded === true);
       } else if (options.replace) {
         nav.replace(params);
       } else {

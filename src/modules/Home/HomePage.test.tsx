@@ -221,12 +221,14 @@ describe('the app-wide events', () => {
     expect(router.navigateTo).toHaveBeenLastCalledWith('/parentunLock', {
       clearStack: true,
       transition: 'nativeModal',
+      unguarded: true,
     });
     ApplicationEvent.event.fire(new NeedReLoginEvent());
     await settle();
     expect(router.navigateTo).toHaveBeenLastCalledWith('/login', {
       clearStack: true,
       transition: 'fadeIn',
+      unguarded: true,
     });
     expect(UserCache.getUserInfoSync()).toBeUndefined();
     expect(UserCache.getTokenSync()).toBe('');

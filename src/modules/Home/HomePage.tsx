@@ -90,9 +90,11 @@ function useAppEvents(): void {
     const relogin = bus.on(NeedReLoginEvent).listen(() => {
       UserCache.clearUserCache();
       void Orientation.lockPortrait();
+      // no page may hold a sign-out: what it has unsaved it keeps by itself
       void Application.router.navigateTo(linkTo('login'), {
         clearStack: true,
         transition: 'fadeIn',
+        unguarded: true,
       });
     });
     const usedUp = bus.on(CanNotUseAppToday).listen(() => {
@@ -103,6 +105,7 @@ function useAppEvents(): void {
       void Application.router.navigateTo(linkTo('parentunLock'), {
         clearStack: true,
         transition: 'nativeModal',
+        unguarded: true,
       });
     });
     ParentLockSetManager.instance.beginUseTimer();

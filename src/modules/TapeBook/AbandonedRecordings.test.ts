@@ -1,79 +1,120 @@
-import { SpKey } from '../../data/SpCacheKeys';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { SpGroupKeys, SpKey } from '../../data/SpCacheKeys';
 import { UserCache } from '../../data/UserCache';
 import { Application } from '../../common/Application';
+import { storedName } from '../../platform/PreferencesStore';
 import { resetAppState } from '../../testing/appState';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
+import { installFakeTabLocks, type FakeTabLocks } from '../../testing/fakeTabLocks';
+import { otherTab } from '../../testing/otherTab';
 import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
 
 // The real one: fake timers leave it alone, so replies can land while time stands still.
 const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
 
 const REMOVE = '/api/v1/res/del_group_files';
+const SAVED_LIST = '/api/v1/user_tape/user_audios_by_book_id';
+const FILES = '/api/v1/user_tape/audios_by_group_id';
+const SAVE = '/api/v1/user_tape/save_tape_group';
 const USER = 10001;
+const BOOK = 7;
 const A = 'a'.repeat(32);
 const B = 'b'.repeat(32);
+// 5 March 2021, 10:00 local time
+const T0 = new Date(2021, 2, 5, 10, 0).getTime();
 
-let sent: Record<string, unknown>[];
-let answers: FakeReply[];
+let sent: { path: string; body: Record<string, unknown> }[];
+let answers: Record<string, FakeReply[]>;
+let locks: FakeTabLocks;
+let restoreLocks: () => void;
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise<void>((r) => nextTurn(r));
+  for (let i = 0; i < 10; i++) await new Promise<void>((r) => nextTurn(r));
 }
 
-const ok = jsonReply({ retCode: { errCode: 0 } });
+const ok = (extra: Record<string, unknown> = {}) =>
+  jsonReply({ retCode: { errCode: 0 }, ...extra });
 const down: FakeReply = { status: 503, body: '' };
 
+function bodies(path: string): Record<string, unknown>[] {
+  return sent.filter((s) => s.path === path).map((s) => s.body);
+}
+
+/** The server's saved recordings of the book, and the takes it holds per group. */
+function serverHolds(saved: string[], takes: Record<string, number>): void {
+  answers[SAVED_LIST] = [
+    ok({
+      tapes: saved.map((g) => ({ group_id: g, status: 1 })),
+      page: { totalCount: saved.length },
+    }),
+  ];
+  for (const [group, n] of Object.entries(takes)) {
+    answers[`${FILES}:${group}`] = [
+      ok({
+        rels: Array.from({ length: n }, (_, i) => ({
+          page_index: i + 1,
+          audio_url: `tape/${USER}/${group}/${i + 1}.m4a`,
+        })),
+      }),
+    ];
+  }
+}
+
 beforeEach(async () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: T0 });
   await resetAppState();
   pointApiAt();
   UserCache.saveUserInfoSync({ id: USER, nick_name: '爸爸' });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   sent = [];
-  answers = [];
+  answers = {};
+  ({ fake: locks, restore: restoreLocks } = installFakeTabLocks());
   installFetch((req) => {
-    if (new URL(req.url).pathname !== REMOVE) return ok;
-    sent.push(JSON.parse(String(req.body)) as Record<string, unknown>);
-    return answers.shift() ?? ok;
+    const path = new URL(req.url).pathname;
+    const body = JSON.parse(String(req.body)) as Record<string, unknown>;
+    sent.push({ path, body });
+    const byGroup = answers[`${path}:${String(body.group_id)}`]?.shift();
+    return byGroup ?? answers[path]?.shift() ?? ok();
   });
 });
 
 afterEach(() => {
   AbandonedRecordings.resetForTests();
+  restoreLocks();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 test('a saved recording is forgotten; an abandoned one goes and is forgotten once removed', async () => {
-  AbandonedRecordings.opened(A, USER);
-  AbandonedRecordings.opened(B, USER);
+  AbandonedRecordings.opened(A, USER, BOOK);
+  AbandonedRecordings.opened(B, USER, BOOK);
   AbandonedRecordings.saved(A);
   expect(AbandonedRecordings.pending()).toEqual([B]);
   AbandonedRecordings.abandon(B, USER);
   await settle();
-  expect(sent).toEqual([{ group_id: B, user_id: USER }]);
+  expect(bodies(REMOVE)).toEqual([{ group_id: B, user_id: USER }]);
   expect(AbandonedRecordings.pending()).toEqual([]);
 });
 
 test('a removal that fails is tried again while the app runs, then at the next start', async () => {
-  answers = REMOVAL_RETRY_MS.map(() => down).concat([down]);
+  answers[REMOVE] = REMOVAL_RETRY_MS.map(() => down).concat([down]);
   AbandonedRecordings.abandon(A, USER);
   await settle();
   for (const wait of REMOVAL_RETRY_MS) {
     jest.advanceTimersByTime(wait);
     await settle();
   }
-  expect(sent).toHaveLength(REMOVAL_RETRY_MS.length + 1);
+  expect(bodies(REMOVE)).toHaveLength(REMOVAL_RETRY_MS.length + 1);
   jest.advanceTimersByTime(10 * 60_000);
   await settle();
-  expect(sent).toHaveLength(REMOVAL_RETRY_MS.length + 1);
+  expect(bodies(REMOVE)).toHaveLength(REMOVAL_RETRY_MS.length + 1);
   expect(AbandonedRecordings.pending()).toEqual([A]);
 
   // the next start: it goes through this time
   AbandonedRecordings.resetForTests();
-  AbandonedRecordings.removeLeftOver();
+  await AbandonedRecordings.settleLeftOver();
   await settle();
-  expect(sent.at(-1)).toEqual({ group_id: A, user_id: USER });
+  expect(bodies(REMOVE).at(-1)).toEqual({ group_id: A, user_id: USER });
   expect(AbandonedRecordings.pending()).toEqual([]);
 });
 
@@ -81,23 +122,92 @@ test.each([
   ['a refusal that a new sign-in may lift stays', 403, [A]],
   ['any other refusal ends it', 404, []],
 ])('%s', async (_, code, left) => {
-  answers = [jsonReply({ retCode: { errCode: code, errString: 'x' } })];
+  answers[REMOVE] = [jsonReply({ retCode: { errCode: code, errString: 'x' } })];
   AbandonedRecordings.abandon(A, USER);
   await settle();
   expect(AbandonedRecordings.pending()).toEqual(left);
 });
 
-test("at start only the signed-in user's recordings are removed; a broken note counts as none", async () => {
-  AbandonedRecordings.opened(A, USER);
-  AbandonedRecordings.opened(B, USER + 1);
-  AbandonedRecordings.removeLeftOver();
-  await settle();
-  expect(sent).toEqual([{ group_id: A, user_id: USER }]);
-  expect(AbandonedRecordings.pending()).toEqual([B]);
+describe('at start-up', () => {
+  const G = (c: string) => c.repeat(32);
 
-  await Application.sharePeferences.putString(SpKey.abandonedTapeGroups.name, '{not json');
-  expect(AbandonedRecordings.pending()).toEqual([]);
-  AbandonedRecordings.removeLeftOver();
+  test('each note no running tab holds is settled by what the server holds', async () => {
+    answers[REMOVE] = [down]; // G('7') fails now and stays noted
+    AbandonedRecordings.opened(G('1'), USER, BOOK); // held by a tab still open
+    AbandonedRecordings.opened(G('2'), USER, BOOK); // never saved: it goes
+    AbandonedRecordings.opened(G('3'), USER, BOOK); // saved, though its answer was lost
+    AbandonedRecordings.keep(G('4'), USER, BOOK); // kept, with a take on the server: saved
+    AbandonedRecordings.keep(G('5'), USER, BOOK); // kept, with no take left: it goes
+    AbandonedRecordings.keep(G('6'), USER, BOOK); // kept and saved already
+    AbandonedRecordings.abandon(G('7'), USER);
+    AbandonedRecordings.opened(G('8'), USER + 1, BOOK); // another user's
+    await settle();
+    AbandonedRecordings.resetForTests();
+    sent = [];
+    locks.elsewhere.add(`pupu-tape-group-${G('1')}`);
+    serverHolds([G('3'), G('6')], { [G('4')]: 2, [G('5')]: 0 });
+    answers[SAVED_LIST] = Array.from({ length: 5 }, () => answers[SAVED_LIST][0]);
+    await AbandonedRecordings.settleLeftOver();
+    await settle();
+    const removed = bodies(REMOVE).map((b) => b.group_id);
+    expect(removed.sort()).toEqual([G('2'), G('5'), G('7')]);
+    expect(bodies(SAVE)).toEqual([
+      { group_id: G('4'), status: 1, name: '2021-3-5录制', is_open: 1 },
+    ]);
+    expect(
+      bodies(FILES)
+        .map((b) => b.group_id)
+        .sort(),
+    ).toEqual([G('4'), G('5')]);
+    expect(bodies(SAVED_LIST)[0]).toEqual({ book_id: BOOK, user_id: USER, page: 0, limit: 100 });
+    expect(AbandonedRecordings.pending().sort()).toEqual([G('1'), G('8')]);
+  });
+
+  test.each<[string, () => void]>([
+    ['the browser cannot say which recordings other tabs hold', () => (locks.unknown = true)],
+    ['the server cannot say whether it saved them', () => (answers[SAVED_LIST] = [down, down])],
+  ])('nothing is removed when %s', async (_n, arrange) => {
+    AbandonedRecordings.opened(A, USER, BOOK);
+    AbandonedRecordings.keep(B, USER, BOOK);
+    arrange();
+    await AbandonedRecordings.settleLeftOver();
+    await settle();
+    expect([bodies(REMOVE), bodies(SAVE)]).toEqual([[], []]);
+    expect(AbandonedRecordings.pending().sort()).toEqual([A, B]);
+  });
+
+  test("an older install's list is taken over and removed; a broken note counts as none", async () => {
+    await Application.sharePeferences.putString(
+      SpKey.abandonedTapeGroups.name,
+      JSON.stringify([
+        { group_id: A, user_id: USER },
+        { group_id: B, user_id: USER + 1 },
+      ]),
+    );
+    await Application.sharePeferences.putString(
+      SpGroupKeys.tapeGroupNote('c'.repeat(32)).name,
+      '{x',
+    );
+    await AbandonedRecordings.settleLeftOver();
+    await settle();
+    expect(bodies(REMOVE)).toEqual([{ group_id: A, user_id: USER }]);
+    expect(bodies(SAVED_LIST)).toEqual([]);
+    expect(AbandonedRecordings.pending()).toEqual([B]);
+    expect(await AsyncStorage.getItem(storedName(SpKey.abandonedTapeGroups.name))).toBeNull();
+  });
+});
+
+test("two tabs never write over each other's notes", async () => {
+  // the other tab opens B while this one works on A
+  await otherTab.put(
+    SpGroupKeys.tapeGroupNote(B).name,
+    JSON.stringify({ group_id: B, user_id: USER, book_id: BOOK, state: 'open' }),
+  );
+  AbandonedRecordings.opened(A, USER, BOOK);
+  AbandonedRecordings.keep(A, USER, BOOK);
+  AbandonedRecordings.saved(A);
   await settle();
-  expect(sent).toHaveLength(1);
+  expect(AbandonedRecordings.pending()).toEqual([B]);
+  const stored = await AsyncStorage.getItem(storedName(SpGroupKeys.tapeGroupNote(B).name));
+  expect(JSON.parse(JSON.parse(stored ?? '""') as string)).toMatchObject({ group_id: B });
 });

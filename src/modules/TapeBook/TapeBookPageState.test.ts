@@ -10,7 +10,7 @@ import { installFakeAudioRecorders, type FakeAudioRecorder } from '../../testing
 import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
-import { ApplicationEvent, CanNotUseAppToday } from '../../common/EventBusHelper';
+import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
 import { TapeBookPageState } from './TapeBookPageState';
@@ -23,6 +23,7 @@ import {
   EXIT_EDIT_TEXT,
   EXIT_WAIT_MS,
   EXIT_NEW_TEXT,
+  KEEP_WAIT_MS,
   NONE_UPLOADED_TEXT,
   NOTHING_TO_SAVE_TEXT,
 } from './TapeSaving';
@@ -103,6 +104,8 @@ beforeEach(async () => {
     const next = replies[path]?.shift();
     if (next) return next;
     if (path === TOKEN) return ok({ qnToken: 'qn-token' });
+    // the server holds what was registered
+    if (path === FILES) return ok({ rels: sent(REGISTER) });
     return ok();
   });
   const recs = installFakeAudioRecorders();
@@ -646,43 +649,115 @@ describe('leaving', () => {
     loading.dispose();
   });
 
-  test('closing the page ends the upload under way and uploads nothing more', async () => {
-    const s = await open();
-    await record(s, 1500);
-    s.onPageIndexChanged(1);
-    await record(s, 1500);
-    s.dispose();
-    state = undefined;
+  test.each<[string, () => void]>([
+    ['the lock screen taking over', () => ApplicationEvent.event.fire(new CanNotUseAppToday())],
+    [
+      'a sign-out the page did not ask for',
+      () => ApplicationEvent.event.fire(new NeedReLoginEvent()),
+    ],
+    ['the page closing without "退出" or "完成"', () => state?.dispose()],
+  ])(
+    '%s asks nothing, keeps the take under way and saves the recording once its takes are up',
+    async (_n, takeAway) => {
+      const s = await open();
+      await record(s, 1500);
+      await uploadAll();
+      s.onPageIndexChanged(1);
+      await s.startRecorder();
+      recorder.driveProgress(3000);
+      takeAway();
+      // the bus delivers in a microtask, which fake timers hold
+      jest.runAllTicks();
+      s.dispose();
+      await settle();
+      expect(alerts).toEqual([]);
+      expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep');
+      const rels = [1, 2].map((p) => ({
+        page_index: p,
+        audio_url: `tape/${USER}/${s.groupId}/${p}.m4a`,
+      }));
+      replies[FILES] = [ok({ rels })];
+      await uploadAll();
+      await settle();
+      expect(sent(REGISTER).map((b) => b.page_index)).toEqual([1, 2]);
+      expect(sent(FILES)).toEqual([{ group_id: s.groupId }]);
+      expect(sent(SAVE)).toEqual([
+        { group_id: s.groupId, status: 1, name: '2021-3-5录制', is_open: 1 },
+      ]);
+      expect(sent(REMOVE)).toEqual([]);
+      expect(AbandonedRecordings.pending()).toEqual([]);
+      expect(recorder.closed).toBe(true);
+      expect(recorder.leftFiles).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(router.navigateTo).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a kept recording whose takes the server does not hold is removed; one still going up after 30 s is saved as it stands', async () => {
+    const empty = await open();
+    // it fails, and fails again on the one more try the kept page gives it
+    replies[TOKEN] = [
+      { status: 503, body: '' },
+      { status: 503, body: '' },
+    ];
+    await record(empty, 1500);
+    ApplicationEvent.event.fire(new CanNotUseAppToday());
+    jest.runAllTicks();
+    empty.dispose();
+    await settle(12);
+    expect(sent(TOKEN)).toHaveLength(2);
+    expect(sent(SAVE)).toEqual([]);
+    expect(sent(REMOVE)).toEqual([{ group_id: empty.groupId, user_id: USER }]);
+
+    const slow = await open();
+    await record(slow, 1500);
+    await uploadAll();
+    slow.onPageIndexChanged(1);
+    await record(slow, 1500);
+    // page 2's put hangs
+    slow.dispose();
     await settle();
-    expect(clients[0].puts).toHaveLength(1);
-    expect(clients[0].puts[0].ended).toBe(true);
-    expect(sent(REGISTER)).toEqual([]);
-    expect(recorder.closed).toBe(true);
-    expect(recorder.leftFiles).toEqual([]);
-    // closed without "退出" or "完成" (a sign-out, the lock screen): its files go too
-    expect(sent(REMOVE)).toEqual([{ group_id: s.groupId, user_id: USER }]);
-    expect(sentLog.at(-1)?.path).toBe(REMOVE);
+    replies[FILES] = [
+      ok({ rels: [{ page_index: 1, audio_url: `tape/${USER}/${slow.groupId}/1.m4a` }] }),
+    ];
+    jest.advanceTimersByTime(KEEP_WAIT_MS);
+    await settle(12);
+    expect(clients.at(-1)!.puts.map((p) => p.ended)).toEqual([true, true]);
+    expect(sent(SAVE).map((b) => b.group_id)).toEqual([slow.groupId]);
+    expect(sent(REMOVE)).toHaveLength(1);
+    expect(AbandonedRecordings.pending()).toEqual([]);
   });
 
-  test('the lock screen taking over ends the take and removes the files of a new recording', async () => {
+  test('a take whose upload failed before the lock gets one more try and is saved with its page', async () => {
+    const s = await open();
+    replies[TOKEN] = [{ status: 503, body: '' }];
+    await record(s, 1500);
+    await settle();
+    expect(s.recordOf(0)?.uploadProgress).toBe(UploadProgress.failed);
+    ApplicationEvent.event.fire(new CanNotUseAppToday());
+    jest.runAllTicks();
+    s.dispose();
+    replies[FILES] = [
+      ok({ rels: [{ page_index: 1, audio_url: `tape/${USER}/${s.groupId}/1.m4a` }] }),
+    ];
+    await uploadAll();
+    await settle(12);
+    expect(sent(TOKEN)).toHaveLength(2);
+    expect(sent(SAVE).map((b) => b.group_id)).toEqual([s.groupId]);
+    expect(sent(REMOVE)).toEqual([]);
+  });
+
+  test('a sign-out leaves the recording noted as kept, for the next start of the same user', async () => {
     const s = await open();
     await record(s, 1500);
     await uploadAll();
-    await s.startRecorder();
-    recorder.driveProgress(3000);
-    expect(s.hasUnsavedTakes).toBe(true);
-    ApplicationEvent.event.fire(new CanNotUseAppToday());
-    // the bus delivers in a microtask, which fake timers hold
+    UserCache.clearUserCache();
+    ApplicationEvent.event.fire(new NeedReLoginEvent());
     jest.runAllTicks();
-    await settle();
-    expect(s.recording).toBe(false);
-    expect(sent(TOKEN)).toHaveLength(1);
-    expect(sent(REMOVE)).toEqual([{ group_id: s.groupId, user_id: USER }]);
-    expect(s.hasUnsavedTakes).toBe(false);
-    // the page closing afterwards sends nothing more
     s.dispose();
-    await settle();
-    expect(sent(REMOVE)).toHaveLength(1);
+    await settle(12);
+    expect([sent(SAVE), sent(REMOVE)]).toEqual([[], []]);
+    expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep');
   });
 
   test('a failed removal is noted and tried again; a saved recording or an edit is never removed', async () => {
@@ -731,6 +806,20 @@ describe('leaving', () => {
     await finishing;
     await settle();
     expect(sent(REMOVE)).toEqual([]);
+    // the server may have saved it: the next start asks, and saves it if not
+    expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep');
+  });
+
+  test('a save without a usable answer keeps the note until the server confirms the save', async () => {
+    const s = await open();
+    await record(s, 1500);
+    await uploadAll();
+    replies[SAVE] = [{ status: 200, body: 'not json' }];
+    await finishNow(s);
+    expect(router.navigateTo).not.toHaveBeenCalled();
+    expect(AbandonedRecordings.stateOf(s.groupId)).toBe('open');
+    await finishNow(s);
+    expect(router.navigateTo).toHaveBeenCalledTimes(1);
     expect(AbandonedRecordings.pending()).toEqual([]);
   });
 });

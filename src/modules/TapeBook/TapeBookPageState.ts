@@ -22,6 +22,7 @@ import { LANDSCAPE, type BookPageEntry } from '../BookAction/BookContent';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
+import { AbandonedRecordings } from './AbandonedRecordings';
 import { PageRecords, type PageRecord } from './TapeTakes';
 import { TapePlayback } from './TapePlayback';
 import { TapeRecording, type ThumbnailScroller } from './TapeRecording';
@@ -53,6 +54,8 @@ export class TapeBookPageState extends PageState {
   private readonly client: CloudUploadClient;
   private readonly queue: TapeUploadQueue;
   private readonly subscriptions: Unsubscribe[] = [];
+  // a new recording's group, held against other tabs' start-up while this page works on it
+  private hold: Promise<() => void> | null = null;
 
   constructor(bookId: number, groupId?: string) {
     super();
@@ -75,7 +78,8 @@ export class TapeBookPageState extends PageState {
       pageCount: () => this.pages.length,
       ready: () => this.ready,
       blocked: () => this.saving || this.leaving || this.closed,
-      gone: () => this.closed || this.leaving,
+      // a take the app interrupted is kept, whatever else is leaving
+      gone: () => (this.closed || this.leaving) && !this.saver.keeping,
       stopPlayer: () => this.playback.audioStop(),
       silencePlayer: () => {
         this.playback.playerPlaying = false;
@@ -134,10 +138,11 @@ export class TapeBookPageState extends PageState {
     this.subscriptions.push(
       this.controller.onStatus((key, status) => console.log('状态变化: 当前任务状态：', status)),
     );
-    // The lock screen or a new sign-in takes over the app: what was not saved is given up.
+    if (!this.isEdit) this.hold = AbandonedRecordings.hold(this.groupId);
+    // The lock screen or a sign-out takes over the app: what was recorded is kept.
     const bus = ApplicationEvent.event;
-    const lock = bus.on(CanNotUseAppToday).listen(() => this.saver.giveUp());
-    const relogin = bus.on(NeedReLoginEvent).listen(() => this.saver.giveUp());
+    const lock = bus.on(CanNotUseAppToday).listen(() => void this.saver.keepAsItStands());
+    const relogin = bus.on(NeedReLoginEvent).listen(() => void this.saver.keepAsItStands());
     this.subscriptions.push(
       () => lock.cancel(),
       () => relogin.cancel(),
@@ -165,11 +170,16 @@ export class TapeBookPageState extends PageState {
   dispose(): void {
     if (!this.markClosed()) return;
     this.saver.close();
+    // left by a way other than "退出" or "完成" (the lock screen, a sign-out): kept
+    const kept = this.saver.keepAsItStands();
     this.taking.cancelRecorderSubscriptions();
-    const idle = this.queue.abandon();
-    // left by a way other than "退出" or "完成" (the lock screen, a sign-out)
-    this.saver.removeAfter(idle);
-    void this.recorder.close();
+    const done = kept ?? this.queue.abandon();
+    // the take under way is written out before the recorder goes
+    if (kept) void kept.finally(() => this.recorder.close());
+    else void this.recorder.close();
+    const hold = this.hold;
+    this.hold = null;
+    if (hold) void Promise.all([hold, done]).then(([release]) => release());
     for (const off of this.subscriptions.splice(0)) off();
     this.playback.release();
     this.adapter.dispose();
@@ -234,6 +244,9 @@ export class TapeBookPageState extends PageState {
   }
 
   private async openGroup(): Promise<boolean> {
+    // held before the group exists, so no other tab's start-up can find it unheld
+    await this.hold;
+    if (this.closed) return false;
     const body = { group_id: this.groupId, status: 0, book_id: this.bookId };
     const outcome = await callOutcome(() => UserBookTapeApi.initBookTape(body), 'open recording');
     if (this.closed) return false;
@@ -376,7 +389,7 @@ export class TapeBookPageState extends PageState {
   }
 
   private toast(text: string): void {
-    if (!this.closed) Toast.tips(text);
+    if (!this.closed && !this.saver.keeping) Toast.tips(text);
   }
 
   /** The record of a page, for the screen. */

@@ -22,6 +22,7 @@ jest.mock('../../platform/Orientation', () => ({
 
 const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
 const SAVE = '/api/v1/user_tape/save_tape_group';
+const FILES = '/api/v1/user_tape/audios_by_group_id';
 const GROUP = 'a'.repeat(32);
 const USER = 10001;
 const T0 = new Date(2021, 2, 5, 10, 0).getTime();
@@ -54,6 +55,8 @@ let abandons: number;
 let retries: number;
 let holds: number;
 let registrationEnds: Promise<void>;
+// the takes the server has lost, of those the page shows as registered
+let lost: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
@@ -80,8 +83,15 @@ beforeEach(async () => {
   retries = 0;
   holds = 0;
   registrationEnds = Promise.resolve();
+  lost = [];
   installFetch((req) => {
-    if (new URL(req.url).pathname === SAVE) saveBodies.push(JSON.parse(String(req.body)));
+    const path = new URL(req.url).pathname;
+    if (path === FILES) {
+      const held = records.values().filter((r) => r.audioUrl && !lost.includes(r.audioUrl));
+      const rels = held.map((r) => ({ page_index: r.index, audio_url: r.audioUrl }));
+      return jsonReply({ retCode: { errCode: 0 }, rels });
+    }
+    if (path === SAVE) saveBodies.push(JSON.parse(String(req.body)));
     return saveReplies.shift() ?? jsonReply({ retCode: { errCode: 0 } });
   });
   router = installFakeRouter();
@@ -130,6 +140,7 @@ function saving(): TapeSaving {
         abandons++;
         return Promise.resolve();
       },
+      whenIdle: () => Promise.resolve(),
     },
     ready: () => page.ready,
     closed: () => page.closed,
@@ -235,6 +246,19 @@ describe('"完成"', () => {
     // "返回" leaves everything as it is
     alerts[0].buttons[0].onPress?.();
     expect([saveBodies.length, s.saving, s.leaving]).toEqual([0, false, false]);
+  });
+
+  test.each([
+    ['all', [0, 1], '配音已不在服务器上，请重新录制后再保存'],
+    ['some', [1], '有1页配音已不在服务器上，请重新录制这些页后再保存'],
+  ])('takes the server no longer holds (%s) are never reported saved', async (_n, gone, text) => {
+    take(0, true);
+    take(1, true);
+    lost = gone.map((i) => `tape/${USER}/${GROUP}/${i + 1}.m4a`);
+    const s = saving();
+    await finishNow(s);
+    expect([toasts, saveBodies, s.saving, s.leaving]).toEqual([[text], [], false, false]);
+    expect(router.navigateTo).not.toHaveBeenCalled();
   });
 
   test('a refused save shows why, stays, and removes nothing', async () => {

@@ -1,8 +1,9 @@
 // The recording page's way out: "完成" waits for the takes and saves the
 // recording, and every other way of leaving asks first, then gives up what
 // was not saved, so that a new recording's files are removed from the server.
-import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
-import { UserBookTapeApi } from '../../api/UserBookTapeApi';
+// When the app itself takes the parent away (the lock, a sign-out), nothing is
+// asked and nothing given up: the recording is saved as it stands.
+import { outcomeMessage } from '../../api/ReplyOutcome';
 import { Application } from '../../common/Application';
 import { Clock, type Cancel } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
@@ -10,10 +11,12 @@ import { Palette } from '../../common/Palette';
 import { showAppAlert } from '../../global/Toast';
 import { linkTo } from '../../navigation/RouteLinks';
 import { Orientation } from '../../platform/Orientation';
-import { AbandonedRecordings } from './AbandonedRecordings';
-import { recordingName, UploadProgress, type PageRecords } from './TapeTakes';
+import { AbandonedRecordings, sendSave, takesOnServer } from './AbandonedRecordings';
+import { UploadProgress, type PageRecords } from './TapeTakes';
 
 export const SAVE_POLL_MS = 1000;
+/** How long a recording the app took the parent away from waits for its takes to go up. */
+export const KEEP_WAIT_MS = 30000;
 export const NOTHING_TO_SAVE_TEXT = '没有配音，无法保存';
 export const NONE_UPLOADED_TEXT = '配音还没有上传成功，请稍后再点“完成”重试';
 export const EXIT_NEW_TEXT = '退出当前配音将不保存';
@@ -27,6 +30,12 @@ const SAVE_REFUSED_TEXT = '保存失败';
 
 /** The dark grey of the dialogs' leave buttons. */
 export const LEAVE_GRADIENT = [Palette.leaveGradientTop, Palette.leaveGradientBottom] as const;
+
+export function missingTakesText(missing: number, registered: number): string {
+  return missing === registered
+    ? '配音已不在服务器上，请重新录制后再保存'
+    : `有${missing}页配音已不在服务器上，请重新录制这些页后再保存`;
+}
 
 /** "仍然保存"'s question: pages with no take on the server, and pages that keep an older one. */
 export function failedUploadsText(failed: number, older = 0): string {
@@ -52,6 +61,7 @@ export interface TapeSavingDeps {
     hold(): () => void;
     registrationEnded(ms: number): Promise<void>;
     abandon(): Promise<void>;
+    whenIdle(): Promise<void>;
   };
   ready: () => boolean;
   closed: () => boolean;
@@ -75,6 +85,7 @@ export class TapeSaving {
   private settled = false;
   private closeExitDialog: (() => void) | null = null;
   private saveTimer: Cancel | null = null;
+  private keepTask: Promise<void> | null = null;
 
   constructor(private readonly deps: TapeSavingDeps) {}
 
@@ -82,7 +93,7 @@ export class TapeSaving {
   opened(user: number): void {
     this.openedBy = user;
     // noted at once: a closed tab or a killed app leaves no later chance
-    AbandonedRecordings.opened(this.deps.groupId, user);
+    AbandonedRecordings.opened(this.deps.groupId, user, this.deps.bookId);
   }
 
   /** The page closes: its question and its wait for the queue go with it. */
@@ -154,23 +165,18 @@ export class TapeSaving {
     this.deps.changed();
     const link = linkTo('tapeFinish', this.deps.bookId, this.deps.groupId);
     if (!this.deps.isEdit) {
-      const body = {
-        group_id: this.deps.groupId,
-        status: 1,
-        name: recordingName(Clock.nowDate()),
-        is_open: 1,
-      };
+      if (!(await this.serverHoldsTheTakes())) return;
       // a page closed while the save is on its way leaves the outcome to decide
       this.settled = true;
-      const outcome = await callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
+      const outcome = await sendSave(this.deps.groupId);
       if (outcome.kind !== 'ok') {
-        this.settled = false;
-        // without an answer the server may have saved it: its files must not be removed unasked
-        if (outcome.kind === 'failed') AbandonedRecordings.saved(this.deps.groupId);
+        // Without an answer the server may have saved it: the note stays, and the next
+        // start asks. A page the app closed meanwhile keeps it, to be saved then.
         if (this.deps.closed()) {
-          if (outcome.kind === 'refused') this.removeAfter(Promise.resolve());
+          this.noteKept();
           return;
         }
+        this.settled = false;
         this.endSaving();
         this.deps.toast(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
         return;
@@ -185,6 +191,23 @@ export class TapeSaving {
     Application.router
       .navigateTo(link, { replace: true, transition: 'native' })
       .catch((e: unknown) => console.log('recordings list not opened:', describeError(e)));
+  }
+
+  /**
+   * A recording is never reported saved without takes the page shows as
+   * registered: says so when the server no longer holds some of them. When the
+   * server cannot say, the save itself goes ahead and tells.
+   */
+  private async serverHoldsTheTakes(): Promise<boolean> {
+    const shown = this.deps.records.values().flatMap((r) => (r.audioUrl ? [r.audioUrl] : []));
+    const held = await takesOnServer(this.deps.groupId);
+    if (this.deps.closed() || this.leaving) return false;
+    if (typeof held === 'string') return true;
+    const missing = shown.filter((key) => !held.has(key)).length;
+    if (missing === 0) return true;
+    this.endSaving();
+    this.deps.toast(missingTakesText(missing, shown.length));
+    return false;
   }
 
   private endSaving(): void {
@@ -307,6 +330,55 @@ export class TapeSaving {
   delTapeAudioByGroup(): void {
     if (this.deps.isEdit || this.openedBy === null) return;
     AbandonedRecordings.abandon(this.deps.groupId, this.openedBy);
+  }
+
+  /** The page is being left as the app took the parent away: takes are kept, not dropped. */
+  get keeping(): boolean {
+    return this.keepTask !== null;
+  }
+
+  /**
+   * The app takes the parent away (the lock, a sign-out), or the page closed
+   * without "完成" or "退出": no question, the take under way ends and is kept,
+   * and once the queue has settled (within KEEP_WAIT_MS) a new recording is
+   * saved as it stands if the server holds a take of it, else removed. Until
+   * then its note says it is kept, for the next start. Gives nothing when the
+   * recording was saved or given up already.
+   */
+  keepAsItStands(): Promise<void> | null {
+    if (this.keepTask) return this.keepTask;
+    if (this.settled || (!this.deps.ready() && this.openedBy === null)) return null;
+    this.leaving = true;
+    this.closeExitDialog?.();
+    this.closeExitDialog = null;
+    this.saveTimer?.();
+    this.saveTimer = null;
+    const keepsGroup = !this.deps.isEdit && this.openedBy !== null;
+    if (keepsGroup) this.noteKept();
+    this.settled = true;
+    const task = (async () => {
+      await this.deps.stopAll();
+      // takes whose upload failed get one more try in the background
+      this.deps.queue.retryFailed();
+      let stopWaiting: Cancel = () => undefined;
+      await Promise.race([
+        this.deps.queue.whenIdle(),
+        new Promise<void>((r) => (stopWaiting = Clock.after(KEEP_WAIT_MS, r))),
+      ]);
+      stopWaiting();
+      // an upload still under way now would land after the save or the removal;
+      // a take that failed again cannot be sent by anyone once the page has gone
+      await this.deps.queue.abandon();
+      if (keepsGroup) await AbandonedRecordings.saveKept(this.deps.groupId);
+    })().catch((e: unknown) => console.log('keeping the recording failed:', describeError(e)));
+    this.keepTask = task;
+    return task;
+  }
+
+  private noteKept(): void {
+    if (this.openedBy !== null) {
+      AbandonedRecordings.keep(this.deps.groupId, this.openedBy, this.deps.bookId);
+    }
   }
 
   /** Takes that would be lost if the page went now. */
