@@ -1,6 +1,12 @@
 // Browser-test harness: the local server on a free port serving the web build,
 // and Debian's Chromium driven by playwright-core.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { startServer, type RunningServer } from '../server/index';
@@ -249,4 +255,42 @@ export async function passGate(page: Page): Promise<void> {
   const product = (await gateFactor(page, 'a')) * (await gateFactor(page, 'b'));
   for (const d of String(product)) await page.getByTestId(`ParentUnLockDialog-key-${d}`).click();
   await gate.waitFor({ state: 'detached' });
+}
+
+/** Drags from one point to another in small steps, by touch or with the mouse. */
+export async function drag(
+  page: Page,
+  by: 'touch' | 'mouse',
+  from: [number, number],
+  to: [number, number],
+): Promise<void> {
+  const steps = 14;
+  const at = (i: number): [number, number] => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ];
+  if (by === 'mouse') {
+    await page.mouse.move(...from);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(...at(i));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: p[0], y: p[1] }] : [],
+    });
+  await send('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', at(i));
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd');
+  await cdp.detach();
 }
