@@ -530,6 +530,9 @@ describe('series and subject lists', () => {
     const { page } = await open('bookSubjectList');
     const list = page.getByTestId('BookSubjectListPage');
     await list.getByTestId('SubjectCoverItem').first().waitFor({ timeout: 20000 });
+    // the band's title keeps the two spaces that hold it off the card's rounded edge
+    const title = list.getByTestId('SubjectCoverItem-title').first();
+    assert.match(await title.innerText(), /^ {2}\S/);
     await page.waitForTimeout(800);
     await app.screenshot('catalogue-subject-list');
     const path = '/api/v1/booksubject/subject_list';

@@ -1,6 +1,12 @@
 // Browser-test harness: the local server on a free port serving the web build,
 // and Debian's Chromium driven by playwright-core.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { startServer, type RunningServer } from '../server/index';
@@ -263,4 +269,42 @@ export async function until(
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Drags from one point to another in small steps, by touch or with the mouse. */
+export async function drag(
+  page: Page,
+  by: 'touch' | 'mouse',
+  from: [number, number],
+  to: [number, number],
+): Promise<void> {
+  const steps = 14;
+  const at = (i: number): [number, number] => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ];
+  if (by === 'mouse') {
+    await page.mouse.move(...from);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(...at(i));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: p[0], y: p[1] }] : [],
+    });
+  await send('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', at(i));
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd');
+  await cdp.detach();
 }

@@ -3,8 +3,9 @@
 // the allowance settings, against the local server with a clock the test sets.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  drag,
   gateFactor as factor,
   openApp,
   passGate,
@@ -102,42 +103,16 @@ async function openSettings(home: Home): Promise<Page> {
   return page;
 }
 
-/** Drags from one point to another in small steps, by touch or with the mouse. */
-async function drag(
-  page: Page,
-  by: 'touch' | 'mouse',
-  from: [number, number],
-  to: [number, number],
-): Promise<void> {
-  const steps = 14;
-  const at = (i: number): [number, number] => [
-    from[0] + ((to[0] - from[0]) * i) / steps,
-    from[1] + ((to[1] - from[1]) * i) / steps,
-  ];
-  if (by === 'mouse') {
-    await page.mouse.move(...from);
-    await page.mouse.down();
-    for (let i = 1; i <= steps; i++) {
-      await page.mouse.move(...at(i));
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    return;
+/** The title bar's two shortcuts stand inside the bar, none above the window's top. */
+async function shortcutsInsideBar(page: Page): Promise<void> {
+  const bar = (await page.getByTestId('HomePage').getByTestId('NavAppBar').boundingBox())!;
+  for (const id of ['HomePage-shuttle', 'HomePage-sleepy']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    assert.ok(
+      box.y >= Math.max(0, bar.y) && box.y + box.height <= bar.y + bar.height,
+      `${id} at ${JSON.stringify(box)}, the bar at ${JSON.stringify(bar)}`,
+    );
   }
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: p ? [{ x: p[0], y: p[1] }] : [],
-    });
-  await send('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await send('touchMove', at(i));
-    await page.waitForTimeout(16);
-  }
-  await send('touchEnd');
-  await cdp.detach();
 }
 
 describe('the home tab', () => {
@@ -196,6 +171,7 @@ describe('the home tab', () => {
         ).length >= 4,
     );
     assert.equal(await greetings(page), 1, 'the greeting plays on the first load of the day only');
+    await shortcutsInsideBar(page);
     await page.waitForTimeout(600);
     await home.app.screenshot('home-phone');
   });
@@ -300,6 +276,7 @@ describe('the home tab on a tablet', () => {
         .locator('[data-testid^="HomeBookCard-"][data-testid$="-cover"]')
         .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
       assert.equal(new Set(tops).size, 2, 'two rows of three');
+      await shortcutsInsideBar(page);
       await page.waitForTimeout(800);
       await home.app.screenshot('home-tablet');
     } finally {

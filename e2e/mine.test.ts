@@ -391,9 +391,17 @@ describe('signing out', () => {
       app.server.faults.set(USER_INFO, { errCode: 403, errString: '登录已失效，请重新登录' });
       page = await app.relaunch();
       await page.getByTestId('LoginPage').waitFor({ timeout: 20000 });
+      // the sign-in page says why it opened, once
+      await toast(page).getByText('登录已失效，请重新登录').waitFor();
+      await app.screenshot('signin-after-refusal');
       assert.equal(await readStoredRecord(page, 'userInfo'), null);
       assert.equal(await readStoredRecord(page, 'defaultChildInfo'), null);
       assert.equal(await readStoredText(page, 'requestToken'), null);
+      await toast(page).waitFor({ state: 'detached' });
+      page = await app.relaunch();
+      await page.getByTestId('LoginPage').waitFor({ timeout: 20000 });
+      await page.waitForTimeout(800);
+      assert.equal(await toast(page).count(), 0);
     } finally {
       await app.close();
     }
@@ -409,6 +417,9 @@ describe('signing out', () => {
       await page.getByTestId('UserAccountPage').getByText('退出登录').click();
       await page.getByTestId('LoginPage').waitFor();
       await page.getByTestId('AppPage').waitFor({ state: 'detached' });
+      // asked for, it needs no word
+      await page.waitForTimeout(800);
+      assert.equal(await toast(page).count(), 0);
       assert.equal(await readStoredRecord(page, 'userInfo'), null);
       assert.equal(await readStoredRecord(page, 'defaultChildInfo'), null);
       assert.equal(await readStoredText(page, 'requestToken'), null);

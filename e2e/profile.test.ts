@@ -14,6 +14,26 @@ async function storedChild(app: AppSession): Promise<Record<string, unknown>> {
   return (await readStoredRecord(app.page, 'defaultChildInfo')) ?? {};
 }
 
+/** Picks `png` from the photo library (a file chooser on web); gives the stored child once its avatar changed. */
+async function chooseAvatar(app: AppSession, png: Buffer): Promise<Record<string, unknown>> {
+  const page = app.page;
+  const before = (await storedChild(app)).avater_url ?? '';
+  await page.getByTestId('EditChildInfoPage-avatar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选取').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await page.waitForFunction((old) => {
+    const child = JSON.parse(JSON.parse(localStorage.getItem('pupu:defaultChildInfo') ?? '"{}"'));
+    return child.avater_url && child.avater_url !== old;
+  }, before);
+  return storedChild(app);
+}
+
+/** The resource host's URL of a stored avatar path. */
+function avatarUrl(app: AppSession, path: unknown): string {
+  return app.server.url + '/' + String(path).replace(/^\//, '');
+}
+
 describe('editing the child profile', () => {
   let app: AppSession;
   let childId: number;
@@ -70,16 +90,7 @@ describe('editing the child profile', () => {
     const picture = new Raster(600, 600);
     picture.verticalGradient([255, 200, 120], [120, 180, 255]);
     picture.circle(300, 300, 180, [255, 255, 255]);
-    await profile.getByTestId('EditChildInfoPage-avatar').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('从相册选取').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture.png() });
-    await page.waitForFunction(
-      () =>
-        JSON.parse(JSON.parse(localStorage.getItem('pupu:defaultChildInfo') ?? '"{}"')).avater_url,
-    );
+    await chooseAvatar(app, picture.png());
     await page.waitForTimeout(500);
     await app.screenshot('profile-after');
 
@@ -89,7 +100,7 @@ describe('editing the child profile', () => {
     assert.equal(new Date((child.birthday as number) * 1000).getFullYear(), 2021);
     assert.match(String(child.avater_url), /\S/);
     // the avatar is served by the resource host
-    const avatar = await fetch(app.server.url + '/' + String(child.avater_url).replace(/^\//, ''));
+    const avatar = await fetch(avatarUrl(app, child.avater_url));
     assert.equal(avatar.status, 200);
 
     const again = await app.relaunch(`editChildInfoPage?childid=${childId}`);
@@ -133,5 +144,38 @@ describe('editing the child profile', () => {
     await profile.getByText('小米粒').waitFor();
     assert.equal((await storedChild(app)).nick_name, '小米粒');
     app.errors.length = 0;
+  });
+
+  test('an avatar with clear corners comes back on white, not on black', async () => {
+    const page = await app.relaunch(`editChildInfoPage?childid=${childId}`);
+    await page.getByTestId('EditChildInfoPage').waitFor({ timeout: 20000 });
+    // clear everywhere but a red disc, and wider than the 400 it is shrunk to
+    const picture = new Raster(500, 500);
+    picture.circle(250, 250, 150, [230, 60, 60]);
+    const child = await chooseAvatar(app, picture.png(true));
+    // the uploaded file's corner and middle, as the browser decodes it
+    const [corner, middle] = await page.evaluate(
+      async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return [
+          [4, 4],
+          [canvas.width >> 1, canvas.height >> 1],
+        ].map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 4)]);
+      },
+      avatarUrl(app, child.avater_url),
+    );
+    assert.ok(
+      corner.every((v) => v >= 245),
+      `corner ${corner}`,
+    );
+    assert.ok(middle[0] > 200 && middle[1] < 100 && middle[2] < 100, `middle ${middle}`);
+    await app.screenshot('profile-clear-avatar');
   });
 });

@@ -69,6 +69,19 @@ describe('the QR scanner', () => {
       await page.waitForTimeout(100);
     }
     assert.equal(s.served.get('/zxing/zxing_reader.wasm'), 200);
+    // the preview shows the camera's picture as it is, not its mirror image
+    const xScales = await page.evaluate(() => {
+      const scales: number[] = [];
+      for (let e: Element | null = document.querySelector('video'); e; e = e.parentElement) {
+        const t = getComputedStyle(e).transform;
+        scales.push(t === 'none' ? 1 : new DOMMatrix(t).a);
+      }
+      return scales;
+    });
+    assert.ok(
+      xScales.every((a) => a > 0),
+      `x scales from the video up: ${xScales}`,
+    );
     await page.waitForTimeout(1000);
     assert.ok(await page.getByTestId('QrScannerPage').isVisible());
     await s.app.screenshot('qr-scanner');

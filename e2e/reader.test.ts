@@ -12,6 +12,7 @@ import {
   type AppSession,
   WATCH_AUDIO,
   audioStates,
+  drag,
 } from './harness';
 
 // Books of the sample catalogue.
@@ -52,6 +53,23 @@ async function tapBar(page: Page, testID: string): Promise<void> {
 async function pageNumber(page: Page): Promise<string> {
   await showBars(page);
   return page.getByTestId('ReadBookPage-pageNumber').innerText({ timeout: 2000 });
+}
+
+/** Turns auto-play off and goes back to page 1, should the first narration have ended meanwhile. */
+async function manualOnFirstPage(page: Page): Promise<void> {
+  // (a tap the bars hid from is tried again: the caption tells whether it landed)
+  await until('manual turning', async () => {
+    await showBars(page).catch(() => undefined);
+    if ((await page.getByText('手动播放').count()) > 0) return true;
+    await page
+      .getByTestId('ReadBookPage-autoPlay')
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+    return false;
+  });
+  await tapBar(page, 'ReadBookPage-restart');
+  await until('page 1', async () => (await pageNumber(page).catch(() => '')) === '1');
 }
 
 async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
@@ -240,20 +258,7 @@ describe('the reader', () => {
   test('a portrait page, with its bars, turned by mouse drags to the finish screen', async () => {
     const page = await app.relaunch(`readBookPage?bookid=${WHOLE_BOOK_PORTRAIT}`);
     await page.getByTestId('ReaderPage-0-picture').waitFor();
-    // (a tap the bars hid from is tried again: the caption tells whether it landed)
-    await until('manual turning', async () => {
-      await showBars(page).catch(() => undefined);
-      if ((await page.getByText('手动播放').count()) > 0) return true;
-      await page
-        .getByTestId('ReadBookPage-autoPlay')
-        .click({ timeout: 1000 })
-        .catch(() => undefined);
-      await page.waitForTimeout(300);
-      return false;
-    });
-    // back to page 1, should the first narration have ended meanwhile
-    await tapBar(page, 'ReadBookPage-restart');
-    await until('page 1', async () => (await pageNumber(page).catch(() => '')) === '1');
+    await manualOnFirstPage(page);
     await showBars(page);
     await app.screenshot('reader-portrait');
     // a mouse drag to the left turns the page, to the right turns it back
@@ -290,6 +295,39 @@ describe('the reader', () => {
       records(app, WHOLE_BOOK_PORTRAIT).map((r) => [r.read_progress, r.score]),
       [[100, 3]],
     );
+  });
+
+  test('a right swipe by touch on the first page stays there, and the browser never takes it', async () => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      const page = await app.relaunch(`readBookPage?bookid=${WHOLE_BOOK_PORTRAIT}`);
+      await page.setViewportSize(size);
+      await page.getByTestId('ReaderPage-0-picture').waitFor();
+      await manualOnFirstPage(page);
+      // the page claims sideways overscroll, so a swipe past its edge is no history gesture
+      assert.deepEqual(
+        await page.evaluate(() =>
+          [document.documentElement, document.body].map(
+            (e) => getComputedStyle(e).overscrollBehaviorX,
+          ),
+        ),
+        ['none', 'none'],
+      );
+      const address = page.url();
+      const entries = await page.evaluate(() => window.history.length);
+      const middle = size.height / 2;
+      await drag(page, 'touch', [4, middle], [size.width * 0.8, middle]);
+      await page.waitForTimeout(400);
+      assert.equal(page.url(), address);
+      assert.equal(await page.evaluate(() => window.history.length), entries);
+      assert.equal(await pageNumber(page), '1', `at ${size.width}×${size.height}`);
+      // a left swipe by touch still turns the page
+      await drag(page, 'touch', [size.width * 0.8, middle], [size.width * 0.2, middle]);
+      await until('page 2', async () => (await pageNumber(page).catch(() => '')) === '2');
+    }
+    await app.page.setViewportSize({ width: 390, height: 844 });
   });
 
   test('a family recording is chosen in the reader and its takes play', async () => {

@@ -5,8 +5,13 @@
 
 import { describeError } from './describeError';
 
-/** The server rejected the signed-in account. */
-export class NeedReLoginEvent {}
+/** Why the app signs out by itself: the server rejected the account, or another tab signed out. */
+export type ReLoginCause = 'refused' | 'elsewhere';
+
+/** The signed-in account is gone; the sign-in page follows. */
+export class NeedReLoginEvent {
+  constructor(readonly cause: ReLoginCause = 'refused') {}
+}
 
 /** The child's time allowance for today is used up. */
 export class CanNotUseAppToday {}

@@ -48,6 +48,8 @@ export const Palette = {
   coralPress: 'rgba(253, 131, 105, 0.16)',
   /** The lighter end of the grey button's gradient. */
   grayButtonTop: '#CCCCCC',
+  /** The grey button's title: over 4.5 : 1 on both ends of its gradient. */
+  grayButtonText: '#4A4A4A',
   /** Links inside running text. */
   link: '#2F7BF6',
   /** The line under a text field. */

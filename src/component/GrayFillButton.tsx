@@ -8,6 +8,8 @@ export function GrayFillButton({ onTap, style, testID }: FillButtonProps) {
     <GradientPill
       title="注销账户"
       colors={[Palette.grayButtonTop, Palette.faintText]}
+      // white on this light grey could hardly be read
+      titleColor={Palette.grayButtonText}
       onTap={onTap}
       style={style}
       testID={testID ?? 'GrayFillButton'}

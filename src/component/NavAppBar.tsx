@@ -9,6 +9,8 @@ import { ShrinkOnTap } from './ShrinkOnTap';
 import { Palette } from '../common/Palette';
 
 const LEADING_WIDTH = 56;
+/** The green bar's height below the status bar; its actions fit inside it. */
+export const NAV_BAR_HEIGHT = 44;
 
 export interface NavAppBarOptions {
   title?: string;
@@ -127,7 +129,7 @@ export class NavAppBar {
 
 const styles = StyleSheet.create({
   green: { alignSelf: 'stretch' },
-  bar44: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  bar44: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   bar64: { height: 64, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   // Equal sides keep the title in the middle of the bar.
   side: { flex: 1, minWidth: LEADING_WIDTH, flexDirection: 'row', alignItems: 'center' },
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
   startSide: { flexDirection: 'row', alignItems: 'center' },
   // Android starts a title 16 after the back button, or 16 from the edge without one.
   startTitle: { flex: 1, textAlign: 'left', marginHorizontal: 16 },
-  leading: { width: LEADING_WIDTH, height: 44 },
+  leading: { width: LEADING_WIDTH, height: NAV_BAR_HEIGHT },
   leadingInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 30, height: 30 },
   title: { ...Fonts.title, color: Palette.white, fontSize: 18, flexShrink: 1, textAlign: 'center' },

@@ -15,13 +15,15 @@ export interface FillButtonProps {
 interface PillProps {
   title: string;
   colors: readonly [string, string];
+  /** White unless the fill is too light for it. */
+  titleColor?: string;
   onTap?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A 290 × 50 pill filled left to right with a gradient; shrinks, then acts. */
-export function GradientPill({ title, colors, onTap, style, testID }: PillProps) {
+export function GradientPill({ title, colors, titleColor, onTap, style, testID }: PillProps) {
   return (
     <ShrinkOnTap
       onTap={onTap}
@@ -30,7 +32,7 @@ export function GradientPill({ title, colors, onTap, style, testID }: PillProps)
       accessibilityLabel={title}
     >
       <LinearGradient colors={colors} style={styles.fill}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, titleColor ? { color: titleColor } : null]} numberOfLines={1}>
           {title}
         </Text>
       </LinearGradient>

@@ -229,9 +229,9 @@ describe('onDefaultChildChanged', () => {
 
 describe('another tab of the app (web)', () => {
   test('its sign-out signs this tab out; its sign-in and change of child are followed', async () => {
-    let relogins = 0;
+    const relogins: string[] = [];
     let childChanges = 0;
-    const off = ApplicationEvent.event.on(NeedReLoginEvent).listen(() => relogins++);
+    const off = ApplicationEvent.event.on(NeedReLoginEvent).listen((e) => relogins.push(e.cause));
     const offChild = UserCache.onDefaultChildChanged(() => childChanges++);
     try {
       // Signed in there while this tab was signed out: no sign-out here.
@@ -241,14 +241,15 @@ describe('another tab of the app (web)', () => {
       expect(UserCache.getUserInfoSync()?.id).toBe(7);
       expect(UserCache.getDefaultChildSync()?.nick_name).toBe('小豆');
       expect(childChanges).toBe(2);
-      expect(relogins).toBe(0);
+      expect(relogins).toEqual([]);
       // Signed out there.
       for (const key of ['userInfo', 'requestToken', 'defaultChildInfo']) {
         await otherTab.remove(key);
       }
       await settle();
       expect(UserCache.getUserInfoSync()).toBeUndefined();
-      expect(relogins).toBe(1);
+      // the user asked for it there: this tab's sign-in page needs to say nothing
+      expect(relogins).toEqual(['elsewhere']);
     } finally {
       off.cancel();
       offChild();

@@ -34,7 +34,7 @@ SpUtil.onChangedElsewhere((key, before) => {
     before !== undefined &&
     !Prefs.has(SpCacheKeys.userInfo)
   ) {
-    ApplicationEvent.event.fire(new NeedReLoginEvent());
+    ApplicationEvent.event.fire(new NeedReLoginEvent('elsewhere'));
   }
 });
 

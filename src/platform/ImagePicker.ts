@@ -8,6 +8,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { describeError } from '../common/describeError';
+import { Palette } from '../common/Palette';
 
 export interface PickImageOptions {
   /** Widest the result may be, in pixels; no height limit. */
@@ -54,7 +55,14 @@ async function shrink(
   try {
     const context = ImageManipulator.manipulate(asset.uri);
     if (asset.width > options.maxWidth) context.resize({ width: options.maxWidth });
-    const image = await context.renderAsync();
+    let image = await context.renderAsync();
+    // JPEG has no transparency: the browser's encoder puts clear pixels on black.
+    if (Platform.OS === 'web') {
+      const { width, height } = image;
+      image = await ImageManipulator.manipulate(image)
+        .extent({ backgroundColor: Palette.white, width, height })
+        .renderAsync();
+    }
     const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
     return { kind: 'picked', image: { uri: saved.uri } };
   } catch (e) {

@@ -2,10 +2,11 @@
 // a live view that reports each code it reads. On web the same view reads the
 // browser's camera; its decoder comes from our own build (BarcodeDecoder).
 import React, { useEffect, type ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { describeError } from '../common/describeError';
 import { prepareBarcodeDecoder } from './BarcodeDecoder';
+import { addDocumentRule } from './DocumentStyle';
 
 export type CameraPermission = 'granted' | 'denied' | 'undetermined';
 
@@ -56,16 +57,28 @@ export function isQrType(type: unknown): boolean {
   return String(type).toLowerCase().includes('qr');
 }
 
+const SCANNER_ID = 'pupu-qr-camera';
+
+// The browser's camera view mirrors every camera that does not say it faces
+// away (a laptop's, a desktop's): a printed book held up to it would move the
+// wrong way. The scanner shows what the camera sees, as a phone's back camera does.
+function keepPreviewUnmirrored(): void {
+  addDocumentRule('qr-preview', `#${SCANNER_ID} video { transform: none !important; }`);
+}
+
 function ExpoScannerView({ onCode, style }: QrCameraViewProps) {
+  keepPreviewUnmirrored();
   return (
-    <CameraView
-      facing="back"
-      style={style}
-      barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
-      onBarcodeScanned={(r: BarcodeScanningResult) =>
-        onCode({ text: r.data ?? '', isQr: isQrType(r.type) })
-      }
-    />
+    <View style={style} nativeID={SCANNER_ID}>
+      <CameraView
+        facing="back"
+        style={StyleSheet.absoluteFill}
+        barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
+        onBarcodeScanned={(r: BarcodeScanningResult) =>
+          onCode({ text: r.data ?? '', isQr: isQrType(r.type) })
+        }
+      />
+    </View>
   );
 }
 

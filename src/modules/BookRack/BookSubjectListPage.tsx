@@ -1,5 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 import { idParam, type SubjectEntry } from '../../api/CatalogueRecords';
 import { PageFrame } from '../../component/PageFrame';
 import { usePageAdapter } from '../../component/PageData';
@@ -31,7 +38,7 @@ function SubjectCoverItem({ subject, width }: { subject: SubjectEntry; width: nu
           height,
         })}
         <View style={styles.band}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} testID="SubjectCoverItem-title">
             {'  ' + (subject.title ?? '')}
           </Text>
         </View>
@@ -58,6 +65,9 @@ export function BookSubjectListPage() {
   );
 }
 
+// A browser drops the leading spaces of a one-line text; the title's inset is made of them.
+const keptSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: GRID_INSET },
   row: { paddingTop: BaseStyle.marginAll },
@@ -71,5 +81,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.captionBand,
     justifyContent: 'center',
   },
-  title: { color: Palette.white, fontSize: 13, textAlign: 'left' },
+  title: { color: Palette.white, fontSize: 13, textAlign: 'left', ...keptSpaces },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Clock } from '../../common/Clock';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
+import { SESSION_EXPIRED_TEXT, SignInNotice } from '../Login/SignInNotice';
 import { SoundEffect } from '../../global/SoundEffect';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
@@ -232,6 +233,18 @@ describe('the app-wide events', () => {
     });
     expect(UserCache.getUserInfoSync()).toBeUndefined();
     expect(UserCache.getTokenSync()).toBe('');
+  });
+
+  test.each([
+    ['a refused account leaves the sign-in page its reason', 'refused', SESSION_EXPIRED_TEXT],
+    ['a sign-out in another tab leaves none', 'elsewhere', undefined],
+  ] as const)('%s', async (_name, cause, notice) => {
+    await open();
+    SignInNotice.take();
+    ApplicationEvent.event.fire(new NeedReLoginEvent(cause));
+    await settle();
+    expect(router.navigateTo).toHaveBeenLastCalledWith('/login', expect.anything());
+    expect(SignInNotice.take()).toBe(notice);
   });
 
   test('the tab starts the countdown, and a used-up day locks at once', async () => {

@@ -19,6 +19,7 @@ import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { describeError } from '../../common/describeError';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
 import { DataEmptyView } from '../../component/DataEmptyView';
+import { NAV_BAR_HEIGHT } from '../../component/NavAppBar';
 import { PageFrame } from '../../component/PageFrame';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { PullRefreshScrollView } from '../../component/PullRefreshScrollView';
@@ -39,12 +40,18 @@ import { LottieView } from '../../platform/LottieView';
 import { Orientation } from '../../platform/Orientation';
 import { Playback } from '../../platform/Playback';
 import { linkTo } from '../../navigation/RouteLinks';
+import { SESSION_EXPIRED_TEXT, SignInNotice } from '../Login/SignInNotice';
 import { HomeBookCard } from './HomeBookCard';
 import { HomePageAdapter, type FavOutcome, type RefreshOutcome } from './HomePageAdapter';
 
 const useNativeDriver = Platform.OS !== 'web';
 const airplane = require('../../../assets/anires/nav_book_airplan.json');
 const sleepy = require('../../../assets/anires/sleep_sleepy_nobg.json');
+
+// The title bar's animations are 50 wide; a 50-high box stood out of the
+// 44-high bar, and out of the window where no status bar lies above it. Drawn
+// to fit the bar's height, each keeps its shape.
+const ACTION_WIDTH = 50;
 
 /** The pause after the reader closes before the tab reloads. */
 const AFTER_READER_MS = 300;
@@ -87,7 +94,9 @@ function go(link: string): void {
 function useAppEvents(): void {
   useEffect(() => {
     const bus = ApplicationEvent.event;
-    const relogin = bus.on(NeedReLoginEvent).listen(() => {
+    const relogin = bus.on(NeedReLoginEvent).listen((event) => {
+      // A sign-out asked for in another tab needs no word; a refused account does.
+      if (event.cause === 'refused') SignInNotice.leave(SESSION_EXPIRED_TEXT);
       UserCache.clearUserCache();
       void Orientation.lockPortrait();
       // no page may hold a sign-out: what it has unsaved it keeps by itself
@@ -179,7 +188,7 @@ function titleActions(): React.ReactNode[] {
       accessibilityLabel="绘本穿梭机"
       testID="HomePage-shuttle"
     >
-      <LottieView source={airplane} width={50} height={50} />
+      <LottieView source={airplane} width={ACTION_WIDTH} height={NAV_BAR_HEIGHT} />
     </ShrinkOnTap>,
     <Pressable
       key="sleepy"
@@ -188,7 +197,7 @@ function titleActions(): React.ReactNode[] {
       onPress={() => go(linkTo('sleepy'))}
       testID="HomePage-sleepy"
     >
-      <LottieView source={sleepy} width={50} height={50} />
+      <LottieView source={sleepy} width={ACTION_WIDTH} height={NAV_BAR_HEIGHT} />
     </Pressable>,
   ];
 }

@@ -14,7 +14,9 @@ import { UserCache } from '../../data/UserCache';
 import { Application } from '../../common/Application';
 import { GlobalConfigCache } from '../../global/GlobalConfigCache';
 import { exitApp } from '../../platform/AppExit';
+import { toastText } from '../../testing/pageActions';
 import { LoginPage } from './LoginPage';
+import { SESSION_EXPIRED_TEXT, SignInNotice } from './SignInNotice';
 import { SpKey } from '../../data/SpCacheKeys';
 
 const CONSENT_KEY = SpKey.consent.name;
@@ -124,6 +126,17 @@ describe('the page', () => {
     expect(ticked()).toBe(true);
     fireEvent.press(screen.getByText('点击勾选表示您已同意噗噗书苑'));
     expect(ticked()).toBe(false);
+  });
+
+  it('says once why it opened by itself; shown again it says nothing', async () => {
+    SignInNotice.leave(SESSION_EXPIRED_TEXT);
+    const first = await showPage();
+    expect(toastText()).toBe(SESSION_EXPIRED_TEXT);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(toastText()).toBeUndefined();
+    first.unmount();
+    await showPage();
+    expect(toastText()).toBeUndefined();
   });
 
   it.each([

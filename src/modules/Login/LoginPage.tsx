@@ -19,6 +19,7 @@ import { Adapt } from '../../global/Adapt';
 import { Application } from '../../common/Application';
 import { Fonts } from '../../global/Fonts';
 import { GlobalConfigCache } from '../../global/GlobalConfigCache';
+import { Toast } from '../../global/Toast';
 import { isIOS } from '../../common/Settings';
 import { useAppTheme } from '../../global/ThemeSwitcher';
 import { AppleSignIn } from '../../platform/AppleSignIn';
@@ -26,6 +27,7 @@ import { exitApp } from '../../platform/AppExit';
 import { LinearGradient } from '../../platform/LinearGradient';
 import { WeChat } from '../../platform/WeChat';
 import { LoginFlows } from './LoginFlows';
+import { SignInNotice } from './SignInNotice';
 import { SIGN_IN_GRADIENT } from './SignInParts';
 import { Prefs, SpKey } from '../../data/SpCacheKeys';
 import { linkTo } from '../../navigation/RouteLinks';
@@ -249,6 +251,12 @@ export function LoginPage() {
       subscription?.cancel();
     };
   }, [flows]);
+
+  // Why the app came here by itself, if it did.
+  useEffect(() => {
+    const why = SignInNotice.take();
+    if (why) Toast.tips(why);
+  }, []);
 
   // showAppProtocolIfNeed: once per page, only while consent was never given.
   useEffect(() => {

@@ -2,6 +2,7 @@ import {
   ApplicationEvent,
   NeedReLoginEvent,
   type EventSubscription,
+  type ReLoginCause,
 } from '../../common/EventBusHelper';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
@@ -13,7 +14,7 @@ import { refreshUserInfo } from './MineUserRefresh';
 const USER = { id: 41, account_type: 3, phone: '' };
 const CHILD = { id: 7, nick_name: '小豆', birthday: 0, sex: 1, avater_url: '' };
 
-let relogins: number;
+let relogins: ReLoginCause[];
 let subscription: EventSubscription;
 
 function signIn(): void {
@@ -35,8 +36,8 @@ beforeEach(async () => {
   ParentLockSetManager.resetForTests();
   pointApiAt();
   signIn();
-  relogins = 0;
-  subscription = ApplicationEvent.event.on(NeedReLoginEvent).listen(() => relogins++);
+  relogins = [];
+  subscription = ApplicationEvent.event.on(NeedReLoginEvent).listen((e) => relogins.push(e.cause));
 });
 
 afterEach(() => {
@@ -57,7 +58,7 @@ describe('a successful refresh', () => {
     expect(await refreshUserInfo()).toBe('ok');
     expect(stored()).toEqual({ token: 'token-41', user: fresh, child: kids[0] });
     await settle(1);
-    expect(relogins).toBe(0);
+    expect(relogins).toEqual([]);
   });
 
   it.each<[string, object, object, object]>([
@@ -89,7 +90,7 @@ describe('a refusal signs out', () => {
     expect(stored()).toEqual({ token: '', user: undefined, child: undefined });
     expect(stop).toHaveBeenCalledTimes(1);
     await settle(1);
-    expect(relogins).toBe(1);
+    expect(relogins).toEqual(['refused']);
   });
 });
 
@@ -108,7 +109,7 @@ describe('no usable reply keeps the user signed in', () => {
     expect(await refreshUserInfo()).toBe('failed');
     expect(stored()).toEqual({ token: 'token-41', user: USER, child: CHILD });
     await settle(1);
-    expect(relogins).toBe(0);
+    expect(relogins).toEqual([]);
   });
 });
 
@@ -126,6 +127,6 @@ describe('a sign-in change while the request runs', () => {
     expect(await pending).toBe('stale');
     expect(stored()).toEqual({ token: '', user: undefined, child: undefined });
     await settle(1);
-    expect(relogins).toBe(0);
+    expect(relogins).toEqual([]);
   });
 });

@@ -29,7 +29,7 @@ export async function refreshUserInfo(): Promise<UserRefreshResult> {
   if (outcome.kind === 'failed') return 'failed';
   if (outcome.kind === 'refused') {
     // The home tab answers it by opening the sign-in page.
-    ApplicationEvent.event.fire(new NeedReLoginEvent());
+    ApplicationEvent.event.fire(new NeedReLoginEvent('refused'));
     clearSignIn();
     return 'refused';
   }

@@ -175,7 +175,7 @@ describe('the bedtime player', () => {
     expect(player.playList).toEqual([9]);
   });
 
-  it('plays every track of a short playlist in order, then ends cleanly', async () => {
+  it('plays every track of a short playlist in order, then goes round again from the first book', async () => {
     books[1] = perPage('b1/p1.wav', undefined, 'b1/p3.wav');
     books[2] = wholeBook('b2/book.wav');
     await playlistOf([1, 2]);
@@ -201,16 +201,59 @@ describe('the bedtime player', () => {
     await flush();
     tp.driveFinished();
     await flush();
+    // past the last book: the first one loads again and its first track starts
+    expect(player.bookIndex).toBe(0);
+    expect(reports.at(-1)).toBe('loading true');
+    tp.driveStarted();
+    await flush();
 
-    expect(startedUrls()).toEqual([url('b1/p1.wav'), url('b1/p3.wav'), url('b2/book.wav')]);
-    expect(reports.slice(-2)).toEqual(['playing false', 'loading false']);
-    expect(tp.starting).toBe(false);
-    expect(countdown.running).toBe(false);
-    expect(player.bookIndex).toBe(1);
-    // a play after the end starts the last book again
+    expect(startedUrls()).toEqual([
+      url('b1/p1.wav'),
+      url('b1/p3.wav'),
+      url('b2/book.wav'),
+      url('b1/p1.wav'),
+    ]);
+    expect(reports.slice(-2)).toEqual(['loading false', 'playing true']);
+    expect(countdown.running).toBe(true);
+    expect(detail).toHaveBeenCalledTimes(3);
+  });
+
+  it('ends the playlist, asking no book twice, when no book of a lap would play', async () => {
+    books[2] = perPage(undefined, '');
+    await playlistOf([1, 2, 3]);
     void player.play();
     await flush();
-    expect(tp.track?.url).toBe(url('b2/book.wav'));
+    expect(tp.started).toEqual([]);
+    expect(detail).toHaveBeenCalledTimes(3);
+    expect(reports.slice(-2)).toEqual(['playing false', 'loading false']);
+    expect(player.bookIndex).toBe(2);
+    // a play after the end tries the last book again
+    books[3] = perPage('b3/p1.wav');
+    await player.obtainBookDetail();
+    void player.play();
+    await flush();
+    expect(startedUrls()).toEqual([url('b3/p1.wav')]);
+  });
+
+  it('goes round until the countdown is over, then stops', async () => {
+    books[1] = wholeBook('b1/book.wav');
+    await playlistOf([1]);
+    void player.play();
+    await flush();
+    for (let lap = 0; lap < 3; lap++) {
+      tp.driveStarted();
+      await flush();
+      tp.driveFinished();
+      await flush();
+    }
+    tp.driveStarted();
+    await flush();
+    expect(startedUrls()).toEqual(Array(4).fill(url('b1/book.wav')));
+    jest.advanceTimersByTime(countdown.selectedOption.value * 1000);
+    await flush();
+    expect(tp.calls.at(-1)).toBe('stop');
+    expect(reports.slice(-2)).toEqual(['playing false', 'loading false']);
+    expect(tp.state).toBe('stopped');
   });
 
   it('skips books it cannot play: refused, unreadable, without narration', async () => {

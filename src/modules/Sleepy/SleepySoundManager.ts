@@ -135,6 +135,8 @@ export class SleepySoundManager {
 
   private run = 0;
   private failedInARow = 0;
+  // whether a track started since the playlist began or came round again
+  private heardThisLap = false;
   // the latest book load owns the track list
   private loadSeq = 0;
   private readonly opened: Promise<void>;
@@ -187,6 +189,7 @@ export class SleepySoundManager {
     this.playList = drawPlaylist(this.allBookIds);
     this.bookIndex = 0;
     this.trackIndex = 0;
+    this.heardThisLap = false;
     return true;
   }
 
@@ -307,6 +310,7 @@ export class SleepySoundManager {
     }
     if (run !== this.run) return;
     this.failedInARow = 0;
+    this.heardThisLap = true;
     this.loadingCallback?.(false);
     this.playingCallback?.(true);
     SleepyCountdownManager.instance.beginUseTimer();
@@ -314,18 +318,24 @@ export class SleepySoundManager {
 
   private async nextBook(run: number): Promise<void> {
     if (run !== this.run) return;
-    if (this.bookIndex + 1 >= this.playList.length) {
+    if (this.bookIndex + 1 < this.playList.length) {
+      this.bookIndex++;
+    } else if (this.heardThisLap) {
+      // The countdown, not the list, ends bedtime: the list comes round again.
+      this.heardThisLap = false;
+      this.bookIndex = 0;
+    } else {
       this.endOfPlaylist();
       return;
     }
-    this.bookIndex++;
     this.trackIndex = 0;
     await this.obtainBookDetail();
     if (run !== this.run) return;
     await this.playTrack(run);
   }
 
-  // The last book is over: the player rests on it, and a play starts it again.
+  // A whole lap without one track that played: going round again would only
+  // ask the server for the same books. The player rests on the last book.
   private endOfPlaylist(): void {
     this.trackIndex = 0;
     SleepyCountdownManager.instance.cancelTimer();
