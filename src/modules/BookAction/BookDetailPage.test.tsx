@@ -25,6 +25,7 @@ const BOOK = {
 const ok = (extra: Record<string, unknown> = {}) =>
   jsonReply({ retCode: { errCode: 0 }, ...extra });
 const refused = (errString: string) => jsonReply({ retCode: { errCode: 500, errString } });
+const refusedSilently = (errCode: number) => jsonReply({ retCode: { errCode } });
 
 type Answer = FakeReply | Promise<FakeReply>;
 let answers: Record<string, Answer[]>;
@@ -114,13 +115,14 @@ describe('the book', () => {
     expect(screen.queryByTestId('DataLoading')).toBeNull();
   });
 
-  test.each<[string, FakeReply, string | undefined]>([
-    ['a refusal', refused('绘本已下架'), '绘本已下架'],
-    ['no reply', { status: 500, body: '' }, undefined],
-  ])('%s shows the network error; "点击刷新" loads the book', async (_n, reply, toast) => {
+  test.each<[string, FakeReply, string, string, string | undefined]>([
+    ['a refusal', refused('绘本已下架'), 'RefusedView', '绘本已下架', '绘本已下架'],
+    ['a refusal without words', refusedSilently(500), 'RefusedView', '加载失败', undefined],
+    ['no reply', { status: 500, body: '' }, 'NetErrorView', '网络好像有问题', undefined],
+  ])('%s shows its view; "点击刷新" loads the book', async (_n, reply, view, words, toast) => {
     answers['/api/v1/book/bookDetail'] = [reply, ok({ book: BOOK })];
     await open();
-    expect(screen.getByTestId('NetErrorView')).toBeOnTheScreen();
+    expect(screen.getByTestId(view)).toHaveTextContent(words + '点击刷新');
     expect(screen.queryByTestId('DataLoading')).toBeNull();
     expect(toastText()).toBe(toast);
     // The title bar and its heart stay while the body fails.
@@ -129,6 +131,24 @@ describe('the book', () => {
     await settle();
     expect(screen.getByTestId('BookDetailPage-name')).toHaveTextContent('小狐狸的红围巾');
     expect(paths()).toEqual(['/api/v1/book/bookDetail', '/api/v1/book/bookDetail']);
+  });
+
+  test.each<[string, FakeReply, string]>([
+    [
+      'in its words',
+      jsonReply({ retCode: { errCode: 404, errString: '绘本不在了' } }),
+      '绘本不在了',
+    ],
+    ['without words', refusedSilently(404), '绘本不存在'],
+  ])('a book the server does not know says so %s, and "返回" leaves', async (_n, reply, words) => {
+    answers['/api/v1/book/bookDetail'] = [reply];
+    await open(9999);
+    expect(screen.getByTestId('DataEmptyView')).toHaveTextContent(words + '返回');
+    expect(screen.queryByRole('button', { name: '点击刷新' })).toBeNull();
+    fireEvent.press(screen.getByTestId('DataEmptyView-button'));
+    await settle();
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/api/v1/book/bookDetail']);
   });
 
   test('a reply after the page closed is ignored', async () => {

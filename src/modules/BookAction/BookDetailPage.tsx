@@ -4,7 +4,6 @@
 import React, { useContext, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { DataEmptyView } from '../../component/DataEmptyView';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { QCachedImage } from '../../component/QCachedImage';
 import { askBookDetailAhead } from './BookDetailAhead';
@@ -27,6 +26,7 @@ import {
   spokenName,
   type FavOutcome,
 } from './BookDetailPageAdapter';
+import { bookLoadView } from './BookLoadView';
 import { FavouriteHeart } from './FavouriteHeart';
 
 const COVER_W = BaseStyle.bookCoverWidth * 2;
@@ -53,6 +53,12 @@ function heartAfter(outcome: FavOutcome): boolean | undefined {
 const HEART_TO_BAR_TOP = 22;
 const HEART_TO_RIGHT = 10 + 20;
 
+/** The title bar's back: the page under this one. */
+function leave(): void {
+  const router = Application.router;
+  if (router.canPop()) router.pop();
+}
+
 function TitleBar({ heart }: { heart: (room: number) => React.ReactNode }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Drawn over the body, the burst may reach below the bar; above it, the screen's edge ends it.
@@ -61,10 +67,7 @@ function TitleBar({ heart }: { heart: (room: number) => React.ReactNode }) {
     <View style={[styles.bar, { paddingTop: top }]} testID="NavAppBar">
       <View style={styles.bar44}>
         <ShrinkOnTap
-          onTap={() => {
-            const router = Application.router;
-            if (router.canPop()) router.pop();
-          }}
+          onTap={leave}
           testID="NavAppBar-back"
           accessibilityLabel="返回"
           style={styles.back}
@@ -150,11 +153,14 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
         )}
       />
       <View style={styles.body}>
-        <PageStateView adapter={adapter}>
+        <PageStateView
+          {...bookLoadView(adapter, adapter.isEmpty || !book)}
+          onRetry={() => adapter.reload()}
+          onBack={leave}
+          emptyButton={null}
+        >
           {() =>
-            adapter.isEmpty || !book ? (
-              <DataEmptyView message="暂无数据" />
-            ) : (
+            !book ? null : (
               <ScrollView contentContainerStyle={styles.scroll} testID="BookDetailPage-book">
                 <View style={styles.coverArea}>
                   <Image

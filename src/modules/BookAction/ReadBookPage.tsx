@@ -21,11 +21,11 @@ import { StoreReview } from '../../platform/StoreReview';
 import { linkTo } from '../../navigation/RouteLinks';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { NarrationPanel } from './BookUserSelfTapeList';
+import { bookLoadView } from './BookLoadView';
 import { GestureLayer, PageTurnView } from './PageTurnView';
 import { ReaderSlider } from './ReaderSlider';
 import { ReadBookPageState, type PageTurner } from './ReadBookPageState';
 import { ReadFinishRecommendWidget } from './ReadFinishRecommendWidget';
-import { UnreadableBookView } from './UnreadableBookView';
 
 const images = {
   back: require('../../../assets/images/eb_play_top_back_btn.png'),
@@ -64,20 +64,18 @@ export function ReadBookPage({ bookId }: ReadBookPageProps) {
     go();
   });
   const adapter = reader.adapter;
-  if (adapter.isLoading || adapter.errCode !== 0 || reader.pages.length === 0) {
+  const view = bookLoadView(adapter, reader.pages.length === 0, adapter.unreadable);
+  if (view.status !== 'shown') {
     return (
       <PageFrame title="" testID="ReadBookPage">
-        {!adapter.isLoading && adapter.unreadable ? (
-          <UnreadableBookView onBack={() => leave(reader)} />
-        ) : (
-          <PageStateView
-            adapter={adapter}
-            isEmpty={reader.pages.length === 0}
-            placement="centre"
-            onRetry={() => reader.obtainBookDetail()}
-            emptyButton={null}
-          />
-        )}
+        <PageStateView
+          status={view.status}
+          message={view.message}
+          placement="centre"
+          onRetry={() => reader.obtainBookDetail()}
+          onBack={() => leave(reader)}
+          emptyButton={null}
+        />
       </PageFrame>
     );
   }
