@@ -202,6 +202,33 @@ describe('the book detail page', () => {
     );
   });
 
+  test('a book that does not exist says so with "返回"; a refused one shows the server\'s words with "点击刷新"', async () => {
+    let page = await app.relaunch('bookDetailPage?bookid=999999');
+    const missing = page.getByTestId('BookDetailPage').getByTestId('DataEmptyView');
+    await missing.waitFor({ timeout: 20000 });
+    assert.match(await missing.innerText(), /绘本不存在[\s\S]*返回/);
+    assert.equal(await page.getByText('点击刷新').count(), 0);
+    assert.equal(await page.getByTestId('NetErrorView').count(), 0);
+    await app.screenshot('book-detail-missing');
+    await missing.getByTestId('DataEmptyView-button').click();
+    await page.getByTestId('BookDetailPage').waitFor({ state: 'detached' });
+    assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+
+    app.server.faults.set(DETAIL, { errCode: 500, errString: '图书已下架' });
+    try {
+      page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+      const refused = page.getByTestId('RefusedView');
+      await refused.waitFor({ timeout: 20000 });
+      assert.match(await refused.innerText(), /图书已下架[\s\S]*点击刷新/);
+      assert.equal(await page.getByTestId('NetErrorView').count(), 0);
+      await app.screenshot('book-detail-refused');
+    } finally {
+      app.server.faults.delete(DETAIL);
+    }
+    await page.getByText('点击刷新').click();
+    await page.getByTestId('BookDetailPage-name').waitFor();
+  });
+
   test('"观看" opens the reader for the book', async () => {
     const page = app.page;
     await page.getByTestId('BookDetailPage-read').click();
