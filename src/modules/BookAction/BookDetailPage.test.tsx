@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
@@ -222,27 +222,32 @@ describe('the heart', () => {
 });
 
 describe('the rest of the page', () => {
-  test('the introduction button opens then closes the panel, changing its icon', async () => {
+  test('the introduction panel opens from its button and closes from it, its handle or a tap outside', async () => {
     await open();
-    const panelHeight = () => screen.getByTestId('BookDetailPage-panel').props.style.height;
-    expect(screen.getByTestId('BookDetailPage-intro-show')).toBeOnTheScreen();
-    expect(panelHeight()).toBe(0);
-    fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('BookDetailPage-intro-hide')).toBeOnTheScreen();
-    expect(panelHeight()).toBeGreaterThan(300);
-    expect(screen.getByTestId('BookDetailPage-description')).toHaveTextContent(BOOK.description_zh);
-    fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('BookDetailPage-intro-show')).toBeOnTheScreen();
-    expect(panelHeight()).toBe(0);
-    // The open panel covers the button, so its handle closes it too.
-    fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
-    act(() => jest.advanceTimersByTime(400));
-    fireEvent.press(screen.getByTestId('BookDetailPage-panel-close'));
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('BookDetailPage-intro-show')).toBeOnTheScreen();
-    expect(panelHeight()).toBe(0);
+    const panelHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('BookDetailPage-panel').props.style).height;
+    const shown = () => (screen.queryByTestId('BookDetailPage-intro-hide') ? 'open' : 'closed');
+    fireEvent(screen.getByTestId('BookDetailPage-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    expect([shown(), panelHeight()]).toEqual(['closed', 0]);
+    for (const closer of [
+      'BookDetailPage-intro',
+      'BookDetailPage-panel-close',
+      'BookDetailPage-panel-outside',
+    ]) {
+      fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
+      act(() => jest.advanceTimersByTime(400));
+      expect(shown()).toBe('open');
+      expect(panelHeight()).toBeGreaterThan(300);
+      expect(screen.getByTestId('BookDetailPage-description')).toHaveTextContent(
+        BOOK.description_zh,
+      );
+      fireEvent.press(screen.getByTestId(closer));
+      act(() => jest.advanceTimersByTime(400));
+      expect([closer, shown(), panelHeight()]).toEqual([closer, 'closed', 0]);
+      expect(screen.queryByTestId('BookDetailPage-panel-outside')).toBeNull();
+    }
   });
 
   test.each([

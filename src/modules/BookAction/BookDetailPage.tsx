@@ -2,7 +2,7 @@
 // level, the introduction panel, the favourite heart, and the ways into the
 // reader and the recording page.
 import React, { useContext, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { QCachedImage } from '../../component/QCachedImage';
@@ -27,11 +27,11 @@ import {
   type FavOutcome,
 } from './BookDetailPageAdapter';
 import { bookLoadView } from './BookLoadView';
+import { BookIntroPanel, introPanelHeight } from './BookIntroPanel';
 import { FavouriteHeart } from './FavouriteHeart';
 
 const COVER_W = BaseStyle.bookCoverWidth * 2;
 const COVER_H = BaseStyle.bookCoverHeight * 2;
-const PANEL_MS = 300;
 
 export interface BookDetailPageProps {
   bookId: number;
@@ -113,18 +113,20 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
     () => new BookDetailPageAdapter(bookId, { onLoadRefused: (m) => Toast.tips(m) }),
   );
   const [introShown, setIntroShown] = useState(false);
-  const panelOpen = useRef(false);
-  const [panelHeight] = useState(() => new Animated.Value(0));
-  const openHeight = Math.max(0, Adapt.screenH() - 200);
+  const [panelHeight, setPanelHeight] = useState(0);
+  // Where the introduction button ends in the body: the panel stops short of it.
+  const layout = useRef({ body: 0, info: 0, button: 0, scroll: 0 });
 
   const toggleIntro = () => {
+    if (!introShown) {
+      const l = layout.current;
+      setPanelHeight(
+        l.body > 0
+          ? introPanelHeight(l.body, l.info + l.button - l.scroll)
+          : Math.max(0, Adapt.screenH() - 200),
+      );
+    }
     setIntroShown((v) => !v);
-    panelOpen.current = !panelOpen.current;
-    Animated.timing(panelHeight, {
-      toValue: panelOpen.current ? openHeight : 0,
-      duration: PANEL_MS,
-      useNativeDriver: false,
-    }).start();
   };
 
   const toggleFavourite = async (filled: boolean) => {
@@ -152,7 +154,13 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
           />
         )}
       />
-      <View style={styles.body}>
+      <View
+        style={styles.body}
+        onLayout={(e) => {
+          layout.current.body = e.nativeEvent.layout.height;
+        }}
+        testID="BookDetailPage-body"
+      >
         <PageStateView
           {...bookLoadView(adapter, adapter.isEmpty || !book)}
           onRetry={() => adapter.reload()}
@@ -161,7 +169,14 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
         >
           {() =>
             !book ? null : (
-              <ScrollView contentContainerStyle={styles.scroll} testID="BookDetailPage-book">
+              <ScrollView
+                contentContainerStyle={styles.scroll}
+                onScroll={(e) => {
+                  layout.current.scroll = e.nativeEvent.contentOffset.y;
+                }}
+                scrollEventThrottle={16}
+                testID="BookDetailPage-book"
+              >
                 <View style={styles.coverArea}>
                   <Image
                     source={require('../../../assets/images/book_gallery_book_bottom.png')}
@@ -186,7 +201,12 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
                     />
                   </Pressable>
                 </View>
-                <View style={styles.info}>
+                <View
+                  style={styles.info}
+                  onLayout={(e) => {
+                    layout.current.info = e.nativeEvent.layout.y;
+                  }}
+                >
                   <ShrinkToFitText
                     style={styles.name}
                     minFontSize={12}
@@ -208,6 +228,10 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
                   <Pressable
                     accessibilityRole="button"
                     onPress={toggleIntro}
+                    onLayout={(e) => {
+                      const { y, height } = e.nativeEvent.layout;
+                      layout.current.button = y + height;
+                    }}
                     style={styles.introButton}
                     testID="BookDetailPage-intro"
                   >
@@ -245,29 +269,12 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
             )
           }
         </PageStateView>
-        <Animated.View
-          style={[styles.panel, { height: panelHeight }]}
-          pointerEvents={introShown ? 'auto' : 'none'}
-          testID="BookDetailPage-panel"
-        >
-          {/* The open panel covers the introduction button; its handle closes it. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="收起简介"
-            onPress={toggleIntro}
-            style={styles.handleBox}
-            testID="BookDetailPage-panel-close"
-          >
-            <View style={styles.handle} />
-          </Pressable>
-          <ScrollView contentContainerStyle={styles.panelContent}>
-            <Text style={styles.panelHeading}>绘本导读</Text>
-            <View style={styles.panelLine} />
-            <Text style={styles.description} testID="BookDetailPage-description">
-              {book?.description_zh ?? ''}
-            </Text>
-          </ScrollView>
-        </Animated.View>
+        <BookIntroPanel
+          open={introShown}
+          height={panelHeight}
+          description={book?.description_zh ?? ''}
+          onClose={() => setIntroShown(false)}
+        />
       </View>
     </View>
   );
@@ -320,26 +327,4 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center' },
   actionPicture: { width: 100, height: 100 },
   actionCaption: { marginTop: 6, fontSize: 15, color: Palette.formText },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Palette.introPanel,
-    overflow: 'hidden',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
-  handleBox: { height: 24, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.faintWhite },
-  panelContent: { paddingHorizontal: 20, paddingBottom: 20 },
-  panelHeading: {
-    marginTop: 4,
-    marginBottom: 5,
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: Palette.accentOrange,
-  },
-  panelLine: { height: 2, width: 72, backgroundColor: Palette.accentOrange, marginBottom: 12 },
-  description: { fontSize: 13, lineHeight: 13 * 1.8, color: Palette.white },
 });
