@@ -132,6 +132,15 @@ describe('the reader screen', () => {
     expect(screen.queryByText('重头播放')).toBeNull();
   });
 
+  test.each<[string, number, object]>([
+    ['a landscape book in an upright window is centred', 2, { left: '50%', top: '50%' }],
+    ['a portrait book keeps its picture at the top left', 1, { left: 0, top: 0 }],
+  ])('%s', async (_n, orientation, position) => {
+    replies[DETAIL] = [book([page(1)], orientation)];
+    await openReader();
+    expect(screen.getByTestId('ReaderPage-0-picture').props.contentPosition).toEqual(position);
+  });
+
   test('a book without pages shows the empty view without a button', async () => {
     replies[DETAIL] = [book([])];
     await openReader();

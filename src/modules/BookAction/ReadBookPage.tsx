@@ -17,6 +17,7 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { usePageState } from '../../component/usePageState';
 import { Application } from '../../common/Application';
 import { Palette } from '../../common/Palette';
+import { landscapePicturePosition } from '../../common/WindowFit';
 import { StoreReview } from '../../platform/StoreReview';
 import { linkTo } from '../../navigation/RouteLinks';
 import { useBackGuard } from '../../navigation/useBackGuard';
@@ -109,6 +110,7 @@ function ReadingView({ reader }: { reader: ReadBookPageState }) {
         initialIndex={reader.pageIndex}
         width={width}
         height={height}
+        picturePosition={reader.landscape ? landscapePicturePosition(width, height) : 'top left'}
       />
       <GestureLayer
         onGesture={(g) => {
