@@ -28,6 +28,29 @@ async function coverLoaded(page: Page): Promise<boolean> {
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
 
+/**
+ * Opens the introduction panel and waits until it has slid up, clear of the
+ * button that opened it; gives the panel's top.
+ */
+async function openIntro(page: Page): Promise<number> {
+  const detail = page.getByTestId('BookDetailPage');
+  await detail.getByTestId('BookDetailPage-intro').click();
+  const description = detail.getByTestId('BookDetailPage-description');
+  await description.waitFor();
+  assert.match(await description.innerText(), /小狐狸的红围巾/);
+  const handle = await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="BookDetailPage-panel"]');
+    const button = document.querySelector('[data-testid="BookDetailPage-intro"]');
+    if (!(panel instanceof HTMLElement) || !(button instanceof HTMLElement)) return null;
+    const p = panel.getBoundingClientRect();
+    const b = button.getBoundingClientRect();
+    // at rest, with room for the text, and the button still in sight above it
+    const settled = p.bottom <= window.innerHeight + 0.5 && p.height > 250;
+    return settled && p.top >= b.bottom ? p.top : null;
+  });
+  return (await handle.jsonValue()) as number;
+}
+
 describe('the book detail page', () => {
   let app: AppSession;
   let userId: number;
@@ -61,18 +84,29 @@ describe('the book detail page', () => {
     assert.ok(await coverLoaded(page));
     await app.screenshot('book-detail');
 
-    await detail.getByTestId('BookDetailPage-intro').click();
-    const description = detail.getByTestId('BookDetailPage-description');
-    await description.waitFor();
-    assert.match(await description.innerText(), /小狐狸的红围巾/);
-    // the panel slides up over the page
-    await page.waitForFunction(() => {
-      const p = document.querySelector('[data-testid="BookDetailPage-panel"]');
-      return p instanceof HTMLElement && p.getBoundingClientRect().height > 400;
-    });
+    await openIntro(page);
     await app.screenshot('book-detail-intro');
-    // The open panel covers the button; its handle closes it.
+    // A tap outside the panel closes it, and so does its handle.
+    await page.mouse.click(195, 120);
+    await detail.getByTestId('BookDetailPage-intro-show').waitFor();
+    await openIntro(page);
     await detail.getByTestId('BookDetailPage-panel-close').click();
+    await detail.getByTestId('BookDetailPage-intro-show').waitFor();
+    // A finger's swipe down on it closes it.
+    const panelTop = await openIntro(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 195, y }],
+      });
+    await touch('touchStart', panelTop + 80);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', panelTop + 80 + i * 15);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
     await detail.getByTestId('BookDetailPage-intro-show').waitFor();
     assert.deepEqual(
       app.errors.filter((e) => !e.includes('speech')),
@@ -200,6 +234,33 @@ describe('the book detail page', () => {
       calls.slice(-2).map((r) => r.body),
       [{ id: DETAIL_BOOK_ID }, { id: DETAIL_BOOK_ID }],
     );
+  });
+
+  test('a book that does not exist says so with "返回"; a refused one shows the server\'s words with "点击刷新"', async () => {
+    let page = await app.relaunch('bookDetailPage?bookid=999999');
+    const missing = page.getByTestId('BookDetailPage').getByTestId('DataEmptyView');
+    await missing.waitFor({ timeout: 20000 });
+    assert.match(await missing.innerText(), /绘本不存在[\s\S]*返回/);
+    assert.equal(await page.getByText('点击刷新').count(), 0);
+    assert.equal(await page.getByTestId('NetErrorView').count(), 0);
+    await app.screenshot('book-detail-missing');
+    await missing.getByTestId('DataEmptyView-button').click();
+    await page.getByTestId('BookDetailPage').waitFor({ state: 'detached' });
+    assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+
+    app.server.faults.set(DETAIL, { errCode: 500, errString: '图书已下架' });
+    try {
+      page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+      const refused = page.getByTestId('RefusedView');
+      await refused.waitFor({ timeout: 20000 });
+      assert.match(await refused.innerText(), /图书已下架[\s\S]*点击刷新/);
+      assert.equal(await page.getByTestId('NetErrorView').count(), 0);
+      await app.screenshot('book-detail-refused');
+    } finally {
+      app.server.faults.delete(DETAIL);
+    }
+    await page.getByText('点击刷新').click();
+    await page.getByTestId('BookDetailPage-name').waitFor();
   });
 
   test('"观看" opens the reader for the book', async () => {

@@ -104,6 +104,23 @@ describe('the QR scanner', () => {
     assert.deepEqual(s.outside, []);
   });
 
+  test('a printed code for a book the catalogue does not hold says so, and "返回" leaves', async () => {
+    const s = await withCamera('printed-missing', `${PREFIX}999999`);
+    open.push(s.app);
+    const page = await s.app.relaunch('qrScannerPage');
+    await page.waitForURL(/\/bookDetailPage\?bookid=999999$/, { timeout: 20000 });
+    const missing = page.getByTestId('BookDetailPage').getByTestId('DataEmptyView');
+    await missing.waitFor({ timeout: 10000 });
+    assert.match(await missing.innerText(), /绘本不存在[\s\S]*返回/);
+    assert.equal(await page.getByTestId('NetErrorView').count(), 0);
+    assert.equal(await page.getByText('点击刷新').count(), 0);
+    await s.app.screenshot('qr-printed-missing');
+    await missing.getByTestId('DataEmptyView-button').click();
+    await page.getByTestId('BookDetailPage').waitFor({ state: 'detached' });
+    assert.ok(await page.getByRole('tab', { name: '阅读' }).isVisible());
+    assert.deepEqual(s.outside, []);
+  });
+
   test('a decoder file that cannot be fetched says so, and 点击刷新 loads it again', async () => {
     const s = await withCamera('no-decoder', undefined);
     open.push(s.app);

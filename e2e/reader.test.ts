@@ -21,6 +21,7 @@ const WHOLE_BOOK_LANDSCAPE = 1002; // 6 pages cut from one narration file
 const WHOLE_BOOK_PORTRAIT = 1008;
 const GROUP = '0447da30a4d111ebb2cebf6ebc9d3ebf';
 const RECORD_PATH = '/api/v1/readrecord/add';
+const DETAIL_PATH = '/api/v1/book/bookDetail';
 
 /** The reading records the server took so far for a book, in order. */
 function records(app: AppSession, bookId: number): Record<string, any>[] {
@@ -224,6 +225,39 @@ describe('the reader', () => {
     } finally {
       await page.unroute('**/api/v1/book/bookDetail');
     }
+  });
+
+  test('a refused book shows the server\'s words with "点击刷新"; one that does not exist offers "返回"', async () => {
+    let page = await app.relaunch(`bookDetailPage?bookid=${PER_PAGE_LANDSCAPE}`);
+    await page.getByTestId('BookDetailPage-read').waitFor({ timeout: 20000 });
+    app.server.faults.set(DETAIL_PATH, { errCode: 500, errString: '图书已下架' });
+    const reader = page.getByTestId('ReadBookPage');
+    try {
+      await page.getByTestId('BookDetailPage-read').click();
+      const refused = reader.getByTestId('RefusedView');
+      await refused.waitFor({ timeout: 10000 });
+      assert.match(await refused.innerText(), /图书已下架[\s\S]*点击刷新/);
+      assert.equal(await page.getByTestId('NetErrorView').count(), 0);
+      await app.screenshot('reader-refused');
+    } finally {
+      app.server.faults.delete(DETAIL_PATH);
+    }
+    await reader.getByText('点击刷新').click();
+    await page.getByTestId('ReaderPage-0').waitFor({ timeout: 10000 });
+    await showBars(page);
+    await page.getByTestId('ReadBookPage-back').click();
+    await page.getByTestId('BookDetailPage').waitFor();
+
+    page = await app.relaunch('readBookPage?bookid=999999');
+    const missing = page.getByTestId('ReadBookPage').getByTestId('DataEmptyView');
+    await missing.waitFor({ timeout: 20000 });
+    assert.match(await missing.innerText(), /绘本不存在[\s\S]*返回/);
+    assert.equal(await page.getByText('点击刷新').count(), 0);
+    await app.screenshot('reader-missing');
+    await missing.getByTestId('DataEmptyView-button').click();
+    await page.getByTestId('ReadBookPage').waitFor({ state: 'detached' });
+    // Nothing was read: no reading record for it.
+    assert.equal(records(app, 999999).length, 0);
   });
 
   test('a whole-book narration plays each page as its span of the one file', async () => {

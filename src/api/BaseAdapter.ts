@@ -22,6 +22,8 @@ export class BaseAdapter {
   actionErrCode = 0;
   /** How the last page load or side request ended. */
   lastOutcome: ReplyOutcome | undefined;
+  /** How the last page load ended; side requests leave it alone. */
+  loadOutcome: ReplyOutcome | undefined;
 
   private readonly _listeners = new Set<AdapterListener>();
   private _disposed = false;
@@ -54,6 +56,7 @@ export class BaseAdapter {
   protected applyOutcome(outcome: ReplyOutcome): boolean {
     if (this._disposed) return false;
     this.lastOutcome = outcome;
+    this.loadOutcome = outcome;
     this.errCode = BaseAdapter.outcomeCode(outcome);
     this.errString = BaseAdapter.outcomeText(outcome);
     this.isLoading = false;
@@ -68,6 +71,7 @@ export class BaseAdapter {
   protected failLoad(message = BaseAdapter.noReplyText, failure: FailureKind = 'no-reply'): void {
     if (this._disposed) return;
     this.lastOutcome = { kind: 'failed', failure };
+    this.loadOutcome = this.lastOutcome;
     this.errCode = BaseAdapter.noCode;
     this.errString = message;
     this.isLoading = false;

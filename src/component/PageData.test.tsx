@@ -96,6 +96,15 @@ describe('a page whose load is not an adapter', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
+  it('says what is missing in its words, and its "返回" goes back rather than retrying', () => {
+    const retry = jest.fn();
+    const back = jest.fn();
+    render(<PageStateView status="missing" message="绘本不存在" onRetry={retry} onBack={back} />);
+    expect(screen.getByTestId('DataEmptyView')).toHaveTextContent('绘本不存在返回');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect([back.mock.calls.length, retry.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('offers no button without a retry, nor on an empty view told to have none', () => {
     render(<PageStateView status="failed" />);
     expect(screen.queryByRole('button')).toBeNull();

@@ -3,6 +3,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BaseAdapter, useAdapterUpdates } from '../api/BaseAdapter';
+import { isNotFound, type ReplyOutcome } from '../api/ReplyOutcome';
 import { describeError } from '../common/describeError';
 import { DataEmptyView } from './DataEmptyView';
 import { DataLoading } from './DataLoading';
@@ -23,8 +24,27 @@ export function usePageAdapter<A extends BaseAdapter>(create: () => A): A {
   return adapter;
 }
 
-/** Where a page's first load stands, for pages whose loader is not an adapter. */
-export type PageLoadStatus = 'loading' | 'failed' | 'refused' | 'empty' | 'shown';
+/**
+ * Where a page's first load stands, for pages whose loader is not an adapter.
+ * 'missing' is what the server says does not exist: no retry can help.
+ */
+export type PageLoadStatus = 'loading' | 'failed' | 'refused' | 'missing' | 'empty' | 'shown';
+
+/** A page's first load as it is shown: its status and, for a refusal, the server's words. */
+export interface LoadView {
+  status: PageLoadStatus;
+  message?: string;
+}
+
+/**
+ * How a first load that did not succeed is shown: no usable reply as the
+ * network failure, the server's refusal in its words, and an id it says does
+ * not exist as missing.
+ */
+export function failedLoadView(outcome: ReplyOutcome | undefined): LoadView {
+  if (outcome?.kind !== 'refused') return { status: 'failed' };
+  return { status: isNotFound(outcome) ? 'missing' : 'refused', message: outcome.message };
+}
 
 /**
  * Where the state views sit in the page:
@@ -60,13 +80,16 @@ export type PageStateViewProps = PageStateViewCommon &
         onRetry?: () => unknown;
         status?: undefined;
         message?: undefined;
+        onBack?: undefined;
       }
     | {
         status: PageLoadStatus;
-        /** The server's words on a refusal. */
+        /** The server's words on a refusal, or what is missing. */
         message?: string;
         /** What "点击刷新" and "重试" do; without it the views have no button. */
         onRetry?: () => unknown;
+        /** What "返回" does when what the page shows is missing. */
+        onBack?: () => unknown;
         adapter?: undefined;
         isEmpty?: undefined;
       }
@@ -80,15 +103,15 @@ function adapterStatus(adapter: BaseAdapter, isEmpty: boolean): PageLoadStatus {
 }
 
 // Runs at once, so the loading view is back before the next render.
-function runLogged(action: () => unknown): () => void {
+function runLogged(action: () => unknown, what = 'reload'): () => void {
   return () => {
     Promise.resolve(action()).catch((e: unknown) =>
-      console.log('reload failed:', describeError(e)),
+      console.log(`${what} failed:`, describeError(e)),
     );
   };
 }
 
-/** Loading, failed (with "点击刷新"), refused, empty, or the content. */
+/** Loading, failed (with "点击刷新"), refused, missing (with "返回"), empty, or the content. */
 export function PageStateView(props: PageStateViewProps) {
   const { placement = 'inline', emptyText = '暂无数据', emptyButton = '重试', children } = props;
   const status = props.adapter
@@ -125,6 +148,15 @@ export function PageStateView(props: PageStateViewProps) {
     view = <NetErrorView buttonTitle="点击刷新" onTap={retry} />;
   } else if (status === 'refused') {
     view = <RefusedView message={props.message} buttonTitle="点击刷新" onTap={retry} />;
+  } else if (status === 'missing') {
+    const back = props.onBack;
+    view = (
+      <DataEmptyView
+        message={props.message || emptyText}
+        buttonTitle="返回"
+        onTap={back ? runLogged(back, 'back') : undefined}
+      />
+    );
   } else {
     const button = emptyButton ?? undefined;
     view = (

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { installFetch, jsonReply, sentRequests, type FakeReply } from '../../testing/fakeFetch';
@@ -25,6 +25,7 @@ const BOOK = {
 const ok = (extra: Record<string, unknown> = {}) =>
   jsonReply({ retCode: { errCode: 0 }, ...extra });
 const refused = (errString: string) => jsonReply({ retCode: { errCode: 500, errString } });
+const refusedSilently = (errCode: number) => jsonReply({ retCode: { errCode } });
 
 type Answer = FakeReply | Promise<FakeReply>;
 let answers: Record<string, Answer[]>;
@@ -114,13 +115,14 @@ describe('the book', () => {
     expect(screen.queryByTestId('DataLoading')).toBeNull();
   });
 
-  test.each<[string, FakeReply, string | undefined]>([
-    ['a refusal', refused('绘本已下架'), '绘本已下架'],
-    ['no reply', { status: 500, body: '' }, undefined],
-  ])('%s shows the network error; "点击刷新" loads the book', async (_n, reply, toast) => {
+  test.each<[string, FakeReply, string, string, string | undefined]>([
+    ['a refusal', refused('绘本已下架'), 'RefusedView', '绘本已下架', '绘本已下架'],
+    ['a refusal without words', refusedSilently(500), 'RefusedView', '加载失败', undefined],
+    ['no reply', { status: 500, body: '' }, 'NetErrorView', '网络好像有问题', undefined],
+  ])('%s shows its view; "点击刷新" loads the book', async (_n, reply, view, words, toast) => {
     answers['/api/v1/book/bookDetail'] = [reply, ok({ book: BOOK })];
     await open();
-    expect(screen.getByTestId('NetErrorView')).toBeOnTheScreen();
+    expect(screen.getByTestId(view)).toHaveTextContent(words + '点击刷新');
     expect(screen.queryByTestId('DataLoading')).toBeNull();
     expect(toastText()).toBe(toast);
     // The title bar and its heart stay while the body fails.
@@ -129,6 +131,24 @@ describe('the book', () => {
     await settle();
     expect(screen.getByTestId('BookDetailPage-name')).toHaveTextContent('小狐狸的红围巾');
     expect(paths()).toEqual(['/api/v1/book/bookDetail', '/api/v1/book/bookDetail']);
+  });
+
+  test.each<[string, FakeReply, string]>([
+    [
+      'in its words',
+      jsonReply({ retCode: { errCode: 404, errString: '绘本不在了' } }),
+      '绘本不在了',
+    ],
+    ['without words', refusedSilently(404), '绘本不存在'],
+  ])('a book the server does not know says so %s, and "返回" leaves', async (_n, reply, words) => {
+    answers['/api/v1/book/bookDetail'] = [reply];
+    await open(9999);
+    expect(screen.getByTestId('DataEmptyView')).toHaveTextContent(words + '返回');
+    expect(screen.queryByRole('button', { name: '点击刷新' })).toBeNull();
+    fireEvent.press(screen.getByTestId('DataEmptyView-button'));
+    await settle();
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/api/v1/book/bookDetail']);
   });
 
   test('a reply after the page closed is ignored', async () => {
@@ -202,27 +222,32 @@ describe('the heart', () => {
 });
 
 describe('the rest of the page', () => {
-  test('the introduction button opens then closes the panel, changing its icon', async () => {
+  test('the introduction panel opens from its button and closes from it, its handle or a tap outside', async () => {
     await open();
-    const panelHeight = () => screen.getByTestId('BookDetailPage-panel').props.style.height;
-    expect(screen.getByTestId('BookDetailPage-intro-show')).toBeOnTheScreen();
-    expect(panelHeight()).toBe(0);
-    fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('BookDetailPage-intro-hide')).toBeOnTheScreen();
-    expect(panelHeight()).toBeGreaterThan(300);
-    expect(screen.getByTestId('BookDetailPage-description')).toHaveTextContent(BOOK.description_zh);
-    fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('BookDetailPage-intro-show')).toBeOnTheScreen();
-    expect(panelHeight()).toBe(0);
-    // The open panel covers the button, so its handle closes it too.
-    fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
-    act(() => jest.advanceTimersByTime(400));
-    fireEvent.press(screen.getByTestId('BookDetailPage-panel-close'));
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('BookDetailPage-intro-show')).toBeOnTheScreen();
-    expect(panelHeight()).toBe(0);
+    const panelHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('BookDetailPage-panel').props.style).height;
+    const shown = () => (screen.queryByTestId('BookDetailPage-intro-hide') ? 'open' : 'closed');
+    fireEvent(screen.getByTestId('BookDetailPage-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    expect([shown(), panelHeight()]).toEqual(['closed', 0]);
+    for (const closer of [
+      'BookDetailPage-intro',
+      'BookDetailPage-panel-close',
+      'BookDetailPage-panel-outside',
+    ]) {
+      fireEvent.press(screen.getByTestId('BookDetailPage-intro'));
+      act(() => jest.advanceTimersByTime(400));
+      expect(shown()).toBe('open');
+      expect(panelHeight()).toBeGreaterThan(300);
+      expect(screen.getByTestId('BookDetailPage-description')).toHaveTextContent(
+        BOOK.description_zh,
+      );
+      fireEvent.press(screen.getByTestId(closer));
+      act(() => jest.advanceTimersByTime(400));
+      expect([closer, shown(), panelHeight()]).toEqual([closer, 'closed', 0]);
+      expect(screen.queryByTestId('BookDetailPage-panel-outside')).toBeNull();
+    }
   });
 
   test.each([

@@ -2,9 +2,8 @@
 // level, the introduction panel, the favourite heart, and the ways into the
 // reader and the recording page.
 import React, { useContext, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { DataEmptyView } from '../../component/DataEmptyView';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { QCachedImage } from '../../component/QCachedImage';
 import { askBookDetailAhead } from './BookDetailAhead';
@@ -27,11 +26,12 @@ import {
   spokenName,
   type FavOutcome,
 } from './BookDetailPageAdapter';
+import { bookLoadView } from './BookLoadView';
+import { BookIntroPanel, introPanelHeight } from './BookIntroPanel';
 import { FavouriteHeart } from './FavouriteHeart';
 
 const COVER_W = BaseStyle.bookCoverWidth * 2;
 const COVER_H = BaseStyle.bookCoverHeight * 2;
-const PANEL_MS = 300;
 
 export interface BookDetailPageProps {
   bookId: number;
@@ -53,6 +53,12 @@ function heartAfter(outcome: FavOutcome): boolean | undefined {
 const HEART_TO_BAR_TOP = 22;
 const HEART_TO_RIGHT = 10 + 20;
 
+/** The title bar's back: the page under this one. */
+function leave(): void {
+  const router = Application.router;
+  if (router.canPop()) router.pop();
+}
+
 function TitleBar({ heart }: { heart: (room: number) => React.ReactNode }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Drawn over the body, the burst may reach below the bar; above it, the screen's edge ends it.
@@ -61,10 +67,7 @@ function TitleBar({ heart }: { heart: (room: number) => React.ReactNode }) {
     <View style={[styles.bar, { paddingTop: top }]} testID="NavAppBar">
       <View style={styles.bar44}>
         <ShrinkOnTap
-          onTap={() => {
-            const router = Application.router;
-            if (router.canPop()) router.pop();
-          }}
+          onTap={leave}
           testID="NavAppBar-back"
           accessibilityLabel="返回"
           style={styles.back}
@@ -110,18 +113,20 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
     () => new BookDetailPageAdapter(bookId, { onLoadRefused: (m) => Toast.tips(m) }),
   );
   const [introShown, setIntroShown] = useState(false);
-  const panelOpen = useRef(false);
-  const [panelHeight] = useState(() => new Animated.Value(0));
-  const openHeight = Math.max(0, Adapt.screenH() - 200);
+  const [panelHeight, setPanelHeight] = useState(0);
+  // Where the introduction button ends in the body: the panel stops short of it.
+  const layout = useRef({ body: 0, info: 0, button: 0, scroll: 0 });
 
   const toggleIntro = () => {
+    if (!introShown) {
+      const l = layout.current;
+      setPanelHeight(
+        l.body > 0
+          ? introPanelHeight(l.body, l.info + l.button - l.scroll)
+          : Math.max(0, Adapt.screenH() - 200),
+      );
+    }
     setIntroShown((v) => !v);
-    panelOpen.current = !panelOpen.current;
-    Animated.timing(panelHeight, {
-      toValue: panelOpen.current ? openHeight : 0,
-      duration: PANEL_MS,
-      useNativeDriver: false,
-    }).start();
   };
 
   const toggleFavourite = async (filled: boolean) => {
@@ -149,13 +154,29 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
           />
         )}
       />
-      <View style={styles.body}>
-        <PageStateView adapter={adapter}>
+      <View
+        style={styles.body}
+        onLayout={(e) => {
+          layout.current.body = e.nativeEvent.layout.height;
+        }}
+        testID="BookDetailPage-body"
+      >
+        <PageStateView
+          {...bookLoadView(adapter, adapter.isEmpty || !book)}
+          onRetry={() => adapter.reload()}
+          onBack={leave}
+          emptyButton={null}
+        >
           {() =>
-            adapter.isEmpty || !book ? (
-              <DataEmptyView message="暂无数据" />
-            ) : (
-              <ScrollView contentContainerStyle={styles.scroll} testID="BookDetailPage-book">
+            !book ? null : (
+              <ScrollView
+                contentContainerStyle={styles.scroll}
+                onScroll={(e) => {
+                  layout.current.scroll = e.nativeEvent.contentOffset.y;
+                }}
+                scrollEventThrottle={16}
+                testID="BookDetailPage-book"
+              >
                 <View style={styles.coverArea}>
                   <Image
                     source={require('../../../assets/images/book_gallery_book_bottom.png')}
@@ -180,7 +201,12 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
                     />
                   </Pressable>
                 </View>
-                <View style={styles.info}>
+                <View
+                  style={styles.info}
+                  onLayout={(e) => {
+                    layout.current.info = e.nativeEvent.layout.y;
+                  }}
+                >
                   <ShrinkToFitText
                     style={styles.name}
                     minFontSize={12}
@@ -202,6 +228,10 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
                   <Pressable
                     accessibilityRole="button"
                     onPress={toggleIntro}
+                    onLayout={(e) => {
+                      const { y, height } = e.nativeEvent.layout;
+                      layout.current.button = y + height;
+                    }}
                     style={styles.introButton}
                     testID="BookDetailPage-intro"
                   >
@@ -239,29 +269,12 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
             )
           }
         </PageStateView>
-        <Animated.View
-          style={[styles.panel, { height: panelHeight }]}
-          pointerEvents={introShown ? 'auto' : 'none'}
-          testID="BookDetailPage-panel"
-        >
-          {/* The open panel covers the introduction button; its handle closes it. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="收起简介"
-            onPress={toggleIntro}
-            style={styles.handleBox}
-            testID="BookDetailPage-panel-close"
-          >
-            <View style={styles.handle} />
-          </Pressable>
-          <ScrollView contentContainerStyle={styles.panelContent}>
-            <Text style={styles.panelHeading}>绘本导读</Text>
-            <View style={styles.panelLine} />
-            <Text style={styles.description} testID="BookDetailPage-description">
-              {book?.description_zh ?? ''}
-            </Text>
-          </ScrollView>
-        </Animated.View>
+        <BookIntroPanel
+          open={introShown}
+          height={panelHeight}
+          description={book?.description_zh ?? ''}
+          onClose={() => setIntroShown(false)}
+        />
       </View>
     </View>
   );
@@ -314,26 +327,4 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center' },
   actionPicture: { width: 100, height: 100 },
   actionCaption: { marginTop: 6, fontSize: 15, color: Palette.formText },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Palette.introPanel,
-    overflow: 'hidden',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
-  handleBox: { height: 24, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.faintWhite },
-  panelContent: { paddingHorizontal: 20, paddingBottom: 20 },
-  panelHeading: {
-    marginTop: 4,
-    marginBottom: 5,
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: Palette.accentOrange,
-  },
-  panelLine: { height: 2, width: 72, backgroundColor: Palette.accentOrange, marginBottom: 12 },
-  description: { fontSize: 13, lineHeight: 13 * 1.8, color: Palette.white },
 });

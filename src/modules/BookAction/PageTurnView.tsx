@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../common/Palette';
-import { CachedImage, prefetchImages } from '../../platform/CachedImage';
+import { CachedImage, prefetchImages, type ImagePosition } from '../../platform/CachedImage';
 import { ZoomableView } from '../../platform/ZoomableView';
 import type { BookPageEntry } from './BookContent';
 import type { PageTurner, TurnCurve } from './ReadBookPageState';
@@ -33,6 +33,8 @@ export interface PageTurnViewProps {
   onPagePassed?: (index: number) => void;
   /** Pages zoom with a pinch (and Ctrl with the wheel on web) down to this scale; a turn resets it. */
   zoomMin?: number;
+  /** Where each picture sits once fitted inside its page; the top left unless told. */
+  picturePosition?: ImagePosition;
 }
 
 const CURVES: Record<TurnCurve, (t: number) => number> = {
@@ -40,16 +42,18 @@ const CURVES: Record<TurnCurve, (t: number) => number> = {
   linear: Easing.linear,
 };
 
-/** One page: its picture fitted inside the screen at its top left, and its overlay on top. */
+/** One page: its picture fitted inside the screen (at its top left unless told), and its overlay on top. */
 export function ReaderPageView({
   page,
   width,
   height,
   index,
   onSettled,
+  position = 'top left',
 }: {
   /** The picture has loaded or failed. */
   onSettled?: (index: number) => void;
+  position?: ImagePosition;
   page: BookPageEntry;
   width: number;
   height: number;
@@ -71,7 +75,7 @@ export function ReaderPageView({
         <CachedImage
           uri={url}
           fit="contain"
-          position="top left"
+          position={position}
           transitionMs={200}
           style={StyleSheet.absoluteFill}
           onLoad={() => {
@@ -89,7 +93,7 @@ export function ReaderPageView({
         <CachedImage
           uri={overlay}
           fit="contain"
-          position="top left"
+          position={position}
           transitionMs={200}
           style={StyleSheet.absoluteFill}
           testID={`ReaderPage-${index}-overlay`}
@@ -142,7 +146,7 @@ function pictureUrls(page: BookPageEntry | undefined): string[] {
 
 /** The strip of pages; `animateTo` slides it, as the reader's rules ask. */
 export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function PageTurnView(
-  { pages, initialIndex, width, height, onPagePassed, zoomMin },
+  { pages, initialIndex, width, height, onPagePassed, zoomMin, picturePosition },
   ref,
 ) {
   const [offset] = useState(() => new Animated.Value(-initialIndex * width));
@@ -239,6 +243,7 @@ export const PageTurnView = forwardRef<PageTurner, PageTurnViewProps>(function P
                 height={height}
                 index={i}
                 onSettled={onSettled}
+                position={picturePosition}
               />
             </ZoomIf>
           ) : (

@@ -132,6 +132,15 @@ describe('the reader screen', () => {
     expect(screen.queryByText('重头播放')).toBeNull();
   });
 
+  test.each<[string, number, object]>([
+    ['a landscape book in an upright window is centred', 2, { left: '50%', top: '50%' }],
+    ['a portrait book keeps its picture at the top left', 1, { left: 0, top: 0 }],
+  ])('%s', async (_n, orientation, position) => {
+    replies[DETAIL] = [book([page(1)], orientation)];
+    await openReader();
+    expect(screen.getByTestId('ReaderPage-0-picture').props.contentPosition).toEqual(position);
+  });
+
   test('a book without pages shows the empty view without a button', async () => {
     replies[DETAIL] = [book([])];
     await openReader();
@@ -139,18 +148,39 @@ describe('the reader screen', () => {
     expect(screen.queryByTestId('DataEmptyView-button')).toBeNull();
   });
 
-  test('a failed load shows the error view; "点击刷新" loads again', async () => {
-    replies[DETAIL] = [{ status: 500, body: '' }, book([page(1)])];
+  test.each<[string, FakeReply, string, string]>([
+    ['no reply', { status: 500, body: '' }, 'NetErrorView', '网络好像有问题'],
+    [
+      'a refusal',
+      jsonReply({ retCode: { errCode: 500, errString: '图书已下架' } }),
+      'RefusedView',
+      '图书已下架',
+    ],
+    ['a refusal without words', jsonReply({ retCode: { errCode: 7 } }), 'RefusedView', '加载失败'],
+  ])('%s shows its view; "点击刷新" loads again', async (_n, reply, view, words) => {
+    replies[DETAIL] = [reply, book([page(1)])];
     await openReader();
+    expect(screen.getByTestId(view)).toHaveTextContent(words + '点击刷新');
     fireEvent.press(screen.getByText('点击刷新'));
     await settle();
     expect(screen.getByTestId('ReaderPage-0')).toBeTruthy();
   });
 
-  test('a book whose text cannot be read says so and offers only the way back', async () => {
-    replies[DETAIL] = [ok({ book: { id: 7, book_json: 'bm90IGEgYm9vaw==' } })];
+  test.each<[string, FakeReply, string]>([
+    [
+      'a book whose text cannot be read',
+      ok({ book: { id: 7, book_json: 'bm90IGEgYm9vaw==' } }),
+      '这本书暂时无法打开',
+    ],
+    [
+      'a book the server does not know',
+      jsonReply({ retCode: { errCode: 404, errString: '绘本不存在' } }),
+      '绘本不存在',
+    ],
+  ])('%s says so and offers only the way back', async (_n, reply, words) => {
+    replies[DETAIL] = [reply];
     await openReader();
-    expect(screen.getByTestId('DataEmptyView')).toHaveTextContent('这本书暂时无法打开返回');
+    expect(screen.getByTestId('DataEmptyView')).toHaveTextContent(words + '返回');
     expect(screen.queryByText('点击刷新')).toBeNull();
     expect(screen.queryByText('网络好像有问题')).toBeNull();
     fireEvent.press(screen.getByTestId('DataEmptyView-button'));

@@ -17,15 +17,16 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { usePageState } from '../../component/usePageState';
 import { Application } from '../../common/Application';
 import { Palette } from '../../common/Palette';
+import { landscapePicturePosition } from '../../common/WindowFit';
 import { StoreReview } from '../../platform/StoreReview';
 import { linkTo } from '../../navigation/RouteLinks';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { NarrationPanel } from './BookUserSelfTapeList';
+import { bookLoadView } from './BookLoadView';
 import { GestureLayer, PageTurnView } from './PageTurnView';
 import { ReaderSlider } from './ReaderSlider';
 import { ReadBookPageState, type PageTurner } from './ReadBookPageState';
 import { ReadFinishRecommendWidget } from './ReadFinishRecommendWidget';
-import { UnreadableBookView } from './UnreadableBookView';
 
 const images = {
   back: require('../../../assets/images/eb_play_top_back_btn.png'),
@@ -64,20 +65,18 @@ export function ReadBookPage({ bookId }: ReadBookPageProps) {
     go();
   });
   const adapter = reader.adapter;
-  if (adapter.isLoading || adapter.errCode !== 0 || reader.pages.length === 0) {
+  const view = bookLoadView(adapter, reader.pages.length === 0, adapter.unreadable);
+  if (view.status !== 'shown') {
     return (
       <PageFrame title="" testID="ReadBookPage">
-        {!adapter.isLoading && adapter.unreadable ? (
-          <UnreadableBookView onBack={() => leave(reader)} />
-        ) : (
-          <PageStateView
-            adapter={adapter}
-            isEmpty={reader.pages.length === 0}
-            placement="centre"
-            onRetry={() => reader.obtainBookDetail()}
-            emptyButton={null}
-          />
-        )}
+        <PageStateView
+          status={view.status}
+          message={view.message}
+          placement="centre"
+          onRetry={() => reader.obtainBookDetail()}
+          onBack={() => leave(reader)}
+          emptyButton={null}
+        />
       </PageFrame>
     );
   }
@@ -111,6 +110,7 @@ function ReadingView({ reader }: { reader: ReadBookPageState }) {
         initialIndex={reader.pageIndex}
         width={width}
         height={height}
+        picturePosition={reader.landscape ? landscapePicturePosition(width, height) : 'top left'}
       />
       <GestureLayer
         onGesture={(g) => {

@@ -2,7 +2,15 @@
 // stars, "再读一次" and a way back, beside (landscape) or above (portrait) the
 // books recommended after this one.
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bookName, type BookSummary } from '../../data/Records';
 import { PrimaryFillButton } from '../../component/PrimaryFillButton';
@@ -14,6 +22,7 @@ import { BaseStyle } from '../../global/BaseStyle';
 import { Fonts } from '../../global/Fonts';
 import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../common/Palette';
+import { sideBySide } from '../../common/WindowFit';
 import { LottieView } from '../../platform/LottieView';
 import { LANDSCAPE } from './BookContent';
 
@@ -168,7 +177,9 @@ function Recommendations({
 }
 
 export function ReadFinishRecommendWidget(props: ReadFinishRecommendWidgetProps) {
-  const landscape = props.orientation === LANDSCAPE;
+  const { width, height } = useWindowDimensions();
+  // An upright browser window has no room for two halves side by side.
+  const landscape = sideBySide(props.orientation === LANDSCAPE, width, height);
   return (
     <View
       style={[styles.page, landscape ? styles.row : styles.column]}

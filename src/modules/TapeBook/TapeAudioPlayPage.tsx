@@ -3,13 +3,14 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ChildAvatarWidget } from '../../component/ChildAvatarWidget';
-import { PageStateView } from '../../component/PageData';
+import { PageStateView, type LoadView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { QCachedImage } from '../../component/QCachedImage';
 import { usePageState } from '../../component/usePageState';
 import { Adapt } from '../../global/Adapt';
 import { BaseStyle } from '../../global/BaseStyle';
 import { HostConfig } from '../../global/HostConfig';
+import { Application } from '../../common/Application';
 import { Palette } from '../../common/Palette';
 import { LottieView } from '../../platform/LottieView';
 import type { BookPageEntry } from '../BookAction/BookContent';
@@ -39,12 +40,18 @@ function usePlayback(bookId: number, groupId: string, childId: number): TapeAudi
 
 export function TapeAudioPlayPage({ bookId, groupId, childId }: TapeAudioPlayPageProps) {
   const state = usePlayback(bookId, groupId, childId);
+  const view: LoadView =
+    state.loadState === 'failed'
+      ? state.failure
+      : { status: state.loadState === 'ready' ? 'shown' : 'loading' };
   return (
     <PageFrame title={state.title} testID="TapeAudioPlayPage">
       <PageStateView
-        status={state.loadState === 'ready' ? 'shown' : state.loadState}
+        status={view.status}
+        message={view.message}
         placement="centre"
         onRetry={() => state.load()}
+        onBack={() => Application.router.pop()}
       >
         {() => <PlaybackView state={state} />}
       </PageStateView>

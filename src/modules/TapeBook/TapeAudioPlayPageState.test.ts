@@ -1,3 +1,4 @@
+import type { LoadView } from '../../component/PageData';
 import { HostConfig } from '../../global/HostConfig';
 import { Haptics } from '../../platform/Haptics';
 import { resetAppState } from '../../testing/appState';
@@ -194,4 +195,40 @@ test('no takes or no book: the page offers another try', async () => {
   expect(s.loadState).toBe('failed');
   await s.load();
   expect([s.loadState, s.total]).toEqual(['ready', 0]);
+});
+
+test.each<[string, FakeReply, FakeReply, LoadView]>([
+  [
+    'refused takes',
+    jsonReply({ retCode: { errCode: 500, errString: '配音已关闭' } }),
+    fivePages,
+    { status: 'refused', message: '配音已关闭' },
+  ],
+  [
+    'a recording that is not there',
+    jsonReply({ retCode: { errCode: 404, errString: '配音不存在' } }),
+    fivePages,
+    { status: 'missing', message: '配音不存在' },
+  ],
+  [
+    'a refused book',
+    ok({ rels: [] }),
+    jsonReply({ retCode: { errCode: 500, errString: '图书已下架' } }),
+    { status: 'refused', message: '图书已下架' },
+  ],
+  [
+    'a book whose text cannot be read',
+    ok({ rels: [] }),
+    ok({ book: { id: 7, book_json: 'bm90IGEgYm9vaw==' } }),
+    { status: 'missing', message: '这本书暂时无法打开' },
+  ],
+  ['no answer for the book', ok({ rels: [] }), { status: 502 }, { status: 'failed' }],
+])('%s: the page says what went wrong', async (_n, files, detail, view) => {
+  replies[FILES] = [files];
+  replies[DETAIL] = [detail];
+  const s = new TapeAudioPlayPageState(7, GROUP, 3);
+  state = s;
+  s.start();
+  await settle();
+  expect([s.loadState, s.failure]).toEqual(['failed', view]);
 });

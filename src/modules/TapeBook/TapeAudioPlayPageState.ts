@@ -3,6 +3,7 @@
 // pages or one page alone.
 import { decodeChildInfo, type BookDetail, type ChildInfo } from '../../data/Records';
 import { callOutcome } from '../../api/ReplyOutcome';
+import { failedLoadView, type LoadView } from '../../component/PageData';
 import { UserApi } from '../../api/UserApi';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { Clock } from '../../common/Clock';
@@ -11,6 +12,7 @@ import { describeError } from '../../common/describeError';
 import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../platform/AudioPlayer';
 import { Haptics } from '../../platform/Haptics';
 import { takeUri, type BookPageEntry } from '../BookAction/BookContent';
+import { bookFailureView } from '../BookAction/BookLoadView';
 import { ReadBookPageAdapter, type TapeRel } from '../BookAction/ReadBookPageAdapter';
 import type { ThumbnailScroller } from './TapeRecording';
 
@@ -60,6 +62,8 @@ export class TapeAudioPlayPageState extends PageState {
   readonly adapter: ReadBookPageAdapter;
 
   loadState: PlayLoadState = 'loading';
+  /** How the last load failed, as the page shows it. */
+  failure: LoadView = { status: 'failed' };
   /** Whole seconds. */
   total = 0;
   /** Whole seconds into the playing take. */
@@ -145,7 +149,7 @@ export class TapeAudioPlayPageState extends PageState {
     const takes = await this.adapter.obtainBookAudioFilesByGroupId(this.groupId);
     if (this.closed) return;
     if (takes.kind !== 'ok') {
-      this.fail();
+      this.fail(failedLoadView(takes));
       return;
     }
     const { entries, totalSeconds } = takeEntries(takes.rels, Clock.now());
@@ -153,10 +157,10 @@ export class TapeAudioPlayPageState extends PageState {
     this.total = totalSeconds;
     this.notify();
     if (this.pages.length === 0) {
-      await this.adapter.obtainBookDetail();
+      const book = await this.adapter.obtainBookDetail();
       if (this.closed) return;
       if (this.adapter.errCode !== 0) {
-        this.fail();
+        this.fail(bookFailureView(book));
         return;
       }
       this.pages = this.adapter.pages;
@@ -171,7 +175,8 @@ export class TapeAudioPlayPageState extends PageState {
     ).catch((e: unknown) => console.log('like count:', describeError(e)));
   }
 
-  private fail(): void {
+  private fail(failure: LoadView): void {
+    this.failure = failure;
     this.loadState = 'failed';
     this.notify();
   }

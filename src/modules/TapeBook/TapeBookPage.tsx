@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingHUB } from '../../component/LoadingHUB';
-import { PageStateView } from '../../component/PageData';
+import { PageStateView, type LoadView } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { usePageState } from '../../component/usePageState';
@@ -31,7 +31,6 @@ import { useBackGuard } from '../../navigation/useBackGuard';
 import type { BookPageEntry } from '../BookAction/BookContent';
 import { PageTurnView } from '../BookAction/PageTurnView';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
-import { UnreadableBookView } from '../BookAction/UnreadableBookView';
 import { TapeBookPageState } from './TapeBookPageState';
 import { NEAR_LIMIT_MS, PREPARING_TEXT } from './TapeRecording';
 import { TapePageThumb } from './TapePageThumb';
@@ -83,18 +82,17 @@ export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
   // a reload or a closed tab would lose the takes not yet saved
   useLeavePrompt(state.hasUnsavedTakes);
   if (!state.ready) {
+    const view: LoadView = state.loadState === 'loading' ? { status: 'loading' } : state.failure;
     return (
       <PageFrame title="" testID="TapeBookPage">
-        {state.loadState !== 'loading' && state.adapter.unreadable ? (
-          <UnreadableBookView onBack={() => Application.router.pop()} />
-        ) : (
-          <PageStateView
-            status={state.loadState === 'loading' ? 'loading' : 'failed'}
-            placement="centre"
-            loadingTestID="TapeBookPage-loading"
-            onRetry={() => state.load()}
-          />
-        )}
+        <PageStateView
+          status={view.status}
+          message={view.message}
+          placement="centre"
+          loadingTestID="TapeBookPage-loading"
+          onRetry={() => state.load()}
+          onBack={() => Application.router.pop()}
+        />
       </PageFrame>
     );
   }

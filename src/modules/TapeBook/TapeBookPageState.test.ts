@@ -1,5 +1,6 @@
 import type { AppAlertOptions } from '../../global/AppAlert';
 import { PermissionAlert } from '../../component/PermissionAlert';
+import type { LoadView } from '../../component/PageData';
 import { UserCache } from '../../data/UserCache';
 import * as ToastModule from '../../global/Toast';
 import { Orientation } from '../../platform/Orientation';
@@ -212,18 +213,36 @@ describe('opening', () => {
     expect(s.recordOf(0)?.duration).toBe(65400);
   });
 
-  test.each<[string, string, FakeReply, string]>([
-    ['the book is refused', DETAIL, refused('绘本已下架'), '绘本已下架'],
-    ['the group cannot be opened', INIT, refused('配音太多了'), '配音太多了'],
-    ['no answer for the group', INIT, { status: 502 }, '网络好像有问题，请稍后再试'],
-  ])('%s: the page says so and a retry opens it', async (_n, path, reply, toast) => {
+  test.each<[string, string, FakeReply, string, LoadView]>([
+    [
+      'the book is refused',
+      DETAIL,
+      refused('绘本已下架'),
+      '绘本已下架',
+      { status: 'refused', message: '绘本已下架' },
+    ],
+    [
+      'the group cannot be opened',
+      INIT,
+      refused('配音太多了'),
+      '配音太多了',
+      { status: 'refused', message: '配音太多了' },
+    ],
+    [
+      'no answer for the group',
+      INIT,
+      { status: 502 },
+      '网络好像有问题，请稍后再试',
+      { status: 'failed' },
+    ],
+  ])('%s: the page says so and a retry opens it', async (_n, path, reply, toast, view) => {
     replies[DETAIL] = path === DETAIL ? [reply, book(perPage(2))] : [book(perPage(2))];
     if (path === INIT) replies[INIT] = [reply];
     const s = new TapeBookPageState(7);
     state = s;
     s.start();
     await settle();
-    expect([s.loadState, toasts]).toEqual(['failed', [toast]]);
+    expect([s.loadState, toasts, s.failure]).toEqual(['failed', [toast], view]);
     await s.load();
     expect(s.loadState).toBe('ready');
     // the group keeps its id across the retry

@@ -1,7 +1,13 @@
 // The recording page's state as its screen sees it: it loads the book and the
 // recording group, and ties together the pages and takes, the player, the
 // upload queue, and saving and leaving, each kept in its own module.
-import { NETWORK_FAILED_TEXT, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
+import {
+  NETWORK_FAILED_TEXT,
+  callOutcome,
+  outcomeMessage,
+  type NotOk,
+} from '../../api/ReplyOutcome';
+import { failedLoadView, type LoadView } from '../../component/PageData';
 import type { BookDetail } from '../../data/Records';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { PageState } from '../../common/PageState';
@@ -19,6 +25,7 @@ import {
 } from '../../platform/CloudUpload';
 import { Orientation } from '../../platform/Orientation';
 import { LANDSCAPE, type BookPageEntry } from '../BookAction/BookContent';
+import { bookFailureView } from '../BookAction/BookLoadView';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
@@ -47,6 +54,8 @@ export class TapeBookPageState extends PageState {
   private readonly taking: TapeRecording;
 
   loadState: LoadState = 'loading';
+  /** How the last load failed, as the page shows it. */
+  failure: LoadView = { status: 'failed' };
   pages: readonly BookPageEntry[] = [];
   book: BookDetail | null = null;
 
@@ -214,49 +223,54 @@ export class TapeBookPageState extends PageState {
               : NETWORK_FAILED_TEXT,
           );
         }
+        this.failure = bookFailureView(outcome);
         this.loadState = 'failed';
         this.notify();
         return;
       }
       if (this.adapter.orientation === LANDSCAPE) void Orientation.lockLandscape();
     }
-    const opened = this.isEdit ? await this.loadTakes() : await this.openGroup();
+    const refusal = this.isEdit ? await this.loadTakes() : await this.openGroup();
     if (this.closed) return;
-    if (opened) {
+    if (refusal === null) {
       this.pages = this.adapter.pages;
       this.book = this.adapter.book;
+    } else {
+      this.failure = failedLoadView(refusal);
     }
-    this.loadState = opened ? 'ready' : 'failed';
+    this.loadState = refusal === null ? 'ready' : 'failed';
     this.notify();
   }
 
-  private async loadTakes(): Promise<boolean> {
+  /** The group's takes; gives nothing once they are in, else how their request ended. */
+  private async loadTakes(): Promise<NotOk | null> {
     console.log('编辑groupId：' + this.groupId);
     const outcome = await this.adapter.obtainBookAudioFilesByGroupId(this.groupId);
     console.log('obtainBookAudioFilesByGroupId: ', outcome.kind);
-    if (this.closed) return false;
+    if (this.closed) return null;
     if (outcome.kind !== 'ok') {
       Toast.tips(outcomeMessage(outcome, GROUP_FAILED_TEXT));
-      return false;
+      return outcome;
     }
     this.records.loadRegistered(outcome.rels);
-    return true;
+    return null;
   }
 
-  private async openGroup(): Promise<boolean> {
+  /** Opens the group on the server; gives nothing once it is open, else how the request ended. */
+  private async openGroup(): Promise<NotOk | null> {
     // held before the group exists, so no other tab's start-up can find it unheld
     await this.hold;
-    if (this.closed) return false;
+    if (this.closed) return null;
     const body = { group_id: this.groupId, status: 0, book_id: this.bookId };
     const outcome = await callOutcome(() => UserBookTapeApi.initBookTape(body), 'open recording');
-    if (this.closed) return false;
+    if (this.closed) return null;
     if (outcome.kind !== 'ok') {
       Toast.tips(outcomeMessage(outcome, GROUP_FAILED_TEXT));
-      return false;
+      return outcome;
     }
     const user = UserCache.getUserInfoSync()?.id;
     if (user !== undefined) this.saver.opened(user);
-    return true;
+    return null;
   }
 
   // ---- pages and takes ----
