@@ -19,16 +19,18 @@ const PAGE_GROUPS =
   /\/(ReadingPages|CataloguePages|ParentPages|SignInPages|ScannerPages)-[0-9a-f]+\.js$/;
 // What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set,
 // ~262 KB and ~19 KB once the navigator came after the first screen, ~243 KB once code that only
-// lazily loaded chunks share came with them).
+// lazily loaded chunks share came with them, ~236 KB and ~26 KB once the UUID package and
+// expo-crypto left start-up for the shared code).
 const START_BUDGET = 250_000;
-const COMMON_BUDGET = 20_000;
+const COMMON_BUDGET = 28_000;
 const COMMON = /\/__common-[0-9a-f]+\.js$/;
 
-/** The chunk of code that lazily loaded chunks share, if the build has one. */
-function sharedChunk(): { file: string; gzip: number } | undefined {
+/** The chunk of code that lazily loaded chunks share: the app's pages always have some. */
+function sharedChunk(): { file: string; gzip: number } {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const file = readdirSync(dir).find((f) => COMMON.test(`/${f}`));
-  return file ? { file, gzip: gzipSync(readFileSync(path.join(dir, file))).length } : undefined;
+  assert.ok(file, `the web build has no chunk of shared code (__common-<hash>.js) in ${dir}`);
+  return { file, gzip: gzipSync(readFileSync(path.join(dir, file))).length };
 }
 
 /** A session whose stored state is a signed-in user with a child, from every page it opens. */
@@ -76,12 +78,9 @@ describe('first screen', () => {
       [],
       'code that only lazily loaded chunks share is no start script',
     );
-    const common = sharedChunk();
-    if (common) {
-      // It comes with the navigator right after the first screen: a page whose code it is belongs in a group.
-      const size = common.gzip;
-      assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
-    }
+    // It comes with the navigator right after the first screen: a page whose code it is belongs in a group.
+    const size = sharedChunk().gzip;
+    assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
     await app.close();
     app = undefined;
   });
@@ -223,7 +222,7 @@ describe('first screen', () => {
       const count = (re: RegExp) => loaded.filter((u) => re.test(u)).length;
       assert.deepEqual(
         { reading: count(/\/ReadingPages-[0-9a-f]+\.js$/), common: count(COMMON) },
-        { reading: 1, common: sharedChunk() ? 1 : 0 },
+        { reading: 1, common: 1 },
         round,
       );
     }
