@@ -41,6 +41,30 @@ async function openSignedIn(): Promise<{ session: AppSession; state: StoredState
   return { session, state };
 }
 
+const NAVIGATOR_CHUNK = /\/AppStack-[0-9a-f]+\.js$/;
+
+/**
+ * Starts the app again with the navigator's code held back, on a processor `cpuRate` times
+ * slower, and puts a finger down on the rack's tab; the code goes out on `release`.
+ */
+async function pressRackTabBeforeTheNavigator(session: AppSession, cpuRate = 1) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route(NAVIGATOR_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const page = await session.relaunch();
+  const cpu = await session.context.newCDPSession(page);
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const tab = page.getByRole('tab', { name: '书架' });
+  await tab.waitFor({ timeout: 30000 });
+  const box = (await tab.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  return { page, release, cpu };
+}
+
 describe('first screen', () => {
   let app: AppSession | undefined;
   after(async () => {
@@ -129,19 +153,7 @@ describe('first screen', () => {
 
   test('a tap held on the first screen while the navigator arrives is not lost', async () => {
     app = (await openSignedIn()).session;
-    // The navigator's code is held back until the finger is down.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route(/\/AppStack-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const page = await app.relaunch();
-    const tab = page.getByRole('tab', { name: '书架' });
-    await tab.waitFor({ timeout: 20000 });
-    const box = (await tab.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    const { page, release } = await pressRackTabBeforeTheNavigator(app);
     release();
     await page.waitForFunction(() =>
       performance
@@ -160,16 +172,15 @@ describe('first screen', () => {
 
   test('on a slow processor, a tab tapped while the navigator arrives switches', async () => {
     app = (await openSignedIn()).session;
-    // The tap lands while the navigator's chunk mounts; a few starts make the overlap likely.
-    for (let i = 0; i < 3; i++) {
-      const page = await app.relaunch();
-      const cpu = await app.context.newCDPSession(page);
-      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-      await page.getByRole('tab', { name: '书架' }).click({ timeout: 30000 });
-      await page.getByTestId('BookRackPage-search').click({ timeout: 10000 });
-      await page.getByTestId('SearchPage').waitFor({ timeout: 20000 });
-      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
+    // The finger lifts as soon as the navigator's code has arrived: the tap spans its arrival.
+    const { page, release, cpu } = await pressRackTabBeforeTheNavigator(app, 6);
+    const arrived = page.waitForEvent('requestfinished', (r) => NAVIGATOR_CHUNK.test(r.url()));
+    release();
+    await arrived;
+    await page.mouse.up();
+    await page.getByTestId('BookRackPage-search').click({ timeout: 10000 });
+    await page.getByTestId('SearchPage').waitFor({ timeout: 20000 });
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     assert.deepEqual(app.errors, []);
     await app.close();
     app = undefined;
@@ -206,11 +217,11 @@ describe('first screen', () => {
     await other.evaluate(() => localStorage.removeItem('pupu:userInfo'));
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
     assert.deepEqual(app.errors, []);
-    await other.close();
+    await app.close();
+    app = undefined;
   });
 
   test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
-    await app?.close();
     app = (await openSignedIn()).session;
     const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
     const fetched = () =>
