@@ -5,11 +5,11 @@
 // Registering a page: add its path and link maker to RouteLinks, its handler
 // here. Pages other than the first screens (start-up, sign-in, the tab shell
 // and its first tab) load their code when first opened: build them in
-// router_handler with `lazy(...)` from their group (pageGroups.ts) or their
+// routeHandlers.ts with `lazy(...)` from their group (pageGroups.ts) or their
 // own `import(...)`, never with a static import.
 import { RouteLinks, type RouteLinkRow, type RouteName } from '../navigation/RouteLinks';
 import type { RouteHandler } from './RouteTable';
-import * as H from './router_handler';
+import * as H from './routeHandlers';
 
 export interface RouteRow extends RouteLinkRow<never[]> {
   handler: RouteHandler;

@@ -5,7 +5,7 @@ import { paramsToText } from '../navigation/LinkParser';
 import { RouteLinks } from '../navigation/RouteLinks';
 import { routeRows } from './pageRegistry';
 import { RouteTable } from './RouteTable';
-import * as H from './router_handler';
+import * as H from './routeHandlers';
 
 /** A route without parameters. */
 export interface WidgetPoint {
