@@ -1,10 +1,13 @@
 // Code that only lazily loaded chunks share: Expo's web export puts it in one
 // common chunk that index.html loads at start. This step keeps that chunk out of
 // the start scripts and has the chunk loader fetch it beside the first lazily
-// loaded chunk that needs it. Plain CommonJS, required by metro.config.js.
+// loaded chunk that needs it. It fails the build when the export is not shaped
+// as it expects, rather than leave the chunk at start unnoticed.
+// Plain CommonJS, required by metro.config.js.
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { stringToUUID } = require('@expo/metro-config/build/serializer/debugId');
+const { getBaseUrlOption } = require('@expo/metro-config/build/serializer/fork/baseJSBundle');
 
 const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
 const RUNTIME = /(^|\/)__expo-metro-runtime-[0-9a-f]+\.js$/;
@@ -44,15 +47,64 @@ function syncDependencyPaths(graph, modulePath) {
 }
 
 // An import() of a module that ended up shared gets no chunk path of its own: it
-// finds the module only if the shared chunk is there already. Importers that do
-// not make sure of that, with where they are.
+// finds the module only if the shared chunk is there already. The imports whose
+// importer does not make sure of that.
 function importsOfShared(graph, shared, loadsShared) {
   const found = [];
   for (const mod of graph.dependencies.values())
     for (const dep of mod.dependencies.values())
       if (dep.data?.data?.asyncType && shared.has(dep.absolutePath) && !loadsShared(mod.path))
-        found.push(`${mod.path} -> ${dep.absolutePath}`);
+        found.push({ from: mod.path, to: dep.absolutePath });
   return found;
+}
+
+class ExportShapeError extends Error {
+  constructor(what) {
+    super(
+      `config/sharedChunks.js: ${what}. The web export is not shaped as this step expects ` +
+        '(an Expo upgrade?): mend the step, or the shared chunk would load at start unnoticed.',
+    );
+  }
+}
+
+/**
+ * Names the shared chunk as the place of lazily imported modules in a start chunk's
+ * dependency maps, as Expo names a lazily loaded chunk's file. Each map is printed
+ * after its module's id at the end of the module's define call.
+ */
+function pointImportsAtShared(chunk, imports, moduleId, sharedPath) {
+  let source = chunk.source;
+  const paths = { ...chunk.metadata.paths };
+  const byImporter = new Map();
+  for (const i of imports) byImporter.set(i.from, [...(byImporter.get(i.from) ?? []), i.to]);
+  for (const [from, targets] of byImporter) {
+    const id = JSON.stringify(moduleId(from));
+    const found = [
+      ...source.matchAll(
+        /,("[^"]*"|-?\d+),(\{(?:"\d+":(?:"[^"]*"|-?\d+|null),)*"paths":\{[^{}]*\}\})\)/g,
+      ),
+    ].filter((m) => m[1] === id);
+    if (found.length !== 1)
+      throw new ExportShapeError(
+        `${found.length} dependency maps of ${from} (id ${id}) in ${chunk.filename}, not one`,
+      );
+    const [whole, , text] = found[0];
+    const at = found[0].index;
+    const map = JSON.parse(text);
+    for (const to of targets) {
+      const target = moduleId(to);
+      if (!Object.keys(map).some((k) => k !== 'paths' && map[k] === target))
+        throw new ExportShapeError(`the dependency map of ${from} does not name ${to}`);
+      map.paths[String(target)] = sharedPath;
+    }
+    source =
+      source.slice(0, at) +
+      whole.replace(text, () => JSON.stringify(map)) +
+      source.slice(at + whole.length);
+    const key = JSON.parse(id);
+    paths[key] = { ...paths[key], ...map.paths };
+  }
+  return { ...chunk, source, metadata: { ...chunk.metadata, paths } };
 }
 
 /** The chunk's file under a new content hash, with every reference to it moved along. */
@@ -101,15 +153,17 @@ function insertBeforeClosingComments(source, text) {
 }
 
 /**
- * Given the export's files and the module graph, returns the files with the common
- * chunk loaded on demand; unchanged when there is no common chunk (phones) or it
- * cannot be deferred safely.
+ * Given a web export's files and its module graph, returns the files with the common
+ * chunk loaded on demand. `ids` gives the module ids the export was printed with and
+ * the base URL of its files. Throws when the export lacks what the step rewrites.
  */
-function deferSharedChunk(artifacts, graph, warn = console.warn) {
+function deferSharedChunk(artifacts, graph, ids) {
   const js = artifacts.filter((a) => a.type === 'js');
   const common = js.find((a) => !a.metadata.isAsync && COMMON.test(a.filename));
   const runtime = js.find((a) => !a.metadata.isAsync && RUNTIME.test(a.filename));
-  if (!common || !runtime) return artifacts;
+  if (!runtime) throw new ExportShapeError('no runtime chunk (__expo-metro-runtime-<hash>.js)');
+  if (!common)
+    throw new ExportShapeError('no common chunk (__common-<hash>.js) among the start scripts');
   const shared = new Set(common.metadata.modulePaths);
   const users = new Set();
   const chunkOf = new Map();
@@ -122,23 +176,39 @@ function deferSharedChunk(artifacts, graph, warn = console.warn) {
     if (usesShared) users.add(chunk);
   }
 
+  // A lazy import of a shared module: a lazily loaded chunk that makes it fetches the
+  // shared chunk beside it; a start chunk names the shared chunk as the module's place.
   const loadsShared = (modulePath) => {
     const chunk = chunkOf.get(modulePath);
     return chunk === common || users.has(chunk);
   };
-  const blocking = importsOfShared(graph, shared, loadsShared);
-  if (blocking.length > 0) {
-    warn(
-      `The shared chunk stays a start script, for lazy imports of its modules: ${blocking.join(', ')}`,
+  const fromStart = new Map();
+  for (const i of importsOfShared(graph, shared, loadsShared)) {
+    const chunk = chunkOf.get(i.from);
+    if (!chunk) throw new ExportShapeError(`no chunk holds ${i.from}`);
+    if (chunk.metadata.isAsync) users.add(chunk);
+    else fromStart.set(chunk, [...(fromStart.get(chunk) ?? []), i]);
+  }
+  let out = artifacts;
+  for (const [chunk, imports] of fromStart) {
+    const pointed = pointImportsAtShared(
+      chunk,
+      imports,
+      ids.moduleId,
+      ids.baseUrl + common.filename,
     );
-    return artifacts;
+    out = renameChunk(
+      out.map((a) => (a === chunk ? pointed : a)),
+      pointed,
+      JSON.stringify(pointed.metadata.paths),
+    );
   }
 
   const fileOf = (chunk) => path.posix.basename(chunk.filename);
   const args = [fileOf(common), [...users].map(fileOf)].map((v) => JSON.stringify(v));
   const loader = `;(${installSharedChunkLoader.toString()})(globalThis, ${args.join(', ')});`;
   const withLoader = { ...runtime, source: insertBeforeClosingComments(runtime.source, loader) };
-  const deferred = artifacts.map((a) => {
+  const deferred = out.map((a) => {
     if (a === runtime) return withLoader;
     if (a === common) return { ...a, metadata: { ...a.metadata, isAsync: true } };
     if (a.type === 'js' && a.metadata.requires?.includes(common.filename))
@@ -163,7 +233,16 @@ function withDeferredSharedChunk(serializer) {
     const parsed =
       typeof result === 'string' && result.startsWith('{"artifacts"') ? JSON.parse(result) : result;
     if (!parsed || !Array.isArray(parsed.artifacts)) return result;
-    const out = { ...parsed, artifacts: deferSharedChunk(parsed.artifacts, graph) };
+    // The ids as Expo's serializer asks them of Metro's factory, which hands out the same id again.
+    const context = {
+      platform: graph.transformOptions.platform,
+      environment: graph.transformOptions.customTransformOptions?.environment ?? 'client',
+    };
+    const ids = {
+      moduleId: (p) => options.createModuleId(p, context),
+      baseUrl: getBaseUrlOption(graph, options),
+    };
+    const out = { ...parsed, artifacts: deferSharedChunk(parsed.artifacts, graph, ids) };
     return typeof result === 'string' ? JSON.stringify(out) : out;
   };
   // Expo marks its serializer with properties it reads back later.

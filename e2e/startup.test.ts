@@ -19,16 +19,18 @@ const PAGE_GROUPS =
   /\/(ReadingPages|CataloguePages|ParentPages|SignInPages|ScannerPages)-[0-9a-f]+\.js$/;
 // What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set,
 // ~262 KB and ~19 KB once the navigator came after the first screen, ~243 KB once code that only
-// lazily loaded chunks share came with them).
-const START_BUDGET = 250_000;
-const COMMON_BUDGET = 20_000;
+// lazily loaded chunks share came with them, ~236 KB and ~26 KB once the UUID package and
+// expo-crypto left start-up for the shared code). The budget is 2.5 times a blank Expo app's.
+const START_BUDGET = 242_000;
+const COMMON_BUDGET = 28_000;
 const COMMON = /\/__common-[0-9a-f]+\.js$/;
 
-/** The chunk of code that lazily loaded chunks share, if the build has one. */
-function sharedChunk(): { file: string; gzip: number } | undefined {
+/** The chunk of code that lazily loaded chunks share: the app's pages always have some. */
+function sharedChunk(): { file: string; gzip: number } {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const file = readdirSync(dir).find((f) => COMMON.test(`/${f}`));
-  return file ? { file, gzip: gzipSync(readFileSync(path.join(dir, file))).length } : undefined;
+  assert.ok(file, `the web build has no chunk of shared code (__common-<hash>.js) in ${dir}`);
+  return { file, gzip: gzipSync(readFileSync(path.join(dir, file))).length };
 }
 
 /** A session whose stored state is a signed-in user with a child, from every page it opens. */
@@ -37,6 +39,30 @@ async function openSignedIn(): Promise<{ session: AppSession; state: StoredState
   const state = await seedSignedInUser(session.server);
   await session.context.addInitScript(storedStateScript(state));
   return { session, state };
+}
+
+const NAVIGATOR_CHUNK = /\/AppStack-[0-9a-f]+\.js$/;
+
+/**
+ * Starts the app again with the navigator's code held back, on a processor `cpuRate` times
+ * slower, and puts a finger down on the rack's tab; the code goes out on `release`.
+ */
+async function pressRackTabBeforeTheNavigator(session: AppSession, cpuRate = 1) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route(NAVIGATOR_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const page = await session.relaunch();
+  const cpu = await session.context.newCDPSession(page);
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const tab = page.getByRole('tab', { name: '书架' });
+  await tab.waitFor({ timeout: 30000 });
+  const box = (await tab.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  return { page, release, cpu };
 }
 
 describe('first screen', () => {
@@ -76,12 +102,9 @@ describe('first screen', () => {
       [],
       'code that only lazily loaded chunks share is no start script',
     );
-    const common = sharedChunk();
-    if (common) {
-      // It comes with the navigator right after the first screen: a page whose code it is belongs in a group.
-      const size = common.gzip;
-      assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
-    }
+    // It comes with the navigator right after the first screen: a page whose code it is belongs in a group.
+    const size = sharedChunk().gzip;
+    assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
     await app.close();
     app = undefined;
   });
@@ -130,19 +153,7 @@ describe('first screen', () => {
 
   test('a tap held on the first screen while the navigator arrives is not lost', async () => {
     app = (await openSignedIn()).session;
-    // The navigator's code is held back until the finger is down.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route(/\/AppStack-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const page = await app.relaunch();
-    const tab = page.getByRole('tab', { name: '书架' });
-    await tab.waitFor({ timeout: 20000 });
-    const box = (await tab.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    const { page, release } = await pressRackTabBeforeTheNavigator(app);
     release();
     await page.waitForFunction(() =>
       performance
@@ -161,16 +172,15 @@ describe('first screen', () => {
 
   test('on a slow processor, a tab tapped while the navigator arrives switches', async () => {
     app = (await openSignedIn()).session;
-    // The tap lands while the navigator's chunk mounts; a few starts make the overlap likely.
-    for (let i = 0; i < 3; i++) {
-      const page = await app.relaunch();
-      const cpu = await app.context.newCDPSession(page);
-      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-      await page.getByRole('tab', { name: '书架' }).click({ timeout: 30000 });
-      await page.getByTestId('BookRackPage-search').click({ timeout: 10000 });
-      await page.getByTestId('SearchPage').waitFor({ timeout: 20000 });
-      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
+    // The finger lifts as soon as the navigator's code has arrived: the tap spans its arrival.
+    const { page, release, cpu } = await pressRackTabBeforeTheNavigator(app, 6);
+    const arrived = page.waitForEvent('requestfinished', (r) => NAVIGATOR_CHUNK.test(r.url()));
+    release();
+    await arrived;
+    await page.mouse.up();
+    await page.getByTestId('BookRackPage-search').click({ timeout: 10000 });
+    await page.getByTestId('SearchPage').waitFor({ timeout: 20000 });
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     assert.deepEqual(app.errors, []);
     await app.close();
     app = undefined;
@@ -207,11 +217,11 @@ describe('first screen', () => {
     await other.evaluate(() => localStorage.removeItem('pupu:userInfo'));
     await app.page.getByTestId('LoginPage').waitFor({ timeout: 10000 });
     assert.deepEqual(app.errors, []);
-    await other.close();
+    await app.close();
+    app = undefined;
   });
 
   test('a link straight to a page that uses the shared code opens it, and so does a reload', async () => {
-    await app?.close();
     app = (await openSignedIn()).session;
     const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
     const fetched = () =>
@@ -223,7 +233,7 @@ describe('first screen', () => {
       const count = (re: RegExp) => loaded.filter((u) => re.test(u)).length;
       assert.deepEqual(
         { reading: count(/\/ReadingPages-[0-9a-f]+\.js$/), common: count(COMMON) },
-        { reading: 1, common: sharedChunk() ? 1 : 0 },
+        { reading: 1, common: 1 },
         round,
       );
     }

@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, type AppSession } from './harness';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { openApp, webRoot, type AppSession } from './harness';
 
 describe('debug page and shared views', () => {
   let app: AppSession;
@@ -10,6 +12,17 @@ describe('debug page and shared views', () => {
   });
   after(async () => {
     await app?.close();
+  });
+
+  test('an exported build carries no speech test page: neither its button nor its code', async () => {
+    const debug = app.page.getByTestId('DebugPage');
+    await debug.getByRole('button', { name: '哄睡' }).waitFor();
+    assert.equal(await debug.getByRole('button', { name: '手写测试' }).count(), 0);
+    const chunks = readdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'));
+    assert.deepEqual(
+      chunks.filter((f) => /touchable_test/.test(f)),
+      [],
+    );
   });
 
   test('the shared views render, and the toast and chooser answer', async () => {

@@ -41,14 +41,14 @@ tester.run('floors', plugin.rules.floors, {
       filename: src('testing/fakeRouter.ts'),
       code: "import { RouteTable } from '../routers/RouteTable';",
     },
-    { filename: src('main.tsx'), code: "import { Routes } from './routers/routers';" },
+    { filename: src('main.tsx'), code: "import { Routes } from './routers/Routes';" },
   ],
   invalid: [
     ['common/Util.ts', "import { Toast } from '../global/Toast';", 'global'],
     ['data/UserCache.ts', "export { UserApi } from '../api/UserApi';", 'api'],
     ['platform/DeviceInfo.ts', "const p = import('../data/SpCacheKeys');", 'data'],
-    ['component/PageData.tsx', "const r = require('../routers/routers');", 'routers'],
-    ['modules/Home/HomePage.tsx', "import { Routes } from '../../routers/routers';", 'routers'],
+    ['component/PageData.tsx', "const r = require('../routers/Routes');", 'routers'],
+    ['modules/Home/HomePage.tsx', "import { Routes } from '../../routers/Routes';", 'routers'],
     ['navigation/OpenUrl.ts', "import { a, type B } from '../component/X';", 'component'],
   ].map(([file, code, to]) => ({
     filename: src(file),

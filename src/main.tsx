@@ -26,7 +26,7 @@ import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
 import { StackHost } from './routers/StackHost';
 import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
-import { Routes } from './routers/routers';
+import { Routes } from './routers/Routes';
 import type { RouteTable } from './routers/RouteTable';
 import { describeError } from './common/describeError';
 import { Palette } from './common/Palette';

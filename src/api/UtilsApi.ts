@@ -1,5 +1,4 @@
 import { SafeMap } from '../common/SafeMap';
-import { Util } from '../common/Util';
 import { FileForm } from '../platform/FileForm';
 import { API, nothingOnFailure, postChangingUserBooks, postOrNothing } from './API';
 import type {
@@ -45,6 +44,8 @@ export class UtilsApi {
    * client failed; rejects when the file cannot be read or the reply has no key.
    */
   static async uploadImageFile(userId: number, imagePath: string): Promise<string | undefined> {
+    // Util (with the UUID package and expo-crypto) loads with the first upload, not at start-up.
+    const { Util } = await import('../common/Util');
     const form = new FileForm();
     form.addField('tag', String(userId));
     await form.addFile('files', imagePath, Util.genUUID() + '.jpg', 'application/octet-stream');

@@ -18,7 +18,8 @@ describe('DeviceInfo on web', () => {
 
   it('gives one generated id, kept in the preferences, for both id questions', async () => {
     const first = await DeviceInfo.vendorId();
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    // A random (version 4) UUID from the browser's random source.
+    expect(first).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
     expect(await DeviceInfo.androidId()).toBe(first);
     expect(Application.sharePeferences!.getString('web_device_id')).toBe(first);
     // a later run reads the same id back

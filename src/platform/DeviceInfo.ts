@@ -5,7 +5,7 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import { Util } from '../common/Util';
+import { hexOf } from '../common/Hex';
 
 export interface DeviceInfoBackend {
   vendorId(): Promise<string>;
@@ -46,6 +46,17 @@ export function keepWebIdIn(store: WebIdStore | undefined): void {
   webIdStore = store;
 }
 
+/**
+ * A version-4 UUID as 32 hex digits, from the browser's own random source: the id is made at
+ * start-up, and the UUID package with expo-crypto would weigh on the first screen's scripts.
+ */
+function randomId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return hexOf(bytes);
+}
+
 function webId(): string {
   // Without an open store there is nowhere to keep an id, and a new one on
   // every call would make a new guest account each time.
@@ -53,7 +64,7 @@ function webId(): string {
   const stored = webIdStore.read();
   if (usableId(stored)) return stored;
   // A blank or damaged id would be refused by the server: it counts as absent.
-  const id = Util.genUUID();
+  const id = randomId();
   webIdStore.write(id);
   return id;
 }

@@ -3,7 +3,7 @@
 // accepted and ignored, WeChat is reported as not installed, and no
 // authorisation request can be sent. Tests and future native builds swap the
 // backend with `WeChat.useBackend`.
-import * as Crypto from 'expo-crypto';
+import { hexOf } from '../common/Hex';
 
 export interface WeChatAuthResponse {
   type: 'auth';
@@ -37,8 +37,10 @@ let backend: WeChatBackend = notInstalled;
 // it, so a forged or replayed callback into the app cannot sign anyone in.
 let pendingState: string | undefined;
 
-function freshState(): string {
-  return Array.from(Crypto.getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+// expo-crypto loads with the first request: WeChat is set up at start-up, when it is not needed.
+async function freshState(): Promise<string> {
+  const Crypto = await import('expo-crypto');
+  return hexOf(Crypto.getRandomBytes(16));
 }
 
 export const WeChat = {
@@ -62,7 +64,7 @@ export const WeChat = {
    * request was handed to WeChat. A newer request makes older answers stale.
    */
   async requestAuth(scope: string): Promise<boolean> {
-    const state = freshState();
+    const state = await freshState();
     pendingState = state;
     let sent = false;
     try {

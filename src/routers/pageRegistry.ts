@@ -5,11 +5,11 @@
 // Registering a page: add its path and link maker to RouteLinks, its handler
 // here. Pages other than the first screens (start-up, sign-in, the tab shell
 // and its first tab) load their code when first opened: build them in
-// router_handler with `lazy(...)` from their group (pageGroups.ts) or their
+// routeHandlers.ts with `lazy(...)` from their group (pageGroups.ts) or their
 // own `import(...)`, never with a static import.
 import { RouteLinks, type RouteLinkRow, type RouteName } from '../navigation/RouteLinks';
 import type { RouteHandler } from './RouteTable';
-import * as H from './router_handler';
+import * as H from './routeHandlers';
 
 export interface RouteRow extends RouteLinkRow<never[]> {
   handler: RouteHandler;
@@ -33,25 +33,25 @@ const handlers: Record<RouteName, RouteHandler> = {
   tapeFinish: H.tapeBookFinishHand,
   tapeAudioPlay: H.tapeAudioPlayHand,
   qrCodeHandler: H.qrCodeHand,
-  login: H.loginHand,
-  debugPage: H.debugHand,
-  phoneLogin: H.phoneLoginHand,
-  addChild: H.addChildHand,
-  userAccount: H.userAccountHand,
-  setting: H.settingHand,
-  aboutUs: H.aboutUsHand,
-  appTheme: H.appThemeHand,
-  search: H.searchHand,
-  parentLockSet: H.parentLockSetHand,
-  parentunLock: H.parentUnLockHand,
-  sleepy: H.sleepyHand,
-  feedback: H.feedbackHand,
-  qrScanner: H.qrScannerHand,
-  childScoreRank: H.childScoreRankHand,
-  bookShuttleMachine: H.bookShuttleMachineHand,
-  bookSeriesList: H.bookSeriesListHand,
-  bookSubjectList: H.bookSubjectListHand,
-  closeAccount: H.closeAccountHand,
+  login: H.loginHandler,
+  debugPage: H.debugHandler,
+  phoneLogin: H.phoneLoginHandler,
+  addChild: H.addChildHandler,
+  userAccount: H.userAccountHandler,
+  setting: H.settingHandler,
+  aboutUs: H.aboutUsHandler,
+  appTheme: H.appThemeHandler,
+  search: H.searchHandler,
+  parentLockSet: H.parentLockSetHandler,
+  parentunLock: H.parentUnLockHandler,
+  sleepy: H.sleepyHandler,
+  feedback: H.feedbackHandler,
+  qrScanner: H.qrScannerHandler,
+  childScoreRank: H.childScoreRankHandler,
+  bookShuttleMachine: H.bookShuttleMachineHandler,
+  bookSeriesList: H.bookSeriesListHandler,
+  bookSubjectList: H.bookSubjectListHandler,
+  closeAccount: H.closeAccountHandler,
 };
 
 /** The rows in registration order. */

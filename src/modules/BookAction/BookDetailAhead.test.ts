@@ -1,4 +1,5 @@
 import { Clock } from '../../common/Clock';
+import { UserCache } from '../../data/UserCache';
 import { resetAppState } from '../../testing/appState';
 import {
   installFetch,
@@ -19,6 +20,7 @@ const detailRequests = () =>
 beforeEach(async () => {
   await resetAppState();
   pointApiAt();
+  UserCache.saveUserInfoSync({ id: 1 });
   now = 1_000_000;
   Clock.setForTests(() => now);
   fetchMock = installFetch(
@@ -33,6 +35,7 @@ describe('a detail request asked ahead', () => {
     ['taken by the page for that book', () => undefined, 7, 1],
     ['not taken for another book', () => undefined, 8, 2],
     ['not taken once it is stale', () => (now += AHEAD_FRESH_MS + 1), 7, 2],
+    ['not taken once another user signed in', () => UserCache.saveUserInfoSync({ id: 2 }), 7, 2],
   ])('is %s', async (_n, meanwhile, opened, requests) => {
     askBookDetailAhead(7);
     meanwhile();

@@ -25,11 +25,18 @@ function buttons(): DebugButton[] {
     { title: '登录', onPress: () => void router.navigateTo(linkTo('login')) },
     // The token is a secret: this button deliberately shows and logs nothing.
     { title: 'token', onPress: () => undefined },
-    {
-      title: '手写测试',
-      onPress: () =>
-        void router.push(lazy(() => import('./touchable_test').then((m) => m.touchable_test))),
-    },
+    // A developer's speech test, left out of exported builds so that no release carries it.
+    ...(__DEV__
+      ? [
+          {
+            title: '手写测试',
+            onPress: () =>
+              void router.push(
+                lazy(() => import('./touchable_test').then((m) => m.touchable_test)),
+              ),
+          },
+        ]
+      : []),
     { title: '哄睡', onPress: () => void router.navigateTo(linkTo('sleepy')) },
     {
       title: '配音完成',

@@ -16,7 +16,7 @@ import { UserCache } from '../../data/UserCache';
 import { resetAppState } from '../../testing/appState';
 import type { FakeRouter } from '../../testing/fakeRouter';
 import { renderPage } from '../../testing/renderPage';
-import { lockScreenDivert } from '../../routers/routers';
+import { lockScreenDivert } from '../../routers/Routes';
 import {
   _numToFtStr,
   initSize,

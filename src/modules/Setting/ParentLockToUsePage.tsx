@@ -1,7 +1,8 @@
-// The eye-care lock: shown when today's allowance is used up. An adult types
-// the financial numerals of a three-digit number on a shuffled keypad; a right
-// entry gives today's allowance back and opens the shell afresh. Nothing else
-// leaves it: no back, and (through the route table) no other address.
+// The lock over the whole app once the child's time for today is spent. To lift it an
+// adult keys the three-digit number it shows as financial numerals (壹贰叁…), which a young
+// child cannot read, on keys shuffled for every attempt, so the presses cannot be learnt by
+// heart. Lifting it restores today's allowance and opens the shell anew. There is no other
+// way on: back is held here, and the route table sends every link to this page.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -32,9 +32,9 @@ function playSound(type: SoundType): void {
 type Verdict = 'right' | 'wrong' | 'wait';
 
 /**
- * What a typed answer means for the product: a one-digit product is judged on
- * the first digit, a two-digit one on the second, and anything above 10 that
- * is not it is wrong.
+ * The verdict on the digits keyed so far (there is no delete key). A one-digit product is
+ * settled by the first key. For a two-digit one, an answer of up to 10 may still be its start,
+ * so the gate waits for the next key; a longer answer that misses is wrong.
  */
 export function judge(answer: number, product: number): Verdict {
   if (answer === product) return 'right';

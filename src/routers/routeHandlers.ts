@@ -1,4 +1,5 @@
-// Route handlers: each turns a link's parameters into a new page.
+// Route handlers: each turns a link's parameters into a new page. Those of the links
+// that carry parameters keep their long-standing `…Hand` names; the others are `…Handler`.
 import React, { type ReactElement } from 'react';
 import { AppPage } from '../modules/AppPage';
 import { WidgetNotFound } from '../modules/Debug/WidgetNotFound';
@@ -29,16 +30,16 @@ export function placeholder(name: string, args: Record<string, unknown> = {}): R
 export const widgetNotFoundHandler: RouteHandler = () => h(WidgetNotFound);
 
 /** A parameterless page that is not built yet. */
-export const placeholderHand =
+export const placeholderHandler =
   (name: string): RouteHandler =>
   () =>
     placeholder(name);
 
-export const loginHand: RouteHandler = () => h(LoginPage);
-export const debugHand: RouteHandler = () => DebugPage();
-export const phoneLoginHand: RouteHandler = () => PhoneLoginPage();
-export const addChildHand: RouteHandler = () => AddChildPage();
-export const sleepyHand: RouteHandler = () => SleepyPage();
+export const loginHandler: RouteHandler = () => h(LoginPage);
+export const debugHandler: RouteHandler = () => DebugPage();
+export const phoneLoginHandler: RouteHandler = () => PhoneLoginPage();
+export const addChildHandler: RouteHandler = () => AddChildPage();
+export const sleepyHandler: RouteHandler = () => SleepyPage();
 
 /**
  * An integer parameter: the first value parsed as a decimal integer, with the
@@ -104,8 +105,8 @@ export const languageTagDetailPageHand = idPage('tagid', (tagId) =>
 
 const BookSeriesListPage = lazy(() => catalogue().then((m) => m.BookSeriesListPage));
 const BookSubjectListPage = lazy(() => catalogue().then((m) => m.BookSubjectListPage));
-export const bookSeriesListHand: RouteHandler = () => BookSeriesListPage();
-export const bookSubjectListHand: RouteHandler = () => BookSubjectListPage();
+export const bookSeriesListHandler: RouteHandler = () => BookSeriesListPage();
+export const bookSubjectListHandler: RouteHandler = () => BookSubjectListPage();
 
 const TapeBookPage = lazy(() => reading().then((m) => m.TapeBookPage));
 export const tapeBookHand: RouteHandler = (params) => {
@@ -141,9 +142,9 @@ const SearchPage = lazy(() => catalogue().then((m) => m.SearchPage));
 // The scanned text is passed on as it is: the page only tests it.
 export const qrCodeHand: RouteHandler = (params) =>
   QRCodeHandlerPage({ qrText: firstValue(params, 'qr') });
-export const qrScannerHand: RouteHandler = () => QrScannerPage();
-export const bookShuttleMachineHand: RouteHandler = () => BookShuttleMachinePage();
-export const searchHand: RouteHandler = () => SearchPage();
+export const qrScannerHandler: RouteHandler = () => QrScannerPage();
+export const bookShuttleMachineHandler: RouteHandler = () => BookShuttleMachinePage();
+export const searchHandler: RouteHandler = () => SearchPage();
 
 const ChildScoreRankPage = lazy(() =>
   import('../modules/Home/ChildScoreRankPage').then((m) => m.ChildScoreRankPage),
@@ -151,9 +152,9 @@ const ChildScoreRankPage = lazy(() =>
 const ParentLockSetPage = lazy(() => parent().then((m) => m.ParentLockSetPage));
 const ParentLockToUsePage = lazy(() => parent().then((m) => m.ParentLockToUsePage));
 
-export const childScoreRankHand: RouteHandler = () => ChildScoreRankPage();
-export const parentLockSetHand: RouteHandler = () => ParentLockSetPage();
-export const parentUnLockHand: RouteHandler = () => ParentLockToUsePage();
+export const childScoreRankHandler: RouteHandler = () => ChildScoreRankPage();
+export const parentLockSetHandler: RouteHandler = () => ParentLockSetPage();
+export const parentUnLockHandler: RouteHandler = () => ParentLockToUsePage();
 
 const UserAccountPage = lazy(() => parent().then((m) => m.UserAccountPage));
 const CloseAccountPage = lazy(() => parent().then((m) => m.CloseAccountPage));
@@ -162,9 +163,9 @@ const SwitchAppThemePage = lazy(() => parent().then((m) => m.SwitchAppThemePage)
 const AboutUsPage = lazy(() => parent().then((m) => m.AboutUsPage));
 const FeedbackPage = lazy(() => parent().then((m) => m.FeedbackPage));
 
-export const userAccountHand: RouteHandler = () => UserAccountPage();
-export const closeAccountHand: RouteHandler = () => CloseAccountPage();
-export const settingHand: RouteHandler = () => SettingPage();
-export const appThemeHand: RouteHandler = () => SwitchAppThemePage();
-export const aboutUsHand: RouteHandler = () => AboutUsPage();
-export const feedbackHand: RouteHandler = () => FeedbackPage();
+export const userAccountHandler: RouteHandler = () => UserAccountPage();
+export const closeAccountHandler: RouteHandler = () => CloseAccountPage();
+export const settingHandler: RouteHandler = () => SettingPage();
+export const appThemeHandler: RouteHandler = () => SwitchAppThemePage();
+export const aboutUsHandler: RouteHandler = () => AboutUsPage();
+export const feedbackHandler: RouteHandler = () => FeedbackPage();

@@ -5,7 +5,7 @@ import { paramsToText } from '../navigation/LinkParser';
 import { RouteLinks } from '../navigation/RouteLinks';
 import { routeRows } from './pageRegistry';
 import { RouteTable } from './RouteTable';
-import * as H from './router_handler';
+import * as H from './routeHandlers';
 
 /** A route without parameters. */
 export interface WidgetPoint {
@@ -21,6 +21,10 @@ export function lockScreenDivert(): string | undefined {
   return ParentLockSetManager.instance.isUsedUpToday() ? R.parentunLock.path : undefined;
 }
 
+/**
+ * Fills the route table. Its constants are the route paths under their long-standing names;
+ * they read RouteLinks, which holds each path once, and pages build links with `linkTo`.
+ */
 export class Routes {
   static readonly rootPage = R.root.path;
   static readonly homePage = R.home.path;

@@ -38,7 +38,7 @@ import { SwitchAppThemePage } from '../modules/Setting/SwitchAppThemePage';
 import { UserAccountPage } from '../modules/Setting/UserAccountPage';
 import { LazyPage, loadPage, type PageModuleLoader } from '../component/LazyPage';
 import { parseRouteLink } from '../navigation/LinkParser';
-import { Routes } from './routers';
+import { Routes } from './Routes';
 
 const table = Routes.configureRoutes();
 
