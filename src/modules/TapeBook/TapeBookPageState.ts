@@ -354,7 +354,7 @@ export class TapeBookPageState extends PageState {
     return this.playback.isTakePlaying(index);
   }
 
-  /** The player stops and a take in progress ends (and, when accepted, joins the queue). */
+  /** Silences the page and ends a take under way; a take long enough still goes to the queue. */
   stopAll(): Promise<void> {
     this.playback.audioStop();
     return this.stopRecorder();

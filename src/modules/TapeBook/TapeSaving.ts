@@ -68,7 +68,7 @@ export interface TapeSavingDeps {
   recording: () => boolean;
   starting: () => boolean;
   stopping: () => boolean;
-  /** The player stops and a take in progress ends (and, when accepted, joins the queue). */
+  /** Silences the page and ends a take under way; a take long enough still goes to the queue. */
   stopAll: () => Promise<void>;
   toast: (text: string) => void;
   changed: () => void;

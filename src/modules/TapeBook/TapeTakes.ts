@@ -15,16 +15,6 @@ export const UploadProgress = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type UploadProgress = (typeof UploadProgress)[keyof typeof UploadProgress];
 
-/** The names of a page record's keys. */
-export const RD = {
-  index: 'index',
-  duration: 'duration',
-  isPlaying: 'isPlaying',
-  tempFilePath: 'tempFilePath',
-  uploadProgress: 'uploadProgress',
-  audioUrl: 'audioUrl',
-} as const satisfies Record<string, keyof PageRecord>;
-
 /** One take. The upload queue holds the same objects, so both see every change. */
 export interface PageRecord {
   /** Page number from 1. */
@@ -36,7 +26,7 @@ export interface PageRecord {
   uploadProgress: UploadProgress;
   /** The cloud object key, once registered. */
   audioUrl?: string;
-  /** True on the page whose take was last started from its play control. */
+  /** Marks the one take whose play control was used last, so only its control shows as active. */
   isPlaying?: boolean;
   /** The local file's content type. */
   mimeType?: string;
