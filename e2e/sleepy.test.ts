@@ -95,6 +95,12 @@ describe('bedtime listening', () => {
 
   const cardRequests = () =>
     app.server.requests.filter((r) => r.path === CARDS && r.userId === userId);
+  // a drawn list may start with a book that has no narration at all: the player skips it
+  const firstNarrated = (ids: number[]) =>
+    ids.find((id) => {
+      const book = app.server.catalogue.books.find((b) => b.id === id);
+      return book && (book.version === 2 || book.pages.some((p) => p.narration === 'full'));
+    });
 
   test('plays a playlist with the lock-screen entry, pauses from it, draws another', async () => {
     const page = await app.relaunch('sleepyPage');
@@ -112,12 +118,15 @@ describe('bedtime listening', () => {
       const now = await narrationPlaying(page);
       return now !== undefined && (now.src !== sounding.src || now.time > sounding.time);
     });
-    assert.ok(sounding.src.includes(`/res/book/${list[0]}/`), sounding.src);
+    assert.ok(sounding.src.includes(`/res/book/${firstNarrated(list)}/`), sounding.src);
 
     const info = await sessionInfo(page);
     assert.equal(info.title, '噗噗书苑·哄睡模式');
-    assert.equal(info.artist, first);
-    assert.ok(info.artwork[0]?.endsWith(`/res/cover/${list[0]}.png`), String(info.artwork));
+    assert.equal(info.artist, await sleepy.getByTestId('SleepyPage-name').innerText());
+    assert.ok(
+      info.artwork[0]?.endsWith(`/res/cover/${firstNarrated(list)}.png`),
+      String(info.artwork),
+    );
     assert.equal(info.state, 'playing');
     await page.waitForTimeout(400);
     await app.screenshot('sleepy-playing');
@@ -140,7 +149,7 @@ describe('bedtime listening', () => {
     assert.notDeepEqual(second, list);
     await waitFor('the new playlist to play', async () => {
       const now = await narrationPlaying(page);
-      return now?.src.includes(`/res/book/${second[0]}/`);
+      return now?.src.includes(`/res/book/${firstNarrated(second)}/`);
     });
     await sleepy.getByTestId('SleepyPage-pauseIcon').waitFor();
 

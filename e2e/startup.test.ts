@@ -20,9 +20,10 @@ const PAGE_GROUPS =
 // What the first screen's scripts may weigh, gzipped (they weighed ~340 KB and ~10 KB when set,
 // ~262 KB and ~19 KB once the navigator came after the first screen, ~243 KB once code that only
 // lazily loaded chunks share came with them, ~236 KB and ~26 KB once the UUID package and
-// expo-crypto left start-up for the shared code). The budget is 2.5 times a blank Expo app's.
+// expo-crypto left start-up for the shared code, ~29 KB shared once the start-up clean-up of
+// left recordings came after the first screen). The start budget is 2.5 times a blank Expo app's.
 const START_BUDGET = 242_000;
-const COMMON_BUDGET = 28_000;
+const COMMON_BUDGET = 32_000;
 const COMMON = /\/__common-[0-9a-f]+\.js$/;
 
 /** The chunk of code that lazily loaded chunks share: the app's pages always have some. */

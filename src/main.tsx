@@ -18,7 +18,6 @@ import { OpenUrl } from './navigation/OpenUrl';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
 import { LoginPage } from './modules/Login/LoginPage';
-import { AbandonedRecordings } from './modules/TapeBook/AbandonedRecordings';
 import { Prefs, SpKey, webDeviceIdStore } from './data/SpCacheKeys';
 import { keepWebIdIn } from './platform/DeviceInfo';
 import { Analytics } from './platform/Analytics';
@@ -28,6 +27,7 @@ import { SecureTokenStore } from './platform/SecureTokenStore';
 import { WeChat } from './platform/WeChat';
 import { Routes } from './routers/Routes';
 import type { RouteTable } from './routers/RouteTable';
+import { afterPaint } from './common/afterIdle';
 import { describeError } from './common/describeError';
 import { Palette } from './common/Palette';
 import { GestureRoot } from './platform/GestureRoot';
@@ -57,10 +57,13 @@ export async function configLib(): Promise<void> {
     console.log('wechat: registration failed');
   });
   // recordings left last time (a closed tab, the lock, a sign-out, a failed removal) are
-  // saved or lose their files now, unless a tab still open works on them
-  AbandonedRecordings.settleLeftOver().catch((e: unknown) =>
-    console.log('left recordings not settled:', describeError(e)),
-  );
+  // saved or lose their files, unless a tab still open works on them; after the first
+  // screen, so that their code stays out of the start scripts
+  afterPaint(() => {
+    import('./modules/TapeBook/AbandonedRecordings')
+      .then((m) => m.AbandonedRecordings.settleLeftOver())
+      .catch((e: unknown) => console.log('left recordings not settled:', describeError(e)));
+  });
   if (Prefs.has(SpKey.consent)) {
     try {
       Analytics.init({ androidKey: LibKey.androidAppkey, iosKey: LibKey.iosAppkey });

@@ -13,30 +13,14 @@ import { callOutcome, type NotOk, type ReplyOutcome } from '../../api/ReplyOutco
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
 import { UserCache } from '../../data/UserCache';
+import {
+  decodeTapeGroup,
+  decodeTapeRel,
+  type TapeGroup,
+  type TapeRel,
+} from '../../data/TapeRecords';
 import { bookDetailReply } from './BookDetailAhead';
 import { decodeBookContent, LANDSCAPE, type BookContent, type BookPageEntry } from './BookContent';
-
-/** One family recording of a book. */
-export interface TapeGroup {
-  /** 32 hexadecimal characters. */
-  group_id: string;
-  book_id?: number;
-  /** 0 while open, 1 once saved. */
-  status?: number;
-  name?: string;
-  is_open?: number;
-  create_ts?: number;
-}
-
-/** One recorded page of a recording. */
-export interface TapeRel {
-  /** From 1. */
-  page_index: number;
-  /** The cloud object key of the take. */
-  audio_url: string;
-  /** Milliseconds. */
-  audio_dur?: number;
-}
 
 /** How a book load ended; `unreadable` is a reply whose book text cannot be read. */
 export type BookLoadOutcome = ReplyOutcome | { kind: 'unreadable' };
@@ -47,32 +31,6 @@ export type RecommendOutcome = { kind: 'ok'; books: BookSummary[] } | NotOk;
 
 /** The detail arrived but its book text cannot be read: a retry would fare no better. */
 export const UNREADABLE_BOOK_TEXT = '这本书暂时无法打开';
-
-const optInt = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-const optText = (v: unknown) => (typeof v === 'string' ? v : undefined);
-
-export function decodeTapeGroup(value: unknown): TapeGroup | undefined {
-  const m = new SafeMap(value).map;
-  const groupId = m?.['group_id'];
-  if (!m || typeof groupId !== 'string' || groupId === '') return undefined;
-  return {
-    group_id: groupId,
-    book_id: optInt(m['book_id']),
-    status: optInt(m['status']),
-    name: optText(m['name']),
-    is_open: optInt(m['is_open']),
-    create_ts: optInt(m['create_ts']),
-  };
-}
-
-/** A take without a page number from 1 or without an object key cannot be played; it is left out. */
-export function decodeTapeRel(value: unknown): TapeRel | undefined {
-  const m = new SafeMap(value).map;
-  const page = optInt(m?.['page_index']);
-  const url = optText(m?.['audio_url']);
-  if (page === undefined || page < 1 || !url) return undefined;
-  return { page_index: page, audio_url: url, audio_dur: optInt(m?.['audio_dur']) };
-}
 
 function listOf<T>(value: SafeMap, decode: (v: unknown) => T | undefined): T[] {
   return (value.list ?? []).map(decode).filter((x): x is T => x !== undefined);

@@ -12,7 +12,7 @@ import { describeError } from '../../common/describeError';
 import { Prefs, SpGroupKeys, SpKey } from '../../data/SpCacheKeys';
 import { UserCache } from '../../data/UserCache';
 import { TabLocks } from '../../platform/TabLocks';
-import { decodeTapeGroup, decodeTapeRel } from '../BookAction/ReadBookPageAdapter';
+import { decodeTapeGroup, decodeTapeRel } from '../../data/TapeRecords';
 import { recordingName } from './TapeTakes';
 
 type NoteState = 'open' | 'keep' | 'abandon';

@@ -13,7 +13,8 @@ import { createAudioPlayer, type AudioPlayer, type Unsubscribe } from '../../pla
 import { Haptics } from '../../platform/Haptics';
 import { takeUri, type BookPageEntry } from '../BookAction/BookContent';
 import { bookFailureView } from '../BookAction/BookLoadView';
-import { ReadBookPageAdapter, type TapeRel } from '../BookAction/ReadBookPageAdapter';
+import type { TapeRel } from '../../data/TapeRecords';
+import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 import type { ThumbnailScroller } from './TapeRecording';
 
 export const STRIP_SCROLL_MS = 200;

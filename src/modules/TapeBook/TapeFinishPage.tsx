@@ -15,7 +15,7 @@ import { HostConfig } from '../../global/HostConfig';
 import { Palette } from '../../common/Palette';
 import { showAppAlert, Toast } from '../../global/Toast';
 import { linkTo } from '../../navigation/RouteLinks';
-import type { TapeGroup } from '../BookAction/ReadBookPageAdapter';
+import type { TapeGroup } from '../../data/TapeRecords';
 import { TapeFinishPageAdapter } from './TapeFinishPageAdapter';
 import { LEAVE_GRADIENT } from './TapeSaving';
 

@@ -5,11 +5,8 @@ import type { BookDetail } from '../../data/Records';
 import { callOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { bookDetailReply } from '../BookAction/BookDetailAhead';
-import {
-  decodeBookReply,
-  ReadBookPageAdapter,
-  type TapeGroup,
-} from '../BookAction/ReadBookPageAdapter';
+import type { TapeGroup } from '../../data/TapeRecords';
+import { decodeBookReply, ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
 
 export interface DeleteResult {
   deleted: ReplyOutcome;

@@ -1,6 +1,6 @@
 // The recording page's takes, one per page, and the names and texts built
 // from them: the cloud object key, the duration labels and the saved name.
-import type { TapeRel } from '../BookAction/ReadBookPageAdapter';
+import type { TapeRel } from '../../data/TapeRecords';
 
 /** Where a take stands on its way to the server. */
 export const UploadProgress = {
