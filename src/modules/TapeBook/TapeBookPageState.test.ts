@@ -381,13 +381,6 @@ describe('takes', () => {
 });
 
 describe('"完成"', () => {
-  test('with no take says so and saves nothing', async () => {
-    const s = await open();
-    await s.finish();
-    expect(toasts).toEqual([NOTHING_TO_SAVE_TEXT]);
-    expect([s.saving, sent(SAVE), router.navigateTo.mock.calls]).toEqual([false, [], []]);
-  });
-
   test('waits for the take being stopped and the queue, then saves on the next tick', async () => {
     const s = await open();
     await s.startRecorder();
@@ -501,45 +494,30 @@ describe('"完成"', () => {
     expect(recorder.leftFiles).toEqual([]);
   });
 
-  test('a refused save shows why and "完成" works again', async () => {
-    replies[SAVE] = [refused('保存太快了'), ok()];
+  // The saving rules have their own tests; these check that the page hands its
+  // "完成" and its ways back to them, with its real takes and queue.
+  test('"完成" with no take and back while saving reach the saving rules', async () => {
     const s = await open();
-    await record(s, 1500);
-    await uploadAll();
-    await finishNow(s);
-    expect(toasts).toEqual(['保存太快了']);
-    expect([s.saving, router.navigateTo.mock.calls]).toEqual([false, []]);
-    await finishNow(s);
-    expect(sent(SAVE)).toHaveLength(2);
-    expect(router.navigateTo).toHaveBeenCalledTimes(1);
-  });
-
-  test('an edit saves nothing and opens the list of the same group', async () => {
-    const s = await open(perPage(3), [
-      { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
-    ]);
-    const finishing = s.finish();
-    await settle();
-    jest.advanceTimersByTime(1000);
-    await finishing;
-    expect(sent(SAVE)).toEqual([]);
-    expect(router.navigateTo).toHaveBeenCalledWith(`/tapeFinishPage?bookid=7&groupid=${EDITED}`, {
-      replace: true,
-      transition: 'native',
-    });
-  });
-
-  test('while saving, back does nothing and the exit question cannot open', async () => {
-    const s = await open();
+    await s.finish();
+    expect(toasts).toEqual([NOTHING_TO_SAVE_TEXT]);
     await record(s, 1500);
     void s.finish();
     const leave = jest.fn();
     s.onBackAttempt(leave);
     s.tapBack();
-    s.exitAlertDialog(leave);
-    expect(leave).not.toHaveBeenCalled();
-    expect(router.pop).not.toHaveBeenCalled();
-    expect(alerts).toEqual([]);
+    expect([leave.mock.calls.length, router.pop.mock.calls.length, alerts]).toEqual([0, 0, []]);
+  });
+
+  test('an edit\'s "完成" opens the list of its group', async () => {
+    const s = await open(perPage(3), [
+      { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
+    ]);
+    await finishNow(s);
+    expect(sent(SAVE)).toEqual([]);
+    expect(router.navigateTo).toHaveBeenCalledWith(`/tapeFinishPage?bookid=7&groupid=${EDITED}`, {
+      replace: true,
+      transition: 'native',
+    });
   });
 });
 
