@@ -24,7 +24,12 @@ function controlledLoader() {
 }
 
 function inScreen(canGoBack: boolean, el: React.ReactElement) {
-  const page: PageHandle = { canGoBack: () => canGoBack, guardLeaving: () => () => undefined };
+  const page: PageHandle = {
+    canGoBack: () => canGoBack,
+    guardLeaving: () => () => undefined,
+    isShown: () => true,
+    whenGone: () => () => undefined,
+  };
   return <PageContext.Provider value={page}>{el}</PageContext.Provider>;
 }
 

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BaseAdapter } from '../api/BaseAdapter';
@@ -33,9 +33,14 @@ class ProbeAdapter extends BaseAdapter {
 const ok = (name: string) => new SafeMap({ retCode: { errCode: 0 }, name });
 
 let adapter: ProbeAdapter;
+let made: ProbeAdapter[] = [];
 
 function Page() {
-  const a = usePageAdapter(() => (adapter = new ProbeAdapter()));
+  const a = usePageAdapter(() => {
+    adapter = new ProbeAdapter();
+    made.push(adapter);
+    return adapter;
+  });
   return (
     <PageStateView adapter={a} isEmpty={a.name === 'none'}>
       {() => <Text testID="content">{a.name}</Text>}
@@ -50,6 +55,24 @@ describe('a page built on its adapter', () => {
     await adapter.reply(ok('小熊'));
     expect(screen.getByTestId('content')).toHaveTextContent('小熊');
     expect(adapter.loads).toBe(1);
+  });
+
+  it('under StrictMode, whose effects run twice, loads once and takes the reply', async () => {
+    made = [];
+    const view = render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    // StrictMode may make a spare adapter that is never used
+    const used = made.filter((a) => a.loads > 0);
+    expect(used.map((a) => a.loads)).toEqual([1]);
+    await used[0].reply(ok('小熊'));
+    expect(screen.getByTestId('content')).toHaveTextContent('小熊');
+    expect(used[0].disposed).toBe(false);
+    view.unmount();
+    await act(async () => undefined);
+    expect(used[0].disposed).toBe(true);
   });
 
   it.each([

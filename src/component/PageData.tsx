@@ -1,6 +1,6 @@
 // The page-data seam: a page owns one adapter for its life, and shows its
 // state the same way as every other page.
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BaseAdapter, useAdapterUpdates } from '../api/BaseAdapter';
 import { isNotFound, type ReplyOutcome } from '../api/ReplyOutcome';
@@ -8,6 +8,7 @@ import { describeError } from '../common/describeError';
 import { DataEmptyView } from './DataEmptyView';
 import { DataLoading } from './DataLoading';
 import { NetErrorView, RefusedView } from './NetErrorView';
+import { useScreenLife } from './useScreenLife';
 
 /**
  * Creates the page's adapter once, starts its load when the page mounts,
@@ -16,11 +17,20 @@ import { NetErrorView, RefusedView } from './NetErrorView';
  */
 export function usePageAdapter<A extends BaseAdapter>(create: () => A): A {
   const [adapter] = useState(create);
+  // Effects may run again on the same screen (see useScreenLife): the load goes out once.
+  const loaded = useRef(false);
   useAdapterUpdates(adapter);
-  useEffect(() => {
-    adapter.load().catch((e: unknown) => console.log('page load failed:', describeError(e)));
-    return () => adapter.dispose();
-  }, [adapter]);
+  useScreenLife(
+    adapter,
+    () => {
+      if (!loaded.current) {
+        loaded.current = true;
+        adapter.load().catch((e: unknown) => console.log('page load failed:', describeError(e)));
+      }
+      return () => undefined;
+    },
+    () => adapter.dispose(),
+  );
   return adapter;
 }
 

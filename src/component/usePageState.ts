@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { PageState } from '../common/PageState';
+import { useScreenLife } from './useScreenLife';
 
 /**
  * A page's state object for the life of the screen, made once, started when
@@ -8,13 +9,14 @@ import type { PageState } from '../common/PageState';
 export function usePageState<S extends PageState>(create: () => S): S {
   const [state] = useState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = state.addListener(redraw);
-    state.start();
-    return () => {
-      off();
-      state.dispose();
-    };
-  }, [state]);
+  useScreenLife(
+    state,
+    () => {
+      const off = state.addListener(redraw);
+      state.start();
+      return off;
+    },
+    () => state.dispose(),
+  );
   return state;
 }

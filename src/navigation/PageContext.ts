@@ -11,6 +11,10 @@ export interface PageHandle {
    * to `onAttempt` with the way to let it go ahead; gives the unsubscribe.
    */
   guardLeaving(onAttempt: (proceed: () => void) => void): () => void;
+  /** Whether the page is the one shown (on top), not covered by another. */
+  isShown(): boolean;
+  /** Runs `task` once the page has left the stack (at once if it has); gives the way to call it off. */
+  whenGone(task: () => void): () => void;
 }
 
 export const PageContext = createContext<PageHandle | undefined>(undefined);

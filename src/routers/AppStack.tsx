@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   CommonActions,
@@ -92,9 +92,11 @@ function isUnguarded(action: object): boolean {
 
 type ScreenNavigation = StackScreenProps<StackParamList, 'route'>['navigation'];
 
-function pageHandle(navigation: ScreenNavigation): PageHandle {
+function pageHandle(navigation: ScreenNavigation, table: RouteTable, id: string): PageHandle {
   return {
     canGoBack: () => navigation.canGoBack(),
+    isShown: () => navigation.isFocused(),
+    whenGone: (task) => table.whenGone(id, task),
     guardLeaving: (onAttempt) =>
       navigation.addListener('beforeRemove', (e) => {
         const action = e.data.action;
@@ -110,8 +112,7 @@ function makeScreen(table: RouteTable) {
     const { id } = route.params;
     // A new page object per navigation, built once for the life of its screen.
     const [page] = useState<ReactElement | null>(() => table.builderOf(id)?.() ?? null);
-    const handle = useMemo(() => pageHandle(navigation), [navigation]);
-    useEffect(() => () => table.closed(id), [id]);
+    const handle = useMemo(() => pageHandle(navigation, table, id), [navigation, id]);
     return (
       <PageContext.Provider value={handle}>
         <PageErrorBoundary>{page}</PageErrorBoundary>
@@ -123,13 +124,15 @@ function makeScreen(table: RouteTable) {
 export interface AppStackProps {
   table: RouteTable;
   first: () => ReactElement;
+  /** The first page has left the stack. */
+  onFirstGone?: () => void;
   onReady?: () => void;
   children?: React.ReactNode;
 }
 
 /** The app frame's navigator: every page is one "route" entry built by the table. */
-export function AppStack({ table, first, onReady, children }: AppStackProps) {
-  const [initial] = useState<StackRouteParams>(() => table.firstRoute(first));
+export function AppStack({ table, first, onFirstGone, onReady, children }: AppStackProps) {
+  const [initial] = useState<StackRouteParams>(() => table.firstRoute(first, onFirstGone));
   const [Screen] = useState(() => makeScreen(table));
   return (
     <NavigationContainer

@@ -10,6 +10,8 @@ function stackHandle(canGoBack: boolean) {
       guards.add(onAttempt);
       return () => guards.delete(onAttempt);
     },
+    isShown: () => false,
+    whenGone: () => () => undefined,
   };
   const proceeded: number[] = [];
   const remove = () => [...guards].forEach((g, i) => g(() => proceeded.push(i)));
@@ -43,5 +45,20 @@ describe('LatePageHandle', () => {
     const next = stackHandle(false);
     late.bind(next.handle);
     expect(next.guards.size).toBe(1);
+  });
+
+  test('is shown until its card is, and tells its departure once, also to those who ask after', () => {
+    const late = new LatePageHandle();
+    expect(late.isShown()).toBe(true);
+    late.bind(stackHandle(true).handle);
+    expect(late.isShown()).toBe(false);
+    const told: string[] = [];
+    late.whenGone(() => told.push('a'));
+    const off = late.whenGone(() => told.push('called off'));
+    off();
+    late.leave();
+    late.leave();
+    late.whenGone(() => told.push('late'));
+    expect(told).toEqual(['a', 'late']);
   });
 });

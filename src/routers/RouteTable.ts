@@ -43,6 +43,8 @@ interface Pending {
   build: () => ReactElement;
   resolve: (result: unknown) => void;
   result?: unknown;
+  /** What runs once the page has left the stack. */
+  gone: Set<() => void>;
 }
 
 let nextId = 0;
@@ -58,6 +60,9 @@ export class RouteTable implements AppNavigator {
   /** Calls made before the navigator was ready, run in order once it is. */
   private waiting: (() => void)[] = [];
   private readonly pages = new Map<string, Pending>();
+  /** Told of every opening or closing of a page that has to wait for the navigator. */
+  private readonly waitWatchers = new Set<() => void>();
+  private first: { build: () => ReactElement; params: StackRouteParams } | undefined;
   private history: WebHistorySync | undefined;
   /**
    * The link to open in place of any link asked for, with the whole stack
@@ -126,17 +131,38 @@ export class RouteTable implements AppNavigator {
     this.history?.stackChanged(pages);
   }
 
-  /** Stops following the browser's history; the root view is gone. */
-  detach(): void {
-    this.history?.dispose();
-    this.history = undefined;
-    this.nav = null;
+  /**
+   * Registers the first screen, which is not opened by a link; `onGone` runs
+   * once it has left the stack. Asked again for the same screen (a mount run
+   * twice), it gives the same page.
+   */
+  firstRoute(build: () => ReactElement, onGone?: () => void): StackRouteParams {
+    const first = this.first;
+    if (first?.build === build && this.pages.has(first.params.id)) return first.params;
+    const id = this.register(build, () => onGone?.());
+    const params: StackRouteParams = { id, transition: 'native' };
+    this.first = { build, params };
+    return params;
   }
 
-  /** Registers the first screen, which is not opened by a link. */
-  firstRoute(build: () => ReactElement): StackRouteParams {
-    const id = this.register(build, () => undefined);
-    return { id, transition: 'native' };
+  /**
+   * Runs `task` once the page `id` has left the stack, at once if it is not on
+   * it; gives the way to call it off.
+   */
+  whenGone(id: string, task: () => void): () => void {
+    const page = this.pages.get(id);
+    if (!page) {
+      task();
+      return () => undefined;
+    }
+    page.gone.add(task);
+    return () => page.gone.delete(task);
+  }
+
+  /** Tells `watcher` of each opening or closing of a page that waits for the navigator. */
+  watchWaiting(watcher: () => void): () => void {
+    this.waitWatchers.add(watcher);
+    return () => this.waitWatchers.delete(watcher);
   }
 
   navigateTo(link: string, options: NavigateOptions = {}): Promise<unknown> {
@@ -173,21 +199,26 @@ export class RouteTable implements AppNavigator {
   }
 
   whenReady(): Promise<void> {
-    return this.inTurn(() => Promise.resolve()).then(() => undefined);
+    return this.inTurn(() => Promise.resolve(), false).then(() => undefined);
   }
 
   canPop(): boolean {
     return !!this.nav?.isReady() && this.nav.canGoBack();
   }
 
-  /** Runs `call` now when the navigator is ready and nothing waits before it, else after those. */
-  private inTurn(call: () => Promise<unknown>): Promise<unknown> {
+  /**
+   * Runs `call` now when the navigator is ready and nothing waits before it,
+   * else after those; a `move` (a page opened or closed) that waits is told.
+   */
+  private inTurn(call: () => Promise<unknown>, move = true): Promise<unknown> {
     if (this.nav?.isReady() && this.waiting.length === 0) return call();
-    return new Promise((resolve) => {
+    const waited = new Promise<unknown>((resolve) => {
       this.waiting.push(() => {
         call().then(resolve, () => resolve(undefined));
       });
     });
+    if (move) for (const watcher of [...this.waitWatchers]) watcher();
+    return waited;
   }
 
   /** The builder of a page on the stack; read once when its screen mounts. */
@@ -201,11 +232,12 @@ export class RouteTable implements AppNavigator {
     if (!page) return;
     this.pages.delete(id);
     page.resolve(page.result);
+    for (const task of [...page.gone]) task();
   }
 
   private register(build: () => ReactElement, resolve: (r: unknown) => void): string {
     const id = `r${++nextId}`;
-    this.pages.set(id, { build, resolve });
+    this.pages.set(id, { build, resolve, gone: new Set() });
     return id;
   }
 

@@ -1,7 +1,11 @@
 import { LONGEST_HOLD_MS, PressWatch } from './PressWatch';
 
-function pointer(type: string, pointerId: number): Event {
-  return Object.assign(new Event(type), { pointerId });
+function pointer(type: string, pointerId: number, pointerType = 'mouse'): Event {
+  return Object.assign(new Event(type), { pointerId, pointerType });
+}
+
+function touchEnd(type: string, left: number): Event {
+  return Object.assign(new Event(type), { touches: { length: left } });
 }
 
 describe('PressWatch', () => {
@@ -36,6 +40,24 @@ describe('PressWatch', () => {
     jest.advanceTimersByTime(0);
     expect(task).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(LONGEST_HOLD_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  test('a touch turned into a scroll holds the task until the last finger lifts', () => {
+    const doc = new EventTarget();
+    const watch = new PressWatch(doc);
+    doc.dispatchEvent(pointer('pointerdown', 3, 'touch'));
+    doc.dispatchEvent(pointer('pointerdown', 4, 'touch'));
+    const task = jest.fn();
+    watch.whenFree(task);
+    // the browser takes both touches over for a scroll
+    doc.dispatchEvent(pointer('pointercancel', 3, 'touch'));
+    doc.dispatchEvent(pointer('pointercancel', 4, 'touch'));
+    doc.dispatchEvent(touchEnd('touchend', 1));
+    jest.advanceTimersByTime(10);
+    expect(task).not.toHaveBeenCalled();
+    doc.dispatchEvent(touchEnd('touchcancel', 0));
+    jest.advanceTimersByTime(0);
     expect(task).toHaveBeenCalledTimes(1);
   });
 

@@ -1,0 +1,133 @@
+// The navigator's code arrives after the first screen on web: a line that
+// refuses it must not leave a tap waiting silently, and its arrival moves the
+// first screen into its card without losing what the user had there.
+import { after, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page, Route } from 'playwright-core';
+import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
+
+const NAVIGATOR = /\/AppStack-[0-9a-f]+\.js$/;
+
+async function signedIn(viewport?: { width: number; height: number }): Promise<AppSession> {
+  const app = await openApp({ viewport });
+  await app.context.addInitScript(storedStateScript(await seedSignedInUser(app.server)));
+  return app;
+}
+
+/** The first book card of the home tab, once shown. */
+async function firstCover(page: Page) {
+  const cover = page.locator('[data-testid^="HomeBookCard-"][data-testid$="-cover"]').first();
+  await cover.waitFor({ timeout: 20000 });
+  return cover;
+}
+
+/** Whether the navigator has taken the first screen into its first card. */
+function moved(page: Page): Promise<unknown> {
+  return page.waitForSelector('[data-testid="FirstScreenSlot"] [data-testid="AppPage"]', {
+    state: 'attached',
+    timeout: 20000,
+  });
+}
+
+describe('the navigator arriving', () => {
+  let app: AppSession | undefined;
+  after(async () => {
+    await app?.close();
+  });
+
+  const badLines: [string, (route: Route) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'refused, then 点击刷新',
+      (route) => route.abort(),
+      (page) => page.getByText('点击刷新').click(),
+    ],
+    [
+      // The loader held a chunk cut short as fetched: asking it again did nothing, for good.
+      'cut short, then the line back',
+      async (route) => {
+        const body = await (await route.fetch()).text();
+        await route.fulfill({
+          contentType: 'text/javascript',
+          body: body.slice(0, body.length / 2),
+        });
+      },
+      (page) => page.evaluate(() => void window.dispatchEvent(new Event('online'))),
+    ],
+  ];
+  for (const [name, fail, again] of badLines) {
+    test(`a book tapped while its code is ${name}: the network text shows, and the book opens`, async () => {
+      app = await signedIn();
+      let bad = true;
+      await app.context.route(NAVIGATOR, (route) => (bad ? fail(route) : route.continue()));
+      const page = await app.relaunch();
+      await (await firstCover(page)).click();
+      // within a few seconds the tap that waits is told why
+      await page
+        .getByTestId('NavigatorMissing')
+        .getByText('网络好像有问题')
+        .waitFor({ timeout: 5000 });
+      await app.screenshot(`navigator-missing-${name.split(',')[0]}`);
+      bad = false;
+      await again(page);
+      await page.getByTestId('ReadBookPage').waitFor({ timeout: 20000 });
+      assert.equal(await page.getByTestId('NavigatorMissing').count(), 0);
+      // what went wrong was the navigator's chunk only
+      assert.deepEqual(
+        app.errors.filter((e) => !/AppStack|ERR_FAILED|Unexpected end of input/.test(e)),
+        [],
+      );
+      await app.close();
+      app = undefined;
+    });
+  }
+
+  for (const engine of ['with moveBefore', 'without moveBefore']) {
+    test(`${engine}, the first screen keeps its scroll offset and a focused field`, async () => {
+      app = await signedIn({ width: 390, height: 480 });
+      if (engine === 'without moveBefore') {
+        // as Safari and Firefox: the node is taken out of the document and put back
+        await app.context.addInitScript('delete Element.prototype.moveBefore;');
+      }
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await app.context.route(NAVIGATOR, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await app.relaunch();
+      await firstCover(page);
+      await page.waitForFunction(() => {
+        const list = document.querySelector('[data-testid="HomePage-list"]');
+        return !!list && list.scrollHeight > list.clientHeight + 120;
+      });
+      const before = await page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('[data-testid="HomePage-list"]')!;
+        // a field on the first screen, being typed in
+        const field = document.createElement('input');
+        field.id = 'typed';
+        list.firstElementChild!.prepend(field);
+        field.focus();
+        field.value = '小熊过河';
+        field.setSelectionRange(1, 3);
+        list.scrollTop = 120;
+        return list.scrollTop;
+      });
+      release();
+      assert.equal(before, 120);
+      await moved(page);
+      const after = await page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('[data-testid="HomePage-list"]')!;
+        const field = document.getElementById('typed') as HTMLInputElement;
+        return {
+          scrollTop: list.scrollTop,
+          focused: document.activeElement === field,
+          caret: [field.selectionStart, field.selectionEnd],
+        };
+      });
+      assert.deepEqual(after, { scrollTop: before, focused: true, caret: [1, 3] });
+      assert.deepEqual(app.errors, []);
+      await app.close();
+      app = undefined;
+    });
+  }
+});
