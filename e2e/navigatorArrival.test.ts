@@ -34,6 +34,13 @@ describe('the navigator arriving', () => {
   after(async () => {
     await app?.close();
   });
+  // a case that failed left its session open: it closes before the next one opens
+  async function open(viewport?: { width: number; height: number }): Promise<AppSession> {
+    await app?.close();
+    app = undefined;
+    app = await signedIn(viewport);
+    return app;
+  }
 
   const badLines: [string, (route: Route) => Promise<void>, (page: Page) => Promise<void>][] = [
     [
@@ -56,7 +63,7 @@ describe('the navigator arriving', () => {
   ];
   for (const [name, fail, again] of badLines) {
     test(`a book tapped while its code is ${name}: the network text shows, and the book opens`, async () => {
-      app = await signedIn();
+      app = await open();
       let bad = true;
       await app.context.route(NAVIGATOR, (route) => (bad ? fail(route) : route.continue()));
       const page = await app.relaunch();
@@ -71,9 +78,10 @@ describe('the navigator arriving', () => {
       await again(page);
       await page.getByTestId('ReadBookPage').waitFor({ timeout: 20000 });
       assert.equal(await page.getByTestId('NavigatorMissing').count(), 0);
-      // what went wrong was the navigator's chunk only
+      // what went wrong was the navigator's chunk only (a chunk cut short fails to parse,
+      // with a message that depends on where the cut falls)
       assert.deepEqual(
-        app.errors.filter((e) => !/AppStack|ERR_FAILED|Unexpected end of input/.test(e)),
+        app.errors.filter((e) => !/AppStack|ERR_FAILED|^SyntaxError: /.test(e)),
         [],
       );
       await app.close();
@@ -83,7 +91,7 @@ describe('the navigator arriving', () => {
 
   for (const engine of ['with moveBefore', 'without moveBefore']) {
     test(`${engine}, the first screen keeps its scroll offset and a focused field`, async () => {
-      app = await signedIn({ width: 390, height: 480 });
+      app = await open({ width: 390, height: 480 });
       if (engine === 'without moveBefore') {
         // as Safari and Firefox: the node is taken out of the document and put back
         await app.context.addInitScript('delete Element.prototype.moveBefore;');
