@@ -7,6 +7,13 @@ import type { Page, Route } from 'playwright-core';
 import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
 
 const NAVIGATOR = /\/AppStack-[0-9a-f]+\.js$/;
+const READING_PAGES = /\/ReadingPages-[0-9a-f]+\.js$/;
+
+/** Answers with the first half of the script: it arrives, and fails to parse. */
+async function cutShort(route: Route): Promise<void> {
+  const body = await (await route.fetch()).text();
+  await route.fulfill({ contentType: 'text/javascript', body: body.slice(0, body.length / 2) });
+}
 
 async function signedIn(viewport?: { width: number; height: number }): Promise<AppSession> {
   const app = await openApp({ viewport });
@@ -51,13 +58,7 @@ describe('the navigator arriving', () => {
     [
       // The loader held a chunk cut short as fetched: asking it again did nothing, for good.
       'cut short, then the line back',
-      async (route) => {
-        const body = await (await route.fetch()).text();
-        await route.fulfill({
-          contentType: 'text/javascript',
-          body: body.slice(0, body.length / 2),
-        });
-      },
+      cutShort,
       (page) => page.evaluate(() => void window.dispatchEvent(new Event('online'))),
     ],
   ];
@@ -88,6 +89,26 @@ describe('the navigator arriving', () => {
       app = undefined;
     });
   }
+
+  test('a page group whose code arrived cut short opens after "点击刷新"', async () => {
+    app = await open();
+    let bad = true;
+    await app.context.route(READING_PAGES, (route) => (bad ? cutShort(route) : route.continue()));
+    const page = await app.relaunch();
+    await moved(page);
+    await (await firstCover(page)).click();
+    const retry = page.getByTestId('LazyPage').getByText('点击刷新');
+    await retry.waitFor({ timeout: 20000 });
+    bad = false;
+    await retry.click();
+    await page.getByTestId('ReadBookPage').waitFor({ timeout: 20000 });
+    assert.deepEqual(
+      app.errors.filter((e) => !/ReadingPages|ERR_FAILED|^SyntaxError: /.test(e)),
+      [],
+    );
+    await app.close();
+    app = undefined;
+  });
 
   for (const engine of ['with moveBefore', 'without moveBefore']) {
     test(`${engine}, the first screen keeps its scroll offset and a focused field`, async () => {

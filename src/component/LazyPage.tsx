@@ -5,6 +5,7 @@
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { describeError } from '../common/describeError';
 import { PageContext } from '../navigation/PageContext';
+import { importAfresh } from '../platform/ChunkLoader';
 import { DataLoading } from './DataLoading';
 import { NetErrorView } from './NetErrorView';
 import { PageFrame } from './PageFrame';
@@ -19,11 +20,14 @@ const loading = new Map<PageModuleLoader, Promise<ComponentType<AnyProps>>>();
 // back, and pages that share its chunk (the shell's tabs) try again at once.
 const failedViews = new Set<() => void>();
 
-/** Loads a page's code once; a failed load is forgotten so that a retry fetches it again. */
+/**
+ * Loads a page's code once; a failed load is forgotten so that a retry fetches
+ * it again, also when its chunk arrived cut short.
+ */
 export function loadPage(loader: PageModuleLoader): Promise<ComponentType<AnyProps>> {
   let p = loading.get(loader);
   if (!p) {
-    p = loader().then(
+    p = importAfresh(loader).then(
       (page) => {
         loaded.set(loader, page);
         for (const retry of [...failedViews]) retry();
