@@ -1,4 +1,5 @@
 import type { SafeMap } from '../common/SafeMap';
+import { tapeRelsOf, type TapeRel } from '../data/TapeRecords';
 import { postChangingUserBooks, postOrNothing } from './API';
 import type {
   AddBookTapeRelBody,
@@ -11,6 +12,7 @@ import type {
   UserTapeBookListBody,
 } from './ApiBodies';
 import { ENDPOINTS } from './endpoints';
+import { callOutcome, type ReplyOutcome } from './ReplyOutcome';
 
 const PATHS = ENDPOINTS.UserBookTapeApi;
 
@@ -46,4 +48,13 @@ export class UserBookTapeApi {
   static userTapeBookList(body: UserTapeBookListBody): Promise<SafeMap | undefined> {
     return postOrNothing(PATHS.userTapeBookList, body);
   }
+}
+
+/** One recording's page files, decoded: for its pages and for the clean-up of left recordings. */
+export function groupFiles(groupId: string): Promise<ReplyOutcome<TapeRel[]>> {
+  return callOutcome(
+    () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }),
+    'recording page files',
+    tapeRelsOf,
+  );
 }

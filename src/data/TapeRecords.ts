@@ -41,6 +41,21 @@ export function decodeTapeGroup(value: unknown): TapeGroup | undefined {
   };
 }
 
+/** The readable entries of a reply's list; the others are left out. */
+function listOf<T>(value: SafeMap, decode: (v: unknown) => T | undefined): T[] {
+  return (value.list ?? []).map(decode).filter((x): x is T => x !== undefined);
+}
+
+/** A reply's recordings ("tapes"). */
+export function tapeGroupsOf(reply: SafeMap): TapeGroup[] {
+  return listOf(reply.get('tapes'), decodeTapeGroup);
+}
+
+/** A reply's page files of one recording ("rels"). */
+export function tapeRelsOf(reply: SafeMap): TapeRel[] {
+  return listOf(reply.get('rels'), decodeTapeRel);
+}
+
 /** A take without a page number from 1 or without an object key cannot be played; it is left out. */
 export function decodeTapeRel(value: unknown): TapeRel | undefined {
   const m = new SafeMap(value).map;

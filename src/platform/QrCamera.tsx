@@ -62,12 +62,9 @@ const SCANNER_ID = 'pupu-qr-camera';
 // The browser's camera view mirrors every camera that does not say it faces
 // away (a laptop's, a desktop's): a printed book held up to it would move the
 // wrong way. The scanner shows what the camera sees, as a phone's back camera does.
-function keepPreviewUnmirrored(): void {
-  addDocumentRule('qr-preview', `#${SCANNER_ID} video { transform: none !important; }`);
-}
+addDocumentRule('qr-preview', `#${SCANNER_ID} video { transform: none !important; }`);
 
 function ExpoScannerView({ onCode, style }: QrCameraViewProps) {
-  keepPreviewUnmirrored();
   return (
     <View style={style} nativeID={SCANNER_ID}>
       <CameraView

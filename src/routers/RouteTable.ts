@@ -139,7 +139,8 @@ export class RouteTable implements AppNavigator {
   firstRoute(build: () => ReactElement, onGone?: () => void): StackRouteParams {
     const first = this.first;
     if (first?.build === build && this.pages.has(first.params.id)) return first.params;
-    const id = this.register(build, () => onGone?.());
+    const id = this.register(build, () => undefined);
+    if (onGone) this.whenGone(id, onGone);
     const params: StackRouteParams = { id, transition: 'native' };
     this.first = { build, params };
     return params;

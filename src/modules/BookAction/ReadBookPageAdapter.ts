@@ -10,15 +10,10 @@ import {
   type BookSummary,
 } from '../../data/Records';
 import { callOutcome, type NotOk, type ReplyOutcome } from '../../api/ReplyOutcome';
-import { UserBookTapeApi } from '../../api/UserBookTapeApi';
+import { groupFiles, UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { SafeMap, type JsonMap } from '../../common/SafeMap';
 import { UserCache } from '../../data/UserCache';
-import {
-  decodeTapeGroup,
-  decodeTapeRel,
-  type TapeGroup,
-  type TapeRel,
-} from '../../data/TapeRecords';
+import { tapeGroupsOf, type TapeGroup, type TapeRel } from '../../data/TapeRecords';
 import { bookDetailReply } from './BookDetailAhead';
 import { decodeBookContent, LANDSCAPE, type BookContent, type BookPageEntry } from './BookContent';
 
@@ -31,10 +26,6 @@ export type RecommendOutcome = { kind: 'ok'; books: BookSummary[] } | NotOk;
 
 /** The detail arrived but its book text cannot be read: a retry would fare no better. */
 export const UNREADABLE_BOOK_TEXT = '这本书暂时无法打开';
-
-function listOf<T>(value: SafeMap, decode: (v: unknown) => T | undefined): T[] {
-  return (value.list ?? []).map(decode).filter((x): x is T => x !== undefined);
-}
 
 /** The detail record; its book text is deciphered once the reply is in. */
 export function decodeBookReply(reply: SafeMap) {
@@ -138,7 +129,7 @@ export class ReadBookPageAdapter extends BaseAdapter {
     const outcome = await callOutcome(
       () => UserBookTapeApi.getUserAudiosByBookId(body),
       'recordings of the book',
-      (reply) => listOf(reply.get('tapes'), decodeTapeGroup),
+      tapeGroupsOf,
     );
     if (this.disposed) return outcome;
     const tapes = outcome.kind === 'ok' ? outcome.value : [];
@@ -151,11 +142,7 @@ export class ReadBookPageAdapter extends BaseAdapter {
 
   /** The page files of one recording. */
   async obtainBookAudioFilesByGroupId(groupId: string): Promise<TapeFilesOutcome> {
-    const outcome = await callOutcome(
-      () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }),
-      'recording page files',
-      (reply) => listOf(reply.get('rels'), decodeTapeRel),
-    );
+    const outcome = await groupFiles(groupId);
     this.applyActionOutcome(outcome);
     if (outcome.kind !== 'ok') return outcome;
     return { kind: 'ok', rels: outcome.value };

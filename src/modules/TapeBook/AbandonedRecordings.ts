@@ -5,14 +5,14 @@
 // answer never came), kept (the app took the parent away: save it as it
 // stands) or abandoned (the parent chose to leave: remove its files).
 import { callOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
-import { UserBookTapeApi } from '../../api/UserBookTapeApi';
+import { groupFiles, UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { Clock, type Cancel } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
 import { Prefs, SpGroupKeys, SpKey } from '../../data/SpCacheKeys';
 import { UserCache } from '../../data/UserCache';
 import { TabLocks } from '../../platform/TabLocks';
-import { decodeTapeGroup, decodeTapeRel } from '../../data/TapeRecords';
+import { tapeGroupsOf } from '../../data/TapeRecords';
 import { recordingName } from './TapeTakes';
 
 type NoteState = 'open' | 'keep' | 'abandon';
@@ -50,17 +50,8 @@ function decodeNote(value: unknown, groupId?: string): Note | undefined {
   };
 }
 
-function parse(text: string | undefined): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function readNote(groupId: string): Note | undefined {
-  return decodeNote(parse(Prefs.get(SpGroupKeys.tapeGroupNote(groupId))), groupId);
+  return decodeNote(Prefs.getJson(SpGroupKeys.tapeGroupNote(groupId)), groupId);
 }
 
 function logFailure(what: string) {
@@ -83,7 +74,7 @@ function drop(groupId: string): void {
 
 /** The notes of an older install, one list for every tab. */
 function legacyNotes(): Note[] {
-  const v = parse(Prefs.get(SpKey.abandonedTapeGroups));
+  const v = Prefs.getJson(SpKey.abandonedTapeGroups);
   if (!Array.isArray(v)) return [];
   return v.map((e) => decodeNote(e)).filter((n): n is Note => n !== undefined);
 }
@@ -169,15 +160,20 @@ async function isSaved(note: Note): Promise<Answer> {
       () => UserBookTapeApi.getUserAudiosByBookId(body),
       'saved recordings of the book',
       (reply) => {
-        const tapes = (reply.get('tapes').list ?? []).map(decodeTapeGroup);
-        return { tapes, total: reply.get('page').get('totalCount').intValue };
+        // every entry counts towards the page, read or not
+        const listed = reply.get('tapes').list?.length ?? 0;
+        return {
+          tapes: tapeGroupsOf(reply),
+          listed,
+          total: reply.get('page').get('totalCount').intValue,
+        };
       },
     );
     if (outcome.kind !== 'ok') return 'unknown';
-    const { tapes, total } = outcome.value;
-    if (tapes.some((t) => t?.group_id === note.group_id && (t.status ?? 1) === 1)) return 'yes';
+    const { tapes, listed, total } = outcome.value;
+    if (tapes.some((t) => t.group_id === note.group_id && (t.status ?? 1) === 1)) return 'yes';
     const seen = (page + 1) * SAVED_PAGE;
-    if (tapes.length < SAVED_PAGE || (total !== undefined && seen >= total)) return 'no';
+    if (listed < SAVED_PAGE || (total !== undefined && seen >= total)) return 'no';
   }
   return 'unknown';
 }
@@ -187,14 +183,8 @@ async function isSaved(note: Note): Promise<Answer> {
  * knows no such group of this user, 'unknown' when it cannot say.
  */
 export async function takesOnServer(groupId: string): Promise<Set<string> | 'gone' | 'unknown'> {
-  const outcome = await callOutcome(
-    () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }),
-    'recording page files',
-    (reply) => (reply.get('rels').list ?? []).map(decodeTapeRel),
-  );
-  if (outcome.kind === 'ok') {
-    return new Set(outcome.value.flatMap((r) => (r ? [r.audio_url] : [])));
-  }
+  const outcome = await groupFiles(groupId);
+  if (outcome.kind === 'ok') return new Set(outcome.value.map((r) => r.audio_url));
   if (outcome.kind === 'refused' && !RETRY_REFUSALS.has(outcome.code)) return 'gone';
   return 'unknown';
 }

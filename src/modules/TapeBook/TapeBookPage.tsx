@@ -22,7 +22,7 @@ import { ShrinkOnTap } from '../../component/ShrinkOnTap';
 import { usePageState } from '../../component/usePageState';
 import { usePictureAspect } from '../../component/usePictureAspect';
 import { Application } from '../../common/Application';
-import { fitCentred, type BoxSize, type PlacedBox } from '../../common/FitBox';
+import { fitCentred, isPortraitWindow, type BoxSize, type PlacedBox } from '../../common/WindowFit';
 import { Palette } from '../../common/Palette';
 import { HostConfig } from '../../global/HostConfig';
 import { useLeavePrompt } from '../../platform/LeavePrompt';
@@ -105,7 +105,7 @@ function RecordingView({ state }: { state: TapeBookPageState }) {
   // Phones turn to landscape; a portrait browser window cannot, so there the
   // page sits fitted over a strip of thumbnails, and the title has a line of its own.
   const window = useWindowDimensions();
-  const portrait = window.width < window.height;
+  const portrait = isPortraitWindow(window.width, window.height);
   const title = (
     <Text
       style={[styles.title, portrait && styles.titleLine, portrait && { left }]}

@@ -314,14 +314,10 @@ export class TapeSaving {
   giveUp(): void {
     if (this.settled || this.deps.closed()) return;
     this.leaving = true;
-    const stopping = this.deps.stopAll();
-    this.removeAfter(stopping.then(() => this.deps.queue.abandon()));
-  }
-
-  removeAfter(done: Promise<unknown>): void {
-    if (this.settled) return;
     this.settled = true;
-    done
+    this.deps
+      .stopAll()
+      .then(() => this.deps.queue.abandon())
       .catch((e: unknown) => console.log('abandoning failed:', describeError(e)))
       .finally(() => this.delTapeAudioByGroup());
   }
