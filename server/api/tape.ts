@@ -87,6 +87,8 @@ export const tapeRoutes: ApiRoute[] = [
     handle(ctx) {
       const g = ownGroup(ctx, groupId(ctx.body));
       const name = text(ctx.body, 'name', { max: 100 });
+      // a recording without a page is no recording: the app never asks to save one
+      if (g.rels.size === 0) throw new ApiError(409, '该配音还没有任何一页，不能保存');
       g.status = optInt(ctx.body, 'status', 1, { min: 0, max: 1 });
       g.is_open = optInt(ctx.body, 'is_open', 1, { min: 0, max: 1 });
       g.name = name;

@@ -184,6 +184,14 @@ describe('registering a take', () => {
   });
 });
 
+test('a recording without a registered take is never saved', async () => {
+  const { me, group } = await openRecording('save-empty');
+  const save = { group_id: group, status: 1, name: '2026-3-5录制', is_open: 1 };
+  const r = await post(server, '/api/v1/user_tape/save_tape_group', save, me.token);
+  assert.equal(r.retCode.errCode, 409);
+  assert.equal(server.state.groups.get(group)?.status, 0);
+});
+
 describe("removing a recording's files", () => {
   const remove = (group: string, me: { token: string; userId: number }) =>
     post(server, '/api/v1/res/del_group_files', { group_id: group, user_id: me.userId }, me.token);

@@ -84,11 +84,14 @@ describe('API requests', () => {
     await API.instance.post(PATH, {});
     UserCache.clearUserCache();
     await API.instance.post(PATH, {});
+    // work begun for an account is finished for it, whoever is signed in now
+    await API.instance.post(PATH, {}, { userId: 1, token: 't-recording' });
     expect(sentRequests(fetchMock).map((r) => r.headers.Authorization)).toEqual([
       'Bearer ',
       'Bearer t-one',
       'Bearer t-two',
       'Bearer ',
+      'Bearer t-recording',
     ]);
   });
 

@@ -1,7 +1,7 @@
 import { ApplicationEvent, UserBooksChanged, type UserBookList } from '../common/EventBusHelper';
 import { SafeMap } from '../common/SafeMap';
 import { decodeUtf8 } from '../common/Utf8';
-import { UserCache } from '../data/UserCache';
+import { UserCache, type Account } from '../data/UserCache';
 import { apiBaseUrl } from '../common/Settings';
 import { _parseAndDecode } from './parseJson';
 import { ApiFailure, type ApiFailureKind, type ApiResponse } from './ApiFailure';
@@ -81,6 +81,8 @@ function withTimeout<T>(
 }
 
 interface OutgoingRequest {
+  /** Sent for this account rather than for whoever is signed in now. */
+  as?: Account;
   path: string;
   headers: Record<string, string>;
   body: string | FormData;
@@ -117,14 +119,19 @@ export class API {
     return apiBaseUrl();
   }
 
-  /** POSTs the body as one JSON object. */
-  async post(path: string, body: ApiBody): Promise<ApiResponse> {
+  /**
+   * POSTs the body as one JSON object, with the signed-in user's token, or
+   * with the account's when it is given: work begun for one account is
+   * finished for it, whoever signs in or out meanwhile.
+   */
+  async post(path: string, body: ApiBody, as?: Account): Promise<ApiResponse> {
     // An unencodable body is the caller's error, not a client failure.
     const text = JSON.stringify(body);
     return this._send({
       path,
       headers: { 'Content-Type': this.options.contentType },
       body: text,
+      as,
     });
   }
 
@@ -134,7 +141,7 @@ export class API {
   }
 
   private _onRequest(req: OutgoingRequest): OutgoingRequest {
-    req.headers['Authorization'] = 'Bearer ' + UserCache.getTokenSync();
+    req.headers['Authorization'] = 'Bearer ' + (req.as?.token ?? UserCache.getTokenSync());
     return req;
   }
 
@@ -249,8 +256,12 @@ export async function nothingOnFailure<T>(call: () => Promise<T>): Promise<T | u
 }
 
 /** The nothing-on-failure style: the reply, or nothing when the client failed. */
-export function postOrNothing(path: string, body: ApiBody): Promise<SafeMap | undefined> {
-  return nothingOnFailure(async () => new SafeMap((await API.instance.post(path, body)).data));
+export function postOrNothing(
+  path: string,
+  body: ApiBody,
+  as?: Account,
+): Promise<SafeMap | undefined> {
+  return nothingOnFailure(async () => new SafeMap((await API.instance.post(path, body, as)).data));
 }
 
 /**
@@ -262,15 +273,19 @@ export async function postChangingUserBooks(
   path: string,
   body: ApiBody,
 ): Promise<SafeMap | undefined> {
-  const reply = await postOrNothing(path, body);
+  return userBooksChangedBy(list, await postOrNothing(path, body));
+}
+
+/** Tells the app that one of the user's book lists changed, once the server has taken the request. */
+export function userBooksChangedBy<R extends SafeMap | undefined>(list: UserBookList, reply: R): R {
   if (replyOutcome(reply).kind === 'ok') ApplicationEvent.event.fire(new UserBooksChanged(list));
   return reply;
 }
 
 /** The failure-envelope style: the reply, or an envelope holding the failure's status (1 without a reply). */
-export async function postOrEnvelope(path: string, body: ApiBody): Promise<SafeMap> {
+export async function postOrEnvelope(path: string, body: ApiBody, as?: Account): Promise<SafeMap> {
   try {
-    const res = await API.instance.post(path, body);
+    const res = await API.instance.post(path, body, as);
     return new SafeMap(res.data);
   } catch (e) {
     if (!(e instanceof ApiFailure)) throw e;

@@ -1,6 +1,7 @@
 import type { SafeMap } from '../common/SafeMap';
 import { tapeRelsOf, type TapeRel } from '../data/TapeRecords';
-import { postChangingUserBooks, postOrNothing } from './API';
+import type { Account } from '../data/UserCache';
+import { postChangingUserBooks, postOrEnvelope, postOrNothing, userBooksChangedBy } from './API';
 import type {
   AddBookTapeRelBody,
   AudiosByGroupIdBody,
@@ -17,28 +18,31 @@ import { callOutcome, type ReplyOutcome } from './ReplyOutcome';
 const PATHS = ENDPOINTS.UserBookTapeApi;
 
 export class UserBookTapeApi {
-  static initBookTape(body: InitBookTapeBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.initBookTape, body);
+  static initBookTape(body: InitBookTapeBody, as?: Account): Promise<SafeMap | undefined> {
+    return postOrEnvelope(PATHS.initBookTape, body, as);
   }
 
-  static addBookTapeRel(body: AddBookTapeRelBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.addBookTapeRel, body);
+  static addBookTapeRel(body: AddBookTapeRelBody, as?: Account): Promise<SafeMap | undefined> {
+    return postOrEnvelope(PATHS.addBookTapeRel, body, as);
   }
 
-  static saveBookTape(body: SaveBookTapeBody): Promise<SafeMap | undefined> {
-    return postChangingUserBooks('tape', PATHS.saveBookTape, body);
+  static async saveBookTape(body: SaveBookTapeBody, as?: Account): Promise<SafeMap | undefined> {
+    return userBooksChangedBy('tape', await postOrEnvelope(PATHS.saveBookTape, body, as));
   }
 
   static deleteBookTape(body: DeleteBookTapeBody): Promise<SafeMap | undefined> {
     return postChangingUserBooks('tape', PATHS.deleteBookTape, body);
   }
 
-  static audiosByGroupId(body: AudiosByGroupIdBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.audiosByGroupId, body);
+  static audiosByGroupId(body: AudiosByGroupIdBody, as?: Account): Promise<SafeMap | undefined> {
+    return postOrEnvelope(PATHS.audiosByGroupId, body, as);
   }
 
-  static getUserAudiosByBookId(body: UserAudiosByBookIdBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.getUserAudiosByBookId, body);
+  static getUserAudiosByBookId(
+    body: UserAudiosByBookIdBody,
+    as?: Account,
+  ): Promise<SafeMap | undefined> {
+    return postOrEnvelope(PATHS.getUserAudiosByBookId, body, as);
   }
 
   static tapeLikeCountByGroupId(body: TapeLikeCountBody): Promise<SafeMap | undefined> {
@@ -51,9 +55,9 @@ export class UserBookTapeApi {
 }
 
 /** One recording's page files, decoded: for its pages and for the clean-up of left recordings. */
-export function groupFiles(groupId: string): Promise<ReplyOutcome<TapeRel[]>> {
+export function groupFiles(groupId: string, as?: Account): Promise<ReplyOutcome<TapeRel[]>> {
   return callOutcome(
-    () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }),
+    () => UserBookTapeApi.audiosByGroupId({ group_id: groupId }, as),
     'recording page files',
     tapeRelsOf,
   );

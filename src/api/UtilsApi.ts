@@ -1,6 +1,7 @@
 import { SafeMap } from '../common/SafeMap';
 import { FileForm } from '../platform/FileForm';
-import { API, nothingOnFailure, postChangingUserBooks, postOrNothing } from './API';
+import type { Account } from '../data/UserCache';
+import { API, nothingOnFailure, postChangingUserBooks, postOrEnvelope, postOrNothing } from './API';
 import type {
   AddFavBody,
   DelTapeAudioByGroupBody,
@@ -26,12 +27,15 @@ export class UtilsApi {
     return postOrNothing(PATHS.userCollectBookList, body);
   }
 
-  static uploadQiniuToken(body: UploadTokenBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.uploadQiniuToken, body);
+  static uploadQiniuToken(body: UploadTokenBody, as?: Account): Promise<SafeMap | undefined> {
+    return postOrEnvelope(PATHS.uploadQiniuToken, body, as);
   }
 
-  static delTapeAudioByGroup(body: DelTapeAudioByGroupBody): Promise<SafeMap | undefined> {
-    return postOrNothing(PATHS.delTapeAudioByGroup, body);
+  static delTapeAudioByGroup(
+    body: DelTapeAudioByGroupBody,
+    as?: Account,
+  ): Promise<SafeMap | undefined> {
+    return postOrEnvelope(PATHS.delTapeAudioByGroup, body, as);
   }
 
   static userFeedback(body: UserFeedbackBody): Promise<SafeMap | undefined> {

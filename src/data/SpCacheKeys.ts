@@ -58,11 +58,12 @@ export const SpKey = {
 } as const;
 
 const TAPE_GROUP_NOTE = 'tape_group_note_';
+const TAPE_TAKE = 'tape_take_';
 
 /**
- * One note per new recording not yet known to be saved or removed, each under
- * its own name, so that tabs working on different recordings never write over
- * each other's notes.
+ * One note per new recording not yet known to be saved or removed, and one
+ * entry per take the server does not hold yet, each under its own name, so
+ * that tabs working on different recordings never write over each other.
  */
 export const SpGroupKeys = {
   /** JSON {group_id, user_id, book_id, state}. */
@@ -73,6 +74,13 @@ export const SpGroupKeys = {
     [...(store().getKeys() ?? [])]
       .filter((n) => n.startsWith(TAPE_GROUP_NOTE))
       .map((n) => n.slice(TAPE_GROUP_NOTE.length)),
+  /** JSON `TakeEntry`: a recorded take kept on the device until the server holds it. */
+  tapeTake: (takeId: string) => key(`${TAPE_TAKE}${takeId}`, 'string', 'TakeLedger'),
+  /** The ids of every such take that is stored. */
+  tapeTakeIds: (): string[] =>
+    [...(store().getKeys() ?? [])]
+      .filter((n) => n.startsWith(TAPE_TAKE))
+      .map((n) => n.slice(TAPE_TAKE.length)),
 } as const;
 
 /** A user's part of a per-user key: the stored user's id, or the stand-in without one. */

@@ -38,8 +38,23 @@ SpUtil.onChangedElsewhere((key, before) => {
   }
 });
 
+/** A signed-in user as requests are made for it: work begun for it is finished for it. */
+export interface Account {
+  userId: number;
+  /** A secret: handed to the API client only, never printed or stored. */
+  token: string;
+}
+
 /** Synchronous access to the sign-in state: token, user record and current child. */
 export class UserCache {
+  /** The signed-in user with its token; nothing without a sign-in. */
+  static accountSync(): Account | undefined {
+    const user = UserCache.getUserInfoSync();
+    return user?.id !== undefined
+      ? { userId: user.id, token: UserCache.getTokenSync() }
+      : undefined;
+  }
+
   static saveTokenSync(token: string): void {
     if (SecureTokenStore.isAvailable) SecureTokenStore.set(token);
     else void Prefs.set(SpCacheKeys.requestToken, token);

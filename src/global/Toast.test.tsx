@@ -57,6 +57,32 @@ describe('Toast.tips', () => {
   });
 });
 
+describe('a toast and an open question', () => {
+  const question = () => showAppAlert({ title: '提示', desc: '有1页配音上传失败', buttons: [] });
+
+  it('waits for the question to close rather than cover its words', () => {
+    let close = () => undefined as void;
+    act(() => void (close = question()));
+    act(() => Toast.tips('上传服务暂时不可用'));
+    expect(screen.queryByTestId('Toast-tips')).toBeNull();
+    act(() => close());
+    expect(screen.getByText('上传服务暂时不可用')).toBeOnTheScreen();
+  });
+
+  it('a notice waits out a hold and a question, and shows once', () => {
+    let release = () => undefined as void;
+    act(() => void (release = holdOverlaysClosed()));
+    act(() => Toast.notice('配音已保存到我的配音'));
+    expect(screen.queryByTestId('Toast-tips')).toBeNull();
+    act(() => release());
+    expect(screen.getByText('配音已保存到我的配音')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('Toast-tips')).toBeNull();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('Toast-tips')).toBeNull();
+  });
+});
+
 describe('Toast.selectList', () => {
   it('calls back with the third row after the sheet has closed', () => {
     let sheetOpenAtCallback: boolean | undefined;

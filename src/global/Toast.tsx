@@ -46,6 +46,10 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 /** Holders that keep every overlay away (the lock screen, which is on top of everything). */
 let holds = 0;
+// a toast asked for while a question is open waits for it to close, rather than cover its words
+let waitingToast: string | undefined;
+// notices wait out a hold too: they tell of something done, which the user must not miss
+const waitingNotices: string[] = [];
 const noop = () => undefined;
 
 function update(change: Partial<OverlayState>): void {
@@ -66,7 +70,27 @@ function closeSheet(): void {
 function takeAlert(id: number): AppAlertOptions | undefined {
   const found = overlay.alerts.find((a) => a.id === id);
   if (found) update({ alerts: overlay.alerts.filter((a) => a.id !== id) });
+  if (found && overlay.alerts.length === 0) showWaiting();
   return found?.options;
+}
+
+/** What waited for the questions to close or a hold to end. */
+function showWaiting(): void {
+  if (holds > 0 || overlay.alerts.length > 0) return;
+  const next = waitingNotices.shift() ?? waitingToast;
+  waitingToast = undefined;
+  if (next !== undefined) showToast(next);
+}
+
+function showToast(text: string): void {
+  clearTimeout(toastTimer);
+  const id = nextId++;
+  update({ toast: { id, text } });
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined;
+    if (overlay.toast?.id === id) update({ toast: undefined });
+    showWaiting();
+  }, TOAST_MS);
 }
 
 function closeAlert(id: number): void {
@@ -175,6 +199,7 @@ export function toastShift(
 export function closeAllOverlays(): void {
   clearTimeout(toastTimer);
   toastTimer = undefined;
+  waitingToast = undefined;
   const closed = overlay.alerts;
   update({ toast: undefined, sheet: undefined, alerts: [], panels: [] });
   for (const a of closed) a.options.onClose?.();
@@ -191,26 +216,39 @@ export function holdOverlaysClosed(): () => void {
   return () => {
     if (held) holds--;
     held = false;
+    showWaiting();
   };
 }
 
 /** Clears every overlay at once; tests only. */
 export function resetOverlaysForTests(): void {
   holds = 0;
+  waitingNotices.length = 0;
   closeAllOverlays();
 }
 
 export class Toast {
-  /** A short message in the middle of the screen; a newer one replaces it. */
+  /**
+   * A short message in the middle of the screen; a newer one replaces it.
+   * While a question is open it waits for the question to close.
+   */
   static tips(text?: string | null): void {
     if (holds > 0) return;
-    clearTimeout(toastTimer);
-    const id = nextId++;
-    update({ toast: { id, text: text ?? '' } });
-    toastTimer = setTimeout(() => {
-      toastTimer = undefined;
-      if (overlay.toast?.id === id) update({ toast: undefined });
-    }, TOAST_MS);
+    if (overlay.alerts.length > 0) {
+      waitingToast = text ?? '';
+      return;
+    }
+    showToast(text ?? '');
+  }
+
+  /**
+   * A toast that tells of something the app did by itself (a recording
+   * saved after its page had gone): it waits, once, until the screen can
+   * show it, past a hold (the lock screen) and any open question.
+   */
+  static notice(text: string): void {
+    waitingNotices.push(text);
+    if (!toastTimer) showWaiting();
   }
 
   /**

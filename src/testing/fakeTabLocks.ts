@@ -21,6 +21,11 @@ export class FakeTabLocks implements TabLocksBackend {
     };
   }
 
+  async tryHold(name: string): Promise<(() => void) | undefined> {
+    if (this.unknown || this.elsewhere.has(name)) return undefined;
+    return this.hold(name);
+  }
+
   async heldNames(): Promise<ReadonlySet<string> | undefined> {
     if (this.unknown) return undefined;
     return new Set([...this.mine.keys(), ...this.elsewhere]);

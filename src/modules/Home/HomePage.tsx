@@ -97,6 +97,8 @@ function useAppEvents(): void {
     const relogin = bus.on(NeedReLoginEvent).listen((event) => {
       // A sign-out asked for in another tab needs no word; a refused account does.
       if (event.cause === 'refused') SignInNotice.leave(SESSION_EXPIRED_TEXT);
+      // no question of a page the user was on outlives the sign-out
+      closeAllOverlays();
       UserCache.clearUserCache();
       void Orientation.lockPortrait();
       // no page may hold a sign-out: what it has unsaved it keeps by itself

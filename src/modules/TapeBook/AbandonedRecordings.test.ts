@@ -7,7 +7,16 @@ import { resetAppState } from '../../testing/appState';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeTabLocks, type FakeTabLocks } from '../../testing/fakeTabLocks';
 import { otherTab } from '../../testing/otherTab';
-import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
+import { TakeLedger, type TakeEntry } from '../../data/TakeLedger';
+import * as ToastModule from '../../global/Toast';
+import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
+import { installFakeTakeFiles, type FakeTakeFiles } from '../../testing/fakeTakeFiles';
+import {
+  AbandonedRecordings,
+  REMOVAL_RETRY_MS,
+  REMOVED_NOTICE,
+  SAVED_NOTICE,
+} from './AbandonedRecordings';
 
 // The real one: fake timers leave it alone, so replies can land while time stands still.
 const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
@@ -28,8 +37,20 @@ let answers: Record<string, FakeReply[]>;
 let locks: FakeTabLocks;
 let restoreLocks: () => void;
 
+let takeFiles: FakeTakeFiles;
+let clients: FakeCloudUploadClient[];
+let notices: jest.SpyInstance;
+let restore: (() => void)[];
+
+/** Lets replies land until nothing is left to answer. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => nextTurn(r));
+}
+
+/** Lets replies land until `done` holds; fails the test when it never does. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise<void>((r) => nextTurn(r));
+  if (!done()) throw new Error('never happened');
 }
 
 const ok = (extra: Record<string, unknown> = {}) =>
@@ -69,18 +90,27 @@ beforeEach(async () => {
   sent = [];
   answers = {};
   ({ fake: locks, restore: restoreLocks } = installFakeTabLocks());
+  const files = installFakeTakeFiles();
+  const ups = installFakeCloudUpload();
+  takeFiles = files.fake;
+  clients = ups.clients;
+  restore = [files.restore, ups.restore];
+  notices = jest.spyOn(ToastModule.Toast, 'notice').mockImplementation(() => undefined);
   installFetch((req) => {
     const path = new URL(req.url).pathname;
     const body = JSON.parse(String(req.body)) as Record<string, unknown>;
     sent.push({ path, body });
     const byGroup = answers[`${path}:${String(body.group_id)}`]?.shift();
-    return byGroup ?? answers[path]?.shift() ?? ok();
+    const answer = byGroup ?? answers[path]?.shift();
+    if (answer) return answer;
+    return path === '/api/v1/res/get_qiniu_upload_token' ? ok({ qnToken: 'qn' }) : ok();
   });
 });
 
 afterEach(() => {
   AbandonedRecordings.resetForTests();
   restoreLocks();
+  for (const r of restore) r();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -134,31 +164,35 @@ describe('at start-up', () => {
   test('each note no running tab holds is settled by what the server holds', async () => {
     answers[REMOVE] = [down]; // G('7') fails now and stays noted
     AbandonedRecordings.opened(G('1'), USER, BOOK); // held by a tab still open
-    AbandonedRecordings.opened(G('2'), USER, BOOK); // never saved: it goes
+    AbandonedRecordings.opened(G('2'), USER, BOOK); // never saved, no take on the server: it goes
     AbandonedRecordings.opened(G('3'), USER, BOOK); // saved, though its answer was lost
     AbandonedRecordings.keep(G('4'), USER, BOOK); // kept, with a take on the server: saved
     AbandonedRecordings.keep(G('5'), USER, BOOK); // kept, with no take left: it goes
     AbandonedRecordings.keep(G('6'), USER, BOOK); // kept and saved already
     AbandonedRecordings.abandon(G('7'), USER);
     AbandonedRecordings.opened(G('8'), USER + 1, BOOK); // another user's
+    AbandonedRecordings.opened(G('9'), USER, BOOK); // its page was closed unasked: saved as it stands
     await settle();
     AbandonedRecordings.resetForTests();
     sent = [];
     locks.elsewhere.add(`pupu-tape-group-${G('1')}`);
-    serverHolds([G('3'), G('6')], { [G('4')]: 2, [G('5')]: 0 });
-    answers[SAVED_LIST] = Array.from({ length: 5 }, () => answers[SAVED_LIST][0]);
+    serverHolds([G('3'), G('6')], { [G('4')]: 2, [G('5')]: 0, [G('9')]: 1 });
+    answers[SAVED_LIST] = Array.from({ length: 6 }, () => answers[SAVED_LIST][0]);
     await AbandonedRecordings.settleLeftOver();
     await settle();
     const removed = bodies(REMOVE).map((b) => b.group_id);
     expect(removed.sort()).toEqual([G('2'), G('5'), G('7')]);
-    expect(bodies(SAVE)).toEqual([
-      { group_id: G('4'), status: 1, name: '2021-3-5录制', is_open: 1 },
-    ]);
+    expect(bodies(SAVE)).toEqual(
+      [G('4'), G('9')].map((g) => ({ group_id: g, status: 1, name: '2021-3-5录制', is_open: 1 })),
+    );
     expect(
       bodies(FILES)
         .map((b) => b.group_id)
         .sort(),
-    ).toEqual([G('4'), G('5')]);
+    ).toEqual([G('2'), G('4'), G('5'), G('9')]);
+    expect(notices.mock.calls.map((c) => c[0]).sort()).toEqual(
+      [REMOVED_NOTICE, REMOVED_NOTICE, SAVED_NOTICE, SAVED_NOTICE].sort(),
+    );
     expect(bodies(SAVED_LIST)[0]).toEqual({ book_id: BOOK, user_id: USER, page: 0, limit: 100 });
     expect(AbandonedRecordings.pending().sort()).toEqual([G('1'), G('8')]);
   });
@@ -210,4 +244,95 @@ test("two tabs never write over each other's notes", async () => {
   expect(AbandonedRecordings.pending()).toEqual([B]);
   const stored = await AsyncStorage.getItem(storedName(SpGroupKeys.tapeGroupNote(B).name));
   expect(JSON.parse(JSON.parse(stored ?? '""') as string)).toMatchObject({ group_id: B });
+});
+
+describe('takes a closed page left on the device', () => {
+  const entry = (page: number, id: string, group = A): TakeEntry => ({
+    take_id: id,
+    user_id: USER,
+    group_id: group,
+    book_id: BOOK,
+    page_index: page,
+    audio_dur: 2000 + page,
+    mime_type: 'audio/mp4',
+    ended_at: T0 + page,
+  });
+
+  /** As a phone's next start finds them after the system ended the app. */
+  async function leftOnDevice(entries: TakeEntry[]): Promise<void> {
+    for (const e of entries) {
+      takeFiles.kept.set(e.take_id, `file:///takes/${e.take_id}`);
+      await TakeLedger.add(e);
+    }
+  }
+
+  /** Every put the start-up makes is taken by the store. */
+  async function storeTakesAll(): Promise<void> {
+    for (let i = 0; i < 50; i++) {
+      await new Promise<void>((r) => nextTurn(r));
+      clients.at(-1)?.running?.succeed();
+    }
+  }
+
+  test('go up at the next start, the latest of each page; the recording is then saved', async () => {
+    AbandonedRecordings.keep(A, USER, BOOK);
+    // page 2 was recorded twice; the later take wins
+    await leftOnDevice([entry(1, 't1.m4a'), entry(2, 't2.m4a'), entry(2, 't2b.m4a')]);
+    serverHolds([], {});
+    answers[`${FILES}:${A}`] = [
+      ok({ rels: [] }),
+      ok({ rels: [{ page_index: 1, audio_url: 'k' }] }),
+    ];
+    const settling = AbandonedRecordings.settleLeftOver();
+    await storeTakesAll();
+    await settling;
+    expect(clients.at(-1)!.puts.map((p) => p.request.file)).toEqual([
+      'kept://t1.m4a',
+      'kept://t2b.m4a',
+    ]);
+    expect(bodies('/api/v1/user_tape/add_tape_rel')).toEqual([
+      { group_id: A, page_index: 1, audio_dur: 2001, audio_url: `tape/${USER}/${A}/1.m4a` },
+      { group_id: A, page_index: 2, audio_dur: 2002, audio_url: `tape/${USER}/${A}/2.m4a` },
+    ]);
+    expect(bodies(SAVE)).toHaveLength(1);
+    expect(notices).toHaveBeenCalledWith(SAVED_NOTICE);
+    expect([TakeLedger.ofUser(USER), [...takeFiles.kept.keys()]]).toEqual([[], []]);
+    expect(AbandonedRecordings.pending()).toEqual([]);
+  });
+
+  test('a take that cannot go up now waits on the device; nothing is removed meanwhile', async () => {
+    AbandonedRecordings.opened(A, USER, BOOK);
+    await leftOnDevice([entry(1, 't1.m4a')]);
+    serverHolds([], { [A]: 0 });
+    answers[`${FILES}:${A}`].push(ok({ rels: [] }));
+    const settling = AbandonedRecordings.settleLeftOver();
+    await until(() => clients.at(-1)?.running !== undefined);
+    clients.at(-1)!.running!.fail({ kind: 'unknown' });
+    await settling;
+    expect([bodies(SAVE), bodies(REMOVE)]).toEqual([[], []]);
+    expect(TakeLedger.ofUser(USER).map((e) => e.take_id)).toEqual(['t1.m4a']);
+    expect(AbandonedRecordings.pending()).toEqual([A]);
+  });
+
+  test.each<[string, () => void]>([
+    ['another tab works on the recording', () => locks.elsewhere.add(`pupu-tape-group-${A}`)],
+    ['another tab is settling', () => locks.elsewhere.add('pupu-tape-settle')],
+    ['the browser cannot say what other tabs hold', () => (locks.unknown = true)],
+  ])('are left alone while %s', async (_n, arrange) => {
+    AbandonedRecordings.opened(A, USER, BOOK);
+    await leftOnDevice([entry(1, 't1.m4a')]);
+    arrange();
+    await AbandonedRecordings.settleLeftOver();
+    await settle();
+    expect(sent).toEqual([]);
+    expect(TakeLedger.ofUser(USER)).toHaveLength(1);
+  });
+
+  test('"退出" lets them go with the recording', async () => {
+    await leftOnDevice([entry(1, 't1.m4a')]);
+    AbandonedRecordings.abandon(A, USER);
+    await settle();
+    expect(bodies(REMOVE)).toEqual([{ group_id: A, user_id: USER }]);
+    expect([TakeLedger.ofUser(USER), [...takeFiles.kept.keys()]]).toEqual([[], []]);
+  });
 });

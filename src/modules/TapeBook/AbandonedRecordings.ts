@@ -1,20 +1,37 @@
-// New recordings not yet known to be saved, noted on the device until the
-// server has saved them or removed their files. A group is noted as soon as it
-// is opened, so a closed tab or a killed app still leaves a note. The note
-// says what is to become of the group: still open (its page, or a save whose
-// answer never came), kept (the app took the parent away: save it as it
-// stands) or abandoned (the parent chose to leave: remove its files).
+// Recordings a closed page left behind, settled at their user's next start.
+// A new recording is noted on the device as soon as its group is opened, so a
+// closed tab or an app the system ended still leaves a note, and every take
+// the server does not hold yet is kept on the device (KeptTakes). Only the
+// parent's "退出" marks a recording to be removed; every other end keeps it:
+// its takes are sent, and it is saved as it stands once the server holds a
+// take of it. A recording no take of which reached the server, and none is
+// left on the device, loses its group's files. Groups another tab still works
+// on are left alone, and nothing is settled while that cannot be known.
 import { callOutcome, type ReplyOutcome } from '../../api/ReplyOutcome';
 import { groupFiles, UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { Clock, type Cancel } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
 import { Prefs, SpGroupKeys, SpKey } from '../../data/SpCacheKeys';
-import { UserCache } from '../../data/UserCache';
+import { TakeLedger, type TakeEntry } from '../../data/TakeLedger';
+import { UserCache, type Account } from '../../data/UserCache';
+import { Toast } from '../../global/Toast';
+import { createCloudUploadClient, UploadController } from '../../platform/CloudUpload';
 import { TabLocks } from '../../platform/TabLocks';
+import { TakeFiles } from '../../platform/TakeFiles';
 import { tapeGroupsOf } from '../../data/TapeRecords';
-import { recordingName } from './TapeTakes';
+import { forgetTake } from './KeptTakes';
+import { PageRecords, recordingName, UploadProgress } from './TapeTakes';
+import { TapeUploadQueue } from './TapeUploadQueue';
 
+export const SAVED_NOTICE = '配音已保存到我的配音';
+export const REMOVED_NOTICE = '上次的配音没有上传成功，没能保存';
+
+/**
+ * open: a page works on it; keep: to be saved as it stands (the parent tapped
+ * "完成", or the app took the parent away); abandon: the parent chose "退出".
+ * An open note no page holds any more is kept too.
+ */
 type NoteState = 'open' | 'keep' | 'abandon';
 
 interface Note {
@@ -102,6 +119,9 @@ function signedIn(user: number): boolean {
   return UserCache.getUserInfoSync()?.id === user;
 }
 
+/** Only one tab settles at a time. */
+const SETTLE_LOCK = 'pupu-tape-settle';
+
 const retries = new Map<string, Cancel>();
 const sending = new Set<string>();
 
@@ -109,7 +129,11 @@ type Removal = 'removed' | 'later' | 'refused';
 
 async function remove(entry: Note): Promise<Removal> {
   const outcome = await callOutcome(
-    () => UtilsApi.delTapeAudioByGroup({ group_id: entry.group_id, user_id: entry.user_id }),
+    () =>
+      UtilsApi.delTapeAudioByGroup(
+        { group_id: entry.group_id, user_id: entry.user_id },
+        accountOf(entry.user_id),
+      ),
     'remove recording files',
   );
   if (outcome.kind === 'ok') return 'removed';
@@ -151,13 +175,13 @@ function removeWithRetries(entry: Note, attempt = 0): void {
 type Answer = 'yes' | 'no' | 'unknown';
 
 /** Whether the server lists the group among the user's saved recordings of its book. */
-async function isSaved(note: Note): Promise<Answer> {
+async function isSaved(note: Note, as: Account): Promise<Answer> {
   // an older note is of a group never saved: its save dropped the note at once
   if (note.book_id === undefined) return 'no';
   for (let page = 0; page < SAVED_PAGES_MAX; page++) {
     const body = { book_id: note.book_id, user_id: note.user_id, page, limit: SAVED_PAGE };
     const outcome = await callOutcome(
-      () => UserBookTapeApi.getUserAudiosByBookId(body),
+      () => UserBookTapeApi.getUserAudiosByBookId(body, as),
       'saved recordings of the book',
       (reply) => {
         // every entry counts towards the page, read or not
@@ -182,71 +206,168 @@ async function isSaved(note: Note): Promise<Answer> {
  * The object keys of the takes the server holds for a group; 'gone' when it
  * knows no such group of this user, 'unknown' when it cannot say.
  */
-export async function takesOnServer(groupId: string): Promise<Set<string> | 'gone' | 'unknown'> {
-  const outcome = await groupFiles(groupId);
+export async function takesOnServer(
+  groupId: string,
+  as?: Account,
+): Promise<Set<string> | 'gone' | 'unknown'> {
+  const outcome = await groupFiles(groupId, as);
   if (outcome.kind === 'ok') return new Set(outcome.value.map((r) => r.audio_url));
   if (outcome.kind === 'refused' && !RETRY_REFUSALS.has(outcome.code)) return 'gone';
   return 'unknown';
 }
 
 /** Whether the server holds at least one take of the group. */
-async function holdsTakes(note: Note): Promise<Answer | 'gone'> {
-  const takes = await takesOnServer(note.group_id);
+async function holdsTakes(note: Note, as: Account): Promise<Answer | 'gone'> {
+  const takes = await takesOnServer(note.group_id, as);
   if (typeof takes === 'string') return takes;
   return takes.size > 0 ? 'yes' : 'no';
 }
 
 /** Saves a new recording under today's name. */
-export function sendSave(groupId: string): Promise<ReplyOutcome> {
+export function sendSave(groupId: string, as?: Account): Promise<ReplyOutcome> {
   const body = {
     group_id: groupId,
     status: 1,
     name: recordingName(Clock.nowDate()),
     is_open: 1,
   };
-  return callOutcome(() => UserBookTapeApi.saveBookTape(body), 'save');
+  return callOutcome(() => UserBookTapeApi.saveBookTape(body, as), 'save');
 }
 
-/** A kept group is saved when the server holds a take of it, else its files go. */
-async function saveKept(note: Note): Promise<void> {
-  const takes = await holdsTakes(note);
-  if (takes === 'unknown') return;
+/** The signed-in user's account when it is `user`'s; the requests of a removal need it. */
+function accountOf(user: number): Account | undefined {
+  const account = UserCache.accountSync();
+  return account?.userId === user ? account : undefined;
+}
+
+function forgetEntry(e: TakeEntry): void {
+  TakeLedger.remove(e.take_id);
+  void TakeFiles.remove(e.take_id);
+}
+
+/** The device's takes of a group are let go with it. */
+function forgetGroupTakes(groupId: string): void {
+  for (const e of TakeLedger.ofGroup(groupId)) forgetEntry(e);
+}
+
+type Sent = { sent: number; left: number } | 'unknown' | 'gone';
+
+/**
+ * Sends the takes of a group that a closed page left on the device, the
+ * latest of each page, and registers them; gives how many went and how many
+ * are still on the device.
+ */
+async function sendLeftTakes(groupId: string, as: Account): Promise<Sent> {
+  const entries = TakeLedger.ofGroup(groupId).filter((e) => e.user_id === as.userId);
+  if (entries.length === 0) return { sent: 0, left: 0 };
+  const files = await groupFiles(groupId, as);
+  if (files.kind === 'refused' && !RETRY_REFUSALS.has(files.code)) return 'gone';
+  if (files.kind !== 'ok') return 'unknown';
+  const records = new PageRecords();
+  records.loadRegistered(files.value);
+  const latest = new Map<number, TakeEntry>();
+  for (const e of entries) {
+    const older = latest.get(e.page_index);
+    if (older) forgetEntry(older);
+    latest.set(e.page_index, e);
+  }
+  const queue = new TapeUploadQueue({
+    groupId,
+    account: as,
+    records,
+    client: createCloudUploadClient({ retryLimit: 1 }),
+    controller: new UploadController(),
+    letGo: forgetTake,
+    toast: (text) => console.log('left take not sent:', text),
+    changed: () => undefined,
+  });
+  const queued = [];
+  for (const e of latest.values()) {
+    const file = await TakeFiles.open(e.take_id);
+    if (!file) {
+      // its audio is gone: nothing can send it
+      forgetEntry(e);
+      continue;
+    }
+    const record = records.accept(e.page_index - 1, {
+      duration: e.audio_dur,
+      file,
+      mimeType: e.mime_type,
+    });
+    record.takeId = e.take_id;
+    queued.push(record);
+    queue.enqueue(record);
+  }
+  await queue.whenIdle();
+  await queue.stop();
+  const sent = queued.filter((r) => r.uploadProgress === UploadProgress.registered).length;
+  return { sent, left: TakeLedger.ofGroup(groupId).length };
+}
+
+type Kept = 'saved' | 'removed' | 'later';
+
+/**
+ * A kept group is saved when the server holds a take of it. One the server
+ * holds no take of loses its files, unless takes of it still wait on the
+ * device; anything else waits for a later start.
+ */
+async function saveKept(note: Note, as: Account): Promise<Kept> {
+  const takes = await holdsTakes(note, as);
+  if (takes === 'unknown') return 'later';
   if (takes === 'gone') {
+    forgetGroupTakes(note.group_id);
     drop(note.group_id);
-    return;
+    return 'later';
   }
   if (takes === 'no') {
+    if (TakeLedger.ofGroup(note.group_id).length > 0) return 'later';
     removeWithRetries(note);
-    return;
+    Toast.notice(REMOVED_NOTICE);
+    return 'removed';
   }
-  const outcome = await sendSave(note.group_id);
+  const outcome = await sendSave(note.group_id, as);
   if (outcome.kind === 'ok') {
     console.log('kept recording saved');
     drop(note.group_id);
-  } else if (outcome.kind === 'refused' && !RETRY_REFUSALS.has(outcome.code)) {
-    removeWithRetries(note);
-  } else {
-    console.log('kept recording not saved yet:', outcome.kind);
+    Toast.notice(SAVED_NOTICE);
+    return 'saved';
   }
+  // a refusal may be the server's maintenance: the recording waits for a later start
+  console.log('kept recording not saved yet:', outcome.kind);
+  return 'later';
 }
 
-/** What the start-up does with a note no running tab holds. */
-async function settle(note: Note): Promise<void> {
-  if (note.state === 'abandon') {
+/** What the start-up does with a group no running tab holds. */
+async function settle(groupId: string, as: Account): Promise<void> {
+  const note = readNote(groupId);
+  if (note?.state === 'abandon') {
+    forgetGroupTakes(groupId);
     removeWithRetries(note);
     return;
   }
-  const saved = await isSaved(note);
+  const sent = await sendLeftTakes(groupId, as);
+  if (sent === 'unknown') return;
+  if (sent === 'gone') {
+    forgetGroupTakes(groupId);
+    if (note) drop(groupId);
+    return;
+  }
+  // an edit of a saved recording: its takes have joined it
+  if (!note) {
+    if (sent.sent > 0 && sent.left === 0) Toast.notice(SAVED_NOTICE);
+    return;
+  }
+  const saved = await isSaved(note, as);
   if (saved === 'unknown') return;
   if (saved === 'yes') {
-    drop(note.group_id);
+    drop(groupId);
+    if (sent.sent > 0) Toast.notice(SAVED_NOTICE);
     return;
   }
   // another tab may have settled it meanwhile
-  const now = readNote(note.group_id);
+  const now = readNote(groupId);
   if (!now || now.state === 'abandon') return;
-  if (now.state === 'keep') await saveKept(now);
-  else removeWithRetries(now);
+  await saveKept(now, as);
 }
 
 export const AbandonedRecordings = {
@@ -258,7 +379,7 @@ export const AbandonedRecordings = {
     return TabLocks.hold(lockName(groupId));
   },
 
-  /** A new recording's group is open on the server: until it is saved, its files may be left. */
+  /** A new recording's group is open on the server: from now on it is noted until it is settled. */
   opened(groupId: string, userId: number, bookId: number): void {
     writeNote({ group_id: groupId, user_id: userId, book_id: bookId, state: 'open' });
   },
@@ -269,46 +390,69 @@ export const AbandonedRecordings = {
   },
 
   /**
-   * The app took the parent away from the recording (the lock, a sign-out): it
-   * is to be saved as it stands. Until that is done the note says so.
+   * The recording is to be saved as it stands: the parent tapped "完成", or
+   * the app took the parent away (the lock, a sign-out). Until the server has
+   * saved it the note says so.
    */
   keep(groupId: string, userId: number, bookId: number): void {
     writeNote({ group_id: groupId, user_id: userId, book_id: bookId, state: 'keep' });
   },
 
-  /** Saves a kept recording now if the server holds a take of it, else removes it. */
-  async saveKept(groupId: string): Promise<void> {
+  /**
+   * Saves a kept recording now, for the account it was made for, when the
+   * server holds a take of it; one with no take there and none left on the
+   * device loses its files.
+   */
+  async saveKept(groupId: string, as: Account): Promise<Kept> {
     const note = readNote(groupId);
-    if (note?.state !== 'keep' || !signedIn(note.user_id)) return;
-    await saveKept(note).catch(logFailure('kept recording not saved:'));
+    if (note?.state !== 'keep' || note.user_id !== as.userId) return 'later';
+    return saveKept(note, as).catch((e: unknown) => {
+      console.log('kept recording not saved:', describeError(e));
+      return 'later' as const;
+    });
   },
 
-  /** The recording was left unsaved: its files go, retried until the server has removed them. */
+  /** The parent chose "退出": the recording's files go, retried until the server has removed them. */
   abandon(groupId: string, userId: number): void {
     const note = readNote(groupId);
     writeNote({ group_id: groupId, user_id: userId, book_id: note?.book_id, state: 'abandon' });
+    forgetGroupTakes(groupId);
     removeWithRetries({ group_id: groupId, user_id: userId, state: 'abandon' });
   },
 
   /**
-   * At start-up: the signed-in user's recordings that no running tab holds are
-   * settled: a kept one is saved, an open one the server has not saved and an
-   * abandoned one lose their files. Nothing is done while it cannot be known
-   * which recordings other tabs hold.
+   * At start-up, in one tab at a time: the signed-in user's recordings that
+   * no running tab holds are settled. Their takes left on the device go up; a
+   * new recording is then saved as it stands, or loses its files when no
+   * take of it reached the server; one the parent left by "退出" loses its
+   * files. Nothing is done while it cannot be known which recordings other
+   * tabs hold.
    */
   async settleLeftOver(): Promise<void> {
-    const user = UserCache.getUserInfoSync()?.id;
-    if (user === undefined) return;
+    const account = UserCache.accountSync();
+    if (account === undefined) return;
     moveLegacyNotes();
-    const mine = allNotes().filter((n) => n.user_id === user);
-    if (mine.length === 0) return;
-    const held = await TabLocks.heldNames();
-    if (!held) return;
-    await Promise.all(
-      mine
-        .filter((n) => !held.has(lockName(n.group_id)))
-        .map((n) => settle(n).catch(logFailure('left recording not settled:'))),
-    );
+    const groups = new Set([
+      ...allNotes()
+        .filter((n) => n.user_id === account.userId)
+        .map((n) => n.group_id),
+      ...TakeLedger.ofUser(account.userId).map((e) => e.group_id),
+    ]);
+    if (groups.size === 0) return;
+    const release = await TabLocks.tryHold(SETTLE_LOCK);
+    if (!release) return;
+    try {
+      const held = await TabLocks.heldNames();
+      if (!held) return;
+      for (const g of groups) {
+        if (held.has(lockName(g))) continue;
+        // a sign-out meanwhile ends the settling: the rest waits for its user
+        if (!signedIn(account.userId)) return;
+        await settle(g, account).catch(logFailure('left recording not settled:'));
+      }
+    } finally {
+      release();
+    }
   },
 
   /** The groups still noted. */

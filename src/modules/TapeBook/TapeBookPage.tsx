@@ -78,9 +78,9 @@ function useTapeBook(bookId: number, groupId: string | undefined): TapeBookPageS
 export function TapeBookPage({ bookId, groupId }: TapeBookPageProps) {
   const state = useTapeBook(bookId, groupId);
   // The title bar's back, Android's back and the browser's back all ask first.
-  useBackGuard(state.ready, ({ leave }) => state.onBackAttempt(leave));
+  useBackGuard(state.ready, ({ leave }) => state.saver.onBackAttempt(leave));
   // a reload or a closed tab would lose the takes not yet saved
-  useLeavePrompt(state.hasUnsavedTakes);
+  useLeavePrompt(state.saver.hasUnsavedTakes);
   if (!state.ready) {
     const view: LoadView = state.loadState === 'loading' ? { status: 'loading' } : state.failure;
     return (
@@ -125,7 +125,7 @@ function RecordingView({ state }: { state: TapeBookPageState }) {
       />
       <View style={[styles.titleRow, { left }]}>
         <ShrinkOnTap
-          onTap={() => state.tapBack()}
+          onTap={() => state.saver.tapBack()}
           accessibilityLabel="返回"
           testID="TapeBookPage-back"
         >
@@ -148,11 +148,11 @@ function RecordingView({ state }: { state: TapeBookPageState }) {
         <View style={styles.cornerRow}>
           <View style={styles.counter}>
             <Text style={styles.counterText} testID="TapeBookPage-counter">
-              {`${state.currentPage + 1} / ${state.pages.length}`}
+              {`${state.taking.currentPage + 1} / ${state.pages.length}`}
             </Text>
           </View>
           <ShrinkOnTap
-            onTap={() => void state.finish()}
+            onTap={() => void state.saver.finish()}
             accessibilityLabel="完成"
             testID="TapeBookPage-finish"
           >
@@ -162,7 +162,7 @@ function RecordingView({ state }: { state: TapeBookPageState }) {
           </ShrinkOnTap>
         </View>
       </View>
-      {state.saving && <LoadingHUB text="上传中" />}
+      {state.saver.saving && <LoadingHUB text="上传中" />}
     </View>
   );
 }
@@ -187,14 +187,14 @@ function PageFrameView({ state, fitted }: { state: TapeBookPageState; fitted: bo
       animateTo: (index, ms, curve) => {
         // before the frame is measured there is no page view to report the pages
         if (turnView) turnView.animateTo(index, ms, curve);
-        else state.onPageIndexChanged(index);
+        else state.taking.onPageIndexChanged(index);
       },
     }),
     [turnView, state],
   );
   useEffect(() => {
-    state.setPageTurner(turner);
-    return () => state.setPageTurner(null);
+    state.taking.setPageTurner(turner);
+    return () => state.taking.setPageTurner(null);
   }, [state, turner]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -207,7 +207,7 @@ function PageFrameView({ state, fitted }: { state: TapeBookPageState; fitted: bo
   };
   // Until the room is measured the frame fills it.
   const box: ViewStyle = placed ? { position: 'absolute', ...placed } : StyleSheet.absoluteFill;
-  const narrationPlaying = state.playerPlaying && state.playingNarration;
+  const narrationPlaying = state.playback.playerPlaying && state.playback.playingNarration;
   return (
     <View style={styles.frameRoom} onLayout={onLayout}>
       <View style={[styles.frame, box]} testID="TapeBookPage-frame">
@@ -215,42 +215,45 @@ function PageFrameView({ state, fitted }: { state: TapeBookPageState; fitted: bo
           <PageTurnView
             ref={setTurnView}
             pages={state.pages}
-            initialIndex={state.currentPage}
+            initialIndex={state.taking.currentPage}
             width={size.width}
             height={size.height}
-            onPagePassed={(i) => state.onPageIndexChanged(i)}
+            onPagePassed={(i) => state.taking.onPageIndexChanged(i)}
             zoomMin={PAGE_ZOOM_MIN}
           />
         )}
-        {state.recording && (
+        {state.taking.recording && (
           <View style={styles.elapsed} testID="TapeBookPage-elapsed">
             <View style={styles.recDot} />
             <Text
-              style={[styles.elapsedText, state.recorded >= NEAR_LIMIT_MS && styles.nearLimit]}
+              style={[
+                styles.elapsedText,
+                state.taking.recorded >= NEAR_LIMIT_MS && styles.nearLimit,
+              ]}
               testID="TapeBookPage-elapsed-time"
             >
-              {tsToString(state.recorded / 1000)}
+              {tsToString(state.taking.recorded / 1000)}
             </Text>
-            <LevelBar level={state.level} />
+            <LevelBar level={state.taking.level} />
           </View>
         )}
-        {state.preparing && (
+        {state.taking.preparing && (
           <View style={styles.elapsed} testID="TapeBookPage-preparing">
             <ActivityIndicator color={Palette.white} size="small" />
             <Text style={styles.elapsedText}>{PREPARING_TEXT}</Text>
           </View>
         )}
         <Pressable
-          onPress={() => state.tapRecord()}
+          onPress={() => state.taking.tapRecord()}
           style={({ pressed }) => [
             styles.recordButton,
-            (pressed || state.preparing) && styles.recordPressed,
+            (pressed || state.taking.preparing) && styles.recordPressed,
           ]}
           accessibilityRole="button"
-          accessibilityLabel={state.recording ? '结束配音' : '开始配音'}
+          accessibilityLabel={state.taking.recording ? '结束配音' : '开始配音'}
           testID="TapeBookPage-record"
         >
-          {state.recording ? (
+          {state.taking.recording ? (
             <LottieView
               source={animations.recording}
               width={80}
@@ -261,9 +264,9 @@ function PageFrameView({ state, fitted }: { state: TapeBookPageState; fitted: bo
             <Image source={images.record} style={styles.recordPicture} />
           )}
         </Pressable>
-        {!state.recording && (
+        {!state.taking.recording && (
           <Pressable
-            onPress={() => state.tapNarration()}
+            onPress={() => state.playback.tapNarration(state.taking.currentPage)}
             style={styles.narrationButton}
             accessibilityRole="button"
             accessibilityLabel="播放原声"
@@ -295,7 +298,7 @@ function LevelBar({ level }: { level: number | null }) {
 function Thumbnails({ state, across }: { state: TapeBookPageState; across: boolean }) {
   const scroll = useRef<ScrollView>(null);
   useEffect(() => {
-    state.setThumbnailScroller({
+    state.taking.setThumbnailScroller({
       scrollToIndex: (index) =>
         scroll.current?.scrollTo(
           across
@@ -303,7 +306,7 @@ function Thumbnails({ state, across }: { state: TapeBookPageState; across: boole
             : { y: index * (THUMB_H + THUMB_GAP), animated: true },
         ),
     });
-    return () => state.setThumbnailScroller(null);
+    return () => state.taking.setThumbnailScroller(null);
   }, [state, across]);
   return (
     <View style={across ? styles.strip : styles.column}>
@@ -332,15 +335,15 @@ function Thumbnail({
   page: BookPageEntry;
   index: number;
 }) {
-  const record = state.recordOf(index);
+  const record = state.records.get(index);
   const registered = state.records.isRegistered(index);
   const uploading = record?.uploadProgress === UploadProgress.uploading;
   const failed = record?.uploadProgress === UploadProgress.failed;
-  const playing = state.isTakePlaying(index);
-  const current = index === state.currentPage;
+  const playing = state.playback.isTakePlaying(index);
+  const current = index === state.taking.currentPage;
   return (
     <Pressable
-      onPress={() => state.tapThumbnail(index)}
+      onPress={() => state.taking.tapThumbnail(index)}
       style={[styles.thumb, { backgroundColor: current ? THUMB_CURRENT : THUMB_OTHER }]}
       accessibilityLabel={`第${index + 1}页`}
       testID={`TapeBookPage-thumb-${index}`}
@@ -353,7 +356,7 @@ function Thumbnail({
       {registered && (
         <View style={[styles.thumbPicture, styles.shade]} testID={`TapeBookPage-take-${index}`}>
           <Pressable
-            onPress={() => state.tapPlayControl(index)}
+            onPress={() => state.playback.tapPlayControl(index)}
             style={styles.playControl}
             accessibilityRole="button"
             accessibilityLabel={playing ? '停止' : '播放配音'}

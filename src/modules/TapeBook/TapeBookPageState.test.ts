@@ -13,7 +13,7 @@ import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testi
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
-import { AbandonedRecordings, REMOVAL_RETRY_MS } from './AbandonedRecordings';
+import { AbandonedRecordings, REMOVAL_RETRY_MS, SAVED_NOTICE } from './AbandonedRecordings';
 import { TapeBookPageState } from './TapeBookPageState';
 import { LIMIT_REACHED_TEXT, STILL_PREPARING_TEXT, TOO_SHORT_TEXT } from './TapeRecording';
 import { MicrophoneDeniedError } from '../../platform/AudioRecorder';
@@ -71,7 +71,7 @@ const perPage = (n: number, narrated = true) => ({
   })),
 });
 
-let sentLog: { path: string; body: Record<string, unknown> }[];
+let sentLog: { path: string; body: Record<string, unknown>; auth: string | undefined }[];
 let replies: Record<string, FakeReply[]>;
 let recorder: FakeAudioRecorder;
 let recorders: FakeAudioRecorder[];
@@ -85,6 +85,12 @@ let state: TapeBookPageState | undefined;
 
 async function settle(turns = 6): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((r) => nextTurn(r));
+}
+
+/** Lets replies land until `done` holds; fails the test when it never does. */
+async function until(done: () => boolean, turns = 200): Promise<void> {
+  for (let i = 0; i < turns && !done(); i++) await new Promise<void>((r) => nextTurn(r));
+  if (!done()) throw new Error('never happened');
 }
 
 function sent(path: string): Record<string, unknown>[] {
@@ -101,7 +107,11 @@ beforeEach(async () => {
   replies = {};
   installFetch((req) => {
     const path = new URL(req.url).pathname;
-    sentLog.push({ path, body: JSON.parse(String(req.body)) as Record<string, unknown> });
+    sentLog.push({
+      path,
+      body: JSON.parse(String(req.body)) as Record<string, unknown>,
+      auth: req.headers['Authorization'],
+    });
     const next = replies[path]?.shift();
     if (next) return next;
     if (path === TOKEN) return ok({ qnToken: 'qn-token' });
@@ -153,9 +163,9 @@ async function open(content: unknown = perPage(5), rels?: unknown[]): Promise<Ta
 
 /** One take of `ms` on the page shown, ended with the record button. */
 async function record(s: TapeBookPageState, ms: number): Promise<void> {
-  await s.startRecorder();
+  await s.taking.startRecorder();
   recorder.driveProgress(ms);
-  await s.stopRecorder();
+  await s.taking.stopRecorder();
   await settle();
 }
 
@@ -165,13 +175,13 @@ async function uploadAll(): Promise<void> {
     await settle();
     const put = clients.at(-1)!.running;
     if (put) put.succeed();
-    else if (state?.pendingUploads === 0) return;
+    else if (state?.queue.length === 0) return;
   }
 }
 
 /** "完成", and the second it waits before it looks at the queue. */
 async function finishNow(s: TapeBookPageState): Promise<void> {
-  const finishing = s.finish();
+  const finishing = s.saver.finish();
   await settle();
   jest.advanceTimersByTime(1000);
   await finishing;
@@ -210,7 +220,7 @@ describe('opening', () => {
     expect(s.groupId).toBe(EDITED);
     expect([0, 1, 2].map((i) => s.records.isRegistered(i))).toEqual([true, false, true]);
     expect(s.records.size).toBe(2);
-    expect(s.recordOf(0)?.duration).toBe(65400);
+    expect(s.records.get(0)?.duration).toBe(65400);
   });
 
   test.each<[string, string, FakeReply, string, LoadView]>([
@@ -260,19 +270,19 @@ describe('takes', () => {
     [90250, LIMIT_REACHED_TEXT, 90000],
   ])('a take of %p ms: %s', async (ms, toast, kept) => {
     const s = await open();
-    await s.startRecorder();
+    await s.taking.startRecorder();
     recorder.driveProgress(ms);
-    if (ms >= 90000) expect(s.recording).toBe(false);
-    await s.stopRecorder();
+    if (ms >= 90000) expect(s.taking.recording).toBe(false);
+    await s.taking.stopRecorder();
     await settle();
     expect(recorder.stops).toBe(1);
     expect(toasts).toEqual(toast ? [toast] : []);
     if (kept === undefined) {
-      expect(s.recordOf(0)).toBeUndefined();
+      expect(s.records.get(0)).toBeUndefined();
       expect(recorder.leftFiles).toEqual([]);
       expect(sent(TOKEN)).toEqual([]);
     } else {
-      expect(s.recordOf(0)).toMatchObject({ index: 1, duration: kept, uploadProgress: 0 });
+      expect(s.records.get(0)).toMatchObject({ index: 1, duration: kept, uploadProgress: 0 });
       expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/1.m4a` }]);
     }
   });
@@ -280,41 +290,41 @@ describe('takes', () => {
   test('a start shows at once, asks for the microphone once, and a tap meanwhile says to wait', async () => {
     const s = await open();
     recorder.holdStarts = true;
-    s.tapRecord();
-    expect(s.preparing).toBe(true);
+    s.taking.tapRecord();
+    expect(s.taking.preparing).toBe(true);
     await settle();
-    s.tapRecord();
+    s.taking.tapRecord();
     expect(toasts).toEqual([STILL_PREPARING_TEXT]);
     recorder.finishStart();
     await settle();
-    expect([s.preparing, s.recording]).toEqual([false, true]);
+    expect([s.taking.preparing, s.taking.recording]).toEqual([false, true]);
     expect([recorder.permissionAsks, recorder.starts]).toEqual([1, 1]);
   });
 
   test('a microphone refused when the take opens it shows the alert; another failure says so', async () => {
     const s = await open();
     recorder.startError = new MicrophoneDeniedError();
-    await s.startRecorder();
+    await s.taking.startRecorder();
     expect(PermissionAlert.showNoMicrophoneAlert).toHaveBeenCalledTimes(1);
     recorder.startError = new Error('busy');
-    await s.startRecorder();
+    await s.taking.startRecorder();
     expect(toasts).toEqual(['录音没有开始，请再试一次']);
-    expect(s.recording).toBe(false);
+    expect(s.taking.recording).toBe(false);
   });
 
   test('a rejected take on a page with a registered take leaves that take as it was', async () => {
     const key = `tape/${USER}/${EDITED}/1.m4a`;
     const s = await open(perPage(3), [{ page_index: 1, audio_url: key, audio_dur: 4000 }]);
-    const before = s.recordOf(0);
-    await s.startRecorder();
+    const before = s.records.get(0);
+    await s.taking.startRecorder();
     recorder.driveProgress(600);
     // while the new take runs, the old one is not cleared
-    expect(s.recordOf(0)).toBe(before);
+    expect(s.records.get(0)).toBe(before);
     expect(s.records.isRegistered(0)).toBe(true);
-    await s.stopRecorder();
+    await s.taking.stopRecorder();
     await settle();
     expect(toasts).toEqual([TOO_SHORT_TEXT]);
-    expect(s.recordOf(0)).toEqual({
+    expect(s.records.get(0)).toEqual({
       index: 1,
       duration: 4000,
       tempFilePath: '',
@@ -326,13 +336,13 @@ describe('takes', () => {
 
   test('stops asked for at once store and queue the take once', async () => {
     const s = await open();
-    await s.startRecorder();
+    await s.taking.startRecorder();
     recorder.driveProgress(3000);
     recorder.holdStops = true;
-    const stops = [s.stopRecorder(), s.stopRecorder(), s.stopAll()];
-    s.onPageIndexChanged(1);
-    s.tapRecord();
-    void s.finish();
+    const stops = [s.taking.stopRecorder(), s.taking.stopRecorder(), s.stopAll()];
+    s.taking.onPageIndexChanged(1);
+    s.taking.tapRecord();
+    void s.saver.finish();
     recorder.finishStop();
     await Promise.all(stops);
     await settle();
@@ -344,36 +354,36 @@ describe('takes', () => {
 
   test('going to another page ends the take; it belongs to the page where it began', async () => {
     const s = await open();
-    s.onPageIndexChanged(2);
-    await s.startRecorder();
+    s.taking.onPageIndexChanged(2);
+    await s.taking.startRecorder();
     recorder.driveProgress(2500);
-    s.onPageIndexChanged(3);
-    expect(s.recording).toBe(false);
+    s.taking.onPageIndexChanged(3);
+    expect(s.taking.recording).toBe(false);
     await settle();
-    expect(s.currentPage).toBe(3);
-    expect(s.recordOf(2)).toMatchObject({ index: 3, duration: 2500 });
-    expect(s.recordOf(3)).toBeUndefined();
+    expect(s.taking.currentPage).toBe(3);
+    expect(s.records.get(2)).toMatchObject({ index: 3, duration: 2500 });
+    expect(s.records.get(3)).toBeUndefined();
     expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/3.m4a` }]);
   });
 
   test('a refused microphone shows the alert and records nothing', async () => {
     const s = await open();
     recorder.permission = false;
-    await s.startRecorder();
+    await s.taking.startRecorder();
     expect(PermissionAlert.showNoMicrophoneAlert).toHaveBeenCalledTimes(1);
-    expect([s.recording, recorder.starts]).toEqual([false, 0]);
+    expect([s.taking.recording, recorder.starts]).toEqual([false, 0]);
   });
 
   test('a recorder that fails to start or to stop leaves no take', async () => {
     const s = await open();
     recorder.startError = new Error('busy');
-    await s.startRecorder();
-    expect(s.recording).toBe(false);
-    await s.startRecorder();
+    await s.taking.startRecorder();
+    expect(s.taking.recording).toBe(false);
+    await s.taking.startRecorder();
     recorder.driveProgress(2000);
     recorder.stopError = new Error('disk full');
-    await s.stopRecorder();
-    expect([s.recording, s.records.size]).toEqual([false, 0]);
+    await s.taking.stopRecorder();
+    expect([s.taking.recording, s.records.size]).toEqual([false, 0]);
     // and the next take works
     await record(s, 1500);
     expect(s.records.size).toBe(1);
@@ -383,11 +393,11 @@ describe('takes', () => {
 describe('"完成"', () => {
   test('waits for the take being stopped and the queue, then saves on the next tick', async () => {
     const s = await open();
-    await s.startRecorder();
+    await s.taking.startRecorder();
     recorder.driveProgress(2000);
     recorder.holdStops = true;
-    const finishing = s.finish();
-    expect(s.saving).toBe(true);
+    const finishing = s.saver.finish();
+    expect(s.saver.saving).toBe(true);
     await settle();
     recorder.finishStop();
     await settle();
@@ -398,7 +408,7 @@ describe('"完成"', () => {
     expect(sent(SAVE)).toEqual([]);
     clients[0].running!.succeed();
     await settle();
-    expect(s.recordOf(0)?.uploadProgress).toBe(100);
+    expect(s.records.get(0)?.uploadProgress).toBe(100);
     expect(sent(SAVE)).toEqual([]);
     jest.advanceTimersByTime(1000);
     await finishing;
@@ -414,14 +424,14 @@ describe('"完成"', () => {
       },
     );
     expect(Orientation.lockPortrait).toHaveBeenCalled();
-    expect(s.saving).toBe(false);
+    expect(s.saver.saving).toBe(false);
   });
 
   test('with an empty queue saves at the first tick, a second after the tap', async () => {
     const s = await open();
     await record(s, 1500);
     await uploadAll();
-    const finishing = s.finish();
+    const finishing = s.saver.finish();
     await settle();
     jest.advanceTimersByTime(999);
     await settle();
@@ -436,9 +446,9 @@ describe('"完成"', () => {
     await record(s, 1500);
     clients[0].running!.fail({ kind: 'unknown' });
     await settle();
-    expect(s.recordOf(0)?.uploadProgress).toBe(UploadProgress.failed);
+    expect(s.records.get(0)?.uploadProgress).toBe(UploadProgress.failed);
     expect(recorder.leftFiles).toHaveLength(1);
-    const finishing = s.finish();
+    const finishing = s.saver.finish();
     await settle();
     // "完成" tries it once more, and it fails again
     expect(sent(TOKEN)).toHaveLength(2);
@@ -447,12 +457,12 @@ describe('"完成"', () => {
     jest.advanceTimersByTime(1000);
     await finishing;
     expect(toasts.at(-1)).toBe(NONE_UPLOADED_TEXT);
-    expect([s.saving, sent(SAVE), router.navigateTo.mock.calls]).toEqual([false, [], []]);
+    expect([s.saver.saving, sent(SAVE), router.navigateTo.mock.calls]).toEqual([false, [], []]);
     expect(recorder.leftFiles).toHaveLength(1);
     // its mark tries it again; once it is up, its file goes and the recording saves
     s.retryUpload(0);
     await uploadAll();
-    expect(s.recordOf(0)).toMatchObject({ uploadProgress: 100, duration: 1500 });
+    expect(s.records.get(0)).toMatchObject({ uploadProgress: 100, duration: 1500 });
     expect(recorder.leftFiles).toEqual([]);
     await finishNow(s);
     expect(sent(SAVE)).toHaveLength(1);
@@ -465,11 +475,11 @@ describe('"完成"', () => {
     const s = await open();
     await record(s, 1500);
     await uploadAll();
-    s.onPageIndexChanged(1);
+    s.taking.onPageIndexChanged(1);
     await record(s, 1500);
     clients[0].running!.fail({ kind: 'receive-timeout' });
     await settle();
-    const finishing = s.finish();
+    const finishing = s.saver.finish();
     await settle();
     if (goesUp) clients[0].running!.succeed();
     else clients[0].running!.fail({ kind: 'receive-timeout' });
@@ -485,7 +495,7 @@ describe('"完成"', () => {
       return;
     }
     expect(alerts.at(-1)?.desc).toMatch(/^有1页配音上传失败/);
-    expect([s.saving, sent(SAVE), recorder.leftFiles.length]).toEqual([false, [], 1]);
+    expect([s.saver.saving, sent(SAVE), recorder.leftFiles.length]).toEqual([false, [], 1]);
     pressAlertButton('仍然保存');
     await settle();
     expect(sent(SAVE)).toHaveLength(1);
@@ -498,13 +508,13 @@ describe('"完成"', () => {
   // "完成" and its ways back to them, with its real takes and queue.
   test('"完成" with no take and back while saving reach the saving rules', async () => {
     const s = await open();
-    await s.finish();
+    await s.saver.finish();
     expect(toasts).toEqual([NOTHING_TO_SAVE_TEXT]);
     await record(s, 1500);
-    void s.finish();
+    void s.saver.finish();
     const leave = jest.fn();
-    s.onBackAttempt(leave);
-    s.tapBack();
+    s.saver.onBackAttempt(leave);
+    s.saver.tapBack();
     expect([leave.mock.calls.length, router.pop.mock.calls.length, alerts]).toEqual([0, 0, []]);
   });
 
@@ -526,14 +536,14 @@ describe('leaving', () => {
     const s = await open();
     await record(s, 1500);
     await uploadAll();
-    s.onPageIndexChanged(1);
+    s.taking.onPageIndexChanged(1);
     await record(s, 1500);
     // page 2's put is under way, page 3 is recorded and waiting
-    s.onPageIndexChanged(2);
+    s.taking.onPageIndexChanged(2);
     await record(s, 1500);
-    expect(s.pendingUploads).toBe(2);
+    expect(s.queue.length).toBe(2);
     const leave = jest.fn();
-    s.onBackAttempt(leave);
+    s.saver.onBackAttempt(leave);
     expect(alerts.at(-1)?.desc).toBe(EXIT_NEW_TEXT);
     expect(alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['退出', '取消']);
     pressAlertButton('退出');
@@ -552,9 +562,9 @@ describe('leaving', () => {
 
   test('"退出" while recording drops the take', async () => {
     const s = await open();
-    await s.startRecorder();
+    await s.taking.startRecorder();
     recorder.driveProgress(5000);
-    s.exit(() => undefined);
+    s.saver.exit(() => undefined);
     await settle();
     expect(s.records.size).toBe(0);
     expect(sent(TOKEN)).toEqual([]);
@@ -566,11 +576,11 @@ describe('leaving', () => {
     const s = await open(perPage(3), [
       { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
     ]);
-    expect(s.exitText()).toBe(EXIT_EDIT_TEXT);
-    s.onPageIndexChanged(1);
+    expect(s.saver.exitText()).toBe(EXIT_EDIT_TEXT);
+    s.taking.onPageIndexChanged(1);
     await record(s, 1500);
-    expect(s.exitText()).toBe(EXIT_EDIT_PENDING_TEXT);
-    s.tapBack();
+    expect(s.saver.exitText()).toBe(EXIT_EDIT_PENDING_TEXT);
+    s.saver.tapBack();
     expect(alerts.at(-1)?.desc).toBe(EXIT_EDIT_PENDING_TEXT);
     pressAlertButton('退出');
     expect(router.pop).toHaveBeenCalledTimes(1);
@@ -582,7 +592,7 @@ describe('leaving', () => {
     const KEPT = `tape/${USER}/${EDITED}/2.m4a`;
     async function retake(): Promise<TapeBookPageState> {
       const s = await open(perPage(3), [{ page_index: 2, audio_url: KEPT, audio_dur: 2000 }]);
-      s.onPageIndexChanged(1);
+      s.taking.onPageIndexChanged(1);
       await record(s, 3000);
       return s;
     }
@@ -592,7 +602,7 @@ describe('leaving', () => {
       ['"取消": it goes on', false],
     ])('asked while its put runs, nothing is registered until the answer; %s', async (_n, out) => {
       const s = await retake();
-      s.tapBack();
+      s.saver.tapBack();
       expect(alerts.at(-1)?.desc).toBe(EXIT_EDIT_PENDING_TEXT);
       // the put ends while the parent reads the question
       clients[0].running!.succeed();
@@ -614,8 +624,8 @@ describe('leaving', () => {
       clients[0].running!.succeed();
       await settle();
       expect(sent(REGISTER)).toHaveLength(1);
-      s.tapBack();
-      expect([alerts.length, s.saving]).toEqual([0, true]);
+      s.saver.tapBack();
+      expect([alerts.length, s.saver.saving]).toEqual([0, true]);
       if (answerAfter !== null) {
         jest.advanceTimersByTime(answerAfter);
         answer(ok());
@@ -623,7 +633,7 @@ describe('leaving', () => {
         jest.advanceTimersByTime(EXIT_WAIT_MS);
       }
       await settle();
-      expect([alerts.at(-1)?.desc, s.saving]).toEqual([text, false]);
+      expect([alerts.at(-1)?.desc, s.saver.saving]).toEqual([text, false]);
       answer(ok());
     });
   });
@@ -632,7 +642,7 @@ describe('leaving', () => {
     const s = await open();
     await record(s, 1500);
     const leave = jest.fn();
-    s.onBackAttempt(leave);
+    s.saver.onBackAttempt(leave);
     pressAlertButton('取消');
     expect(leave).not.toHaveBeenCalled();
     expect(s.records.size).toBe(1);
@@ -641,7 +651,7 @@ describe('leaving', () => {
     const loading = new TapeBookPageState(8);
     loading.start();
     const away = jest.fn();
-    loading.onBackAttempt(away);
+    loading.saver.onBackAttempt(away);
     expect(away).toHaveBeenCalledTimes(1);
     loading.dispose();
   });
@@ -659,8 +669,8 @@ describe('leaving', () => {
       const s = await open();
       await record(s, 1500);
       await uploadAll();
-      s.onPageIndexChanged(1);
-      await s.startRecorder();
+      s.taking.onPageIndexChanged(1);
+      await s.taking.startRecorder();
       recorder.driveProgress(3000);
       takeAway();
       // the bus delivers in a microtask, which fake timers hold
@@ -709,7 +719,7 @@ describe('leaving', () => {
     const slow = await open();
     await record(slow, 1500);
     await uploadAll();
-    slow.onPageIndexChanged(1);
+    slow.taking.onPageIndexChanged(1);
     await record(slow, 1500);
     // page 2's put hangs
     slow.dispose();
@@ -730,7 +740,7 @@ describe('leaving', () => {
     replies[TOKEN] = [{ status: 503, body: '' }];
     await record(s, 1500);
     await settle();
-    expect(s.recordOf(0)?.uploadProgress).toBe(UploadProgress.failed);
+    expect(s.records.get(0)?.uploadProgress).toBe(UploadProgress.failed);
     ApplicationEvent.event.fire(new CanNotUseAppToday());
     jest.runAllTicks();
     s.dispose();
@@ -744,17 +754,27 @@ describe('leaving', () => {
     expect(sent(REMOVE)).toEqual([]);
   });
 
-  test('a sign-out leaves the recording noted as kept, for the next start of the same user', async () => {
+  test('a sign-out elsewhere: the page finishes the recording for the account it was made for', async () => {
+    UserCache.saveTokenSync('token-of-dad');
+    const notices = jest.spyOn(ToastModule.Toast, 'notice').mockImplementation(() => undefined);
     const s = await open();
     await record(s, 1500);
     await uploadAll();
+    // page 2 is still being recorded when another tab signs out
+    s.taking.onPageIndexChanged(1);
+    await s.taking.startRecorder();
+    recorder.driveProgress(1500);
     UserCache.clearUserCache();
-    ApplicationEvent.event.fire(new NeedReLoginEvent());
-    jest.runAllTicks();
+    ApplicationEvent.event.fire(new NeedReLoginEvent('elsewhere'));
     s.dispose();
-    await settle(12);
-    expect([sent(SAVE), sent(REMOVE)]).toEqual([[], []]);
-    expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep');
+    await uploadAll();
+    await until(() => sent(SAVE).length > 0);
+    expect(sent(REGISTER).map((b) => b.page_index)).toEqual([1, 2]);
+    const forTheRecording = sentLog.filter((r) => [REGISTER, SAVE].includes(r.path));
+    expect(new Set(forTheRecording.map((r) => r.auth))).toEqual(new Set(['Bearer token-of-dad']));
+    await until(() => notices.mock.calls.length > 0);
+    expect(notices).toHaveBeenCalledWith(SAVED_NOTICE);
+    expect(AbandonedRecordings.pending()).toEqual([]);
   });
 
   test('a failed removal is noted and tried again; a saved recording or an edit is never removed', async () => {
@@ -763,7 +783,7 @@ describe('leaving', () => {
     await record(s, 1500);
     await uploadAll();
     replies[REMOVE] = [{ status: 503, body: '' }];
-    s.exit(() => undefined);
+    s.saver.exit(() => undefined);
     await settle();
     expect(sent(REMOVE)).toHaveLength(1);
     expect(AbandonedRecordings.pending()).toEqual([s.groupId]);
@@ -793,7 +813,7 @@ describe('leaving', () => {
     await uploadAll();
     let answer: (r: FakeReply) => void = () => undefined;
     replies[SAVE] = [new Promise<FakeReply>((r) => (answer = r)) as unknown as FakeReply];
-    const finishing = s.finish();
+    const finishing = s.saver.finish();
     await settle();
     jest.advanceTimersByTime(1000);
     await settle();
@@ -814,7 +834,8 @@ describe('leaving', () => {
     replies[SAVE] = [{ status: 200, body: 'not json' }];
     await finishNow(s);
     expect(router.navigateTo).not.toHaveBeenCalled();
-    expect(AbandonedRecordings.stateOf(s.groupId)).toBe('open');
+    // the parent asked for it to be saved: a page closed now leaves it to the next start to save
+    expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep');
     await finishNow(s);
     expect(router.navigateTo).toHaveBeenCalledTimes(1);
     expect(AbandonedRecordings.pending()).toEqual([]);
@@ -825,8 +846,8 @@ describe('playback', () => {
   test('while recording a play control only says so', async () => {
     const rels = [{ page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 }];
     const s = await open(perPage(3), rels);
-    await s.startRecorder();
-    s.tapPlayControl(0);
+    await s.taking.startRecorder();
+    s.playback.tapPlayControl(0);
     expect(toasts).toEqual([RECORDING_TEXT]);
     expect(players[0].methods).not.toContain('play');
   });

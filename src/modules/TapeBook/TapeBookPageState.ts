@@ -1,6 +1,7 @@
-// The recording page's state as its screen sees it: it loads the book and the
-// recording group, and ties together the pages and takes, the player, the
-// upload queue, and saving and leaving, each kept in its own module.
+// The recording page's state: it loads the book and the recording group, and
+// ties together its parts, each in a module of its own, which the screen
+// reads directly: the takes and the recorder (taking), the player
+// (playback), the upload queue (queue), and saving and leaving (saver).
 import {
   NETWORK_FAILED_TEXT,
   callOutcome,
@@ -14,7 +15,7 @@ import { PageState } from '../../common/PageState';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
-import { UserCache } from '../../data/UserCache';
+import { UserCache, type Account } from '../../data/UserCache';
 import { Toast } from '../../global/Toast';
 import type { Unsubscribe } from '../../platform/AudioPlayer';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/AudioRecorder';
@@ -27,13 +28,13 @@ import { Orientation } from '../../platform/Orientation';
 import { LANDSCAPE, type BookPageEntry } from '../BookAction/BookContent';
 import { bookFailureView } from '../BookAction/BookLoadView';
 import { ReadBookPageAdapter } from '../BookAction/ReadBookPageAdapter';
-import type { PageTurner } from '../BookAction/ReadBookPageState';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings } from './AbandonedRecordings';
-import { PageRecords, type PageRecord } from './TapeTakes';
+import { forgetTake, keepTake } from './KeptTakes';
+import { PageRecords } from './TapeTakes';
 import { TapePlayback } from './TapePlayback';
-import { TapeRecording, type ThumbnailScroller } from './TapeRecording';
-import { TapeSaving } from './TapeSaving';
+import { TapeRecording } from './TapeRecording';
+import { TapeSaving, type SavingPage } from './TapeSaving';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
 const BOOK_FAILED_TEXT = '绘本加载失败';
@@ -41,7 +42,7 @@ const GROUP_FAILED_TEXT = '配音加载失败';
 
 export type LoadState = 'loading' | 'failed' | 'ready';
 
-export class TapeBookPageState extends PageState {
+export class TapeBookPageState extends PageState implements SavingPage {
   readonly bookId: number;
   /** Set in edit mode: the recording being edited. */
   readonly editGroupId: string | undefined;
@@ -49,9 +50,12 @@ export class TapeBookPageState extends PageState {
   readonly adapter: ReadBookPageAdapter;
   readonly records = new PageRecords();
   readonly controller = new UploadController();
-  private readonly playback: TapePlayback;
-  private readonly saver: TapeSaving;
-  private readonly taking: TapeRecording;
+  readonly playback: TapePlayback;
+  readonly saver: TapeSaving;
+  readonly taking: TapeRecording;
+  readonly queue: TapeUploadQueue;
+  /** Whom the recording is made for, fixed when the page opens. */
+  readonly account: Account | undefined;
 
   loadState: LoadState = 'loading';
   /** How the last load failed, as the page shows it. */
@@ -61,9 +65,8 @@ export class TapeBookPageState extends PageState {
 
   private readonly recorder: AudioRecorder;
   private readonly client: CloudUploadClient;
-  private readonly queue: TapeUploadQueue;
   private readonly subscriptions: Unsubscribe[] = [];
-  // a new recording's group, held against other tabs' start-up while this page works on it
+  // the group, held against other tabs' start-up while this page works on it
   private hold: Promise<() => void> | null = null;
 
   constructor(bookId: number, groupId?: string) {
@@ -71,12 +74,14 @@ export class TapeBookPageState extends PageState {
     this.bookId = bookId;
     this.editGroupId = groupId ? groupId : undefined;
     this.groupId = this.editGroupId ?? Util.genUUID();
+    this.account = UserCache.accountSync();
+    const owner = this.account && { userId: this.account.userId, groupId: this.groupId, bookId };
     this.adapter = new ReadBookPageAdapter(bookId);
     this.playback = new TapePlayback({
       book: this.adapter,
       pages: () => this.pages,
       records: this.records,
-      isRecording: () => this.recording,
+      isRecording: () => this.taking.recording,
       toast: (text) => this.toast(text),
       changed: () => this.notify(),
     });
@@ -86,25 +91,31 @@ export class TapeBookPageState extends PageState {
       records: this.records,
       pageCount: () => this.pages.length,
       ready: () => this.ready,
-      blocked: () => this.saving || this.leaving || this.closed,
+      blocked: () => this.saver.saving || this.saver.leaving || this.closed,
       // a take the app interrupted is kept, whatever else is leaving
-      gone: () => (this.closed || this.leaving) && !this.saver.keeping,
+      gone: () => (this.closed || this.saver.leaving) && !this.saver.keeping,
       stopPlayer: () => this.playback.audioStop(),
       silencePlayer: () => {
         this.playback.playerPlaying = false;
       },
-      enqueue: (record) => this.queue.enqueue(record),
+      enqueue: async (record) => {
+        await keepTake(record, owner);
+        this.queue.enqueue(record);
+      },
       toast: (text) => this.toast(text),
       changed: () => this.notify(),
     });
     this.client = createCloudUploadClient({ retryLimit: 1 });
     this.queue = new TapeUploadQueue({
       groupId: this.groupId,
-      userId: () => UserCache.getUserInfoSync()?.id,
+      account: this.account,
       records: this.records,
       client: this.client,
       controller: this.controller,
-      removeFile: (uri) => void this.recorder.removeFile(uri),
+      letGo: (record) => {
+        void this.recorder.removeFile(record.tempFilePath);
+        forgetTake(record);
+      },
       toast: (text) => this.toast(text),
       changed: () => this.notify(),
     });
@@ -112,16 +123,10 @@ export class TapeBookPageState extends PageState {
       bookId,
       groupId: this.groupId,
       isEdit: this.isEdit,
+      account: this.account,
       records: this.records,
       queue: this.queue,
-      ready: () => this.ready,
-      closed: () => this.closed,
-      recording: () => this.recording,
-      starting: () => this.taking.isStarting,
-      stopping: () => this.taking.isStopping,
-      stopAll: () => this.stopAll(),
-      toast: (text) => this.toast(text),
-      changed: () => this.notify(),
+      page: this,
     });
   }
 
@@ -133,9 +138,12 @@ export class TapeBookPageState extends PageState {
     return this.loadState === 'ready';
   }
 
-  /** Takes waiting for their upload or going up. */
-  get pendingUploads(): number {
-    return this.queue.length;
+  get takeUnderWay(): boolean {
+    return this.taking.recording || this.taking.isStarting || this.taking.isStopping;
+  }
+
+  changed(): void {
+    this.notify();
   }
 
   // ---- life ----
@@ -147,11 +155,12 @@ export class TapeBookPageState extends PageState {
     this.subscriptions.push(
       this.controller.onStatus((key, status) => console.log('状态变化: 当前任务状态：', status)),
     );
-    if (!this.isEdit) this.hold = AbandonedRecordings.hold(this.groupId);
+    this.hold = AbandonedRecordings.hold(this.groupId);
     // The lock screen or a sign-out takes over the app: what was recorded is kept.
     const bus = ApplicationEvent.event;
-    const lock = bus.on(CanNotUseAppToday).listen(() => void this.saver.keepAsItStands());
-    const relogin = bus.on(NeedReLoginEvent).listen(() => void this.saver.keepAsItStands());
+    const keep = () => void this.saver.keepAsItStands();
+    const lock = bus.on(CanNotUseAppToday).listen(keep);
+    const relogin = bus.on(NeedReLoginEvent).listen(keep);
     this.subscriptions.push(
       () => lock.cancel(),
       () => relogin.cancel(),
@@ -193,14 +202,6 @@ export class TapeBookPageState extends PageState {
     this.playback.release();
     this.adapter.dispose();
     this.saver.turnPortrait();
-  }
-
-  setPageTurner(turner: PageTurner | null): void {
-    this.taking.setPageTurner(turner);
-  }
-
-  setThumbnailScroller(scroller: ThumbnailScroller | null): void {
-    this.taking.setThumbnailScroller(scroller);
   }
 
   // ---- loading ----
@@ -262,152 +263,35 @@ export class TapeBookPageState extends PageState {
     await this.hold;
     if (this.closed) return null;
     const body = { group_id: this.groupId, status: 0, book_id: this.bookId };
-    const outcome = await callOutcome(() => UserBookTapeApi.initBookTape(body), 'open recording');
+    const outcome = await callOutcome(
+      () => UserBookTapeApi.initBookTape(body, this.account),
+      'open recording',
+    );
     if (this.closed) return null;
     if (outcome.kind !== 'ok') {
       Toast.tips(outcomeMessage(outcome, GROUP_FAILED_TEXT));
       return outcome;
     }
-    const user = UserCache.getUserInfoSync()?.id;
-    if (user !== undefined) this.saver.opened(user);
+    if (this.account) this.saver.opened(this.account.userId);
     return null;
   }
 
-  // ---- pages and takes ----
-
-  get recording(): boolean {
-    return this.taking.recording;
-  }
-
-  /** Elapsed time of the take in progress. */
-  get recorded(): number {
-    return this.taking.recorded;
-  }
-
-  /** Input level of the take in progress, dBFS. */
-  get level(): number | null {
-    return this.taking.level;
-  }
-
-  get currentPage(): number {
-    return this.taking.currentPage;
-  }
-
-  /** The recorder is starting: the microphone is being asked for or opened. */
-  get preparing(): boolean {
-    return this.taking.preparing;
-  }
-
-  /** The record button. */
-  tapRecord(): void {
-    this.taking.tapRecord();
-  }
-
-  startRecorder(): Promise<void> {
-    return this.taking.startRecorder();
-  }
-
-  /** Ends the take in progress; asked for many times at once, it ends it once. */
-  stopRecorder(): Promise<void> {
-    return this.taking.stopRecorder();
-  }
-
-  /** The page view shows another page. */
-  onPageIndexChanged(index: number): void {
-    this.taking.onPageIndexChanged(index);
-  }
-
-  /** A tap on a thumbnail (away from its play control) goes to its page. */
-  tapThumbnail(index: number): void {
-    this.taking.tapThumbnail(index);
-  }
+  // ---- takes ----
 
   /** A tap on a page's "上传失败" mark: its take goes up again. */
   retryUpload(index: number): void {
-    if (this.saving || this.leaving || this.closed) return;
+    if (this.saver.saving || this.saver.leaving || this.closed) return;
     const record = this.records.get(index);
     if (record) this.queue.retry(record);
-  }
-
-  // ---- playback ----
-
-  get playerPlaying(): boolean {
-    return this.playback.playerPlaying;
-  }
-
-  get playingNarration(): boolean {
-    return this.playback.playingNarration;
-  }
-
-  /** The narration button: the book's own narration of the page shown. */
-  tapNarration(): void {
-    this.playback.tapNarration(this.currentPage);
-  }
-
-  /** A thumbnail's play control: plays its take, or stops it when it is the one playing. */
-  tapPlayControl(index: number): void {
-    this.playback.tapPlayControl(index);
-  }
-
-  /** This page's take is the one sounding now. */
-  isTakePlaying(index: number): boolean {
-    return this.playback.isTakePlaying(index);
   }
 
   /** Silences the page and ends a take under way; a take long enough still goes to the queue. */
   stopAll(): Promise<void> {
     this.playback.audioStop();
-    return this.stopRecorder();
+    return this.taking.stopRecorder();
   }
 
-  // ---- saving and leaving ----
-
-  get saving(): boolean {
-    return this.saver.saving;
-  }
-
-  private get leaving(): boolean {
-    return this.saver.leaving;
-  }
-
-  /** "完成": waits for the take being stopped and the queue, then saves. */
-  finish(): Promise<void> {
-    return this.saver.finish();
-  }
-
-  /** Every way back ends here: see `TapeSaving.onBackAttempt`. */
-  onBackAttempt(leave: () => void): void {
-    this.saver.onBackAttempt(leave);
-  }
-
-  /** The back picture. */
-  tapBack(): void {
-    this.saver.tapBack();
-  }
-
-  exitText(): string {
-    return this.saver.exitText();
-  }
-
-  exitAlertDialog(leave: () => void): void {
-    this.saver.exitAlertDialog(leave);
-  }
-
-  exit(leave: () => void): void {
-    this.saver.exit(leave);
-  }
-
-  /** Takes that would be lost if the page went now. */
-  get hasUnsavedTakes(): boolean {
-    return this.saver.hasUnsavedTakes;
-  }
-
-  private toast(text: string): void {
+  toast(text: string): void {
     if (!this.closed && !this.saver.keeping) Toast.tips(text);
-  }
-
-  /** The record of a page, for the screen. */
-  recordOf(index: number): PageRecord | undefined {
-    return this.records.get(index);
   }
 }

@@ -51,7 +51,7 @@ function taking(pages = 6): TapeRecording {
     gone: () => page.gone,
     stopPlayer: () => void playerStops++,
     silencePlayer: () => undefined,
-    enqueue: (r) => void queued.push(r),
+    enqueue: async (r) => void queued.push(r),
     toast: (t) => void toasts.push(t),
     changed: () => undefined,
   });

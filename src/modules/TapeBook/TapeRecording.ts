@@ -40,7 +40,8 @@ export interface TapeRecordingDeps {
   stopPlayer: () => void;
   /** The player counts as silent once a take has started. */
   silencePlayer: () => void;
-  enqueue: (record: PageRecord) => void;
+  /** Keeps the take on the device and queues it; a take being stopped ends once this has. */
+  enqueue: (record: PageRecord) => Promise<void>;
   toast: (text: string) => void;
   changed: () => void;
 }
@@ -202,7 +203,7 @@ export class TapeRecording {
     }
     const record = this.deps.records.accept(this.recordingPage, { duration, file: uri, mimeType });
     this.deps.changed();
-    this.deps.enqueue(record);
+    await this.deps.enqueue(record);
   }
 
   cancelRecorderSubscriptions(): void {

@@ -47,11 +47,13 @@ let page: Page;
 let records: PageRecords;
 let toasts: string[];
 let alerts: AppAlertOptions[];
+let closedAlerts: AppAlertOptions[];
 let saveReplies: FakeReply[];
 let saveBodies: unknown[];
 let router: FakeRouter;
 let stops: number;
 let abandons: number;
+let queueStops: number;
 let retries: number;
 let holds: number;
 let registrationEnds: Promise<void>;
@@ -80,6 +82,7 @@ beforeEach(async () => {
   saveBodies = [];
   stops = 0;
   abandons = 0;
+  queueStops = 0;
   retries = 0;
   holds = 0;
   registrationEnds = Promise.resolve();
@@ -95,9 +98,10 @@ beforeEach(async () => {
     return saveReplies.shift() ?? jsonReply({ retCode: { errCode: 0 } });
   });
   router = installFakeRouter();
+  closedAlerts = [];
   jest.spyOn(ToastModule, 'showAppAlert').mockImplementation((o) => {
     alerts.push(o);
-    return () => undefined;
+    return () => void closedAlerts.push(o);
   });
   jest.spyOn(AbandonedRecordings, 'abandon').mockImplementation(() => undefined);
 });
@@ -112,6 +116,7 @@ function saving(): TapeSaving {
     bookId: 7,
     groupId: GROUP,
     isEdit: page.isEdit,
+    account: { userId: USER, token: 'token-of-the-recording' },
     records,
     queue: {
       get length() {
@@ -140,20 +145,30 @@ function saving(): TapeSaving {
         abandons++;
         return Promise.resolve();
       },
+      stop: () => {
+        queueStops++;
+        return Promise.resolve();
+      },
       whenIdle: () => Promise.resolve(),
     },
-    ready: () => page.ready,
-    closed: () => page.closed,
-    recording: () => page.recording,
-    starting: () => page.starting,
-    stopping: () => false,
-    stopAll: () => {
-      stops++;
-      page.recording = false;
-      return Promise.resolve();
+    page: {
+      get ready() {
+        return page.ready;
+      },
+      get closed() {
+        return page.closed;
+      },
+      get takeUnderWay() {
+        return page.recording || page.starting;
+      },
+      stopAll: () => {
+        stops++;
+        page.recording = false;
+        return Promise.resolve();
+      },
+      toast: (t) => void toasts.push(t),
+      changed: () => undefined,
     },
-    toast: (t) => void toasts.push(t),
-    changed: () => undefined,
   });
 }
 
@@ -411,5 +426,36 @@ describe('leaving', () => {
     Object.assign(page, over);
     take(0, true);
     expect(saving().hasUnsavedTakes).toBe(unsaved);
+  });
+});
+
+describe('every other end keeps the recording', () => {
+  test.each<[string, boolean, number]>([
+    ['a new recording is saved as it stands for its account', false, 1],
+    ['an edit, saved already, sends no save', true, 0],
+  ])('%s; unsent takes stay on the device', async (_n, isEdit, saves) => {
+    page.isEdit = isEdit;
+    take(0, true);
+    const keep = jest.spyOn(AbandonedRecordings, 'saveKept').mockResolvedValue('saved');
+    const s = saving();
+    if (!isEdit) s.opened(USER);
+    await s.keepAsItStands();
+    expect([stops, queueStops, abandons]).toEqual([1, 1, 0]);
+    expect(keep.mock.calls).toEqual(
+      saves ? [[GROUP, { userId: USER, token: 'token-of-the-recording' }]] : [],
+    );
+  });
+
+  test.each<[string, (s: TapeSaving) => unknown]>([
+    ['the page closes', (s) => s.close()],
+    ['the app takes the parent away', (s) => s.keepAsItStands()],
+  ])('the "完成" question goes when %s', async (_n, end) => {
+    take(0, true);
+    take(1, false);
+    const s = saving();
+    await finishNow(s);
+    expect(alerts).toHaveLength(1);
+    end(s);
+    expect(closedAlerts).toEqual([alerts[0]]);
   });
 });

@@ -1,13 +1,14 @@
-// The recording page's way out: "完成" waits for the takes and saves the
-// recording, and every other way of leaving asks first, then gives up what
-// was not saved, so that a new recording's files are removed from the server.
-// When the app itself takes the parent away (the lock, a sign-out), nothing is
-// asked and nothing given up: the recording is saved as it stands.
+// The recording page's way out. "完成" waits for the takes and saves the
+// recording; the parent's own "退出", after the question that says so, is the
+// one way that gives a recording up. Every other end (the lock, a sign-out,
+// the page closed by the app) asks nothing and gives nothing up: the takes
+// are sent and the recording is saved as it stands, now or at the next start.
 import { outcomeMessage } from '../../api/ReplyOutcome';
 import { Application } from '../../common/Application';
 import { Clock, type Cancel } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
 import { Palette } from '../../common/Palette';
+import type { Account } from '../../data/UserCache';
 import { showAppAlert } from '../../global/Toast';
 import { linkTo } from '../../navigation/RouteLinks';
 import { Orientation } from '../../platform/Orientation';
@@ -45,11 +46,26 @@ export function failedUploadsText(failed: number, older = 0): string {
   return parts.join('') + '可以先点“上传失败”再试一次，或重新录制这些页。';
 }
 
+/** What saving needs of the page. */
+export interface SavingPage {
+  /** The book and the group have loaded. */
+  readonly ready: boolean;
+  readonly closed: boolean;
+  /** A take is starting, running or being ended. */
+  readonly takeUnderWay: boolean;
+  /** Silences the page and ends a take under way; a take long enough still goes to the queue. */
+  stopAll(): Promise<void>;
+  toast(text: string): void;
+  changed(): void;
+}
+
 export interface TapeSavingDeps {
   bookId: number;
   groupId: string;
   /** An existing recording is being edited: it is saved already and never removed. */
   isEdit: boolean;
+  /** Whom the recording is made for: it is saved for it, whoever signs in or out meanwhile. */
+  account: Account | undefined;
   records: PageRecords;
   queue: {
     /** Takes waiting or going up. */
@@ -60,18 +76,13 @@ export interface TapeSavingDeps {
     retryFailed(): number;
     hold(): () => void;
     registrationEnded(ms: number): Promise<void>;
+    /** Sends nothing more and lets every unsent take go. */
     abandon(): Promise<void>;
+    /** Sends nothing more; unsent takes stay on the device for the next start. */
+    stop(): Promise<void>;
     whenIdle(): Promise<void>;
   };
-  ready: () => boolean;
-  closed: () => boolean;
-  recording: () => boolean;
-  starting: () => boolean;
-  stopping: () => boolean;
-  /** Silences the page and ends a take under way; a take long enough still goes to the queue. */
-  stopAll: () => Promise<void>;
-  toast: (text: string) => void;
-  changed: () => void;
+  page: SavingPage;
 }
 
 export class TapeSaving {
@@ -83,7 +94,8 @@ export class TapeSaving {
   private openedBy: number | null = null;
   // the new recording was saved, or its files were given up for removal
   private settled = false;
-  private closeExitDialog: (() => void) | null = null;
+  // the page's open question ("退出"'s or "完成"'s): it goes with the page
+  private closeQuestion: (() => void) | null = null;
   private saveTimer: Cancel | null = null;
   private keepTask: Promise<void> | null = null;
 
@@ -98,41 +110,62 @@ export class TapeSaving {
 
   /** The page closes: its question and its wait for the queue go with it. */
   close(): void {
-    this.closeExitDialog?.();
+    this.dropQuestion();
     this.saveTimer?.();
     this.saveTimer = null;
   }
 
+  private dropQuestion(): void {
+    const close = this.closeQuestion;
+    this.closeQuestion = null;
+    close?.();
+  }
+
+  private ask(options: Parameters<typeof showAppAlert>[0]): void {
+    this.dropQuestion();
+    const close = showAppAlert({
+      ...options,
+      onClose: () => {
+        if (this.closeQuestion === close) this.closeQuestion = null;
+        options.onClose?.();
+      },
+    });
+    this.closeQuestion = close;
+  }
+
   /** "完成": waits for the take being stopped and the queue, then saves. */
   async finish(): Promise<void> {
-    if (!this.deps.ready() || this.saving || this.leaving || this.deps.closed()) return;
-    if (this.deps.records.size === 0 && !this.deps.recording() && !this.deps.stopping()) {
-      this.deps.toast(NOTHING_TO_SAVE_TEXT);
+    const { page } = this.deps;
+    if (!page.ready || this.saving || this.leaving || page.closed) return;
+    if (this.deps.records.size === 0 && !page.takeUnderWay) {
+      page.toast(NOTHING_TO_SAVE_TEXT);
       return;
     }
     this.saving = true;
-    this.deps.changed();
-    await this.deps.stopAll();
-    if (this.deps.closed()) return;
+    page.changed();
+    // the parent asked for it to be saved: a page closed from now on leaves it to be saved
+    this.noteKept();
+    await page.stopAll();
+    if (page.closed) return;
     if (this.deps.records.size === 0) {
       this.endSaving();
-      this.deps.toast(NOTHING_TO_SAVE_TEXT);
+      page.toast(NOTHING_TO_SAVE_TEXT);
       return;
     }
     // takes whose upload failed get one more try before the parent is asked about them
     this.deps.queue.retryFailed();
     await this.waitForQueue();
-    if (this.deps.closed()) return;
+    if (page.closed || this.leaving) return;
     if (this.deps.records.count(UploadProgress.registered) === 0) {
       this.endSaving();
-      this.deps.toast(NONE_UPLOADED_TEXT);
+      page.toast(NONE_UPLOADED_TEXT);
       return;
     }
     const { none, older } = this.deps.records.failedPages();
     if (none + older > 0) {
       this.endSaving();
       // the failed takes stay unless the parent saves without them
-      showAppAlert({
+      this.ask({
         title: '提示',
         desc: failedUploadsText(none, older),
         buttons: [
@@ -145,44 +178,50 @@ export class TapeSaving {
     await this.saveBookTape();
   }
 
-  /** Checks the queue every second, the first time a second after it is asked. */
+  /**
+   * Checks the queue every second, the first time a second after it is
+   * asked; cancelled (the page goes), the wait ends at once.
+   */
   private waitForQueue(): Promise<void> {
     this.saveTimer?.();
     return new Promise((resolve) => {
-      const stop = Clock.every(SAVE_POLL_MS, () => {
-        if (this.deps.queue.length > 0 && !this.deps.closed()) return;
-        stop();
-        if (this.saveTimer === stop) this.saveTimer = null;
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        stopPolling();
+        if (this.saveTimer === end) this.saveTimer = null;
         resolve();
+      };
+      const stopPolling = Clock.every(SAVE_POLL_MS, () => {
+        if (this.deps.queue.length === 0 || this.deps.page.closed) end();
       });
-      this.saveTimer = stop;
+      this.saveTimer = end;
     });
   }
 
   async saveBookTape(): Promise<void> {
-    if (this.deps.closed() || this.leaving) return;
+    const { page } = this.deps;
+    if (page.closed || this.leaving) return;
     this.saving = true;
-    this.deps.changed();
+    page.changed();
     const link = linkTo('tapeFinish', this.deps.bookId, this.deps.groupId);
     if (!this.deps.isEdit) {
       if (!(await this.serverHoldsTheTakes())) return;
       // a page closed while the save is on its way leaves the outcome to decide
       this.settled = true;
-      const outcome = await sendSave(this.deps.groupId);
+      const outcome = await sendSave(this.deps.groupId, this.deps.account);
       if (outcome.kind !== 'ok') {
-        // Without an answer the server may have saved it: the note stays, and the next
-        // start asks. A page the app closed meanwhile keeps it, to be saved then.
-        if (this.deps.closed()) {
-          this.noteKept();
-          return;
-        }
+        // Without an answer the server may have saved it: the note, which says to
+        // save it, stays, and the next start asks.
+        if (page.closed) return;
         this.settled = false;
         this.endSaving();
-        this.deps.toast(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
+        page.toast(outcomeMessage(outcome, SAVE_REFUSED_TEXT));
         return;
       }
       AbandonedRecordings.saved(this.deps.groupId);
-      if (this.deps.closed()) return;
+      if (page.closed) return;
       console.log('保存：：' + link);
     }
     this.leaving = true;
@@ -200,19 +239,19 @@ export class TapeSaving {
    */
   private async serverHoldsTheTakes(): Promise<boolean> {
     const shown = this.deps.records.values().flatMap((r) => (r.audioUrl ? [r.audioUrl] : []));
-    const held = await takesOnServer(this.deps.groupId);
-    if (this.deps.closed() || this.leaving) return false;
+    const held = await takesOnServer(this.deps.groupId, this.deps.account);
+    if (this.deps.page.closed || this.leaving) return false;
     if (typeof held === 'string') return true;
     const missing = shown.filter((key) => !held.has(key)).length;
     if (missing === 0) return true;
     this.endSaving();
-    this.deps.toast(missingTakesText(missing, shown.length));
+    this.deps.page.toast(missingTakesText(missing, shown.length));
     return false;
   }
 
   private endSaving(): void {
     this.saving = false;
-    this.deps.changed();
+    this.deps.page.changed();
   }
 
   /**
@@ -225,7 +264,7 @@ export class TapeSaving {
       return;
     }
     if (this.saving) return;
-    if (!this.deps.ready()) {
+    if (!this.deps.page.ready) {
       leave();
       return;
     }
@@ -240,7 +279,7 @@ export class TapeSaving {
   exitText(): string {
     if (!this.deps.isEdit) return EXIT_NEW_TEXT;
     if (this.deps.queue.registrationUnderWay) return EXIT_EDIT_REGISTERING_TEXT;
-    return this.deps.queue.unsent > 0 || this.deps.recording()
+    return this.deps.queue.unsent > 0 || this.deps.page.takeUnderWay
       ? EXIT_EDIT_PENDING_TEXT
       : EXIT_EDIT_TEXT;
   }
@@ -251,19 +290,18 @@ export class TapeSaving {
    * way, so that what the question says of the takes is what "退出" leaves.
    */
   exitAlertDialog(leave: () => void): void {
-    if (this.saving || this.leaving || this.deps.closed()) return;
-    this.closeExitDialog?.();
-    this.closeExitDialog = null;
+    if (this.saving || this.leaving || this.deps.page.closed) return;
+    this.dropQuestion();
     const release = this.deps.queue.hold();
     if (!this.deps.isEdit || !this.deps.queue.registrationUnderWay) {
       this.askToLeave(leave, release);
       return;
     }
     this.saving = true;
-    this.deps.changed();
+    this.deps.page.changed();
     void this.deps.queue.registrationEnded(EXIT_WAIT_MS).then(() => {
       this.endSaving();
-      if (this.leaving || this.deps.closed()) release();
+      if (this.leaving || this.deps.page.closed) release();
       else this.askToLeave(leave, release);
     });
   }
@@ -281,7 +319,7 @@ export class TapeSaving {
       exiting = false;
       release();
     };
-    this.closeExitDialog = showAppAlert({
+    this.ask({
       title: '提示',
       desc: this.exitText(),
       onClose: goOn,
@@ -298,9 +336,9 @@ export class TapeSaving {
    * the upload under way has ended.
    */
   exit(leave: () => void): void {
-    if (this.saving || this.leaving || this.deps.closed()) return;
+    if (this.saving || this.leaving || this.deps.page.closed) return;
     this.leaving = true;
-    this.closeExitDialog = null;
+    this.closeQuestion = null;
     this.giveUp();
     this.turnPortrait();
     leave();
@@ -312,10 +350,10 @@ export class TapeSaving {
    * under way has ended.
    */
   giveUp(): void {
-    if (this.settled || this.deps.closed()) return;
+    if (this.settled || this.deps.page.closed) return;
     this.leaving = true;
     this.settled = true;
-    this.deps
+    this.deps.page
       .stopAll()
       .then(() => this.deps.queue.abandon())
       .catch((e: unknown) => console.log('abandoning failed:', describeError(e)))
@@ -335,25 +373,24 @@ export class TapeSaving {
 
   /**
    * The app takes the parent away (the lock, a sign-out), or the page closed
-   * without "完成" or "退出": no question, the take under way ends and is kept,
-   * and once the queue has settled (within KEEP_WAIT_MS) a new recording is
-   * saved as it stands if the server holds a take of it, else removed. Until
-   * then its note says it is kept, for the next start. Gives nothing when the
-   * recording was saved or given up already.
+   * without "完成" or "退出": no question; the take under way ends and is
+   * kept, and the takes go up for a while (KEEP_WAIT_MS). A new recording is
+   * then saved as it stands if the server holds a take of it; what did not
+   * go up stays on the device, and the note says to save it, for the next
+   * start. Gives nothing when the recording was saved or given up already.
    */
   keepAsItStands(): Promise<void> | null {
     if (this.keepTask) return this.keepTask;
-    if (this.settled || (!this.deps.ready() && this.openedBy === null)) return null;
+    if (this.settled || (!this.deps.page.ready && this.openedBy === null)) return null;
     this.leaving = true;
-    this.closeExitDialog?.();
-    this.closeExitDialog = null;
+    this.dropQuestion();
     this.saveTimer?.();
     this.saveTimer = null;
     const keepsGroup = !this.deps.isEdit && this.openedBy !== null;
-    if (keepsGroup) this.noteKept();
+    this.noteKept();
     this.settled = true;
     const task = (async () => {
-      await this.deps.stopAll();
+      await this.deps.page.stopAll();
       // takes whose upload failed get one more try in the background
       this.deps.queue.retryFailed();
       let stopWaiting: Cancel = () => undefined;
@@ -362,25 +399,26 @@ export class TapeSaving {
         new Promise<void>((r) => (stopWaiting = Clock.after(KEEP_WAIT_MS, r))),
       ]);
       stopWaiting();
-      // an upload still under way now would land after the save or the removal;
-      // a take that failed again cannot be sent by anyone once the page has gone
-      await this.deps.queue.abandon();
-      if (keepsGroup) await AbandonedRecordings.saveKept(this.deps.groupId);
+      // an upload still under way now would land after the save; it goes at the next start
+      await this.deps.queue.stop();
+      if (keepsGroup && this.deps.account) {
+        await AbandonedRecordings.saveKept(this.deps.groupId, this.deps.account);
+      }
     })().catch((e: unknown) => console.log('keeping the recording failed:', describeError(e)));
     this.keepTask = task;
     return task;
   }
 
   private noteKept(): void {
-    if (this.openedBy !== null) {
+    if (this.openedBy !== null && !this.deps.isEdit) {
       AbandonedRecordings.keep(this.deps.groupId, this.openedBy, this.deps.bookId);
     }
   }
 
   /** Takes that would be lost if the page went now. */
   get hasUnsavedTakes(): boolean {
-    if (this.settled || !this.deps.ready()) return false;
-    if (this.deps.recording() || this.deps.starting() || this.deps.queue.unsent > 0) return true;
+    if (this.settled || !this.deps.page.ready) return false;
+    if (this.deps.page.takeUnderWay || this.deps.queue.unsent > 0) return true;
     return !this.deps.isEdit && this.deps.records.size > 0;
   }
 

@@ -30,6 +30,8 @@ export interface PageRecord {
   isPlaying?: boolean;
   /** The local file's content type. */
   mimeType?: string;
+  /** Under this id the take is kept on the device until the server holds it (see TakeLedger). */
+  takeId?: string;
   /** A newer take of the page failed to go up; this record is the older, registered one. */
   retakeFailed?: boolean;
   /** While `retakeFailed`: the length of the newer take, which is kept to be tried again. */

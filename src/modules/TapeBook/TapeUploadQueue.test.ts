@@ -74,11 +74,11 @@ beforeEach(async () => {
   records = new PageRecords();
   queue = new TapeUploadQueue({
     groupId: GROUP,
-    userId: () => USER,
+    account: { userId: USER, token: 'token-of-the-recording' },
     records,
     client,
     controller,
-    removeFile: (uri) => removed.push(uri),
+    letGo: (r) => removed.push(r.tempFilePath),
     toast: (t) => toasts.push(t),
     changed: () => undefined,
   });
@@ -235,11 +235,11 @@ describe('the queue', () => {
   test('without a signed-in user the take fails without a request', async () => {
     const q = new TapeUploadQueue({
       groupId: GROUP,
-      userId: () => undefined,
+      account: undefined,
       records,
       client,
       controller,
-      removeFile: () => undefined,
+      letGo: () => undefined,
       toast: (t) => toasts.push(t),
       changed: () => undefined,
     });

@@ -1,14 +1,17 @@
-// The recording page's upload queue: one take at a time, in the order the
+// The upload queue of one recording: one take at a time, in the order the
 // takes were accepted, asks for an upload token for the take's key, puts the
-// file into the cloud store and registers it with the server. A take that
-// fails keeps its file and is shown as failed until it is tried again, its
-// page is recorded again, or the page is left.
+// file into the cloud store and registers it with the server, all for the
+// account the recording is made for. A take that fails keeps its file and is
+// shown as failed until it is tried again or its page is recorded again; a
+// queue that stops leaves what it did not send on the device, for the next
+// start. Only letting go (the parent's "退出", "仍然保存") drops a take unsent.
 import { callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UserBookTapeApi } from '../../api/UserBookTapeApi';
 import { UtilsApi } from '../../api/UtilsApi';
 import { Clock } from '../../common/Clock';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
+import type { Account } from '../../data/UserCache';
 import type {
   CloudUploadClient,
   UploadController,
@@ -53,18 +56,19 @@ export function putFailureText(f: UploadFailure): string {
 }
 
 const NO_TOKEN_TEXT = '发生错误: 没有上传凭证';
-const TOKEN_REFUSED_TEXT = '上传失败';
+export const TOKEN_REFUSED_TEXT = '没有拿到上传凭证，这一页的配音还没上传，点“上传失败”可以再试';
 const REGISTER_REFUSED_TEXT = '配音登记失败';
 
 export interface UploadQueueDeps {
   groupId: string;
-  /** The signed-in user's id, read when each take goes up. */
-  userId(): number | undefined;
+  /** Whom the recording is made for: its takes go up for it, whoever signs in or out meanwhile. */
+  account: Account | undefined;
   /** The page's takes: which pages the server holds a take for, and where a result goes. */
   records: PageRecords;
   client: CloudUploadClient;
   controller: UploadController;
-  removeFile(uri: string): void;
+  /** The take has served its purpose (registered, replaced or let go): its file may go. */
+  letGo(record: PageRecord): void;
   toast(text: string): void;
   /** A record changed: the page redraws. */
   changed(): void;
@@ -79,6 +83,8 @@ export class TapeUploadQueue {
   // takes whose upload failed, with their files, until they are tried again or let go
   private readonly kept: PageRecord[] = [];
   private stopped = false;
+  // stopped by letting go: nothing unsent is kept
+  private lettingGo = false;
   private holds = 0;
   private gateWaiters: (() => void)[] = [];
   private idleWaiters: (() => void)[] = [];
@@ -117,7 +123,7 @@ export class TapeUploadQueue {
   /** Queues an accepted take; a waiting or failed, older take of the same page is dropped. */
   enqueue(record: PageRecord): void {
     if (this.stopped) {
-      this.dropFile(record);
+      if (this.lettingGo) this.dropFile(record);
       return;
     }
     for (const list of [this.waiting, this.kept]) {
@@ -193,9 +199,21 @@ export class TapeUploadQueue {
    * so that a clean-up sent afterwards comes after everything this queue sent.
    */
   abandon(): Promise<void> {
-    this.stopped = true;
+    this.lettingGo = true;
     for (const r of this.waiting.splice(0)) this.dropFile(r);
     for (const r of this.kept.splice(0)) this.dropFile(r);
+    return this.stop();
+  }
+
+  /**
+   * Nothing more goes up or is registered, and the put under way is
+   * cancelled; takes not sent stay on the device. Resolves when the step
+   * under way has ended.
+   */
+  stop(): Promise<void> {
+    this.stopped = true;
+    this.waiting.splice(0);
+    this.kept.splice(0);
     this.openGate();
     this.deps.controller.cancel();
     const idle = this.whenIdle();
@@ -219,12 +237,9 @@ export class TapeUploadQueue {
         this.registering = false;
         // a failed take stays for another try, unless a newer take of its page replaced it
         const keep =
-          !registered &&
-          !this.stopped &&
-          record.tempFilePath !== '' &&
-          this.deps.records.isCurrent(record);
-        if (keep) this.kept.push(record);
-        else this.dropFile(record);
+          !registered && record.tempFilePath !== '' && this.deps.records.isCurrent(record);
+        if (!keep || this.lettingGo) this.dropFile(record);
+        else if (!this.stopped) this.kept.push(record);
         this.settle();
         this.pump();
       });
@@ -254,17 +269,18 @@ export class TapeUploadQueue {
     if (!(await this.mayGoOn())) return false;
     record.uploadProgress = UploadProgress.uploading;
     deps.changed();
-    const user = deps.userId();
-    if (user === undefined) {
+    const account = deps.account;
+    if (account === undefined) {
       console.log('上传Api失败： no signed-in user');
       this.fail(record);
       return false;
     }
+    const user = account.userId;
     // a take that replaces a registered one must not overwrite its file before it is registered
     const replacing = deps.records.serverTake(record.index - 1) ? Util.genUUID() : undefined;
     const key = takeObjectKey(user, deps.groupId, record.index, replacing);
     const tokenOutcome = await callOutcome(
-      () => UtilsApi.uploadQiniuToken({ key }),
+      () => UtilsApi.uploadQiniuToken({ key }, account),
       '上传Api失败： upload token',
       (r) => r.get('qnToken').text,
     );
@@ -312,7 +328,10 @@ export class TapeUploadQueue {
       audio_url: key,
     };
     this.registering = true;
-    const reg = await callOutcome(() => UserBookTapeApi.addBookTapeRel(body), 'registration');
+    const reg = await callOutcome(
+      () => UserBookTapeApi.addBookTapeRel(body, account),
+      'registration',
+    );
     console.log('addBookTapeRel: ', reg.kind);
     if (reg.kind === 'ok') {
       // the take this upload was made for, even when its page was recorded again since
@@ -333,7 +352,7 @@ export class TapeUploadQueue {
   /** The local file has served its purpose: the take is on the server, replaced or let go. */
   private dropFile(record: PageRecord): void {
     if (!record.tempFilePath) return;
-    this.deps.removeFile(record.tempFilePath);
+    this.deps.letGo(record);
     record.tempFilePath = '';
   }
 }
