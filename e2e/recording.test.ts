@@ -392,7 +392,7 @@ describe('family recording', () => {
     assert.equal(group.status, 0);
   });
 
-  test('a refused re-take keeps the old take; a refused removal and a reload leave nothing behind', async () => {
+  test('a refused re-take keeps the old take; a refused removal leaves nothing; a reload keeps what was recorded', async () => {
     // A re-take of page 1 whose registration is refused: the kept take stays, playing.
     let page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
     const kept = groupsOf(app, userId).at(-1)!;
@@ -437,7 +437,7 @@ describe('family recording', () => {
     const prefix = `tape/${userId}/${left.group_id}/`;
     assert.ok(![...app.server.state.uploadTokens.values()].some((t) => t.key.startsWith(prefix)));
 
-    // A reload in the middle of a take asks first; the group left behind is cleaned at start.
+    // A reload in the middle of a take asks first; the recording left behind is saved at start.
     page = await openRecordingPage(app, `tapeBookPage?bookid=${BOOK}`);
     const reloaded = groupsOf(app, userId).at(-1)!;
     await recordTake(page, 1800);
@@ -452,11 +452,9 @@ describe('family recording', () => {
     });
     await page.reload();
     assert.equal(asked, 'beforeunload');
-    await until(
-      'the reloaded group cleaned',
-      () => takeFiles(app, userId, reloaded.group_id).length === 0,
-    );
-    assert.ok(requests(app, REMOVE_FILES).some((b) => b.group_id === reloaded.group_id));
+    await until('the reloaded recording saved as it stands', () => reloaded.status === 1);
+    assert.equal(takeFiles(app, userId, reloaded.group_id).length, 1);
+    assert.ok(!requests(app, REMOVE_FILES).some((b) => b.group_id === reloaded.group_id));
     // the saved recording keeps its take through all of it
     assert.equal(takeFiles(app, userId, kept.group_id).length, 1);
   });
