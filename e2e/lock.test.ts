@@ -1,10 +1,13 @@
 // The lock screen against everything that could stand over it or go on behind
-// it, the parent gate against random taps, and two tabs of one browser that
-// agree on the allowance, the sign-in and the theme.
+// it, the parent gate against random taps, both keypads in windows of every
+// shape, and two tabs of one browser that agree on the allowance, the sign-in
+// and the theme.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  artifacts,
+  gateFactor,
   openApp,
   passGate,
   seedSignedInUser,
@@ -167,6 +170,123 @@ describe('the parent gate', () => {
       await tabs.app.close();
     }
   });
+});
+
+const NUMERALS = '零壹贰叁肆伍陆柒捌玖';
+
+// Phone, phone on its side, the recording page's landscape windows, the
+// shortest window served, and a desktop one.
+const WINDOWS = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 667, height: 375 },
+  { width: 800, height: 340 },
+  { width: 568, height: 320 },
+  { width: 1280, height: 800 },
+];
+
+/**
+ * Where each key sits, after checking that it is whole inside the window and
+ * inside the screen or dialog that holds it (`box`), and that a tap at its
+ * centre lands on it (nothing over it, no scrolling needed).
+ */
+async function reachableKeys(
+  page: Page,
+  prefix: string,
+  box: string,
+): Promise<Map<string, [number, number]>> {
+  const keys = await page.evaluate(
+    ([prefix, box]) => {
+      // No named functions in here: the test runner's transform would name them with a
+      // helper the page lacks.
+      const b = document.querySelector(`[data-testid="${box}"]`)!.getBoundingClientRect();
+      const [left, top] = [Math.max(0, b.left), Math.max(0, b.top)];
+      const [right, bottom] = [Math.min(innerWidth, b.right), Math.min(innerHeight, b.bottom)];
+      return Array.from(document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)).map(
+        (el) => {
+          const r = el.getBoundingClientRect();
+          const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+          return {
+            label: el.innerText.trim(),
+            centre: [x, y] as [number, number],
+            whole: r.left >= left && r.top >= top && r.right <= right && r.bottom <= bottom,
+            hit: el.contains(document.elementFromPoint(x, y)),
+            size: Math.min(r.width, r.height),
+          };
+        },
+      );
+    },
+    [prefix, box],
+  );
+  assert.equal(keys.length, 10);
+  for (const k of keys) {
+    assert.ok(k.whole, `key ${k.label} is not wholly in the window and its ${box}`);
+    assert.ok(k.hit, `a tap on key ${k.label} lands elsewhere`);
+    assert.ok(k.size >= 32, `key ${k.label} is ${k.size} px`);
+  }
+  return new Map(keys.map((k) => [k.label, k.centre]));
+}
+
+describe('every key of the lock and the gate can be tapped in any window', () => {
+  let tabs: Tabs;
+  before(async () => {
+    tabs = await signedIn();
+    await setStored(tabs.app.page, {
+      [`pupu:${tabs.userId}_timesettingKey`]: 3600,
+      'e2e:clock': { startMs: DAY },
+    });
+  });
+  after(async () => {
+    await tabs?.app.close();
+  });
+
+  /** A new tab of this window size, opened at `path`. */
+  async function tabOfSize(size: { width: number; height: number }, path: string): Promise<Page> {
+    const page = await tabs.app.context.newPage();
+    await page.setViewportSize(size);
+    await page.goto(tabs.app.server.url + '/' + path);
+    return page;
+  }
+
+  for (const size of WINDOWS) {
+    const name = `${size.width}x${size.height}`;
+    test(`${name}: the lock's numerals, tapped where they are, unlock`, async () => {
+      await setStored(tabs.app.page, { [`pupu:${tabs.userId}${DAY_KEY}`]: 0 });
+      const page = await tabOfSize(size, '');
+      try {
+        await page.getByTestId('ParentLockToUsePage').waitFor({ timeout: 20000 });
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `${artifacts}/lock-keypad-${name}.png` });
+        const keys = await reachableKeys(page, 'ParentLockToUsePage-key-', 'ParentLockToUsePage');
+        const digits = await Promise.all(
+          [0, 1, 2].map((k) => page.getByTestId(`ParentLockToUsePage-digit-${k}`).innerText()),
+        );
+        for (const d of digits) await page.mouse.click(...keys.get(NUMERALS[Number(d)])!);
+        await page.getByTestId('HomePage').waitFor({ timeout: 10000 });
+      } finally {
+        await page.close();
+      }
+    });
+
+    test(`${name}: the gate's digits, tapped where they are, pass it`, async () => {
+      await setStored(tabs.app.page, { [`pupu:${tabs.userId}${DAY_KEY}`]: 3000 });
+      const page = await tabOfSize(size, 'debugPage');
+      try {
+        await page.getByTestId('DebugPage').waitFor({ timeout: 20000 });
+        await page.getByText('家长锁', { exact: true }).click();
+        const gate = page.getByTestId('ParentUnLockDialog');
+        await gate.waitFor();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${artifacts}/lock-gate-${name}.png` });
+        const keys = await reachableKeys(page, 'ParentUnLockDialog-key-', 'ParentUnLockDialog-box');
+        const product = (await gateFactor(page, 'a')) * (await gateFactor(page, 'b'));
+        for (const d of String(product)) await page.mouse.click(...keys.get(d)!);
+        await gate.waitFor({ state: 'detached', timeout: 5000 });
+      } finally {
+        await page.close();
+      }
+    });
+  }
 });
 
 describe('two tabs of one browser', () => {

@@ -20,6 +20,7 @@ import { lockScreenDivert } from '../../routers/Routes';
 import {
   _numToFtStr,
   initSize,
+  lockLayout,
   ParentLockToUsePage,
   randFT,
   randQuestion,
@@ -86,6 +87,30 @@ describe('the numerals and the keypad', () => {
     [500, 70],
   ])('a screen %i wide has keys %d wide', (w, size) => {
     expect(initSize(w)).toBeCloseTo(size);
+  });
+});
+
+describe('the layout in windows of every shape', () => {
+  /** The question's cells: Adapt.px(55) for the window, at most 70. */
+  const side = (w: number, h: number) => Math.min((55 * Math.min(w, h)) / 375, 70);
+
+  test.each([
+    // Phones keep the whole logo and the keys of initSize, five a row.
+    { window: [390, 844], resting: false, logo: 155, key: initSize(390), perRow: 5 },
+    { window: [375, 667], resting: true, logo: 155, key: 58.5, perRow: 5 },
+    // Landscape windows: the logo gives way before the keys do.
+    { window: [844, 390], resting: false, logo: 0, key: 70, perRow: 5 },
+    { window: [800, 340], resting: false, logo: 45, key: 63, perRow: 10 },
+    { window: [568, 320], resting: false, logo: 0, key: 48, perRow: 5 },
+    // The rest's sentence takes room too: one row of smaller keys.
+    { window: [568, 320], resting: true, logo: 0, key: 43, perRow: 10 },
+  ])('$window (resting: $resting): logo $logo, keys of $key, $perRow a row', (c) => {
+    const [w, h] = c.window;
+    const { logo, keypad } = lockLayout({ width: w, height: h }, side(w, h), c.resting);
+    expect(logo).toBeCloseTo(c.logo, 0);
+    expect(keypad.key).toBeCloseTo(c.key);
+    expect(keypad.perRow).toBe(c.perRow);
+    expect(keypad.width).toBeLessThanOrEqual(0.9 * w);
   });
 });
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SoundEffect } from '../../global/SoundEffect';
 import { resetAppState } from '../../testing/appState';
 import { renderPage } from '../../testing/renderPage';
-import { judge, ParentUnLockDialog } from './ParentUnLockDialog';
+import { gateLayout, judge, ParentUnLockDialog } from './ParentUnLockDialog';
 
 let cues: string[];
 let passed: jest.Mock;
@@ -70,6 +70,40 @@ describe('judging an answer', () => {
     [100, 81, 'wrong'],
   ])('%i for a product of %i: %s', (typed, product, verdict) => {
     expect(judge(typed, product)).toBe(verdict);
+  });
+});
+
+describe('the dialog in windows of every shape', () => {
+  /** Adapt.px(400) for a window: 400 scaled by its shorter side over 375. */
+  const layout = (width: number, height: number, resting = false) =>
+    gateLayout({ width, height }, resting, (400 * Math.min(width, height)) / 375);
+
+  test('a phone keeps the inset dialog with two rows of five keys of 50', () => {
+    expect(layout(390, 844)).toEqual({
+      width: 310,
+      height: 416,
+      gap: 20,
+      keypad: expect.objectContaining({ key: 50, perRow: 5, rows: 2 }),
+    });
+  });
+
+  test.each([
+    // A window as short as the recording page's: taller, less gap, keys still whole.
+    [568, 320, false, 50],
+    [568, 320, true, 41],
+    [667, 375, true, 50],
+  ])(
+    '%ix%i (resting: %s) fits keys of %i inside a dialog inside the window',
+    (w, h, resting, key) => {
+      const fitted = layout(w, h, resting);
+      expect(fitted.keypad.key).toBe(key);
+      expect(fitted.height).toBeLessThanOrEqual(h - 48);
+      expect(fitted.keypad.width).toBeLessThanOrEqual(fitted.width - 20);
+    },
+  );
+
+  test('a narrow window keeps the question row inside the dialog', () => {
+    expect(layout(320, 568).width).toBe(280);
   });
 });
 

@@ -2,7 +2,7 @@
 // from 1 to 9, typed on its keypad. Only a right answer lets the caller go on;
 // a tap outside, the system back or the browser back closes it without.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Clock, type Cancel } from '../../common/Clock';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
@@ -13,12 +13,82 @@ import { Fonts } from '../../global/Fonts';
 import { Palette } from '../../common/Palette';
 import { showOverlay } from '../../global/Toast';
 import { BrowserHistory } from '../../platform/BrowserHistory';
+import { fitKeypad, flowKeypad, Keypad, type KeypadLayout } from './Keypad';
 
 const KEY = 50;
-const KEY_GAP = 9;
+const DIGITS = [...'0123456789'];
 const VERDICT_MS = 300;
 /** Flutter's dialog inset on each side: the dialog is the screen less these. */
 const DIALOG_INSET = 40;
+/** Flutter's own inset above and below, taken where the window is short. */
+const SHORT_INSET = 24;
+/** Above the question and above the keys; less where the window is short. */
+const GAP = 20;
+const SHORT_GAP = 12;
+const PAD = 5;
+const TITLE_TOP = 15;
+const HINT_TOP = 3;
+// Line heights are set, so that the dialog's height is known before it is laid out.
+const TITLE_LINE = 25;
+const HINT_LINE = 20;
+const KEYS_SIDE = 10;
+const KEYS_BELOW = 10;
+const ANSWER_W = 60;
+/** The question row, which the dialog is never narrower than while the window allows. */
+const QUESTION_W = 4 * KEY + ANSWER_W;
+/** Keys stay at least this big; a window too small even for them scrolls. */
+const MIN_KEY = 32;
+
+export interface GateLayout {
+  width: number;
+  height: number;
+  /** Above the question and above the keys. */
+  gap: number;
+  keypad: KeypadLayout;
+}
+
+/**
+ * The phone's dialog wherever its keys fit inside it. In a shorter window (a
+ * landscape browser window) it grows to Flutter's vertical inset and the keys
+ * take the rows and size that fit.
+ */
+export function gateLayout(
+  window: { width: number; height: number },
+  resting: boolean,
+  phoneHeight: number,
+): GateLayout {
+  const width = Math.max(
+    Math.min(QUESTION_W + 2 * KEYS_SIDE, window.width - 2 * KEYS_SIDE),
+    window.width - 2 * DIALOG_INSET,
+  );
+  const keysWidth = width - 2 * KEYS_SIDE;
+  const texts =
+    2 * PAD +
+    TITLE_TOP +
+    TITLE_LINE +
+    HINT_TOP +
+    HINT_LINE +
+    (resting ? HINT_TOP + HINT_LINE : 0) +
+    KEY +
+    KEYS_BELOW;
+  const height = Math.min(phoneHeight, window.height - 2 * DIALOG_INSET);
+  const phone = flowKeypad(10, KEY, keysWidth);
+  if (texts + 2 * GAP + phone.height <= height) return { width, height, gap: GAP, keypad: phone };
+  const room = window.height - 2 * SHORT_INSET;
+  const fixed = texts + 2 * SHORT_GAP;
+  const keypad = fitKeypad(10, {
+    width: keysWidth,
+    height: room - fixed,
+    maxKey: KEY,
+    minKey: MIN_KEY,
+  });
+  return {
+    width,
+    height: Math.max(0, Math.min(room, Math.max(height, fixed + keypad.height))),
+    gap: SHORT_GAP,
+    keypad,
+  };
+}
 
 /** A factor: 1 to 9. */
 function randQuestion(random: () => number): [number, number] {
@@ -61,6 +131,7 @@ function ParentGate({ onClose, random }: GateProps) {
   const pending = useRef<{ cancel: Cancel; verdict: Verdict } | undefined>(undefined);
   const resting = useResting(gateRest);
   const progress = useOpening(150);
+  const window = useWindowDimensions();
   useEffect(() => () => pending.current?.cancel(), []);
   // The browser's back leaves the page under the gate; the gate goes with it.
   useEffect(() => BrowserHistory.port()?.onPop(() => onClose('away')), [onClose]);
@@ -98,9 +169,7 @@ function ParentGate({ onClose, random }: GateProps) {
   };
 
   const digitSize = Math.min(Adapt.px(30), 35);
-  const keySize = Math.min(Adapt.px(30), 40);
-  const width = Math.max(0, Adapt.screenW() - 2 * DIALOG_INSET);
-  const height = Math.min(Adapt.px(400), Adapt.screenH() - 2 * DIALOG_INSET);
+  const { width, height, gap, keypad } = gateLayout(window, resting, Adapt.px(400));
   const cell = (text: string, testID?: string) => (
     <View style={styles.cell} testID={testID}>
       <Text style={styles.cellText}>{text}</Text>
@@ -119,43 +188,40 @@ function ParentGate({ onClose, random }: GateProps) {
         <Animated.View
           style={[styles.dialog, { width, height, opacity: progress }]}
           accessibilityRole="alert"
+          testID="ParentUnLockDialog-box"
         >
-          <Text style={styles.title}>家长操作</Text>
-          <Text style={styles.hint}>家长点击正确相乘结果解锁</Text>
-          {resting && (
-            <Text style={styles.rest} testID="ParentUnLockDialog-rest">
-              {REST_TEXT}
-            </Text>
-          )}
-          <View style={styles.question} testID="ParentUnLockDialog-question">
-            {cell(String(a), 'ParentUnLockDialog-a')}
-            {cell('x')}
-            {cell(String(b), 'ParentUnLockDialog-b')}
-            {cell('=')}
-            <View style={styles.answer} testID="ParentUnLockDialog-answer">
-              <Text style={[styles.answerText, { fontSize: digitSize }]}>
-                {answer === 0 ? '' : String(answer)}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
+            <Text style={styles.title}>家长操作</Text>
+            <Text style={styles.hint}>家长点击正确相乘结果解锁</Text>
+            {resting && (
+              <Text style={styles.rest} testID="ParentUnLockDialog-rest">
+                {REST_TEXT}
               </Text>
+            )}
+            <View
+              style={[styles.question, { marginTop: gap }]}
+              testID="ParentUnLockDialog-question"
+            >
+              {cell(String(a), 'ParentUnLockDialog-a')}
+              {cell('x')}
+              {cell(String(b), 'ParentUnLockDialog-b')}
+              {cell('=')}
+              <View style={styles.answer} testID="ParentUnLockDialog-answer">
+                <Text style={[styles.answerText, { fontSize: digitSize }]}>
+                  {answer === 0 ? '' : String(answer)}
+                </Text>
+              </View>
             </View>
-          </View>
-          <View style={styles.keys}>
-            {Array.from({ length: 10 }, (_, d) => (
-              <Pressable
-                key={d}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: resting }}
-                onPress={() => _playItemTap(d)}
-                style={({ pressed }) => [
-                  styles.key,
-                  pressed && !resting && styles.keyPressed,
-                  resting && styles.keyResting,
-                ]}
-                testID={`ParentUnLockDialog-key-${d}`}
-              >
-                <Text style={[styles.keyText, { fontSize: keySize }]}>{d}</Text>
-              </Pressable>
-            ))}
-          </View>
+            <Keypad
+              labels={DIGITS}
+              layout={keypad}
+              labelSize={Math.min(Adapt.px(30), 40)}
+              resting={resting}
+              onKey={_playItemTap}
+              testID="ParentUnLockDialog-key-"
+              style={[styles.keys, { marginTop: gap }]}
+            />
+          </ScrollView>
         </Animated.View>
       </View>
     </View>
@@ -214,17 +280,23 @@ const styles = StyleSheet.create({
   dialog: {
     borderRadius: 15,
     backgroundColor: Palette.white,
-    paddingVertical: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingVertical: PAD,
   },
-  title: { ...Fonts.title, marginTop: 15, fontSize: 18, color: Palette.heading },
-  hint: { marginTop: 3, fontSize: 14, color: Palette.secondaryText },
-  question: { marginTop: 20, flexDirection: 'row', alignItems: 'center' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    ...Fonts.title,
+    marginTop: TITLE_TOP,
+    fontSize: 18,
+    lineHeight: TITLE_LINE,
+    color: Palette.heading,
+  },
+  hint: { marginTop: HINT_TOP, fontSize: 14, lineHeight: HINT_LINE, color: Palette.secondaryText },
+  question: { flexDirection: 'row', alignItems: 'center' },
   cell: { width: KEY, height: KEY, alignItems: 'center', justifyContent: 'flex-end' },
   cellText: { fontSize: 35, fontWeight: 'bold', color: Palette.darkText },
   answer: {
-    width: 60,
+    width: ANSWER_W,
     height: 50,
     borderRadius: 5,
     borderWidth: 1,
@@ -233,25 +305,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   answerText: { fontWeight: 'bold', color: Palette.darkText },
-  keys: {
-    marginTop: 20,
-    marginBottom: 10,
-    marginHorizontal: 10,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: KEY_GAP,
-  },
-  key: {
-    width: KEY,
-    height: KEY,
-    borderRadius: 5,
-    backgroundColor: Palette.fieldFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  keyPressed: { backgroundColor: Palette.brandSelection },
-  keyResting: { opacity: 0.4 },
-  keyText: { fontWeight: 'bold', color: Palette.darkText },
-  rest: { marginTop: 3, fontSize: 14, color: Palette.error },
+  keys: { marginBottom: KEYS_BELOW, marginHorizontal: KEYS_SIDE },
+  rest: { marginTop: HINT_TOP, fontSize: 14, lineHeight: HINT_LINE, color: Palette.error },
 });
