@@ -13,7 +13,8 @@ export class FakeTakeFiles implements TakeFilesBackend {
       throw new Error('no room');
     }
     this.kept.set(id, uri);
-    return `kept://${id}`;
+    // as on web: the page goes on with the recorder's file; a later start gets the kept copy
+    return uri;
   }
 
   async open(id: string): Promise<string | undefined> {

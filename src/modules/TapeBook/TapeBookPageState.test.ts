@@ -11,6 +11,8 @@ import { installFakeAudioRecorders, type FakeAudioRecorder } from '../../testing
 import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
+import { installFakeTakeFiles, type FakeTakeFiles } from '../../testing/fakeTakeFiles';
+import { TakeLedger } from '../../data/TakeLedger';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings, REMOVAL_RETRY_MS, SAVED_NOTICE } from './AbandonedRecordings';
@@ -77,6 +79,7 @@ let recorder: FakeAudioRecorder;
 let recorders: FakeAudioRecorder[];
 let players: FakeAudioPlayer[];
 let clients: FakeCloudUploadClient[];
+let takeFiles: FakeTakeFiles;
 let router: FakeRouter;
 let toasts: string[];
 let alerts: AppAlertOptions[];
@@ -125,7 +128,9 @@ beforeEach(async () => {
   recorders = recs.recorders;
   players = plays.players;
   clients = ups.clients;
-  restore = [recs.restore, plays.restore, ups.restore];
+  const kept = installFakeTakeFiles();
+  takeFiles = kept.fake;
+  restore = [recs.restore, plays.restore, ups.restore, kept.restore];
   router = installFakeRouter();
   toasts = [];
   jest.spyOn(ToastModule.Toast, 'tips').mockImplementation((t) => void toasts.push(t ?? ''));
@@ -700,7 +705,7 @@ describe('leaving', () => {
     },
   );
 
-  test('a kept recording whose takes the server does not hold is removed; one still going up after 30 s is saved as it stands', async () => {
+  test('a kept recording whose take did not go up waits on the device; one still going up after 30 s is saved as it stands', async () => {
     const empty = await open();
     // it fails, and fails again on the one more try the kept page gives it
     replies[TOKEN] = [
@@ -713,8 +718,11 @@ describe('leaving', () => {
     empty.dispose();
     await settle(12);
     expect(sent(TOKEN)).toHaveLength(2);
-    expect(sent(SAVE)).toEqual([]);
-    expect(sent(REMOVE)).toEqual([{ group_id: empty.groupId, user_id: USER }]);
+    // nothing is saved or removed: the take waits on the device for the next start
+    expect([sent(SAVE), sent(REMOVE)]).toEqual([[], []]);
+    expect(TakeLedger.ofGroup(empty.groupId).map((e) => e.page_index)).toEqual([1]);
+    expect(takeFiles.kept.size).toBe(1);
+    expect(AbandonedRecordings.stateOf(empty.groupId)).toBe('keep');
 
     const slow = await open();
     await record(slow, 1500);
@@ -731,8 +739,10 @@ describe('leaving', () => {
     await settle(12);
     expect(clients.at(-1)!.puts.map((p) => p.ended)).toEqual([true, true]);
     expect(sent(SAVE).map((b) => b.group_id)).toEqual([slow.groupId]);
-    expect(sent(REMOVE)).toHaveLength(1);
-    expect(AbandonedRecordings.pending()).toEqual([]);
+    expect(sent(REMOVE)).toEqual([]);
+    // page 2 goes up at the next start, into the saved recording
+    expect(TakeLedger.ofGroup(slow.groupId).map((e) => e.page_index)).toEqual([2]);
+    expect(AbandonedRecordings.pending()).toEqual([empty.groupId]);
   });
 
   test('a take whose upload failed before the lock gets one more try and is saved with its page', async () => {
@@ -775,6 +785,9 @@ describe('leaving', () => {
     await until(() => notices.mock.calls.length > 0);
     expect(notices).toHaveBeenCalledWith(SAVED_NOTICE);
     expect(AbandonedRecordings.pending()).toEqual([]);
+    // each take was kept on the device until the server held it
+    expect([...takeFiles.kept.values()]).toEqual([]);
+    expect(TakeLedger.ofUser(USER)).toEqual([]);
   });
 
   test('a failed removal is noted and tried again; a saved recording or an edit is never removed', async () => {

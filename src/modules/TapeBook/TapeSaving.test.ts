@@ -429,6 +429,19 @@ describe('leaving', () => {
   });
 });
 
+test('"完成" waiting for the queue ends when the page closes, saving nothing', async () => {
+  take(0, true);
+  page.queued = 1;
+  const s = saving();
+  let ended = false;
+  const finishing = s.finish().then(() => (ended = true));
+  await settle();
+  s.close();
+  page.closed = true;
+  await finishing;
+  expect([ended, saveBodies]).toEqual([true, []]);
+});
+
 describe('every other end keeps the recording', () => {
   test.each<[string, boolean, number]>([
     ['a new recording is saved as it stands for its account', false, 1],

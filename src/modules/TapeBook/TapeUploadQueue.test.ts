@@ -11,6 +11,7 @@ import {
 import { PageRecords, UploadProgress, type PageRecord } from './TapeTakes';
 import {
   PUT_REFUSED_TEXT,
+  TOKEN_REFUSED_TEXT,
   putFailureText,
   STORE_DOWN_TEXT,
   TapeUploadQueue,
@@ -218,6 +219,7 @@ describe('the queue', () => {
   test.each<[string, FakeReply, string | undefined]>([
     ['no answer to the token request', { status: 500 }, undefined],
     ['a refused token', refused('无权上传到该位置'), '无权上传到该位置'],
+    ['a token refused by HTTP 403', { status: 403 }, TOKEN_REFUSED_TEXT],
     ['a token reply without a token', ok(), '发生错误: 没有上传凭证'],
   ])('%s: nothing is put, and the failed take keeps its file', async (_n, reply, toast) => {
     const a = accept(0);
@@ -521,8 +523,12 @@ describe('holding', () => {
   });
 });
 
-describe('abandoning', () => {
-  test('cancels the put under way, registers nothing and drops the waiting takes', async () => {
+describe('abandoning and stopping', () => {
+  test.each<[string, () => Promise<void>, string[]]>([
+    ['abandoning lets every unsent take go', () => queue.abandon(), ['0', '1', '2']],
+    // the takes stay on the device, for the next start to send
+    ['stopping keeps them', () => queue.stop(), []],
+  ])('%s: the put under way is cancelled and nothing is registered', async (_n, end, dropped) => {
     const a = accept(0);
     const b = accept(1);
     queue.enqueue(a);
@@ -531,17 +537,17 @@ describe('abandoning', () => {
     answer(TOKEN, ok({ qnToken: 'qn' }));
     await flush();
     let done = false;
-    void queue.abandon().then(() => (done = true));
+    void end().then(() => (done = true));
     await flush();
     expect(done).toBe(true);
     expect(client.puts[0].ended).toBe(true);
     expect(log.map((l) => l.path)).toEqual([TOKEN]);
     // leaving says nothing about the cancelled put
     expect(toasts).toEqual([]);
-    expect(removed.sort()).toEqual(['file:///take-0-2000.m4a', 'file:///take-1-2000.m4a']);
     queue.enqueue(accept(2));
     await flush();
     expect(log.map((l) => l.path)).toEqual([TOKEN]);
+    expect(removed.sort()).toEqual(dropped.map((p) => `file:///take-${p}-2000.m4a`));
   });
 
   test('ends only after a registration already sent has its answer', async () => {
