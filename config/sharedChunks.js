@@ -1,8 +1,9 @@
 // Code that only lazily loaded chunks share: Expo's web export puts it in one
 // common chunk that index.html loads at start. This step keeps that chunk out of
-// the start scripts and has the chunk loader fetch it beside the first lazily
-// loaded chunk that needs it. It fails the build when the export is not shaped
-// as it expects, rather than leave the chunk at start unnoticed.
+// the start scripts and puts a chunk loader of ours in the runtime, which fetches
+// it beside the first lazily loaded chunk that needs it. It fails the build when
+// the export is not shaped as it expects, rather than leave the chunk at start
+// unnoticed.
 // Plain CommonJS, required by metro.config.js.
 const crypto = require('node:crypto');
 const path = require('node:path');
@@ -11,29 +12,141 @@ const { getBaseUrlOption } = require('@expo/metro-config/build/serializer/fork/b
 
 const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
 const RUNTIME = /(^|\/)__expo-metro-runtime-[0-9a-f]+\.js$/;
+// Long enough for the largest chunk on a slow line; a request that outlives it is asked again.
+const CHUNK_TIMEOUT_MS = 20000;
 
 /**
- * Runs in the page before any app code: when Expo installs its chunk loader,
- * puts one in front of it that loads the shared chunk beside each chunk that
- * uses it, in parallel. Chunks only define modules, so their order of arrival
- * is free. Emitted as its own source text, not compiled, so it keeps to ES2015.
+ * Runs in the page before any app code, in place of Expo's chunk loader, which
+ * held a chunk that arrived cut short as fetched for good and waited on a
+ * stalled request for as long as the browser did. Metro keeps the error of a
+ * module that failed to run once for good, so no module may run while code it
+ * needs is missing: a chunk's modules are defined only once the whole chunk has
+ * run (`counts` gives each chunk's number of modules), and those of a chunk
+ * that uses the shared code only once the shared chunk has run too. The shared
+ * chunk is fetched beside each chunk that uses it, in parallel. A request that
+ * fails, arrives cut short or outlives `timeoutMs` is forgotten, so the next
+ * import asks again; `afresh()` forgets those still under way as well.
+ * Emitted as its own source text, not compiled, so it keeps to ES2015.
  */
-function installSharedChunkLoader(g, sharedFile, users) {
-  const key = (g.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
-  let load;
-  const loadWithShared = (bundlePath) => {
-    const dir = bundlePath.slice(0, bundlePath.lastIndexOf('/') + 1);
-    const files = users.includes(bundlePath.slice(dir.length))
-      ? [bundlePath, dir + sharedFile]
-      : [bundlePath];
-    return Promise.all(files.map((p) => load(p))).then(() => {});
+function installChunkLoader(g, sharedPath, users, counts, timeoutMs) {
+  const prefix = g.__METRO_GLOBAL_PREFIX__ || '';
+  const key = prefix + '__loadBundleAsync';
+  const defineKey = prefix + '__d';
+  const define = g[defineKey];
+  const fileOf = (p) => p.slice(p.lastIndexOf('/') + 1);
+  const sharedFile = fileOf(sharedPath);
+  // each script element being run, with the definitions its run has made so far
+  const runs = new Map();
+  // definitions of whole chunks that wait for the shared code
+  const held = [];
+  const whole = new Set();
+  const underWay = new Map();
+  // every request of a file still open: one run of it whole answers them all
+  const open = new Map();
+  const tries = new Map();
+  let expoReady = false;
+
+  g[defineKey] = function () {
+    const run = typeof document === 'undefined' ? undefined : runs.get(document.currentScript);
+    if (run) run.push(arguments);
+    else define.apply(this, arguments);
   };
+
+  const defineAll = (definitions) => definitions.forEach((d) => define.apply(g, d));
+  const ran = (file, definitions) => {
+    whole.add(file);
+    (open.get(file) || []).forEach((settle) => settle());
+    open.delete(file);
+    if (file === sharedFile) {
+      defineAll(definitions);
+      defineAll(held.splice(0));
+    } else if (users.indexOf(file) >= 0 && !whole.has(sharedFile)) {
+      definitions.forEach((d) => held.push(d));
+    } else {
+      defineAll(definitions);
+    }
+  };
+
+  const request = (bundlePath) =>
+    new Promise((resolve, reject) => {
+      const file = fileOf(bundlePath);
+      const script = document.createElement('script');
+      const definitions = [];
+      let settled = false;
+      const settle = (error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        const others = (open.get(file) || []).filter((s) => s !== settle);
+        if (others.length > 0) open.set(file, others);
+        else open.delete(file);
+        if (error) reject(error);
+        else resolve();
+      };
+      open.set(file, (open.get(file) || []).concat([settle]));
+      const timer = setTimeout(
+        () => settle(new Error('Loading chunk ' + file + ' timed out')),
+        timeoutMs,
+      );
+      const done = () => {
+        runs.delete(script);
+        if (script.parentNode) script.parentNode.removeChild(script);
+      };
+      script.onload = () => {
+        done();
+        const expected = counts[file];
+        if (expected !== undefined && definitions.length !== expected) {
+          settle(new Error('Chunk ' + file + ' arrived cut short'));
+          return;
+        }
+        // also when it came after its time-out: its code is whole
+        ran(file, definitions);
+      };
+      script.onerror = () => {
+        done();
+        settle(new Error('Loading chunk ' + file + ' failed'));
+      };
+      runs.set(script, definitions);
+      // Asked again under another address: the browser makes a request for the same one
+      // wait on the one still open, and may keep what arrived cut short.
+      const tried = tries.get(file) || 0;
+      tries.set(file, tried + 1);
+      const url = new URL(bundlePath, document.baseURI);
+      if (tried > 0) url.searchParams.set('try', String(tried));
+      script.src = url.href;
+      document.head.appendChild(script);
+    });
+
+  const fetchOnce = (bundlePath) => {
+    const file = fileOf(bundlePath);
+    if (whole.has(file)) return Promise.resolve();
+    let asked = underWay.get(file);
+    if (!asked) {
+      asked = request(bundlePath);
+      const mine = asked;
+      const forget = () => {
+        if (underWay.get(file) === mine) underWay.delete(file);
+      };
+      mine.then(forget, forget);
+      underWay.set(file, asked);
+    }
+    return asked;
+  };
+
+  const load = (bundlePath) => {
+    const files = users.indexOf(fileOf(bundlePath)) >= 0 ? [bundlePath, sharedPath] : [bundlePath];
+    return Promise.all(files.map(fetchOnce)).then(() => {});
+  };
+  load.afresh = () => underWay.clear();
+  load.shared = () => fetchOnce(sharedPath);
+
+  // Expo installs its loader once the app's scripts run: ours stands from then on.
   Object.defineProperty(g, key, {
     configurable: true,
     enumerable: true,
-    get: () => load && loadWithShared,
+    get: () => (expoReady ? load : undefined),
     set: (fn) => {
-      load = fn;
+      expoReady = typeof fn === 'function';
     },
   });
 }
@@ -205,8 +318,15 @@ function deferSharedChunk(artifacts, graph, ids) {
   }
 
   const fileOf = (chunk) => path.posix.basename(chunk.filename);
-  const args = [fileOf(common), [...users].map(fileOf)].map((v) => JSON.stringify(v));
-  const loader = `;(${installSharedChunkLoader.toString()})(globalThis, ${args.join(', ')});`;
+  const counts = {};
+  for (const chunk of js)
+    if (chunk.metadata.isAsync || chunk === common) {
+      const defined = (chunk.source.match(/^__d\(/gm) ?? []).length;
+      if (defined === 0) throw new ExportShapeError(`no module definitions in ${chunk.filename}`);
+      counts[fileOf(chunk)] = defined;
+    }
+  const args = [ids.baseUrl + common.filename, [...users].map(fileOf), counts, CHUNK_TIMEOUT_MS];
+  const loader = `;(${installChunkLoader.toString()})(globalThis, ${args.map((v) => JSON.stringify(v)).join(', ')});`;
   const withLoader = { ...runtime, source: insertBeforeClosingComments(runtime.source, loader) };
   const deferred = out.map((a) => {
     if (a === runtime) return withLoader;
@@ -249,4 +369,4 @@ function withDeferredSharedChunk(serializer) {
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { deferSharedChunk, installSharedChunkLoader, withDeferredSharedChunk };
+module.exports = { deferSharedChunk, installChunkLoader, withDeferredSharedChunk };

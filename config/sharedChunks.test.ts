@@ -1,5 +1,5 @@
 // The export step that keeps code shared by lazily loaded chunks out of the start scripts.
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import vm from 'node:vm';
@@ -33,13 +33,15 @@ const require = createRequire(import.meta.url);
 const { stringToUUID } = require('@expo/metro-config/build/serializer/debugId') as {
   stringToUUID: (s: string) => string;
 };
-const { deferSharedChunk, installSharedChunkLoader, withDeferredSharedChunk } =
+const { deferSharedChunk, installChunkLoader, withDeferredSharedChunk } =
   require('./sharedChunks.js') as {
     deferSharedChunk: (a: Artifact[], g: Graph, ids: Ids) => Artifact[];
-    installSharedChunkLoader: (
+    installChunkLoader: (
       g: Record<string, unknown>,
-      sharedFile: string,
+      sharedPath: string,
       users: string[],
+      counts: Record<string, number>,
+      timeoutMs: number,
     ) => void;
     withDeferredSharedChunk: (
       s: (...args: unknown[]) => Promise<unknown>,
@@ -154,20 +156,83 @@ const byName = (artifacts: Artifact[], re: RegExp) => artifacts.filter((a) => re
 const runtimeOf = (artifacts: Artifact[]) =>
   byName(artifacts, /__expo-metro-runtime-[0-9a-f]+\.js$/)[0];
 
-/** Runs the emitted runtime in a fresh global with a recording chunk loader installed after it. */
-function runRuntime(source: string) {
-  const g = vm.createContext({ __METRO_GLOBAL_PREFIX__: '', __d: () => {}, __r: () => {} });
-  vm.runInContext(source, g);
-  const started: string[] = [];
-  const finish: (() => void)[] = [];
-  const load: Loader = (p) => {
-    started.push(p);
-    return new Promise((resolve) => finish.push(resolve));
-  };
-  // What Expo's own module does once the app's scripts run.
-  vm.runInContext('globalThis.__loadBundleAsync = load', Object.assign(g, { load }));
-  return { loader: g.__loadBundleAsync as Loader, started, finish };
+interface FakeScript {
+  src: string;
+  parentNode: unknown;
+  onload?: () => void;
+  onerror?: () => void;
 }
+
+/**
+ * Runs the emitted runtime in a fresh global whose document records the scripts the
+ * loader adds; a test makes each arrive (its text run as that script's), fail or stall.
+ */
+function runRuntime(out: Artifact[]) {
+  const defined: number[] = [];
+  const scripts: FakeScript[] = [];
+  const head = {
+    appendChild: (s: FakeScript) => {
+      s.parentNode = head;
+      scripts.push(s);
+    },
+    removeChild: (s: FakeScript) => void (s.parentNode = null),
+  };
+  const document = {
+    baseURI: 'http://app.test/',
+    currentScript: null as FakeScript | null,
+    head,
+    createElement: (): FakeScript => ({ src: '', parentNode: null }),
+  };
+  const g = vm.createContext({
+    __METRO_GLOBAL_PREFIX__: '',
+    __d: (_f: unknown, id: number) => defined.push(id),
+    __r: () => {},
+    document,
+    URL,
+    // looked up when called, so that mocked timers reach the page
+    setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+    clearTimeout: (t: ReturnType<typeof setTimeout>) => clearTimeout(t),
+  });
+  vm.runInContext(runtimeOf(out).source, g);
+  // What Expo's own module does once the app's scripts run.
+  vm.runInContext('globalThis.__loadBundleAsync = function expoLoader() {}', g);
+  const loader = g.__loadBundleAsync as Loader & { afresh(): void; shared(): Promise<void> };
+  const sourceOf = (file: string) => out.find((a) => a.filename === file)!.source;
+  const open = (file: string) => {
+    const s = scripts.findLast(
+      (x) => x.src.split('?')[0] === `http://app.test/${file}` && x.parentNode,
+    );
+    return s ?? assert.fail(`no request of ${file} under way`);
+  };
+  return {
+    loader,
+    /** The module ids defined so far. */
+    defined,
+    /** The files asked for so far, in order. */
+    asked: () => scripts.map((x) => x.src.slice('http://app.test/'.length)),
+    /** The file arrives and runs; `cut` drops its last module lines, as a line cut short. */
+    arrive(file: string, cut = 0) {
+      const s = open(file);
+      const lines = sourceOf(file).split('\n');
+      const modules = lines.filter((l) => l.startsWith('__d('));
+      const text = cut > 0 ? modules.slice(0, -cut).join('\n') : lines.join('\n');
+      document.currentScript = s;
+      vm.runInContext(text, g);
+      document.currentScript = null;
+      s.onload?.();
+    },
+    refuse: (file: string) => open(file).onerror?.(),
+  };
+}
+
+const settled = (p: Promise<unknown>) =>
+  Promise.race([
+    p.then(
+      () => 'loaded',
+      (e: Error) => e.message,
+    ),
+    new Promise((r) => setImmediate(() => r('under way'))),
+  ]);
 
 describe('shared chunk of lazily loaded pages', () => {
   test('leaves the start scripts and is named beside each page that uses it', () => {
@@ -190,7 +255,7 @@ describe('shared chunk of lazily loaded pages', () => {
     const runtime = runtimeOf(out);
     assert.match(
       runtime.source,
-      /\(globalThis, "__common-cccc\.js", \["A-1f\.js","B-1f\.js"\]\);$/m,
+      /\(globalThis, "\/_expo\/static\/js\/web\/__common-cccc\.js", \["A-1f\.js","B-1f\.js"\], \{"__common-cccc\.js":2,"A-1f\.js":1,"B-1f\.js":1,"C-1f\.js":1\}, 20000\);$/m,
     );
   });
 
@@ -225,44 +290,128 @@ describe('shared chunk of lazily loaded pages', () => {
     );
   });
 
-  test('a page that uses it loads it in parallel, once; a page that does not leaves it', async () => {
-    const { artifacts, graph, ids } = fixture();
-    const { loader, started, finish } = runRuntime(
-      runtimeOf(deferSharedChunk(artifacts, graph, ids)).source,
-    );
-
+  test("a page that uses it loads it in parallel, once; the page's code is defined once both ran", async () => {
+    const f = fixture();
+    const out = deferSharedChunk(f.artifacts, f.graph, f.ids);
+    const { loader, asked, arrive, defined } = runRuntime(out);
+    const id = (p: string) => f.ids.moduleId(p);
     const c = loader(`/${chunkFile('C')}`);
-    assert.deepEqual(started, [`/${chunkFile('C')}`]);
-    let aDone = false;
-    const a = loader(`/${chunkFile('A')}`).then(() => (aDone = true));
-    // Both requests go out before either arrives.
-    assert.deepEqual(started.slice(1), [`/${chunkFile('A')}`, `/${COMMON}`]);
-    finish[1]();
-    await new Promise((r) => setImmediate(r));
-    assert.equal(aDone, false, 'the page waits for the shared chunk too');
-    finish[2]();
-    finish[0]();
-    await Promise.all([a, c]);
-    assert.equal(aDone, true);
+    const a = loader(`/${chunkFile('A')}`);
+    const b = loader(`/${chunkFile('B')}`);
+    // Both requests go out before either arrives; the shared one once.
+    assert.deepEqual(asked(), [chunkFile('C'), chunkFile('A'), COMMON, chunkFile('B')]);
+    arrive(chunkFile('C'));
+    arrive(chunkFile('A'));
+    assert.equal(await settled(c), 'loaded');
+    assert.equal(await settled(a), 'under way', 'the page waits for the shared chunk too');
+    assert.ok(defined.includes(id('/app/C.ts')));
+    assert.ok(!defined.includes(id('/app/A.ts')), 'nothing of it can run before the shared code');
+    arrive(COMMON);
+    assert.ok(defined.includes(id('/app/A.ts')) && defined.includes(id('/app/shared.ts')));
+    assert.equal(await settled(a), 'loaded');
+    arrive(chunkFile('B'));
+    assert.equal(await settled(b), 'loaded');
+    assert.ok(defined.includes(id('/app/B.ts')));
+    // What ran whole is not asked for again.
+    await loader(`/${chunkFile('A')}`);
+    assert.equal(asked().length, 4);
+  });
+
+  // How the shared chunk fails, and what the page load then says.
+  const badShared: [string, (r: ReturnType<typeof runRuntime>) => void, RegExp][] = [
+    ['refused', (r) => r.refuse(COMMON), /Loading chunk __common-cccc\.js failed/],
+    ['cut short', (r) => r.arrive(COMMON, 1), /Chunk __common-cccc\.js arrived cut short/],
+    ['stalled', () => mock.timers.tick(20000), /Loading chunk __common-cccc\.js timed out/],
+  ];
+  for (const [how, fail, said] of badShared)
+    test(`a shared chunk ${how} fails the page load; nothing of the page runs, and the next load asks again`, async () => {
+      mock.timers.enable({ apis: ['setTimeout'] });
+      try {
+        const f = fixture();
+        const out = deferSharedChunk(f.artifacts, f.graph, f.ids);
+        const r = runRuntime(out);
+        const page = `/${chunkFile('A')}`;
+        const first = r.loader(page);
+        r.arrive(chunkFile('A'));
+        fail(r);
+        assert.match(String(await settled(first)), said);
+        assert.ok(!r.defined.includes(f.ids.moduleId('/app/A.ts')));
+        const again = r.loader(page);
+        // the page arrived whole: only the shared chunk is asked again, under a new address
+        assert.deepEqual(r.asked(), [chunkFile('A'), COMMON, `${COMMON}?try=1`]);
+        r.arrive(COMMON);
+        assert.equal(await settled(again), 'loaded');
+        assert.ok(r.defined.includes(f.ids.moduleId('/app/A.ts')));
+      } finally {
+        mock.timers.reset();
+      }
+    });
+
+  test('a page cut short defines none of its code and is asked again; one that outlives its time-out still counts', async () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      const f = fixture([
+        ['/app/C.ts', ['/app/util.ts', '/app/C2.ts']],
+        ['/app/C2.ts', []],
+      ]);
+      const c = f.artifacts.find((a) => a.filename === chunkFile('C'))!;
+      c.metadata.modulePaths = ['/app/C.ts', '/app/C2.ts'];
+      c.source = c.source.replace(
+        '__r(0);',
+        `__d(function(){},${f.ids.moduleId('/app/C2.ts')},[]);`,
+      );
+      const out = deferSharedChunk(f.artifacts, f.graph, f.ids);
+      const r = runRuntime(out);
+      const page = `/${chunkFile('C')}`;
+      const cut = r.loader(page);
+      r.arrive(chunkFile('C'), 1);
+      assert.match(String(await settled(cut)), /arrived cut short/);
+      assert.ok(!r.defined.includes(f.ids.moduleId('/app/C.ts')));
+
+      const late = r.loader(page);
+      mock.timers.tick(20000);
+      assert.match(String(await settled(late)), /timed out/);
+      // it arrives after all, whole: its code is there, and nothing more is asked
+      r.arrive(chunkFile('C'));
+      assert.ok(r.defined.includes(f.ids.moduleId('/app/C2.ts')));
+      await r.loader(page);
+      assert.equal(r.asked().length, 2);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('afresh, a request under way is asked again; the shared code is fetched on its own', async () => {
+    const f = fixture();
+    const out = deferSharedChunk(f.artifacts, f.graph, f.ids);
+    const r = runRuntime(out);
+    const stalled = r.loader(`/${chunkFile('C')}`);
+    void r.loader(`/${chunkFile('C')}`);
+    assert.equal(r.asked().length, 1, 'a request under way is shared');
+    r.loader.afresh();
+    const fresh = r.loader(`/${chunkFile('C')}`);
+    assert.deepEqual(r.asked(), [chunkFile('C'), `${chunkFile('C')}?try=1`]);
+    r.arrive(chunkFile('C'));
+    // one whole run answers the request given up on too
+    assert.deepEqual([await settled(fresh), await settled(stalled)], ['loaded', 'loaded']);
+
+    const shared = r.loader.shared();
+    assert.deepEqual(r.asked().slice(2), [COMMON]);
+    r.arrive(COMMON);
+    assert.equal(await settled(shared), 'loaded');
+    await r.loader.shared();
+    assert.equal(r.asked().length, 3);
   });
 
   test('before Expo installs its loader there is none, as without this step', () => {
-    const g: Record<string, unknown> = {};
-    installSharedChunkLoader(g, '__common.js', []);
+    const g: Record<string, unknown> = { __d: () => {} };
+    installChunkLoader(g, '/__common.js', [], {}, 1000);
     assert.equal(g.__loadBundleAsync, undefined);
-    const prefixed: Record<string, unknown> = { __METRO_GLOBAL_PREFIX__: 'app' };
-    installSharedChunkLoader(prefixed, '__common.js', []);
+    const prefixed: Record<string, unknown> = { __METRO_GLOBAL_PREFIX__: 'app', app__d: () => {} };
+    installChunkLoader(prefixed, '/__common.js', [], {}, 1000);
     prefixed.app__loadBundleAsync = () => Promise.resolve();
     assert.equal(typeof prefixed.app__loadBundleAsync, 'function');
     assert.equal(prefixed.__loadBundleAsync, undefined);
-  });
-
-  test('a failed shared chunk fails the page load', async () => {
-    const g: Record<string, unknown> = {};
-    installSharedChunkLoader(g, '__common.js', ['A.js']);
-    g.__loadBundleAsync = (p: string) =>
-      p.endsWith('__common.js') ? Promise.reject(new Error('offline')) : Promise.resolve();
-    await assert.rejects((g.__loadBundleAsync as Loader)('/js/A.js'), /offline/);
   });
 
   test('a lazy import of a shared module from the entry names the shared chunk as its place', async () => {
@@ -285,9 +434,11 @@ describe('shared chunk of lazily loaded pages', () => {
     assert.notEqual(entry.filename, ENTRY);
     assert.match(entry.source, new RegExp(`//# debugId=${debugIdOf(entry.filename)}$`));
     // The loader fetches the shared chunk for that path, as for any chunk.
-    const { loader, started } = runRuntime(runtimeOf(out).source);
-    void loader(`/${COMMON}`);
-    assert.deepEqual(started, [`/${COMMON}`]);
+    const { loader, asked, arrive } = runRuntime(out);
+    const fetched = loader(`/${COMMON}`);
+    assert.deepEqual(asked(), [COMMON]);
+    arrive(COMMON);
+    await fetched;
   });
 
   test('a page that never loads the shared chunk but imports one of its modules loads it too', () => {
@@ -295,7 +446,7 @@ describe('shared chunk of lazily loaded pages', () => {
       ['/app/C.ts', ['/app/util.ts', '?/app/sharedDeep.ts']],
     ]);
     const out = deferSharedChunk(artifacts, graph, ids);
-    assert.match(runtimeOf(out).source, /\["A-1f\.js","B-1f\.js","C-1f\.js"\]\);$/m);
+    assert.match(runtimeOf(out).source, /\["A-1f\.js","B-1f\.js","C-1f\.js"\], \{/m);
     assert.equal(byName(out, /\/index-/)[0].filename, ENTRY);
   });
 
@@ -305,7 +456,7 @@ describe('shared chunk of lazily loaded pages', () => {
     ]);
     const out = deferSharedChunk(artifacts, graph, ids);
     assert.equal(byName(out, /__common-/)[0].metadata.isAsync, true);
-    assert.match(runtimeOf(out).source, /\["A-1f\.js","B-1f\.js"\]\);$/m);
+    assert.match(runtimeOf(out).source, /\["A-1f\.js","B-1f\.js"\], \{/m);
     const a = byName(out, /A-/)[0];
     assert.equal(a.source, byName(artifacts, /A-/)[0].source);
   });

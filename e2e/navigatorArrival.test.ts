@@ -6,14 +6,26 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { openApp, seedSignedInUser, storedStateScript, type AppSession } from './harness';
 
-const NAVIGATOR = /\/AppStack-[0-9a-f]+\.js$/;
-const READING_PAGES = /\/ReadingPages-[0-9a-f]+\.js$/;
+const NAVIGATOR = /\/AppStack-[0-9a-f]+\.js(\?|$)/;
+const READING_PAGES = /\/ReadingPages-[0-9a-f]+\.js(\?|$)/;
+// The code lazily loaded chunks share, the navigator's among them.
+const SHARED = /\/__common-[0-9a-f]+\.js(\?|$)/;
 
 /** Answers with the first half of the script: it arrives, and fails to parse. */
 async function cutShort(route: Route): Promise<void> {
   const body = await (await route.fetch()).text();
   await route.fulfill({ contentType: 'text/javascript', body: body.slice(0, body.length / 2) });
 }
+
+/** Answers with the script's whole modules but its last: it parses, and lacks code. */
+async function cutAtALine(route: Route): Promise<void> {
+  const lines = (await (await route.fetch()).text()).split('\n');
+  const last = lines.findLastIndex((l) => l.startsWith('__d('));
+  await route.fulfill({ contentType: 'text/javascript', body: lines.slice(0, last).join('\n') });
+}
+
+/** Never answers: the request stalls until the browser closes. */
+const stall = (): Promise<void> => new Promise(() => undefined);
 
 async function signedIn(viewport?: { width: number; height: number }): Promise<AppSession> {
   const app = await openApp({ viewport });
@@ -49,24 +61,38 @@ describe('the navigator arriving', () => {
     return app;
   }
 
-  const badLines: [string, (route: Route) => Promise<void>, (page: Page) => Promise<void>][] = [
+  const tapRetry = (page: Page) =>
+    page.getByTestId('NavigatorMissing').getByText('点击刷新').click();
+  const lineBack = (page: Page) =>
+    page.evaluate(() => void window.dispatchEvent(new Event('online')));
+  const badLines: [
+    string,
+    RegExp,
+    (route: Route) => Promise<void>,
+    string,
+    (page: Page) => Promise<void>,
+  ][] = [
     [
-      'refused, then 点击刷新',
+      "the navigator's code",
+      NAVIGATOR,
       (route) => route.abort(),
-      (page) => page.getByText('点击刷新').click(),
+      'refused, then 点击刷新',
+      tapRetry,
     ],
-    [
-      // The loader held a chunk cut short as fetched: asking it again did nothing, for good.
-      'cut short, then the line back',
-      cutShort,
-      (page) => page.evaluate(() => void window.dispatchEvent(new Event('online'))),
-    ],
+    // The loader held a chunk cut short as fetched: asking it again did nothing, for good.
+    ["the navigator's code", NAVIGATOR, cutShort, 'cut short, then the line back', lineBack],
+    ["the navigator's code", NAVIGATOR, stall, 'stalled, then 点击刷新', tapRetry],
+    // The shared code failed the navigator's modules that had run without it, for good.
+    ['the shared code', SHARED, (route) => route.abort(), 'refused, then 点击刷新', tapRetry],
+    ['the shared code', SHARED, cutShort, 'cut short, then the line back', lineBack],
+    ['the shared code', SHARED, cutAtALine, 'cut at a line, then 点击刷新', tapRetry],
+    ['the shared code', SHARED, stall, 'stalled, then 点击刷新', tapRetry],
   ];
-  for (const [name, fail, again] of badLines) {
-    test(`a book tapped while its code is ${name}: the network text shows, and the book opens`, async () => {
+  for (const [what, chunk, fail, name, again] of badLines) {
+    test(`a book tapped while ${what} is ${name}: the network text shows, and the book opens`, async () => {
       app = await open();
       let bad = true;
-      await app.context.route(NAVIGATOR, (route) => (bad ? fail(route) : route.continue()));
+      await app.context.route(chunk, (route) => (bad ? fail(route) : route.continue()));
       const page = await app.relaunch();
       await (await firstCover(page)).click();
       // within a few seconds the tap that waits is told why
@@ -74,15 +100,15 @@ describe('the navigator arriving', () => {
         .getByTestId('NavigatorMissing')
         .getByText('网络好像有问题')
         .waitFor({ timeout: 5000 });
-      await app.screenshot(`navigator-missing-${name.split(',')[0]}`);
+      await app.screenshot(`navigator-missing-${what.split(' ')[1]}-${name.split(',')[0]}`);
       bad = false;
       await again(page);
       await page.getByTestId('ReadBookPage').waitFor({ timeout: 20000 });
       assert.equal(await page.getByTestId('NavigatorMissing').count(), 0);
-      // what went wrong was the navigator's chunk only (a chunk cut short fails to parse,
-      // with a message that depends on where the cut falls)
+      // what went wrong was that chunk only (a chunk cut short fails to parse, with a
+      // message that depends on where the cut falls); no module ran without its code
       assert.deepEqual(
-        app.errors.filter((e) => !/AppStack|ERR_FAILED|^SyntaxError: /.test(e)),
+        app.errors.filter((e) => !/AppStack|__common|ERR_FAILED|^SyntaxError: /.test(e)),
         [],
       );
       await app.close();

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DETAIL_BOOK_ID } from '../server/index';
+import { firstTextProbe } from '../scripts/firstTextProbe';
 import { startScripts } from '../scripts/startScripts';
 import {
   openApp,
@@ -108,6 +109,38 @@ describe('first screen', () => {
     assert.ok(size <= COMMON_BUDGET, `common chunk ${size} bytes gzip, budget ${COMMON_BUDGET}`);
     await app.close();
     app = undefined;
+  });
+
+  test("nothing but the runtime and the entry is asked for before the first screen's text is painted", async () => {
+    const users: [string, string[], boolean][] = [
+      // the sign-in page, or its consent dialog on a first start
+      ['new user', ['游客登录', '温馨提示'], false],
+      // the shell's tab bar
+      ['signed in', ['阅读'], true],
+    ];
+    const start = startScripts(webRoot).scripts.map((s) => s.src);
+    for (const [who, texts, signedIn] of users) {
+      app = signedIn ? (await openSignedIn()).session : await openApp();
+      await app.context.addInitScript(firstTextProbe(texts));
+      const page = await app.relaunch();
+      await page.waitForFunction('window.__bench && window.__bench.text !== undefined', undefined, {
+        timeout: 20000,
+      });
+      // what a lazily loaded page asks for after the paint has begun by now
+      await page.waitForTimeout(500);
+      const early = await page.evaluate(() => {
+        const text = (window as unknown as { __bench: { text: number } }).__bench.text;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+          .filter((e) => e.startTime < text)
+          .map((e) => new URL(e.name).pathname);
+      });
+      assert.deepEqual(early, start, who);
+      assert.deepEqual(app.errors, []);
+      await app.close();
+      app = undefined;
+    }
   });
 
   test('the navigator arrives after the first screen, which stays as it was drawn', async () => {

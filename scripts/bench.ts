@@ -16,7 +16,8 @@ import { browserDecrypt, type BrowserDecrypt } from './bench-decrypt';
 import { benchLists } from './bench-lists';
 import { readingLines } from './bench-reading';
 import { buildWeb, ensureInstalled, findChromium, root, webDist } from './lib.mjs';
-import { startScripts } from './startScripts';
+import { firstTextProbe } from './firstTextProbe';
+import { scriptBundle, startScripts, type StartBundle } from './startScripts';
 
 const settings = readSettings(process.env);
 const key = Buffer.from(settings.aesKey, 'utf8');
@@ -182,42 +183,9 @@ interface Load {
   longTotal: number;
   /** False when Chromium gave no paint time for the text and its arrival was taken instead. */
   painted: boolean;
+  /** The paths of the scripts asked for before the text was painted. */
+  early: string[];
 }
-
-// A string, not a function: the page must not see helpers that tsx adds to functions.
-const PROBE = String.raw`
-(() => {
-  const b = (window.__bench = { longTasks: [], text: undefined, seen: undefined, drawn: undefined });
-  const texts = window.__benchTexts;
-  const drawnSel = window.__benchDrawn;
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries())
-      if (e.identifier === 'bench-first-text' && b.text === undefined) b.text = e.renderTime || e.loadTime;
-  }).observe({ type: 'element', buffered: true });
-  const findText = () => {
-    const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = w.nextNode(); n; n = w.nextNode())
-      if (texts.some((t) => n.nodeValue.includes(t))) return n.parentElement;
-    return null;
-  };
-  new MutationObserver((_m, obs) => {
-    if (!document.body) return;
-    if (drawnSel && b.drawn === undefined && document.querySelector(drawnSel)) b.drawn = performance.now();
-    if (b.seen === undefined) {
-      const el = findText();
-      if (el) {
-        // Marked before its first paint, so that Chromium reports when the text is drawn.
-        el.setAttribute('elementtiming', 'bench-first-text');
-        b.seen = performance.now();
-      }
-    }
-    if (b.seen !== undefined && (!drawnSel || b.drawn !== undefined)) obs.disconnect();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-})();
-`;
 
 interface Target {
   url: string;
@@ -246,10 +214,7 @@ const VIEWPORT = { width: 390, height: 844 };
 /** The probe and the target's stored state, in every page the context opens. */
 async function prepareContext(context: BrowserContext, t: Target): Promise<void> {
   if (t.initScript) await context.addInitScript(t.initScript);
-  await context.addInitScript(
-    `window.__benchTexts = ${JSON.stringify(t.texts)}; window.__benchDrawn = ${JSON.stringify(t.drawn ?? '')};` +
-      PROBE,
-  );
+  await context.addInitScript(firstTextProbe(t.texts, t.drawn));
 }
 
 /** One load in a fresh context (nothing cached). */
@@ -284,13 +249,18 @@ async function measureLoad(context: BrowserContext, t: Target, line?: NetworkLin
     const r = (await page.evaluate(`(() => {
       const b = window.__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return { ...b, fcp: fcp ? fcp.startTime : NaN };
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script')
+        .map((e) => [new URL(e.name).pathname, e.startTime]);
+      return { ...b, fcp: fcp ? fcp.startTime : NaN, scripts };
     })()`)) as {
       longTasks: [number, number][];
       text: number | undefined;
       seen: number;
       drawn: number | undefined;
       fcp: number;
+      scripts: [string, number][];
     };
     const text = r.text ?? r.seen;
     const before = r.longTasks.filter(([start]) => start < text).map(([, d]) => d);
@@ -301,10 +271,18 @@ async function measureLoad(context: BrowserContext, t: Target, line?: NetworkLin
       longMax: Math.max(0, ...before),
       longTotal: before.reduce((a, d) => a + d, 0),
       painted: r.text !== undefined,
+      early: r.scripts.filter(([, start]) => start < text).map(([p]) => p),
     };
   } finally {
     await page.close();
   }
+}
+
+/** The heaviest set of scripts asked for before the first screen's text, over these loads. */
+function earlyScripts(webRoot: string, loads: Load[]): StartBundle {
+  return loads
+    .map((l) => scriptBundle(webRoot, [...new Set(l.early)]))
+    .reduce((most, b) => (b.gzip > most.gzip ? b : most));
 }
 
 /** Loads each target in turns, in a fresh context each time (nothing cached). */
@@ -427,7 +405,7 @@ async function mainBench(): Promise<void> {
       `start scripts (${app.scripts.length} files) raw: app ${app.raw} bytes, blank ${ref.raw} bytes, ratio ${ratio(app.raw, ref.raw)}`,
     );
     console.log(
-      `start scripts gzip: app ${app.gzip} bytes, blank ${ref.gzip} bytes, ratio ${ratio(app.gzip, ref.gzip)} (goal ≤ 2.5)`,
+      `start scripts gzip: app ${app.gzip} bytes, blank ${ref.gzip} bytes, ratio ${ratio(app.gzip, ref.gzip)}`,
     );
 
     const rounds = 9;
@@ -459,6 +437,14 @@ async function mainBench(): Promise<void> {
     const pair = pairOf(a, b, rounds);
     pair('first contentful paint', (l) => l.fcp);
     pair('first-screen text visible', (l) => l.text, ' (goal ≤ 2.0)');
+    const early = (label: string, app: Load[], ref: Load[]) => {
+      const x = earlyScripts(dist, app);
+      const y = earlyScripts(blank, ref);
+      console.log(
+        `scripts fetched before the first screen's text, ${label} (gzip, the most of any load): app ${x.gzip} bytes (${x.scripts.length} files), blank ${y.gzip} bytes, ratio ${ratio(x.gzip, y.gzip)} (goal ≤ 2.5)`,
+      );
+    };
+    early('new user', a, b);
     const unpainted = [...a, ...b].filter((l) => !l.painted).length;
     if (unpainted > 0)
       console.log(`  (${unpainted} loads gave no paint time; their text's arrival was taken)`);
@@ -479,6 +465,7 @@ async function mainBench(): Promise<void> {
       warm(`code cache warm, ${label}: first-screen text visible`, (l) => l.text, ' (goal ≤ 1.5)');
       warm(`code cache warm, ${label}: longest task before the first screen`, (l) => l.longMax);
     }
+    early('signed in', wSigned, wBlank);
 
     const lineN = 3;
     const [slowNew, slowBlank] = await lineRounds(exe, [newUser, blankApp], FAST_3G, lineN);

@@ -56,14 +56,6 @@ export async function configLib(): Promise<void> {
   WeChat.register(LibKey.wxAppID, Settings.bookWebHost.replace(/\/*$/, '/')).catch(() => {
     console.log('wechat: registration failed');
   });
-  // recordings left last time (a closed tab, the lock, a sign-out, a failed removal) are
-  // saved or lose their files, unless a tab still open works on them; after the first
-  // screen, so that their code stays out of the start scripts
-  afterPaint(() => {
-    import('./modules/TapeBook/AbandonedRecordings')
-      .then((m) => m.AbandonedRecordings.settleLeftOver())
-      .catch((e: unknown) => console.log('left recordings not settled:', describeError(e)));
-  });
   if (Prefs.has(SpKey.consent)) {
     try {
       Analytics.init({ androidKey: LibKey.androidAppkey, iosKey: LibKey.iosAppkey });
@@ -106,10 +98,25 @@ export function namesFirstScreen(link: IncomingLink, first: FirstScreen): boolea
   return FIRST_SCREEN_PATHS[first].some((path) => table().opensPath(link.link, path));
 }
 
+/**
+ * Recordings left last time (a closed tab, the lock, a sign-out, a failed removal) are
+ * saved or lose their files, unless a tab still open works on them.
+ */
+function settleLeftRecordings(): void {
+  // Their code is in the shared chunk: asked for once the first screen is up, with the
+  // navigator, so that nothing but the entry is fetched before the first screen paints.
+  afterPaint(() => {
+    import('./modules/TapeBook/AbandonedRecordings')
+      .then((m) => m.AbandonedRecordings.settleLeftOver())
+      .catch((e: unknown) => console.log('left recordings not settled:', describeError(e)));
+  });
+}
+
 function onNavigatorReady(first: FirstScreen): void {
   // The address the app was opened at is read before the history takes it over.
   const initial = DeepLinks.initial();
   table().ready();
+  settleLeftRecordings();
   initial
     .then((link) => link && !namesFirstScreen(link, first) && openIncoming(link))
     .catch((e: unknown) => console.log('initial link failed:', String(e)));

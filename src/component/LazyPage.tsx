@@ -3,9 +3,10 @@
 // While it arrives the loading view shows; when it cannot arrive, the failure
 // view offers another try.
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
+import { afterFirstPaint } from '../common/afterIdle';
 import { describeError } from '../common/describeError';
 import { PageContext } from '../navigation/PageContext';
-import { importAfresh } from '../platform/ChunkLoader';
+import { dropPendingChunks } from '../platform/ChunkLoader';
 import { DataLoading } from './DataLoading';
 import { NetErrorView } from './NetErrorView';
 import { PageFrame } from './PageFrame';
@@ -22,12 +23,12 @@ const failedViews = new Set<() => void>();
 
 /**
  * Loads a page's code once; a failed load is forgotten so that a retry fetches
- * it again, also when its chunk arrived cut short.
+ * it again (the chunk loader forgets a chunk that failed or arrived cut short).
  */
 export function loadPage(loader: PageModuleLoader): Promise<ComponentType<AnyProps>> {
   let p = loading.get(loader);
   if (!p) {
-    p = importAfresh(loader).then(
+    p = loader().then(
       (page) => {
         loaded.set(loader, page);
         for (const retry of [...failedViews]) retry();
@@ -55,13 +56,17 @@ export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: o
   useEffect(() => {
     if (state.kind !== 'loading') return;
     let live = true;
-    loadPage(loader).then(
-      (Page) => live && setState({ kind: 'ready', Page }),
-      (e: unknown) => {
-        console.log('page code failed to load:', describeError(e));
-        if (live) setState({ kind: 'failed' });
-      },
-    );
+    // the shell's other tabs are drawn with the first screen: their code waits for its paint
+    afterFirstPaint(() => {
+      if (!live) return;
+      loadPage(loader).then(
+        (Page) => live && setState({ kind: 'ready', Page }),
+        (e: unknown) => {
+          console.log('page code failed to load:', describeError(e));
+          if (live) setState({ kind: 'failed' });
+        },
+      );
+    });
     return () => {
       live = false;
     };
@@ -86,7 +91,14 @@ export function LazyPage({ loader, props }: { loader: PageModuleLoader; props: o
       {state.kind === 'loading' ? (
         <DataLoading />
       ) : (
-        <NetErrorView buttonTitle="点击刷新" onTap={retry} />
+        <NetErrorView
+          buttonTitle="点击刷新"
+          onTap={() => {
+            // a request that stalled must not hold the user's retry
+            dropPendingChunks();
+            retry();
+          }}
+        />
       )}
     </PageFrame>
   );

@@ -1,6 +1,9 @@
-// Phones carry all of the app's code in one bundle: there is no chunk to fetch again.
+// Phones carry all of the app's code in one bundle: there is no chunk to fetch.
 
-/** Runs a dynamic import; on phones it never has to fetch anything. */
-export function importAfresh<T>(importer: () => Promise<T>): Promise<T> {
-  return importer();
+/** Chunk requests still under way are given up; on phones there are none. */
+export function dropPendingChunks(): void {}
+
+/** Fetches the code that lazily loaded chunks share; on phones it is always here. */
+export function fetchSharedCode(): Promise<void> {
+  return Promise.resolve();
 }

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { afterFirstPaint } from '../common/afterIdle';
 import { describeError } from '../common/describeError';
 import { boxHeight, type LottieViewProps } from './LottieTypes';
 
@@ -38,21 +39,25 @@ export function LottieView({
   useEffect(() => {
     let live = true;
     let anim: { destroy(): void } | undefined;
-    loadPlayer()
-      .then((lottie) => {
-        const container = box.current as unknown as HTMLElement | null;
-        if (!live || !container) return;
-        anim = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop,
-          autoplay: autoPlay,
-          // lottie-web annotates the data it is given; the required module is shared.
-          animationData: JSON.parse(JSON.stringify(source)),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-      })
-      .catch((e: unknown) => console.log('lottie: animation failed:', describeError(e)));
+    // a loading view drawn with the first screen must not fetch the player before it paints
+    afterFirstPaint(() => {
+      if (!live) return;
+      loadPlayer()
+        .then((lottie) => {
+          const container = box.current as unknown as HTMLElement | null;
+          if (!live || !container) return;
+          anim = lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop,
+            autoplay: autoPlay,
+            // lottie-web annotates the data it is given; the required module is shared.
+            animationData: JSON.parse(JSON.stringify(source)),
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+        })
+        .catch((e: unknown) => console.log('lottie: animation failed:', describeError(e)));
+    });
     return () => {
       live = false;
       anim?.destroy();

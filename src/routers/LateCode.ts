@@ -6,8 +6,11 @@
 export type LateCodeNotice = 'none' | 'failed' | 'loading';
 
 export interface LateCodeOptions<T> {
-  /** Fetches the code (afresh, past what failed before). */
-  fetch: () => Promise<T>;
+  /**
+   * Fetches the code past what failed before; `afresh` when the user asks again, so that
+   * requests still under way (a stalled one) are asked anew rather than waited on.
+   */
+  fetch: (afresh: boolean) => Promise<T>;
   arrived: (code: T) => void;
   notice: (shown: LateCodeNotice) => void;
   /** A failed fetch is asked again after this long. */
@@ -22,20 +25,24 @@ export interface LateCodeOptions<T> {
 export class LateCode<T> {
   private done = false;
   private fetching = false;
+  /** Counts the fetches: only the latest one's failure is acted on. */
+  private attempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private shown: LateCodeNotice = 'none';
 
   constructor(private readonly o: LateCodeOptions<T>) {}
 
-  /** Fetches now, unless a fetch is under way or the code is here. */
-  fetch(): void {
+  /** Fetches now, unless the code is here or a fetch is under way and this is no fresh start. */
+  fetch(afresh = false): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    if (this.done || this.fetching) return;
+    if (this.done || (this.fetching && !afresh)) return;
     this.fetching = true;
-    this.o.fetch().then(
+    const attempt = ++this.attempts;
+    this.o.fetch(afresh).then(
       (code) => {
+        // an earlier fetch that arrives after all brings the same code
         this.fetching = false;
         if (this.done) return;
         this.stop();
@@ -43,8 +50,8 @@ export class LateCode<T> {
         this.o.arrived(code);
       },
       (e: unknown) => {
+        if (this.done || attempt !== this.attempts) return;
         this.fetching = false;
-        if (this.done) return;
         this.o.failed?.(e);
         this.retryTimer = setTimeout(() => this.fetch(), this.o.retryMs);
       },
@@ -60,14 +67,17 @@ export class LateCode<T> {
     }, this.o.noticeMs);
   }
 
-  /** The user's retry, or the line back: fetch now, and show it loads while the tap waits. */
+  /**
+   * The user's retry, or the line back: fetch afresh now, also while a fetch is under
+   * way, and show it loads while the tap waits.
+   */
   retry(): void {
     if (this.done) return;
     if (this.shown !== 'none') {
       this.show('loading');
       this.waiting();
     }
-    this.fetch();
+    this.fetch(true);
   }
 
   /** The code arrived, or the screen is gone: no timer is left. */

@@ -19,7 +19,7 @@ import { describeError } from '../common/describeError';
 import { Palette } from '../common/Palette';
 import { PageStateView } from '../component/PageData';
 import { PageContext } from '../navigation/PageContext';
-import { importAfresh } from '../platform/ChunkLoader';
+import { dropPendingChunks } from '../platform/ChunkLoader';
 import { PressWatch } from '../platform/PressWatch';
 import type { AppStackProps } from './AppStack';
 import { LateCode, type LateCodeNotice } from './LateCode';
@@ -156,7 +156,10 @@ export function StackHost({ table, first, onReady }: StackHostProps) {
     // Taps on the first screen while the navigator arrives must not be lost to its move.
     const presses = new PressWatch(document);
     const code = new LateCode<ComponentType<AppStackProps>>({
-      fetch: () => importAfresh(() => import('./AppStack')).then((m) => m.AppStack),
+      fetch: (afresh) => {
+        if (afresh) dropPendingChunks();
+        return import('./AppStack').then((m) => m.AppStack);
+      },
       arrived: (AppStack) =>
         presses.whenFree(() => {
           presses.stop();
