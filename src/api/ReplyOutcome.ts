@@ -49,12 +49,17 @@ export class FailureEnvelope extends SafeMap {
 
 const REFUSING_STATUSES = new Set([401, 403]);
 
+/** HTTP 401/403: the server's own refusal, never a failure of the line. */
+export function isRefusingStatus(status: number | undefined): boolean {
+  return status !== undefined && REFUSING_STATUSES.has(status);
+}
+
 /** Classifies a wrapper's reply; callers that make the call themselves use `callOutcome`. */
 export function replyOutcome(reply: SafeMap | undefined): RawOutcome {
   if (!reply) return { kind: 'failed', failure: 'no-reply' };
   if (reply instanceof FailureEnvelope) {
     const status = reply.failure.response?.status;
-    if (status !== undefined && REFUSING_STATUSES.has(status)) {
+    if (status !== undefined && isRefusingStatus(status)) {
       return { kind: 'refused', code: status, message: undefined, status };
     }
     return { kind: 'failed', failure: reply.failure.kind };
@@ -79,7 +84,7 @@ export const SIGN_IN_AGAIN_CODE = 403;
  */
 export function asksForSignIn(outcome: ReplyOutcome | undefined): boolean {
   if (outcome?.kind !== 'refused') return false;
-  if (outcome.status !== undefined) return REFUSING_STATUSES.has(outcome.status);
+  if (outcome.status !== undefined) return isRefusingStatus(outcome.status);
   return outcome.code === SIGN_IN_AGAIN_CODE;
 }
 
