@@ -15,6 +15,7 @@ import { LibKey } from './global/LibKey';
 import { Settings } from './common/Settings';
 import { applyThemeChoice, FollowSystemTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
 import { OpenUrl } from './navigation/OpenUrl';
+import { SignInLink } from './navigation/SignInLink';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
 import { LoginPage } from './modules/Login/LoginPage';
@@ -85,8 +86,37 @@ export function homePage(): FirstScreen {
   return UserCache.getUserInfoSync() && UserCache.getDefaultChildSync() ? 'AppPage' : 'LoginPage';
 }
 
-/** Links from outside are data too: scheme links go through the link opener, web paths are routes. */
+/** The routes that open for someone who has not signed in: signing in, and the developer page. */
+const SIGNED_OUT_PATHS: readonly string[] = [
+  Routes.loginPage,
+  Routes.phoneLoginPage,
+  Routes.pinPhonePage,
+  Routes.webViewPage,
+  Routes.debugPage,
+];
+
+/** Whether `link` is to wait until someone has signed in (and has a child). */
+export function waitsForSignIn(link: IncomingLink): boolean {
+  if (homePage() === 'AppPage') return false;
+  if (link.kind === 'scheme') return true;
+  return !SIGNED_OUT_PATHS.some((path) => table().opensPath(link.link, path));
+}
+
+/**
+ * Links from outside are data too: scheme links go through the link opener,
+ * web paths are routes. While nobody is signed in, a page that needs a user
+ * waits for the sign-in; a link to the tab shell needs no keeping, since the
+ * sign-in leads there.
+ */
 export function openIncoming(link: IncomingLink): void {
+  if (waitsForSignIn(link)) {
+    if (!namesFirstScreen(link, 'AppPage')) SignInLink.hold(() => openNow(link));
+    return;
+  }
+  openNow(link);
+}
+
+function openNow(link: IncomingLink): void {
   if (link.kind === 'scheme') {
     OpenUrl.jumpUrl(link.url).catch((e: unknown) => console.log('open link failed:', String(e)));
   } else {
