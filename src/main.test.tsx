@@ -93,7 +93,7 @@ describe('a link that comes while nobody is signed in', () => {
   test.each([
     ['a book page', { kind: 'route', link: '/bookTagDetail?tagid=12' }, 'waits'],
     ['an app link', { kind: 'scheme', url: 'plumtale://bookdetail?bookid=1003' }, 'waits'],
-    ['the tab shell, which the sign-in opens', { kind: 'route', link: '/home' }, 'dropped'],
+    ['the tab shell, whose tabs ask for a sign-in', { kind: 'route', link: '/home' }, 'opens'],
     ['the phone sign-in', { kind: 'route', link: '/phonelogin' }, 'opens'],
     ['the developer page', { kind: 'route', link: '/debugPage' }, 'opens'],
   ] as const)('%s: %s', async (_what, link, fate) => {

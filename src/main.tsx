@@ -95,25 +95,25 @@ const SIGNED_OUT_PATHS: readonly string[] = [
   Routes.debugPage,
 ];
 
-/** Whether `link` is to wait until someone has signed in (and has a child). */
+/**
+ * Whether `link` is to wait until someone has signed in (and has a child).
+ * The tab shell opens: its tabs say themselves that they need a sign-in.
+ */
 export function waitsForSignIn(link: IncomingLink): boolean {
   if (homePage() === 'AppPage') return false;
   if (link.kind === 'scheme') return true;
-  return !SIGNED_OUT_PATHS.some((path) => table().opensPath(link.link, path));
+  const open = [...SIGNED_OUT_PATHS, ...FIRST_SCREEN_PATHS.AppPage];
+  return !open.some((path) => table().opensPath(link.link, path));
 }
 
 /**
  * Links from outside are data too: scheme links go through the link opener,
  * web paths are routes. While nobody is signed in, a page that needs a user
- * waits for the sign-in; a link to the tab shell needs no keeping, since the
- * sign-in leads there.
+ * waits for the sign-in.
  */
 export function openIncoming(link: IncomingLink): void {
-  if (waitsForSignIn(link)) {
-    if (!namesFirstScreen(link, 'AppPage')) SignInLink.hold(() => openNow(link));
-    return;
-  }
-  openNow(link);
+  if (waitsForSignIn(link)) SignInLink.hold(() => openNow(link));
+  else openNow(link);
 }
 
 function openNow(link: IncomingLink): void {
