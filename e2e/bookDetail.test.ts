@@ -2,7 +2,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DETAIL_BOOK_ID } from '../server/index';
-import { artifacts, openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import {
+  artifacts,
+  drag,
+  openApp,
+  seedSignedInUser,
+  writeStoredState,
+  type AppSession,
+} from './harness';
 
 const DETAIL = '/api/v1/book/bookDetail';
 
@@ -112,6 +119,19 @@ describe('the book detail page', () => {
       app.errors.filter((e) => !e.includes('speech')),
       [],
     );
+  });
+
+  test('on a desktop a mouse drag down closes the introduction; a short one does not', async () => {
+    const page = await app.relaunch(`bookDetailPage?bookid=${DETAIL_BOOK_ID}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const detail = page.getByTestId('BookDetailPage');
+    await detail.getByTestId('BookDetailPage-name').waitFor({ timeout: 20000 });
+    const panelTop = await openIntro(page);
+    await drag(page, 'mouse', [640, panelTop + 60], [640, panelTop + 80]);
+    await page.waitForTimeout(500);
+    assert.equal(await detail.getByTestId('BookDetailPage-intro-show').count(), 0);
+    await drag(page, 'mouse', [640, panelTop + 60], [640, panelTop + 220]);
+    await detail.getByTestId('BookDetailPage-intro-show').waitFor();
   });
 
   test('favouriting and unfavouriting follow the server', async () => {

@@ -377,16 +377,23 @@ describe('the mine tab and the parent pages', () => {
 });
 
 describe('signing out', () => {
-  test('a 5xx user refresh keeps the user signed in; a refusal signs out', async () => {
+  test('a 5xx or another refusal keeps the user signed in; a sign-in refusal signs out', async () => {
     const { app, account } = await signedIn();
     try {
-      app.server.faults.set(USER_INFO, { status: 500 });
-      let page = await app.relaunch();
-      await page.getByTestId('AppPage').waitFor({ timeout: 20000 });
-      await openMineTab(page);
-      await page.getByTestId('MinePage-networkFailed').waitFor();
-      assert.equal((await readStoredRecord(page, 'userInfo'))?.id, account.userInfo.id);
-      assert.notEqual(await readStoredText(page, 'requestToken'), null);
+      let page = app.page;
+      for (const [fault, said] of [
+        [{ status: 500 }, '网络好像有问题，请稍后再试'],
+        [{ errCode: 4001, errString: '服务器维护中' }, '服务器维护中'],
+      ] as const) {
+        app.server.faults.set(USER_INFO, fault);
+        page = await app.relaunch();
+        await page.getByTestId('AppPage').waitFor({ timeout: 20000 });
+        await openMineTab(page);
+        await page.getByTestId('MinePage-refreshNotice').getByText(said).waitFor();
+        assert.equal(await page.getByTestId('LoginPage').count(), 0);
+        assert.equal((await readStoredRecord(page, 'userInfo'))?.id, account.userInfo.id);
+        assert.notEqual(await readStoredText(page, 'requestToken'), null);
+      }
 
       app.server.faults.set(USER_INFO, { errCode: 403, errString: '登录已失效，请重新登录' });
       page = await app.relaunch();

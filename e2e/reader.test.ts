@@ -32,6 +32,25 @@ function records(app: AppSession, bookId: number): Record<string, any>[] {
 }
 
 /** Shows the bars again (they hide themselves) with a tap on the pages. */
+// In the page (a string, so that the test's compiler adds nothing to it): the
+// contrast of each caption of the reader's bottom bar with the backgrounds
+// from it up to the bar, laid over white, the lightest a page can be.
+const CAPTION_CONTRAST = `(() => {
+  const rgba = (c) => { const m = c.match(/[\\d.]+/g).map(Number); return { r: m[0], g: m[1], b: m[2], a: m[3] ?? 1 }; };
+  const lin = (v) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+  const lum = (c) => 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+  const bar = document.querySelector('[data-testid="ReadBookPage-bottomBar"]');
+  const captions = [...bar.querySelectorAll('div')].filter((d) => /^(重头播放|声音打开|声音关闭|自动播放|手动播放)$/.test(d.textContent) && d.children.length === 0);
+  return captions.map((el) => {
+    const layers = [];
+    for (let n = el; n; n = n.parentElement) { layers.push(rgba(getComputedStyle(n).backgroundColor)); if (n === bar) break; }
+    let bg = { r: 255, g: 255, b: 255 };
+    for (const l of layers.reverse()) bg = { r: l.r * l.a + bg.r * (1 - l.a), g: l.g * l.a + bg.g * (1 - l.a), b: l.b * l.a + bg.b * (1 - l.a) };
+    const [hi, lo] = [lum(rgba(getComputedStyle(el).color)), lum(bg)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+})()`;
+
 async function showBars(page: Page): Promise<void> {
   if (await page.getByTestId('ReadBookPage-back').isVisible()) return;
   await page.getByTestId('ReaderGestureLayer').click({ position: { x: 150, y: 300 } });
@@ -258,6 +277,15 @@ describe('the reader', () => {
     await page.getByTestId('ReadBookPage').waitFor({ state: 'detached' });
     // Nothing was read: no reading record for it.
     assert.equal(records(app, 999999).length, 0);
+  });
+
+  test("the bottom bar's captions read at 4.5:1 or more, even over a white page", async () => {
+    const page = await app.relaunch(`readBookPage?bookid=${WHOLE_BOOK_LANDSCAPE}`);
+    await page.getByTestId('ReaderPage-0-picture').waitFor();
+    await showBars(page);
+    const ratios = (await page.evaluate(CAPTION_CONTRAST)) as number[];
+    assert.equal(ratios.length, 3);
+    for (const r of ratios) assert.ok(r >= 4.5, `caption contrast ${r.toFixed(2)}:1`);
   });
 
   test('a whole-book narration plays each page as its span of the one file', async () => {

@@ -155,7 +155,8 @@ describe('title search', () => {
 
     app.server.faults.set(SEARCH, { errCode: 400, errString: '参数错误：title过长' }, { times: 1 });
     await search(page, '小');
-    await page.getByText('这次没有搜成功（参数错误：title过长），换一个关键词试试吧').waitFor();
+    await page.getByTestId('RefusedView').getByText('参数错误：title过长').waitFor();
+    assert.equal(await page.getByText(/换一个关键词/).count(), 0);
     await page.waitForTimeout(300);
     await app.screenshot('search-refused');
   });

@@ -190,6 +190,33 @@ describe('bedtime listening', () => {
     app.errors.length = 0;
   });
 
+  test('a book refused on opening is said, and "▶" loads it and plays once it comes', async () => {
+    app.server.faults.set('/api/v1/book/bookDetail', { errCode: 4001, errString: '服务器维护中' });
+    const page = await app.relaunch('sleepyPage');
+    const sleepy = page.getByTestId('SleepyPage');
+    try {
+      await sleepy.getByTestId('SleepyPage-name').waitFor({ timeout: 20000 });
+      await sleepy
+        .getByTestId('SleepyPage-stalled')
+        .getByText(/服务器维护中/)
+        .waitFor();
+      await app.screenshot('sleepy-book-refused');
+      // still refused: "▶" asks again and says so again
+      await sleepy.getByTestId('SleepyPage-play').click();
+      await sleepy
+        .getByTestId('SleepyPage-stalled')
+        .getByText(/服务器维护中/)
+        .waitFor();
+    } finally {
+      app.server.faults.delete('/api/v1/book/bookDetail');
+    }
+    await sleepy.getByTestId('SleepyPage-play').click();
+    await sleepy.getByTestId('SleepyPage-pauseIcon').waitFor({ timeout: 15000 });
+    await waitFor('the narration to play', () => narrationPlaying(page));
+    assert.equal(await sleepy.getByTestId('SleepyPage-stalled').count(), 0);
+    app.errors.length = 0;
+  });
+
   test('on a sped-up clock the chosen time runs out and the audio stops with the cue', async () => {
     // a minute of the clock passes in half a second of the page's time
     await app.context.addInitScript('globalThis.__pupuClock = { rate: 120 };');

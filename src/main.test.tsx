@@ -2,7 +2,8 @@ import { closeStoreForTests, resetAppState } from './testing/appState';
 import { installFakeWeChat, type FakeWeChat } from './testing/fakeWeChat';
 import { Application } from './common/Application';
 import { Analytics } from './platform/Analytics';
-import { configApp, configLib, homePage, namesFirstScreen } from './main';
+import { SignInLink } from './navigation/SignInLink';
+import { configApp, configLib, homePage, namesFirstScreen, openIncoming } from './main';
 
 const user = JSON.stringify({ id: 7, account_type: 3 });
 const child = JSON.stringify({ id: 11, nick_name: '小豆' });
@@ -83,5 +84,42 @@ describe('the address the app is opened at', () => {
     expect(
       namesFirstScreen({ kind: 'scheme', url: 'plumtale://bookdetail?bookid=1' }, 'AppPage'),
     ).toBe(false);
+  });
+});
+
+describe('a link that comes while nobody is signed in', () => {
+  afterEach(() => SignInLink.resetForTests());
+
+  test.each([
+    ['a book page', { kind: 'route', link: '/bookTagDetail?tagid=12' }, 'waits'],
+    ['an app link', { kind: 'scheme', url: 'plumtale://bookdetail?bookid=1003' }, 'waits'],
+    ['the tab shell, whose tabs ask for a sign-in', { kind: 'route', link: '/home' }, 'opens'],
+    ['the phone sign-in', { kind: 'route', link: '/phonelogin' }, 'opens'],
+    ['the developer page', { kind: 'route', link: '/debugPage' }, 'opens'],
+  ] as const)('%s: %s', async (_what, link, fate) => {
+    await startWith({});
+    const navigate = jest.spyOn(Application.router, 'navigateTo').mockResolvedValue(undefined);
+    openIncoming(link);
+    expect([SignInLink.waiting, navigate.mock.calls.length]).toEqual([
+      fate === 'waits',
+      fate === 'opens' ? 1 : 0,
+    ]);
+  });
+
+  test('a signed-in user gets the page at once', async () => {
+    await startWith({ userInfo: user, defaultChildInfo: child });
+    const navigate = jest.spyOn(Application.router, 'navigateTo').mockResolvedValue(undefined);
+    openIncoming({ kind: 'route', link: '/bookTagDetail?tagid=12' });
+    expect(navigate).toHaveBeenCalledWith('/bookTagDetail?tagid=12');
+    expect(SignInLink.waiting).toBe(false);
+  });
+
+  test('the held link opens once the sign-in is done, and only once', async () => {
+    await startWith({});
+    const navigate = jest.spyOn(Application.router, 'navigateTo').mockResolvedValue(undefined);
+    openIncoming({ kind: 'route', link: '/bookDetailPage?bookid=3' });
+    SignInLink.release();
+    SignInLink.release();
+    expect(navigate.mock.calls).toEqual([['/bookDetailPage?bookid=3']]);
   });
 });

@@ -15,6 +15,7 @@ import { LibKey } from './global/LibKey';
 import { Settings } from './common/Settings';
 import { applyThemeChoice, FollowSystemTheme, ThemeSwitcherProvider } from './global/ThemeSwitcher';
 import { OpenUrl } from './navigation/OpenUrl';
+import { SignInLink } from './navigation/SignInLink';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
 import { LoginPage } from './modules/Login/LoginPage';
@@ -77,8 +78,37 @@ export function homePage(): FirstScreen {
   return UserCache.getUserInfoSync() && UserCache.getDefaultChildSync() ? 'AppPage' : 'LoginPage';
 }
 
-/** Links from outside are data too: scheme links go through the link opener, web paths are routes. */
+/** The routes that open for someone who has not signed in: signing in, and the developer page. */
+const SIGNED_OUT_PATHS: readonly string[] = [
+  Routes.loginPage,
+  Routes.phoneLoginPage,
+  Routes.pinPhonePage,
+  Routes.webViewPage,
+  Routes.debugPage,
+];
+
+/**
+ * Whether `link` is to wait until someone has signed in (and has a child).
+ * The tab shell opens: its tabs say themselves that they need a sign-in.
+ */
+export function waitsForSignIn(link: IncomingLink): boolean {
+  if (homePage() === 'AppPage') return false;
+  if (link.kind === 'scheme') return true;
+  const open = [...SIGNED_OUT_PATHS, ...FIRST_SCREEN_PATHS.AppPage];
+  return !open.some((path) => table().opensPath(link.link, path));
+}
+
+/**
+ * Links from outside are data too: scheme links go through the link opener,
+ * web paths are routes. While nobody is signed in, a page that needs a user
+ * waits for the sign-in.
+ */
 export function openIncoming(link: IncomingLink): void {
+  if (waitsForSignIn(link)) SignInLink.hold(() => openNow(link));
+  else openNow(link);
+}
+
+function openNow(link: IncomingLink): void {
   if (link.kind === 'scheme') {
     OpenUrl.jumpUrl(link.url).catch((e: unknown) => console.log('open link failed:', String(e)));
   } else {

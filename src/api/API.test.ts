@@ -197,7 +197,10 @@ describe('failures and the two wrapper styles', () => {
     expect(failure.kind).toBe(kind);
     expect(failure.response?.status ?? 1).toBe(code);
 
-    expect(await postOrNothing(PATH, {})).toBeUndefined();
+    // the server's refusal reaches both styles as the envelope; any other failure is nothing
+    const nothing = await postOrNothing(PATH, {});
+    if (code === 403) expect(nothing?.value).toEqual((await postOrEnvelope(PATH, {})).value);
+    else expect(nothing).toBeUndefined();
     const env = await postOrEnvelope(PATH, {});
     expect(env.value).toEqual({ retCode: { errCode: code, errString: failure.message } });
     expect(env.get('book').isEmpty()).toBe(true);

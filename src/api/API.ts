@@ -5,7 +5,7 @@ import { UserCache, type Account } from '../data/UserCache';
 import { apiBaseUrl } from '../common/Settings';
 import { _parseAndDecode } from './parseJson';
 import { ApiFailure, type ApiFailureKind, type ApiResponse } from './ApiFailure';
-import { FailureEnvelope, replyOutcome } from './ReplyOutcome';
+import { FailureEnvelope, isRefusingStatus, replyOutcome } from './ReplyOutcome';
 
 /**
  * A request body: the caller's map, sent as it is. An object type, so that the
@@ -255,13 +255,23 @@ export async function nothingOnFailure<T>(call: () => Promise<T>): Promise<T | u
   }
 }
 
-/** The nothing-on-failure style: the reply, or nothing when the client failed. */
-export function postOrNothing(
+/**
+ * The nothing-on-failure style: the reply, or nothing when the client failed.
+ * HTTP 401/403 are the server's refusal, not a failure of the line: they come
+ * as the failure envelope, so that every caller reads them as refusals.
+ */
+export async function postOrNothing(
   path: string,
   body: ApiBody,
   as?: Account,
 ): Promise<SafeMap | undefined> {
-  return nothingOnFailure(async () => new SafeMap((await API.instance.post(path, body, as)).data));
+  try {
+    return new SafeMap((await API.instance.post(path, body, as)).data);
+  } catch (e) {
+    if (!(e instanceof ApiFailure)) throw e;
+    console.log(e.message);
+    return isRefusingStatus(e.response?.status) ? new FailureEnvelope(e) : undefined;
+  }
 }
 
 /**

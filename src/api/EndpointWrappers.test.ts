@@ -1,3 +1,4 @@
+import { replyOutcome } from './ReplyOutcome';
 import { API_ROUTES } from '../../server/api/index';
 import type { SafeMap } from '../common/SafeMap';
 import { installFetch, jsonReply, pointApiAt, sentRequests, TEST_API } from '../testing/fakeFetch';
@@ -261,12 +262,18 @@ describe('edge cases of single wrappers', () => {
     expect(r.get('childInfo').map).toBeUndefined();
   });
 
-  it('HTTP 403: userInfo gives errCode 403, addChildInfo gives nothing', async () => {
-    installFetch(() => jsonReply({ retCode: { errCode: 0 } }, 403));
-    expect((await UserApi.userInfo({})).get('retCode').get('errCode').intValue).toBe(403);
+  it.each([401, 403])('HTTP %s: both styles give it as a refusal', async (status) => {
+    installFetch(() => jsonReply({ retCode: { errCode: 0 } }, status));
+    expect(replyOutcome(await UserApi.userInfo({}))).toMatchObject({ kind: 'refused', status });
     expect(
-      await UserApi.addChildInfo({ nick_name: 'a', birthday: 0, sex: 1, avater_url: '' }),
-    ).toBeUndefined();
+      replyOutcome(
+        await UserApi.addChildInfo({ nick_name: 'a', birthday: 0, sex: 1, avater_url: '' }),
+      ),
+    ).toMatchObject({ kind: 'refused', status });
+    expect(replyOutcome(await BookApi.bookDetail({ id: 1 }))).toMatchObject({
+      kind: 'refused',
+      status,
+    });
   });
 
   it('tagBookList prints its request before sending it, also when the call fails', async () => {

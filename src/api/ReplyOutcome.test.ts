@@ -1,6 +1,12 @@
 import { SafeMap } from '../common/SafeMap';
 import { ApiFailure } from './API';
-import { callOutcome, FailureEnvelope, replyOutcome, type NotOk } from './ReplyOutcome';
+import {
+  asksForSignIn,
+  callOutcome,
+  FailureEnvelope,
+  replyOutcome,
+  type NotOk,
+} from './ReplyOutcome';
 
 const envelope = (retCode: unknown, data: object = {}) => new SafeMap({ retCode, ...data });
 const failure = (kind: ApiFailure['kind'], status?: number) =>
@@ -23,8 +29,16 @@ describe('replyOutcome', () => {
       envelope({ errCode: 12, errString: '' }),
       { kind: 'refused', code: 12, message: undefined },
     ],
-    ['HTTP 403', failure('status', 403), { kind: 'refused', code: 403, message: undefined }],
-    ['HTTP 401', failure('status', 401), { kind: 'refused', code: 401, message: undefined }],
+    [
+      'HTTP 403',
+      failure('status', 403),
+      { kind: 'refused', code: 403, message: undefined, status: 403 },
+    ],
+    [
+      'HTTP 401',
+      failure('status', 401),
+      { kind: 'refused', code: 401, message: undefined, status: 401 },
+    ],
     ['HTTP 500', failure('status', 500), { kind: 'failed', failure: 'status' }],
     ['a time-out', failure('timeout'), { kind: 'failed', failure: 'timeout' }],
   ])('%s', (_, reply, expected) => {
@@ -35,6 +49,21 @@ describe('replyOutcome', () => {
     const reply = envelope({ errCode: 0 }, { n: 1 });
     const outcome = replyOutcome(reply);
     expect(outcome.kind === 'ok' && outcome.value).toBe(reply);
+  });
+});
+
+describe('asksForSignIn', () => {
+  it.each<[string, SafeMap | undefined, boolean]>([
+    ['HTTP 401', failure('status', 401), true],
+    ['HTTP 403', failure('status', 403), true],
+    ['the envelope code 403', envelope({ errCode: 403, errString: '登录已失效' }), true],
+    ['the envelope code 401', envelope({ errCode: 401, errString: '' }), false],
+    ['maintenance', envelope({ errCode: 4001, errString: '服务器维护中' }), false],
+    ['HTTP 500', failure('status', 500), false],
+    ['no reply', undefined, false],
+    ['a success', envelope({ errCode: 0 }), false],
+  ])('%s: %s', (_, reply, expected) => {
+    expect(asksForSignIn(replyOutcome(reply))).toBe(expected);
   });
 });
 

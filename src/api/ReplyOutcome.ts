@@ -10,7 +10,13 @@ export const NETWORK_FAILED_TEXT = '网络好像有问题，请稍后再试';
 
 export type FailureKind = ApiFailureKind | 'no-reply';
 
-export type Refused = { kind: 'refused'; code: number; message: string | undefined };
+/** `status` is there when the refusal was an HTTP status rather than the envelope's code. */
+export type Refused = {
+  kind: 'refused';
+  code: number;
+  message: string | undefined;
+  status?: number;
+};
 export type Failed = { kind: 'failed'; failure: FailureKind };
 /** Any outcome but success. */
 export type NotOk = Refused | Failed;
@@ -43,13 +49,18 @@ export class FailureEnvelope extends SafeMap {
 
 const REFUSING_STATUSES = new Set([401, 403]);
 
+/** HTTP 401/403: the server's own refusal, never a failure of the line. */
+export function isRefusingStatus(status: number | undefined): boolean {
+  return status !== undefined && REFUSING_STATUSES.has(status);
+}
+
 /** Classifies a wrapper's reply; callers that make the call themselves use `callOutcome`. */
 export function replyOutcome(reply: SafeMap | undefined): RawOutcome {
   if (!reply) return { kind: 'failed', failure: 'no-reply' };
   if (reply instanceof FailureEnvelope) {
     const status = reply.failure.response?.status;
-    if (status !== undefined && REFUSING_STATUSES.has(status)) {
-      return { kind: 'refused', code: status, message: undefined };
+    if (status !== undefined && isRefusingStatus(status)) {
+      return { kind: 'refused', code: status, message: undefined, status };
     }
     return { kind: 'failed', failure: reply.failure.kind };
   }
@@ -61,6 +72,20 @@ export function replyOutcome(reply: SafeMap | undefined): RawOutcome {
     return { kind: 'refused', code, message: message ? message : undefined };
   }
   return { kind: 'ok', value: reply };
+}
+
+/** The envelope code with which the server asks for a new sign-in. */
+export const SIGN_IN_AGAIN_CODE = 403;
+
+/**
+ * The server refused the sign-in itself (HTTP 401/403, or the envelope's code
+ * that asks for a new sign-in): only this may sign the user out. Any other
+ * refusal (maintenance, a rule of the server) says something about the call.
+ */
+export function asksForSignIn(outcome: ReplyOutcome | undefined): boolean {
+  if (outcome?.kind !== 'refused') return false;
+  if (outcome.status !== undefined) return isRefusingStatus(outcome.status);
+  return outcome.code === SIGN_IN_AGAIN_CODE;
 }
 
 /** The code with which the server says that the id asked for does not exist. */

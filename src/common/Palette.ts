@@ -148,6 +148,8 @@ export const Palette = {
   bubbleBlue: '#7BC8FF',
   /** The shade of the reader's bars. */
   readerBarShade: 'rgba(0, 0, 0, 0.32)',
+  /** Behind the reader bar's captions: white on it reads at 5.7:1 even over a white page. */
+  readerCaptionBacking: 'rgba(0, 0, 0, 0.6)',
   /** The sky behind the finished book's recommendations. */
   finishSky: '#82C9FC',
   /** The veil over the blurred cover behind the bedtime page. */

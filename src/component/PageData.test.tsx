@@ -76,12 +76,23 @@ describe('a page built on its adapter', () => {
   });
 
   it.each([
-    ['no reply', undefined],
-    ['a refusal', new SafeMap({ retCode: { errCode: 500, errString: 'x' } })],
-  ])('on %s shows the network error, whose "点击刷新" loads again', async (_n, reply) => {
+    ['no reply', undefined, '网络好像有问题'],
+    [
+      'a refusal',
+      new SafeMap({ retCode: { errCode: 500, errString: '服务器维护中' } }),
+      '服务器维护中',
+    ],
+    [
+      'a missing id',
+      new SafeMap({ retCode: { errCode: 404, errString: '没有这本书' } }),
+      '没有这本书',
+    ],
+  ])('on %s says so, and "点击刷新" or "重试" loads again', async (_n, reply, said) => {
     render(<Page />);
     await adapter.reply(reply);
     expect(screen.queryByTestId('DataLoading')).toBeNull();
+    expect(screen.getByText(said)).toBeOnTheScreen();
+    if (said === '没有这本书') return;
     fireEvent.press(screen.getByRole('button', { name: '点击刷新' }));
     expect(screen.getByTestId('DataLoading')).toBeOnTheScreen();
     expect(adapter.loads).toBe(2);

@@ -105,11 +105,11 @@ export type PageStateViewProps = PageStateViewCommon &
       }
   );
 
-/** An adapter's first load as a status; a refusal shows as a network failure, as it always has. */
-function adapterStatus(adapter: BaseAdapter, isEmpty: boolean): PageLoadStatus {
-  if (adapter.isLoading) return 'loading';
-  if (adapter.errCode !== 0) return 'failed';
-  return isEmpty ? 'empty' : 'shown';
+/** An adapter's first load as it is shown, read from its outcome as every other page's is. */
+function adapterView(adapter: BaseAdapter, isEmpty: boolean): LoadView {
+  if (adapter.isLoading) return { status: 'loading' };
+  if (adapter.errCode !== 0) return failedLoadView(adapter.loadOutcome);
+  return { status: isEmpty ? 'empty' : 'shown' };
 }
 
 // Runs at once, so the loading view is back before the next render.
@@ -124,9 +124,9 @@ function runLogged(action: () => unknown, what = 'reload'): () => void {
 /** Loading, failed (with "点击刷新"), refused, missing (with "返回"), empty, or the content. */
 export function PageStateView(props: PageStateViewProps) {
   const { placement = 'inline', emptyText = '暂无数据', emptyButton = '重试', children } = props;
-  const status = props.adapter
-    ? adapterStatus(props.adapter, props.isEmpty ?? false)
-    : props.status;
+  const { status, message } = props.adapter
+    ? adapterView(props.adapter, props.isEmpty ?? false)
+    : props;
   const adapter = props.adapter;
   const action = props.onRetry ?? (adapter ? () => adapter.reload() : undefined);
   const retry = action ? runLogged(action) : undefined;
@@ -157,12 +157,12 @@ export function PageStateView(props: PageStateViewProps) {
   if (status === 'failed') {
     view = <NetErrorView buttonTitle="点击刷新" onTap={retry} />;
   } else if (status === 'refused') {
-    view = <RefusedView message={props.message} buttonTitle="点击刷新" onTap={retry} />;
+    view = <RefusedView message={message} buttonTitle="点击刷新" onTap={retry} />;
   } else if (status === 'missing') {
     const back = props.onBack;
     view = (
       <DataEmptyView
-        message={props.message || emptyText}
+        message={message || emptyText}
         buttonTitle="返回"
         onTap={back ? runLogged(back, 'back') : undefined}
       />

@@ -8,6 +8,7 @@ import { lazy } from '../component/LazyPage';
 import { catalogue, parent, reading } from '../routers/pageGroups';
 import { afterIdle } from '../common/afterIdle';
 import { Application } from '../common/Application';
+import { SignInLink } from '../navigation/SignInLink';
 import { describeError } from '../common/describeError';
 import { Palette } from '../common/Palette';
 
@@ -54,6 +55,8 @@ export function AppPage() {
   const [index, setIndex] = useState(0);
   useEffect(() => {
     void Orientation.lockPortrait();
+    // a link that came before the sign-in opens now, over the shell
+    void Application.router.whenReady().then(() => SignInLink.release());
     // A book tapped on any tab opens a reading page: its code is fetched ahead,
     // after the navigator's, which the tap needs first.
     void Application.router.whenReady().then(() =>

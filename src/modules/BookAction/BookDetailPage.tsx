@@ -163,6 +163,7 @@ export function BookDetailPage({ bookId }: BookDetailPageProps) {
       >
         <PageStateView
           {...bookLoadView(adapter, adapter.isEmpty || !book)}
+          placement="centre"
           onRetry={() => adapter.reload()}
           onBack={leave}
           emptyButton={null}

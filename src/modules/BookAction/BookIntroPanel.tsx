@@ -5,13 +5,17 @@ import React, { useEffect, useState } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type PointerEvent as RNPointerEvent,
 } from 'react-native';
+import { Clock } from '../../common/Clock';
 import { Palette } from '../../common/Palette';
+import { startMouseDrag } from '../../component/MouseDrag';
 import { Backdrop } from '../../global/Backdrop';
 import { TAP_SLOP } from './SwipeRules';
 
@@ -64,6 +68,35 @@ class PanelSwipe {
     onPanResponderTerminate: () => this.settle(),
   });
 
+  /** A mouse dragged down on the panel, on web, as a finger would swipe it. */
+  readonly mouseDown = (e: RNPointerEvent) => {
+    let y0 = 0;
+    let dy = 0;
+    let last = { y: 0, at: 0 };
+    let vy = 0;
+    let moving = false;
+    startMouseDrag(e, {
+      begin: (_x, y) => {
+        y0 = y;
+        last = { y, at: Clock.now() };
+      },
+      drag: (_x, y) => {
+        dy = y - y0;
+        const at = Clock.now();
+        if (at > last.at) vy = (y - last.y) / (at - last.at);
+        last = { y, at };
+        if (!moving && dy > TAP_SLOP && this.scrollTop <= 0) moving = true;
+        if (moving) this.drag.setValue(Math.max(0, dy));
+      },
+      release: () => {
+        if (!moving) return false;
+        if (swipeCloses(dy, vy)) this.onClose();
+        else this.settle();
+        return true;
+      },
+    });
+  };
+
   follow(onClose: () => void): void {
     this.onClose = onClose;
   }
@@ -112,6 +145,7 @@ export function BookIntroPanel({ open, height, description, onClose }: BookIntro
         pointerEvents={open ? 'auto' : 'none'}
         testID="BookDetailPage-panel"
         {...swipe.responder.panHandlers}
+        onPointerDown={Platform.OS === 'web' ? swipe.mouseDown : undefined}
       >
         <Pressable
           accessibilityRole="button"

@@ -308,5 +308,15 @@ const styles = StyleSheet.create({
   barButton: { marginLeft: 10 },
   barButtonInner: { alignItems: 'center' },
   barImage: { height: 36, width: 36 },
-  caption: { fontSize: 11, color: Palette.white, marginTop: 1 },
+  // on a backing of its own: the bar's light shade over a light page leaves
+  // white text too faint to read
+  caption: {
+    fontSize: 11,
+    color: Palette.white,
+    marginTop: 1,
+    paddingHorizontal: 3,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: Palette.readerCaptionBacking,
+  },
 });

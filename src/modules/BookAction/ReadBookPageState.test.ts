@@ -1,3 +1,4 @@
+import { bookFailureView } from './BookLoadView';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
 import { UserCache } from '../../data/UserCache';
 import { HostConfig } from '../../global/HostConfig';
@@ -181,7 +182,12 @@ describe('opening the reader', () => {
     r.start();
     await flush();
     await flush();
-    expect(toasts).toHaveBeenCalledWith('绘本已下架');
+    // said by the page's failure view, not by a toast besides
+    expect(bookFailureView(r.adapter.loadOutcome)).toEqual({
+      status: 'refused',
+      message: '绘本已下架',
+    });
+    expect(toasts).not.toHaveBeenCalled();
     expect([r.adapter.errCode, r.pages.length, players[0].methods]).toEqual([500, 0, []]);
     await r.obtainBookDetail();
     expect(sourceOf(players[0])).toBe(pageUrl(0));

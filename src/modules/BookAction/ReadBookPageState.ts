@@ -28,7 +28,7 @@ import {
   WHOLE_BOOK_AUDIO,
   type BookPageEntry,
 } from './BookContent';
-import { ReadBookPageAdapter, type BookLoadOutcome } from './ReadBookPageAdapter';
+import { ReadBookPageAdapter } from './ReadBookPageAdapter';
 import { readRecordBody } from './ReadRecord';
 
 export const PlayAudioSource = {
@@ -58,7 +58,6 @@ export interface PageTurner {
 export const OFFICIAL_NARRATION = '官方配音';
 export const NO_PAGE_TAKE_TEXT = '该页没有配音';
 const TAPE_FILES_FAILED_TEXT = '配音加载失败';
-const BOOK_FAILED_TEXT = '绘本加载失败';
 
 export const TURN_MS = 250;
 export const JUMP_MS = 100;
@@ -175,11 +174,10 @@ export class ReadBookPageState extends PageState {
 
   /** Loads the book and starts reading at the current page; a failure leaves the error view. */
   async obtainBookDetail(): Promise<void> {
-    const outcome = await this.adapter.obtainBookDetail();
+    await this.adapter.obtainBookDetail();
     if (this.closed) return;
     if (this.adapter.errCode !== 0) {
-      // an unreadable book says so on the page itself
-      if (outcome.kind !== 'unreadable') Toast.tips(loadFailureText(outcome));
+      // the page's failure view says why, once
       this.notify();
       return;
     }
@@ -488,9 +486,4 @@ export class ReadBookPageState extends PageState {
       if (outcome.kind !== 'ok') console.log('reading record not taken:', outcome.kind);
     });
   }
-}
-
-function loadFailureText(outcome: BookLoadOutcome): string {
-  if (outcome.kind === 'refused') return outcomeMessage(outcome, BOOK_FAILED_TEXT);
-  return NETWORK_FAILED_TEXT;
 }

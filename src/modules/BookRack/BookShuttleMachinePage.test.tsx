@@ -9,7 +9,7 @@ import { installFakeSpeech, type FakeSpeechBackend } from '../../testing/fakeSpe
 import { settle, toastText } from '../../testing/pageActions';
 import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
-import { BookShuttleMachinePage } from './BookShuttleMachinePage';
+import { BookShuttleMachinePage, shuttleCardWidth } from './BookShuttleMachinePage';
 
 const IDS = '/api/v1/book/onlineBookIdList';
 const BY_IDS = '/api/v1/book/getBookListByIds';
@@ -107,4 +107,28 @@ test('a first draw that fails says so and leaves "换一换" to try again', asyn
   act(() => jest.advanceTimersByTime(100));
   await drawn();
   expect(cards()).toHaveLength(1);
+});
+
+describe('the cards fit under the title bar, two rows of three', () => {
+  const ASPECT = 1.3;
+  // rows of three at most, as many as six cards need, with 10 between them
+  const used = (w: number, roomW: number) => {
+    const perRow = Math.min(3, Math.floor((roomW + 10) / (w + 10)));
+    const rows = Math.ceil(6 / perRow);
+    return { perRow, height: rows * w * ASPECT + (rows - 1) * 10 };
+  };
+
+  test.each([
+    ['a phone keeps the design size', 109, 370, 650, 109],
+    ['a desktop window shrinks the cards its width scaled up', 358, 1260, 608, undefined],
+    ['a landscape phone shrinks them to its height', 246, 824, 198, undefined],
+  ])('%s', (_what, design, roomW, roomH, exact) => {
+    const w = shuttleCardWidth(design, roomW, roomH);
+    if (exact !== undefined) expect(w).toBe(exact);
+    expect(w).toBeGreaterThan(20);
+    expect(w).toBeLessThanOrEqual(design);
+    const { perRow, height } = used(w, roomW);
+    expect(perRow).toBe(3);
+    expect(height).toBeLessThanOrEqual(roomH);
+  });
 });

@@ -1,6 +1,6 @@
 // "绘本穿梭": six random books as cards over a turning machine; "换一换"
 // draws six others and the cards turn over to them.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { BookSummary } from '../../data/Records';
 import { Clock } from '../../common/Clock';
 import { bookReader, openBook } from '../../component/BookCoverItem';
@@ -32,6 +33,34 @@ export const TURN_MS = 15000;
 const TURN_FRAME_MS = 33;
 const FLIP_HALF_MS = 400;
 const useNativeDriver = Platform.OS !== 'web';
+// the translucent title bar's height, below the status bar
+const BAR_HEIGHT = 64;
+const CARD_COUNT = 6;
+// two rows of three, as on a phone, however wide the window
+const CARDS_PER_ROW = 3;
+const CARD_GAP = 10;
+// "换一换" with its caption, the space above it and a margin below
+const BUTTON_ROOM = 60 + 18 + 30 + 20;
+
+/**
+ * The cards' width: the design's size, or less so that all six and the
+ * button fit under the title bar (a wide desktop window scales the design up
+ * by its width, a landscape phone has little height).
+ */
+export function shuttleCardWidth(design: number, roomW: number, roomH: number): number {
+  const aspect = BaseStyle.bookCoverHeight / BaseStyle.bookCoverWidth;
+  const fits = (w: number) => {
+    const perRow = Math.max(
+      1,
+      Math.min(CARDS_PER_ROW, Math.floor((roomW + CARD_GAP) / (w + CARD_GAP))),
+    );
+    const rows = Math.ceil(CARD_COUNT / perRow);
+    return rows * w * aspect + (rows - 1) * CARD_GAP <= roomH;
+  };
+  let w = Math.min(design, roomW);
+  while (w > 20 && !fits(w)) w *= 0.95;
+  return Math.max(0, w);
+}
 
 /** The turn, 0 to 1, read from the clock once the machine has started. */
 function useTurn(startedAt: number | undefined): Animated.Value {
@@ -46,11 +75,19 @@ function useTurn(startedAt: number | undefined): Animated.Value {
 }
 
 /** The machine, as large as fits 20 inside the page, turning about its centre. */
-function TurningMachine({ startedAt, side }: { startedAt: number | undefined; side: number }) {
+function TurningMachine({
+  startedAt,
+  side,
+  top,
+}: {
+  startedAt: number | undefined;
+  side: number;
+  top: number;
+}) {
   const turn = useTurn(startedAt);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.machineBox} pointerEvents="none">
+    <View style={[styles.machineBox, { top }]} pointerEvents="none">
       <Animated.Image
         source={require('../../../assets/images/shuttle_machine_roate.png')}
         resizeMode="contain"
@@ -65,7 +102,7 @@ function TurningMachine({ startedAt, side }: { startedAt: number | undefined; si
  * A book's cover as a card. On each new flip it turns edge-on, shows the
  * book it holds by then, and turns back; a card that is new shows at once.
  */
-function ShuttleCard({ book, flips }: { book: BookSummary; flips: number }) {
+function ShuttleCard({ book, flips, width }: { book: BookSummary; flips: number; width: number }) {
   const [shown, setShown] = useState(book);
   const latest = useRef(book);
   const seenFlips = useRef(flips);
@@ -102,8 +139,8 @@ function ShuttleCard({ book, flips }: { book: BookSummary; flips: number }) {
   }, [book]);
 
   const b = bookReader(shown);
-  const w = Adapt.px(BaseStyle.bookCoverWidth);
-  const h = Adapt.px(BaseStyle.bookCoverHeight);
+  const w = width;
+  const h = (width * BaseStyle.bookCoverHeight) / BaseStyle.bookCoverWidth;
   const rotateX = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
   return (
     <Pressable
@@ -149,6 +186,14 @@ function ChangeButton({ onTap }: { onTap: () => void }) {
 export function BookShuttleMachinePage() {
   const machine = usePageAdapter(() => new BookShuttleMachine());
   const { width, height } = useWindowDimensions();
+  const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + BAR_HEIGHT;
+  // the machine and the cards sit under the title bar, never over it
+  const roomH = Math.max(0, height - top);
+  const cardW = shuttleCardWidth(
+    Adapt.px(BaseStyle.bookCoverWidth),
+    width - 2 * CARD_GAP,
+    roomH - BUTTON_ROOM,
+  );
   const { books, isLoading } = machine;
   // Alone, the button stands for a draw that brought nothing: one can draw again.
   const showButton = !isLoading && (books.length > 0 || machine.revealing === 0);
@@ -161,17 +206,22 @@ export function BookShuttleMachinePage() {
       <Image
         source={require('../../../assets/images/shuttle_machine_bg.png')}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
+        testID="BookShuttle-background"
       />
       <TurningMachine
         startedAt={machine.turnStartedAt}
-        side={Math.max(0, Math.min(width, height) - 40)}
+        side={Math.max(0, Math.min(width, roomH) - 40)}
+        top={top}
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={[styles.centre, { top }]} pointerEvents="box-none">
         {books.length > 0 && (
-          <View style={styles.cards} testID="BookShuttle-cards">
+          <View
+            style={[styles.cards, { maxWidth: CARDS_PER_ROW * (cardW + CARD_GAP) + CARD_GAP }]}
+            testID="BookShuttle-cards"
+          >
             {books.map((book, i) => (
-              <ShuttleCard key={i} book={book} flips={machine.flips} />
+              <ShuttleCard key={i} book={book} flips={machine.flips} width={cardW} />
             ))}
           </View>
         )}
@@ -197,6 +247,8 @@ export function BookShuttleMachinePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white, overflow: 'hidden' },
+  // a size of its own: the web would stop the picture at its natural width
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   machineBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -211,7 +263,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 10,
+    gap: CARD_GAP,
     marginBottom: 30,
     paddingHorizontal: 10,
   },

@@ -27,6 +27,7 @@ import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { cardWidth, columnsFor, HomePage } from './HomePage';
 
+const IDS = '/api/v1/book/onlineBookIdList';
 const DAILY = '/api/v1/book/childDailyBookList';
 const STAT = '/api/v1/user/child_read_stat';
 const ADD = '/api/v1/collect/add_fav';
@@ -144,16 +145,26 @@ describe('the home tab', () => {
       'DataEmptyView',
       undefined,
     ],
-    ['a refused daily list', { [DAILY]: [refused('书单维护中')] }, 'NetErrorView', '书单维护中'],
-    ['no answer at all', { [DAILY]: [NO_REPLY] }, 'NetErrorView', undefined],
-  ])('%s', async (_what, r, view, toast) => {
+    // said once, in the page's view
+    ['a refused daily list', { [DAILY]: [refused('书单维护中')] }, 'RefusedView', '书单维护中'],
+    [
+      'a refused id list',
+      { [IDS]: [refused('书单维护中'), ok({ bookids: [9] })] },
+      'RefusedView',
+      '书单维护中',
+    ],
+    ['no answer at all', { [DAILY]: [NO_REPLY] }, 'NetErrorView', '网络好像有问题'],
+  ])('%s', async (_what, r, view, said) => {
     Object.assign(replies, r);
+    // without today's picks stored, they are asked for
+    if (r[IDS]) await Application.sharePeferences.remove('2026-03-07-1024');
     await open();
     expect(screen.getByTestId(view)).toBeTruthy();
-    expect(toastText()).toBe(toast);
-    // The empty view offers no button; the error view reloads.
+    if (said) expect(screen.getByText(said)).toBeTruthy();
+    expect(toastText()).toBeUndefined();
+    // The empty view offers no button; the error views reload.
     expect(screen.queryByTestId('DataEmptyView-button')).toBeNull();
-    if (view === 'NetErrorView') {
+    if (view !== 'DataEmptyView') {
       replies[DAILY] = [ok({ bookList: [entry(9)], params: {} })];
       fireEvent.press(screen.getByText('点击刷新'));
       await settle();

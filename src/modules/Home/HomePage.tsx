@@ -12,7 +12,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
 import { Clock } from '../../common/Clock';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
@@ -76,11 +75,11 @@ export function cardWidth(screenWidth: number, n: number): number {
 
 function afterRefresh(outcome: RefreshOutcome): void {
   if (outcome.kind === 'failed') {
-    // Cards that stay on screen are no sign the reload worked.
-    if (outcome.kept) Toast.tips(NETWORK_FAILED_TEXT);
+    // Cards that stay on screen are no sign the reload worked; without them the page says it.
+    if (outcome.kept) Toast.tips(outcome.message);
     return;
   }
-  if (outcome.kind === 'refused') Toast.tips(outcome.message);
+  // a refused daily list is said by the page's refused view, once
   greetToChild();
 }
 

@@ -199,7 +199,11 @@ describe('a refresh', () => {
   ])('%s ends the first load in the error view, with no later request', async (_w, r, paths) => {
     Object.assign(replies, r);
     const a = new HomePageAdapter();
-    expect(await a.refresh()).toEqual({ kind: 'failed', kept: false });
+    expect(await a.refresh()).toEqual({
+      kind: 'failed',
+      kept: false,
+      message: NETWORK_FAILED_TEXT,
+    });
     expect(sent().map((x) => x.path)).toEqual(paths);
     expect(a.isLoading).toBe(false);
     expect(a.errCode).not.toBe(0);
@@ -215,6 +219,20 @@ describe('a refresh', () => {
     expect([a.errCode, a.dailyBookList.length]).toEqual([0, 1]);
   });
 
+  test('a refused id list: its words in the error view, then the cards kept and the words for a toast', async () => {
+    replies[IDS] = [refused(3, '书单维护中'), ok({ bookids: range(1, 11) })];
+    const a = new HomePageAdapter();
+    expect(await a.refresh()).toEqual({ kind: 'failed', kept: false, message: '书单维护中' });
+    expect(a.loadOutcome).toEqual({ kind: 'refused', code: 3, message: '书单维护中' });
+    dailyParams = {};
+    expect(await a.refresh()).toEqual({ kind: 'done' });
+    // the stored picks gone, they are asked for anew, and refused
+    await sp().remove(PICKS_KEY);
+    replies[IDS] = [refused(3, '书单维护中')];
+    expect(await a.refresh()).toEqual({ kind: 'failed', kept: true, message: '书单维护中' });
+    expect([a.errCode, a.dailyBookList.length]).toEqual([0, 4]);
+  });
+
   test.each([
     ['no answer', NO_REPLY],
     ['a reply that is not JSON', NOT_JSON],
@@ -224,7 +242,7 @@ describe('a refresh', () => {
     await a.refresh();
     dailyParams = undefined;
     replies[DAILY] = [reply];
-    expect(await a.refresh()).toEqual({ kind: 'failed', kept: true });
+    expect(await a.refresh()).toEqual({ kind: 'failed', kept: true, message: NETWORK_FAILED_TEXT });
     expect([a.errCode, a.dailyBookList.length]).toEqual([0, 4]);
   });
 

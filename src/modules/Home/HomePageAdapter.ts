@@ -8,6 +8,7 @@ import {
   NETWORK_FAILED_TEXT,
   callOutcome,
   outcomeMessage,
+  type NotOk,
   type ReplyOutcome,
 } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
@@ -32,10 +33,13 @@ export interface ReadStat {
 export type RefreshOutcome =
   /** Every step ran; the cards are the server's. */
   | { kind: 'done' }
-  /** The daily list was refused: its message is for a toast. */
+  /** The daily list was refused: the page's refused view says `message`. */
   | { kind: 'refused'; message: string }
-  /** A step got no usable answer. `kept`: the cards shown before stay. */
-  | { kind: 'failed'; kept: boolean };
+  /**
+   * A step got no usable answer, or the id list was refused. `kept`: the cards
+   * shown before stay, and `message` is for a toast; otherwise the page's view says it.
+   */
+  | { kind: 'failed'; kept: boolean; message: string };
 
 export type FavOutcome =
   | { kind: 'ok'; isCollect: boolean }
@@ -141,7 +145,8 @@ export class HomePageAdapter extends BaseAdapter {
 
   /** The three steps in order; a step that gets no usable answer ends it there. */
   async refresh(): Promise<RefreshOutcome> {
-    if (!(await this.fetchBookIds())) return this._failed();
+    const ids = await this.fetchBookIds();
+    if (ids) return this._failed(ids);
     if (!(await this.fetchDailyBooks())) return this._failed();
     const daily = this.dailyOutcome;
     await this.childReadStat();
@@ -151,27 +156,30 @@ export class HomePageAdapter extends BaseAdapter {
     return { kind: 'done' };
   }
 
-  /** Fills `bookIds` from today's stored picks, or picks anew. Gives false when it could not. */
-  async fetchBookIds(): Promise<boolean> {
+  /** Fills `bookIds` from today's stored picks, or picks anew. Gives why it could not, if so. */
+  async fetchBookIds(): Promise<NotOk | undefined> {
     const key = SpDayKeys.dailyPicks(Clock.dateKey(), UserCache.getUserInfoSync()?.id);
     const stored = Prefs.get(key);
     const kept = stored === undefined ? undefined : parseStoredPicks(stored);
     if (kept) {
       this.bookIds = kept;
-      return true;
+      return undefined;
     }
     const outcome = await callOutcome(
       () => BookApi.onlineBookIdList({}),
       'online book ids',
-      (reply) => reply.get('bookids').list,
+      (reply) => {
+        const ids = reply.get('bookids').list;
+        if (!ids) throw new Error('"bookids" is not a list');
+        return ids.filter(isId);
+      },
     );
-    const ids = outcome.kind === 'ok' ? outcome.value : undefined;
-    if (!ids) return false;
-    const picked = pickBooks(ids.filter(isId), pickCount(Adapt.screenW()));
+    if (outcome.kind !== 'ok') return outcome;
+    const picked = pickBooks(outcome.value, pickCount(Adapt.screenW()));
     // No books online today is no pick: the next refresh draws again.
     if (picked.length > 0) void Prefs.set(key, picked.join(','));
     this.bookIds = picked;
-    return true;
+    return undefined;
   }
 
   /** The cards of the picks with the current child's stars. Gives false without an answer. */
@@ -259,15 +267,16 @@ export class HomePageAdapter extends BaseAdapter {
    * A step without an answer. Cards already shown stay (the page says the
    * network failed); otherwise the page shows its error view.
    */
-  private _failed(): RefreshOutcome {
-    if (this.disposed) return { kind: 'failed', kept: false };
+  private _failed(why: NotOk = { kind: 'failed', failure: 'no-reply' }): RefreshOutcome {
+    const message = outcomeMessage(why, '加载失败');
+    if (this.disposed) return { kind: 'failed', kept: false, message };
     const kept = !this.isLoading && this.errCode === 0 && this.dailyBookList.length > 0;
     if (kept) {
-      this.lastOutcome = { kind: 'failed', failure: 'no-reply' };
+      this.lastOutcome = why;
       this.notify();
     } else {
-      this.failLoad();
+      this.applyOutcome(why);
     }
-    return { kind: 'failed', kept };
+    return { kind: 'failed', kept, message };
   }
 }

@@ -146,14 +146,14 @@ describe('MinePage user refresh', () => {
     userInfo.mockResolvedValue(failed());
     UserCache.saveDefaultChildSync(CHILD);
     await show();
-    expect(screen.getByTestId('MinePage-networkFailed')).toHaveTextContent(NETWORK_FAILED_TEXT);
+    expect(screen.getByTestId('MinePage-refreshNotice')).toHaveTextContent(NETWORK_FAILED_TEXT);
     expect(UserCache.getUserInfoSync()).toEqual(USER);
     expect(toastText()).toBeUndefined();
 
     userInfo.mockResolvedValue(okReply({ userInfo: USER, childList: [CHILD] }));
     pullDown();
     await settle();
-    expect(screen.queryByTestId('MinePage-networkFailed')).toBeNull();
+    expect(screen.queryByTestId('MinePage-refreshNotice')).toBeNull();
     // The band closes once the reload has ended; then the list can be pulled again.
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('PullRefreshHeader')).toBeNull();
@@ -162,6 +162,17 @@ describe('MinePage user refresh', () => {
     pullDown();
     await settle();
     expect(toastText()).toBe(NETWORK_FAILED_TEXT);
-    expect(screen.getByTestId('MinePage-networkFailed')).toBeTruthy();
+    expect(screen.getByTestId('MinePage-refreshNotice')).toBeTruthy();
+  });
+
+  it('a refusal other than of the sign-in shows the server words and keeps the user', async () => {
+    userInfo.mockResolvedValue(
+      new SafeMap({ retCode: { errCode: 4001, errString: '服务器维护中' } }),
+    );
+    UserCache.saveDefaultChildSync(CHILD);
+    await show();
+    expect(screen.getByTestId('MinePage-refreshNotice')).toHaveTextContent('服务器维护中');
+    expect(UserCache.getUserInfoSync()).toEqual(USER);
+    expect(router.navigateTo).not.toHaveBeenCalled();
   });
 });

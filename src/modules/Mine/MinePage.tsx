@@ -91,15 +91,23 @@ function Header({ onEdited }: { onEdited: () => void }) {
   );
 }
 
+/** What a refresh that kept the user signed in has to tell: nothing after a success. */
+function refreshNotice(result: UserRefreshResult): string | undefined {
+  if (result.kind === 'failed') return NETWORK_FAILED_TEXT;
+  if (result.kind === 'refused') return result.message;
+  return undefined;
+}
+
 export function MinePage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [networkFailed, setNetworkFailed] = useState(false);
+  // what the last refresh that did not sign out has to say, if anything
+  const [notice, setNotice] = useState<string | undefined>();
   const live = useRef(true);
 
   const _refreshUserInfo = useCallback(async (): Promise<UserRefreshResult> => {
     const result = await refreshUserInfo();
-    if (live.current && (result === 'ok' || result === 'failed')) {
-      setNetworkFailed(result === 'failed');
+    if (live.current && result.kind !== 'stale' && result.kind !== 'signed-out') {
+      setNotice(refreshNotice(result));
     }
     return result;
   }, []);
@@ -109,7 +117,8 @@ export function MinePage() {
       const result = await _refreshUserInfo();
       if (!live.current) return;
       // The start-up refresh runs while another tab shows: the tab says it itself.
-      if (pulled && result === 'failed') Toast.tips(NETWORK_FAILED_TEXT);
+      const text = refreshNotice(result);
+      if (pulled && text) Toast.tips(text);
       redraw();
     },
     [_refreshUserInfo],
@@ -175,9 +184,9 @@ export function MinePage() {
         testID="MinePage-list"
       >
         <Header onEdited={() => void _refreshUserInfo()} />
-        {networkFailed && (
-          <Text style={styles.notice} testID="MinePage-networkFailed">
-            {NETWORK_FAILED_TEXT}
+        {notice !== undefined && (
+          <Text style={styles.notice} testID="MinePage-refreshNotice">
+            {notice}
           </Text>
         )}
         {commands.map((c) => _buildCommand(c, redraw))}

@@ -9,7 +9,7 @@ import { UserCache } from '../../data/UserCache';
 import { resetAppState } from '../../testing/appState';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { settle } from '../../testing/pageActions';
-import { refreshUserInfo } from './MineUserRefresh';
+import { refreshUserInfo, USER_REFRESH_REFUSED_TEXT } from './MineUserRefresh';
 
 const USER = { id: 41, account_type: 3, phone: '' };
 const CHILD = { id: 7, nick_name: '小豆', birthday: 0, sex: 1, avater_url: '' };
@@ -55,7 +55,7 @@ describe('a successful refresh', () => {
       { ...CHILD, id: 10 },
     ];
     installFetch(() => ok({ userInfo: fresh, childList: kids }));
-    expect(await refreshUserInfo()).toBe('ok');
+    expect(await refreshUserInfo()).toEqual({ kind: 'ok' });
     expect(stored()).toEqual({ token: 'token-41', user: fresh, child: kids[0] });
     await settle(1);
     expect(relogins).toEqual([]);
@@ -72,25 +72,46 @@ describe('a successful refresh', () => {
     ['a first child that is no record keeps it', { userInfo: USER, childList: ['x'] }, USER, CHILD],
   ])('%s', async (_what, payload, user, child) => {
     installFetch(() => ok(payload));
-    expect(await refreshUserInfo()).toBe('ok');
+    expect(await refreshUserInfo()).toEqual({ kind: 'ok' });
     expect(stored()).toEqual({ token: 'token-41', user, child });
   });
 });
 
-describe('a refusal signs out', () => {
+describe('a refusal of the sign-in signs out', () => {
   it.each<[string, FakeReply]>([
     ['error code 403', jsonReply({ retCode: { errCode: 403, errString: '登录已失效' } })],
-    ['another error code', jsonReply({ retCode: { errCode: 10001, errString: '' } })],
     ['HTTP 401', jsonReply({}, 401)],
     ['HTTP 403', { status: 403, body: 'forbidden', contentType: 'text/plain' }],
   ])('%s: one re-login event, the countdown stops, the state goes', async (_what, reply) => {
     const stop = jest.spyOn(ParentLockSetManager.instance, 'stop');
     installFetch(() => reply);
-    expect(await refreshUserInfo()).toBe('refused');
+    expect(await refreshUserInfo()).toEqual({ kind: 'signed-out' });
     expect(stored()).toEqual({ token: '', user: undefined, child: undefined });
     expect(stop).toHaveBeenCalledTimes(1);
     await settle(1);
     expect(relogins).toEqual(['refused']);
+  });
+});
+
+describe('any other refusal keeps the user signed in and gives the words', () => {
+  it.each<[string, FakeReply, string]>([
+    [
+      'maintenance',
+      jsonReply({ retCode: { errCode: 4001, errString: '服务器维护中' } }),
+      '服务器维护中',
+    ],
+    [
+      'a code without words',
+      jsonReply({ retCode: { errCode: 10001, errString: '' } }),
+      USER_REFRESH_REFUSED_TEXT,
+    ],
+    ['the envelope code 401', jsonReply({ retCode: { errCode: 401, errString: '不行' } }), '不行'],
+  ])('%s', async (_what, reply, message) => {
+    installFetch(() => reply);
+    expect(await refreshUserInfo()).toEqual({ kind: 'refused', message });
+    expect(stored()).toEqual({ token: 'token-41', user: USER, child: CHILD });
+    await settle(1);
+    expect(relogins).toEqual([]);
   });
 });
 
@@ -106,7 +127,7 @@ describe('no usable reply keeps the user signed in', () => {
       if (reply === 'throw') throw new TypeError('Failed to fetch');
       return reply;
     });
-    expect(await refreshUserInfo()).toBe('failed');
+    expect(await refreshUserInfo()).toEqual({ kind: 'failed' });
     expect(stored()).toEqual({ token: 'token-41', user: USER, child: CHILD });
     await settle(1);
     expect(relogins).toEqual([]);
@@ -124,7 +145,7 @@ describe('a sign-in change while the request runs', () => {
     await settle(1);
     UserCache.clearUserCache();
     answer(reply);
-    expect(await pending).toBe('stale');
+    expect(await pending).toEqual({ kind: 'stale' });
     expect(stored()).toEqual({ token: '', user: undefined, child: undefined });
     await settle(1);
     expect(relogins).toEqual([]);

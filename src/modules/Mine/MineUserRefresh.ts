@@ -1,18 +1,25 @@
 // The mine tab's user refresh: keeps the stored user record and current child
-// in step with the server. Only the server's own refusal signs the user out; a
+// in step with the server. Only the server's refusal of the sign-in itself signs
+// the user out: a server in maintenance must not sign every parent out, and a
 // reply that never came, or came as a 5xx, keeps everything as it was.
-import { callOutcome } from '../../api/ReplyOutcome';
+import { asksForSignIn, callOutcome, outcomeMessage } from '../../api/ReplyOutcome';
 import { UserApi } from '../../api/UserApi';
 import { ApplicationEvent, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { SafeMap } from '../../common/SafeMap';
 import { UserCache } from '../../data/UserCache';
 import { clearSignIn } from '../Setting/AccountActions';
 
+/** Said when the server refused the refresh without words of its own. */
+export const USER_REFRESH_REFUSED_TEXT = '用户信息刷新失败';
+
 /**
  * "stale": the stored sign-in changed while the request ran (logout, another
  * sign-in), so the reply is about nobody stored now and is dropped.
+ * "signed-out": the server refused the sign-in. "refused": it refused the
+ * refresh for another reason, in `message`; the user stays signed in.
  */
-export type UserRefreshResult = 'ok' | 'refused' | 'failed' | 'stale';
+export type UserRefreshResult =
+  { kind: 'ok' | 'signed-out' | 'failed' | 'stale' } | { kind: 'refused'; message: string };
 
 export async function refreshUserInfo(): Promise<UserRefreshResult> {
   const token = UserCache.getTokenSync();
@@ -25,16 +32,19 @@ export async function refreshUserInfo(): Promise<UserRefreshResult> {
       firstChild: new SafeMap(reply.get('childList').list?.[0]).map,
     }),
   );
-  if (UserCache.getTokenSync() !== token) return 'stale';
-  if (outcome.kind === 'failed') return 'failed';
+  if (UserCache.getTokenSync() !== token) return { kind: 'stale' };
+  if (outcome.kind === 'failed') return { kind: 'failed' };
   if (outcome.kind === 'refused') {
+    if (!asksForSignIn(outcome)) {
+      return { kind: 'refused', message: outcomeMessage(outcome, USER_REFRESH_REFUSED_TEXT) };
+    }
     // The home tab answers it by opening the sign-in page.
     ApplicationEvent.event.fire(new NeedReLoginEvent('refused'));
     clearSignIn();
-    return 'refused';
+    return { kind: 'signed-out' };
   }
   UserCache.saveUserInfoSync(outcome.value.user);
   // A reply without a first child keeps the current one.
   UserCache.saveDefaultChildSync(outcome.value.firstChild);
-  return 'ok';
+  return { kind: 'ok' };
 }

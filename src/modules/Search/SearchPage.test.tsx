@@ -147,13 +147,13 @@ test.each<[string, FakeReply, string | undefined, string | undefined]>([
     "a refusal says the server's words in a sentence",
     jsonReply({ retCode: { errCode: 400, errString: '参数错误：title过长' } }),
     undefined,
-    '这次没有搜成功（参数错误：title过长），换一个关键词试试吧',
+    '参数错误：title过长',
   ],
   [
     'a refusal without words says so all the same',
     jsonReply({ retCode: { errCode: 7, errString: '' } }),
     undefined,
-    '这次没有搜成功，换一个关键词试试吧',
+    '这次没有搜成功',
   ],
   ['no reply keeps the history and says so', { status: 500 }, NETWORK_FAILED_TEXT, undefined],
 ])('%s', async (_what, reply, toast, shown) => {
@@ -163,10 +163,21 @@ test.each<[string, FakeReply, string | undefined, string | undefined]>([
   await answer(reply);
   expect(screen.queryByTestId('SearchPage-searching')).toBeNull();
   if (shown !== undefined) {
-    expect(within(screen.getByTestId('DataEmptyView')).getByText(shown)).toBeTruthy();
+    const view = shown === NO_RESULTS_TEXT ? 'DataEmptyView' : 'RefusedView';
+    expect(within(screen.getByTestId(view)).getByText(shown)).toBeTruthy();
   }
   expect(screen.queryByTestId('SearchPage-history') === null).toBe(shown !== undefined);
   expect(toastText()).toBe(toast);
+});
+
+test('a refused search is asked again with "点击刷新", with the same keyword', async () => {
+  await open();
+  await submit('小熊');
+  await answer(jsonReply({ retCode: { errCode: 4001, errString: '服务器维护中' } }));
+  fireEvent.press(screen.getByText('点击刷新'));
+  await answer(found(book(1, '小熊过河')));
+  expect(shownNames()).toEqual(['小熊过河']);
+  expect(bodies().map((b) => b.title)).toEqual(['小熊', '小熊']);
 });
 
 test('the field takes no more than the server does, and sends and stores only that', async () => {

@@ -16,6 +16,7 @@ import type { BookSummary } from '../../data/Records';
 import { outcomeMessage } from '../../api/ReplyOutcome';
 import { BookCoverLine } from '../../component/BookCoverLine';
 import { DataEmptyView } from '../../component/DataEmptyView';
+import { RefusedView } from '../../component/NetErrorView';
 import { PageStateView, usePageAdapter } from '../../component/PageData';
 import { NO_FOCUS_RING } from '../../component/textFieldStyle';
 import { Application } from '../../common/Application';
@@ -27,14 +28,10 @@ import { SEARCH_PAGE_SIZE, SEARCH_TITLE_MAX, SearchPageAdapter } from './SearchP
 
 export const NO_RESULTS_TEXT = '暂无搜索结果，换一个关键词试试吧';
 
-/** What the results area says when the server turned a search down. */
-export function refusedSearchText(message: string | undefined): string {
-  return message
-    ? `这次没有搜成功（${message}），换一个关键词试试吧`
-    : '这次没有搜成功，换一个关键词试试吧';
-}
+/** Said when the server turned a search down without words of its own. */
+export const SEARCH_REFUSED_TEXT = '这次没有搜成功';
 
-/** The results area: the books, or why there are none. */
+/** The results area: the books, or the server's words when it turned the search down. */
 type Results = { books: BookSummary[]; refused?: string };
 
 interface HistoryProps {
@@ -105,8 +102,11 @@ function SearchSuggestionsWidget({ entries, onTap, onClear, onDelete }: HistoryP
   );
 }
 
-function SearchResultsWidget({ results }: { results: Results }) {
-  if (results.refused !== undefined) return <DataEmptyView message={results.refused} />;
+function SearchResultsWidget({ results, retry }: { results: Results; retry: () => void }) {
+  // Another keyword is no help when the server refused: it says why, and it can be asked again.
+  if (results.refused !== undefined) {
+    return <RefusedView message={results.refused} buttonTitle="点击刷新" onTap={retry} />;
+  }
   if (results.books.length === 0) return <DataEmptyView message={NO_RESULTS_TEXT} />;
   return (
     <FlatList
@@ -131,10 +131,12 @@ export function SearchPage() {
   const [resultsShown, setResultsShown] = useState(false);
   const [results, setResults] = useState<Results>({ books: [] });
   const [searching, setSearching] = useState(false);
+  const [sent, setSent] = useState('');
   const [history, setHistory] = useState<string[]>(() => SearchHistory.read());
 
   const fetchResults = async (keyword: string) => {
     setSearching(true);
+    setSent(keyword);
     const out = await adapter.searchByBookName(keyword);
     if (out.kind === 'superseded') return;
     setSearching(false);
@@ -144,7 +146,7 @@ export function SearchPage() {
     }
     setResults(
       out.refusal?.kind === 'refused'
-        ? { books: [], refused: refusedSearchText(out.refusal.message) }
+        ? { books: [], refused: out.refusal.message ?? SEARCH_REFUSED_TEXT }
         : { books: out.books },
     );
     setResultsShown(true);
@@ -224,7 +226,7 @@ export function SearchPage() {
         >
           {() =>
             resultsShown ? (
-              <SearchResultsWidget results={results} />
+              <SearchResultsWidget results={results} retry={() => run(sent)} />
             ) : (
               <SearchSuggestionsWidget
                 entries={history}

@@ -2,14 +2,14 @@
 // blurred copy of it, the time left before the audio stops, and three
 // controls. The audio and the countdown belong to their managers and go on
 // after the page closes; the page only listens while it is open.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bookName, type BookSummary } from '../../data/Records';
 import { describeError } from '../../common/describeError';
 import { Util } from '../../common/Util';
 import { BottomPanel } from '../../component/DatePopup';
-import { PageStateView, usePageAdapter } from '../../component/PageData';
+import { failedLoadView, PageStateView, usePageAdapter } from '../../component/PageData';
 import { PageFrame } from '../../component/PageFrame';
 import { QCachedImage } from '../../component/QCachedImage';
 import { ShrinkOnTap } from '../../component/ShrinkOnTap';
@@ -137,13 +137,18 @@ export function SleepyPage() {
     countdown.remaining !== 0 ? countdown.remaining : countdown.selectedOption.value,
   );
   const [selected, setSelected] = useState(countdown.selectedIndex);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // before the adapter's load starts, so the first reports are heard
   useEffect(() => {
     const onLoading = (v: boolean) => setLoading(v);
     const onPlaying = (v: boolean) => setPlaying(v);
     const onTick = (v: number) => setRemaining(v);
-    const onFailure = (message: string) => Toast.tips(message);
+    const onFailure = (message: string) => {
+      Toast.tips(message);
+      // the player may rest on a book it could not load: the page says why
+      redraw();
+    };
     player.loadingCallback = onLoading;
     player.playingCallback = onPlaying;
     player.failureCallback = onFailure;
@@ -159,6 +164,7 @@ export function SleepyPage() {
   const adapter = usePageAdapter(() => new SleepyPageAdapter(player));
   const busy = loading || adapter.isLoading || adapter.refreshing;
   const card = adapter.shownBook(player.bookIndex);
+  const stalled = player.detailFailureText;
   const coverAngle = useTurning(playing, COVER_TURN_MS);
   const spinnerAngle = useTurning(busy, SPINNER_TURN_MS);
 
@@ -237,20 +243,23 @@ export function SleepyPage() {
               {bookName(card)}
             </Text>
           </Pressable>
+          {stalled !== undefined && !busy && (
+            <Text style={styles.stalled} testID="SleepyPage-stalled">
+              {stalled + '，点击播放再试一次'}
+            </Text>
+          )}
         </View>
       );
     }
     // a refresh under way keeps the loading animation, whatever the last load left
     const settled = !adapter.refreshing;
+    const view =
+      settled && adapter.errCode !== 0
+        ? failedLoadView(adapter.loadOutcome)
+        : { status: settled && adapter.playlistEmpty ? ('empty' as const) : ('loading' as const) };
     return (
       <PageStateView
-        status={
-          settled && adapter.errCode !== 0
-            ? 'failed'
-            : settled && adapter.playlistEmpty
-              ? 'empty'
-              : 'loading'
-        }
+        {...view}
         placement="card"
         cardStyle={{ marginTop: columnTop + 40 }}
         emptyButton={null}
@@ -332,6 +341,7 @@ const styles = StyleSheet.create({
   coverClip: { width: 300, height: 300, borderRadius: 150, overflow: 'hidden' },
   time: { ...Fonts.title, color: Palette.white, fontSize: 30 },
   nameButton: { maxWidth: '80%', paddingVertical: 6 },
+  stalled: { color: Palette.white, fontSize: 14, marginTop: 8, textAlign: 'center' },
   name: { ...Fonts.title, color: Palette.brand, fontSize: 18, textAlign: 'center' },
   controls: {
     position: 'absolute',

@@ -88,8 +88,9 @@ export class SleepyPageAdapter extends BaseAdapter {
     try {
       this.player.stop();
       const run = this.player.currentRun;
-      if (!(await this.player.fetchBookIds())) {
-        this.failLoad();
+      const ids = await this.player.fetchBookIds();
+      if (ids.kind !== 'ok') {
+        this.applyOutcome(ids);
         return;
       }
       await this.fetchPlayingList();
@@ -98,7 +99,10 @@ export class SleepyPageAdapter extends BaseAdapter {
       if (this.player.playList.length === 0) return;
       await this.player.obtainBookDetail();
       if (this.disposed || this.player.currentRun !== run) return;
-      void this.player.play();
+      const why = this.player.detailFailureText;
+      // The page shows why; "▶" asks for the book again.
+      if (why !== undefined) Toast.tips(why);
+      else void this.player.play();
     } finally {
       this._refreshing = false;
       this.notify();

@@ -14,6 +14,7 @@ type Content = Record<string, unknown>;
 
 const ok = (more: Record<string, unknown>) => new SafeMap({ retCode: { errCode: 0 }, ...more });
 const refused = new SafeMap({ retCode: { errCode: 500, errString: '服务器忙' } });
+const noSuchBook = new SafeMap({ retCode: { errCode: 404, errString: '绘本不存在' } });
 
 const perPage = (...audio: (string | undefined)[]): Content => ({
   version: 1,
@@ -118,7 +119,7 @@ describe('the bedtime player', () => {
     idList = jest.spyOn(BookApi, 'onlineBookIdList').mockImplementation(async () => idsReply);
     detail = jest.spyOn(BookApi, 'bookDetail').mockImplementation(async ({ id }) => {
       const b = books[id];
-      if (b === undefined) return refused;
+      if (b === undefined) return noSuchBook;
       return b instanceof SafeMap ? b : detailReply(id, b);
     });
     player = SleepySoundManager.instance;
@@ -155,23 +156,23 @@ describe('the bedtime player', () => {
   });
 
   it('fetches the ids once; each draw starts at the first book and track', async () => {
-    expect(await player.fetchBookIds()).toBe(true);
+    expect(await player.fetchBookIds()).toEqual({ kind: 'ok', value: player.playList });
     expect([...player.playList].sort()).toEqual([1, 2, 3]);
     player.bookIndex = 2;
     player.trackIndex = 4;
-    expect(await player.fetchBookIds()).toBe(true);
+    expect((await player.fetchBookIds()).kind).toBe('ok');
     expect(idList).toHaveBeenCalledTimes(1);
     expect([player.bookIndex, player.trackIndex]).toEqual([0, 0]);
   });
 
-  it.each([
-    ['a refusal', refused],
-    ['no reply', undefined],
-    ['ids that are not a list', ok({ bookids: 'x' })],
-  ])('keeps the previous playlist on %s', async (_name, reply) => {
+  it.each<[string, SafeMap | undefined, object]>([
+    ['a refusal', refused, { kind: 'refused', code: 500, message: '服务器忙' }],
+    ['no reply', undefined, { kind: 'failed', failure: 'no-reply' }],
+    ['ids that are not a list', ok({ bookids: 'x' }), { kind: 'failed', failure: 'decode' }],
+  ])('keeps the previous playlist on %s, and gives why', async (_name, reply, outcome) => {
     player.playList = [9];
     idsReply = reply;
-    expect(await player.fetchBookIds()).toBe(false);
+    expect(await player.fetchBookIds()).toEqual(outcome);
     expect(player.playList).toEqual([9]);
   });
 
@@ -256,7 +257,7 @@ describe('the bedtime player', () => {
     expect(tp.state).toBe('stopped');
   });
 
-  it('skips books it cannot play: refused, unreadable, without narration', async () => {
+  it('skips books it cannot play: not there, unreadable, without narration', async () => {
     books[2] = 'not a cipher text';
     books[3] = perPage(undefined, '');
     books[4] = wholeBook('b4/book.wav', 3);
@@ -271,9 +272,49 @@ describe('the bedtime player', () => {
     expect(detail).toHaveBeenCalledTimes(6);
   });
 
+  it.each<[string, SafeMap | undefined, string]>([
+    [
+      'refused',
+      new SafeMap({ retCode: { errCode: 4001, errString: '服务器维护中' } }),
+      '服务器维护中',
+    ],
+    ['refused without words', new SafeMap({ retCode: { errCode: 4001 } }), '故事加载失败'],
+    ['not answered', undefined, '网络好像有问题，请稍后再试'],
+  ])(
+    'a book %s rests the player there with the words; a play asks again and plays',
+    async (_n, reply, said) => {
+      const told: string[] = [];
+      player.failureCallback = (m) => told.push(m);
+      books[2] = perPage('b2/p1.wav');
+      books[3] = perPage('b3/p1.wav');
+      detail.mockImplementationOnce(async () => reply);
+      await playlistOf([2, 3]);
+      expect(player.detailFailureText).toBe(said);
+      void player.play();
+      await flush();
+      // asked again, and this time it came
+      expect(startedUrls()).toEqual([url('b2/p1.wav')]);
+      expect(player.detailFailureText).toBeUndefined();
+
+      // the next book refused while the first plays on to its end
+      tp.driveStarted();
+      await flush();
+      detail.mockImplementationOnce(async () => reply);
+      tp.driveFinished();
+      await flush();
+      expect(told).toEqual([said]);
+      expect(player.bookIndex).toBe(1);
+      expect(reports.slice(-2)).toEqual(['playing false', 'loading false']);
+      expect(detail).toHaveBeenCalledTimes(3);
+      void player.play();
+      await flush();
+      expect(startedUrls()).toEqual([url('b2/p1.wav'), url('b3/p1.wav')]);
+    },
+  );
+
   it('with no online books, a play reports loading and then nothing more to play', async () => {
     idsReply = ok({ bookids: [] });
-    expect(await player.fetchBookIds()).toBe(true);
+    expect(await player.fetchBookIds()).toEqual({ kind: 'ok', value: [] });
     await player.obtainBookDetail();
     void player.play();
     await flush();

@@ -9,7 +9,14 @@
 // loading, a track starting) never starts audio.
 import { BookApi } from '../../api/BookApi';
 import { decodeBookDetail, bookName, type BookDetail } from '../../data/Records';
-import { callOutcome, NETWORK_FAILED_TEXT } from '../../api/ReplyOutcome';
+import {
+  callOutcome,
+  isNotFound,
+  NETWORK_FAILED_TEXT,
+  outcomeMessage,
+  type NotOk,
+  type ReplyOutcome,
+} from '../../api/ReplyOutcome';
 import { describeError } from '../../common/describeError';
 import { HostConfig } from '../../global/HostConfig';
 import { Playback } from '../../platform/Playback';
@@ -27,6 +34,8 @@ export interface SleepyTrack {
 }
 
 export const PLAYLIST_LENGTH = 15;
+/** Said when the server refused a book without words of its own. */
+export const BOOK_REFUSED_TEXT = '故事加载失败';
 /** Said when a track could not start and the next one is tried. */
 export const TRACK_SKIPPED_TEXT = '这个故事暂时播放不了，换下一个';
 // Tracks that fail one after another before the player gives up: a host that
@@ -132,6 +141,13 @@ export class SleepySoundManager {
   failureCallback: ((message: string) => void) | undefined;
   /** The current book's record, once its detail has arrived. */
   currentBook: BookDetail | undefined;
+  /**
+   * Why the current book's detail did not arrive (no reply, or a refusal other
+   * than "no such book"). The player then rests on that book: skipping on
+   * would only ask for every book of the playlist and leave nothing to play
+   * once the server answers again. The next play asks for it afresh.
+   */
+  detailFailure: NotOk | undefined;
 
   private run = 0;
   private failedInARow = 0;
@@ -167,36 +183,44 @@ export class SleepySoundManager {
     await this.trackPlayer.open({ progressIntervalMs: PROGRESS_MS });
   }
 
+  /** What tells the page why the player rests on a book whose detail did not arrive. */
+  get detailFailureText(): string | undefined {
+    const f = this.detailFailure;
+    return f && outcomeMessage(f, BOOK_REFUSED_TEXT);
+  }
+
   /**
    * Draws a new playlist, starting at its first book's first track; the ids
-   * are fetched once. Gives whether there is a playlist: false when the ids
-   * could not be fetched, and the previous playlist then stays.
+   * are fetched once. Gives the new playlist, or why the ids could not be
+   * fetched, and the previous playlist then stays.
    */
-  async fetchBookIds(): Promise<boolean> {
+  async fetchBookIds(): Promise<ReplyOutcome<number[]>> {
     if (this.allBookIds.length === 0) {
       const outcome = await callOutcome(
         () => BookApi.onlineBookIdList({}),
         'online book ids',
-        (reply) => reply.get('bookids').list,
+        (reply) => {
+          const ids = reply.get('bookids').list;
+          if (!ids) throw new Error('"bookids" is not a list');
+          return ids.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
+        },
       );
-      if (outcome.kind !== 'ok') return false;
-      const ids = outcome.value;
-      if (!ids) return false;
-      this.allBookIds = ids.filter(
-        (v): v is number => typeof v === 'number' && Number.isInteger(v),
-      );
+      if (outcome.kind !== 'ok') return outcome;
+      this.allBookIds = outcome.value;
     }
     this.playList = drawPlaylist(this.allBookIds);
     this.bookIndex = 0;
     this.trackIndex = 0;
     this.heardThisLap = false;
-    return true;
+    this.detailFailure = undefined;
+    return { kind: 'ok', value: this.playList };
   }
 
   /** Fills the track list from the current book; a book that cannot be read has none. */
   async obtainBookDetail(): Promise<void> {
     this.trackList = [];
     this.currentBook = undefined;
+    this.detailFailure = undefined;
     const seq = ++this.loadSeq;
     const id = this.playList[this.bookIndex];
     if (id === undefined) return;
@@ -205,7 +229,12 @@ export class SleepySoundManager {
       'bedtime book',
       (reply) => decodeBookDetail(reply.get('book')),
     );
-    if (seq !== this.loadSeq || outcome.kind !== 'ok') return;
+    if (seq !== this.loadSeq) return;
+    if (outcome.kind !== 'ok') {
+      // a book the server no longer has is skipped like one without tracks
+      if (!isNotFound(outcome)) this.detailFailure = outcome;
+      return;
+    }
     const book = outcome.value;
     if (!book) return;
     this.currentBook = book;
@@ -219,10 +248,14 @@ export class SleepySoundManager {
     this.trackList = tracksOf(book, decoded.content);
   }
 
-  /** Plays the current track from its beginning, or moves on when the book has no track left. */
+  /**
+   * Plays the current track from its beginning, or moves on when the book has
+   * no track left; a book whose detail did not arrive is asked for again first.
+   */
   play(): Promise<void> {
     this.failedInARow = 0;
-    return this.playTrack(++this.run);
+    const run = ++this.run;
+    return this.detailFailure ? this.retryBook(run) : this.playTrack(run);
   }
 
   /** Moves to the next book of the playlist and plays it. */
@@ -331,7 +364,27 @@ export class SleepySoundManager {
     this.trackIndex = 0;
     await this.obtainBookDetail();
     if (run !== this.run) return;
+    if (this.detailFailure) return this.restOnFailure();
     await this.playTrack(run);
+  }
+
+  private async retryBook(run: number): Promise<void> {
+    this.loadingCallback?.(true);
+    this.trackIndex = 0;
+    await this.obtainBookDetail();
+    if (run !== this.run) return;
+    if (this.detailFailure) return this.restOnFailure();
+    await this.playTrack(run);
+  }
+
+  // The current book did not arrive: nothing sounds until the next play, which
+  // asks for it again. The page is told why.
+  private restOnFailure(): void {
+    SleepyCountdownManager.instance.cancelTimer();
+    this.playingCallback?.(false);
+    this.loadingCallback?.(false);
+    const text = this.detailFailureText;
+    if (text) this.failureCallback?.(text);
   }
 
   // A whole lap without one track that played: going round again would only

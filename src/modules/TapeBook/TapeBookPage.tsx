@@ -431,7 +431,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: { width: 36, height: 36 },
+  // the page's brown: a white arrow would vanish on the cream picture
+  back: { width: 36, height: 36, tintColor: BROWN },
   title: { marginLeft: 20, fontSize: 15, color: BROWN, flexShrink: 1 },
   // below the corner's counter and "完成", across the whole width
   titleLine: { position: 'absolute', top: 68, right: 20, marginLeft: 0, lineHeight: 22 },

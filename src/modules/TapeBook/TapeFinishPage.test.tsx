@@ -96,14 +96,25 @@ describe('loading', () => {
     expect(names()).toEqual([]);
   });
 
-  test.each<[string, FakeReply[], FakeReply[]]>([
-    ['the book is refused', [refused('下架了'), book], [tapes([G1, 'a'])]],
-    ['the recordings do not come', [book, book], [{ status: 502 }, tapes([G1, 'a'])]],
-  ])('%s: the error view offers another try', async (_n, details, lists) => {
+  test.each<[string, FakeReply[], FakeReply[], string]>([
+    ['the book is refused', [refused('下架了'), book], [tapes([G1, 'a'])], '下架了'],
+    [
+      'the recordings are refused',
+      [book, book],
+      [refused('配音服务维护中'), tapes([G1, 'a'])],
+      '配音服务维护中',
+    ],
+    [
+      'the recordings do not come',
+      [book, book],
+      [{ status: 502 }, tapes([G1, 'a'])],
+      '网络好像有问题',
+    ],
+  ])('%s: the page says so and offers another try', async (_n, details, lists, said) => {
     replies[DETAIL] = details;
     replies[TAPES] = lists;
     await open();
-    expect(screen.getByTestId('NetErrorView')).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
     fireEvent.press(screen.getByText('点击刷新'));
     await settle(6);
     expect(names()).toEqual([' a']);
