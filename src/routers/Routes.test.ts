@@ -14,7 +14,6 @@ import { PhoneLoginPage } from '../modules/Login/PhoneLoginPage';
 import { EditChildInfoPage } from '../modules/Mine/EditChildInfoPage';
 import { EditChildNickInputPage } from '../modules/Mine/EditChildNickInputPage';
 import { PhonePinPage } from '../modules/Login/PhonePinPage';
-import { PlaceholderPage } from '../modules/Placeholder/PlaceholderPage';
 import { WebViewPage } from '../modules/WebView/WebViewPage';
 import { TapeBookPage } from '../modules/TapeBook/TapeBookPage';
 import { TapeFinishPage } from '../modules/TapeBook/TapeFinishPage';
@@ -38,6 +37,7 @@ import { SwitchAppThemePage } from '../modules/Setting/SwitchAppThemePage';
 import { UserAccountPage } from '../modules/Setting/UserAccountPage';
 import { LazyPage, loadPage, type PageModuleLoader } from '../component/LazyPage';
 import { parseRouteLink } from '../navigation/LinkParser';
+import { RouteHandlers } from './pageRegistry';
 import { Routes } from './Routes';
 
 const table = Routes.configureRoutes();
@@ -54,8 +54,6 @@ async function shown(
 /** What a link opens: the page's name and the arguments it was given. */
 async function opened(link: string): Promise<[string, Record<string, unknown>]> {
   const el = await shown(table.resolve(link) as ReactElement<Record<string, unknown>>);
-  if (el.type === PlaceholderPage)
-    return [el.props.name as string, el.props.args as Record<string, unknown>];
   if (el.type === WebViewPage) return ['WebViewPage', { url: el.props.url }];
   if (el.type === QRCodeHandlerPage) return ['QRCodeHandlerPage', { qr: el.props.qrText }];
   if (el.type === PhonePinPage) return ['PhonePinPage', { phone: el.props.phoneNumber }];
@@ -200,6 +198,129 @@ describe('route links', () => {
     table.resolve('/search?x=1&x=2');
     expect(log).toHaveBeenCalledWith('组件路由params={"x":["1","2"]} widgetsItem=/search');
     log.mockRestore();
+  });
+});
+
+describe('route names', () => {
+  test('every route keeps its constant and path', () => {
+    expect(Routes).toMatchObject({
+      rootPage: '/',
+      homePage: '/home',
+      webViewPage: '/webview',
+      readBookPage: '/readBookPage',
+      bookDetailPage: '/bookDetailPage',
+      pinPhonePage: '/pinPhonePage',
+      subjectDetail: '/subjectDetail',
+      bookTagDetail: '/bookTagDetail',
+      bookSeriesDetail: '/bookSeriesDetail',
+      editChildPage: '/editChildInfoPage',
+      editChildNickPage: '/editChildNickPage',
+      ageTagDetailPage: '/ageTagDetailPage',
+      languageTagDetailPage: '/languageTagDetailPage',
+      tapeBookPage: '/tapeBookPage',
+      tapeFinishPage: '/tapeFinishPage',
+      tapeAudioPlayPage: '/tapeAudioPlayPage',
+      qrCodeHandler: '/qrcodehandler',
+      loginPage: '/login',
+      debugPage: '/debugPage',
+      phoneLoginPage: '/phonelogin',
+      addChildPage: '/addChildPage',
+      userAccountPage: '/userAccountPage',
+      settingPage: '/settingPage',
+      aboutUsPage: '/aboutUsPage',
+      appThemePage: '/appThemePage',
+      searchPage: '/search',
+      parentLockSet: '/parentLockSet',
+      parentunLock: '/parentunLock',
+      sleepyPage: '/sleepyPage',
+      feedbackPage: '/feedbackPage',
+      qrScannerPage: '/qrScannerPage',
+      childScoreRankPage: '/childScoreRankPage',
+      bookShuttleMachine: '/bookShuttleMachine',
+      bookSeriesList: '/bookSeriesList',
+      bookSubjectList: '/bookSubjectList',
+      closeAccount: '/closeAccount',
+    });
+  });
+
+  test('the parameterless routes are the widget points, in their order', () => {
+    expect(Routes.widgetPoints.map((p) => p.routerName)).toEqual([
+      '/login',
+      '/debugPage',
+      '/phonelogin',
+      '/addChildPage',
+      '/userAccountPage',
+      '/settingPage',
+      '/aboutUsPage',
+      '/appThemePage',
+      '/search',
+      '/parentLockSet',
+      '/parentunLock',
+      '/sleepyPage',
+      '/feedbackPage',
+      '/qrScannerPage',
+      '/childScoreRankPage',
+      '/bookShuttleMachine',
+      '/bookSeriesList',
+      '/bookSubjectList',
+      '/closeAccount',
+    ]);
+  });
+
+  test('the handlers of routes with parameters keep their names; the others are <link>Handler', () => {
+    expect(Object.keys(RouteHandlers).sort()).toEqual(
+      [
+        'homeHandler',
+        'webViewPageHand',
+        'readBookPageHand',
+        'bookDetailHand',
+        'pinPhonePageHand',
+        'subjectDetailPageHand',
+        'tagDetailPageHand',
+        'seriesDetailPageHand',
+        'editChildInfoHand',
+        'editChildNickHand',
+        'ageTagDetailPageHand',
+        'languageTagDetailPageHand',
+        'tapeBookHand',
+        'tapeBookFinishHand',
+        'tapeAudioPlayHand',
+        'qrCodeHand',
+        'loginHandler',
+        'debugHandler',
+        'phoneLoginHandler',
+        'addChildHandler',
+        'userAccountHandler',
+        'settingHandler',
+        'aboutUsHandler',
+        'appThemeHandler',
+        'searchHandler',
+        'parentLockSetHandler',
+        'parentunLockHandler',
+        'sleepyHandler',
+        'feedbackHandler',
+        'qrScannerHandler',
+        'childScoreRankHandler',
+        'bookShuttleMachineHandler',
+        'bookSeriesListHandler',
+        'bookSubjectListHandler',
+        'closeAccountHandler',
+      ].sort(),
+    );
+  });
+
+  test.each<[keyof typeof RouteHandlers, [string, string][], unknown, Record<string, unknown>]>([
+    ['tagDetailPageHand', [['tagid', '5']], BookTagDetailPage, { tagId: 5 }],
+    ['seriesDetailPageHand', [], BookSeriesDetailPage, { seriesId: 0 }],
+    ['tapeBookFinishHand', [['groupid', 'g']], WidgetNotFound, {}],
+    ['editChildInfoHand', [['childid', 'x']], WidgetNotFound, {}],
+    ['homeHandler', [], AppPage, {}],
+    ['parentunLockHandler', [['x', '1']], ParentLockToUsePage, {}],
+  ])('%s with %j builds its page', async (name, query, page, args) => {
+    const params = new Map(query.map(([k, v]) => [k, [v]]));
+    const el = await shown(RouteHandlers[name](params) as ReactElement<Record<string, unknown>>);
+    expect(el.type).toBe(page);
+    expect(el.props).toEqual(args);
   });
 });
 

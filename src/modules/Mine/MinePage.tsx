@@ -170,7 +170,7 @@ export function MinePage() {
     {
       icon: require('../../../assets/images/mine_list_set_icon.png'),
       title: '测试',
-      route: linkTo('debugPage'),
+      route: linkTo('debug'),
       visible: !Settings.releaseBuild,
       testID: 'MinePage-debug',
     },
