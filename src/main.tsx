@@ -19,7 +19,7 @@ import { SignInLink } from './navigation/SignInLink';
 import { ToastHost } from './global/Toast';
 import { AppPage } from './modules/AppPage';
 import { LoginPage } from './modules/Login/LoginPage';
-import { Prefs, SpKey, webDeviceIdStore } from './data/SpCacheKeys';
+import { Prefs, SpGroupKeys, SpKey, webDeviceIdStore } from './data/SpCacheKeys';
 import { keepWebIdIn } from './platform/DeviceInfo';
 import { Analytics } from './platform/Analytics';
 import { DeepLinks, type IncomingLink } from './platform/DeepLinks';
@@ -133,10 +133,12 @@ export function namesFirstScreen(link: IncomingLink, first: FirstScreen): boolea
  * saved or lose their files, unless a tab still open works on them.
  */
 function settleLeftRecordings(): void {
-  // Their code is in the shared chunk: asked for once the first screen is up, with the
-  // navigator, so that nothing but the entry is fetched before the first screen paints.
+  // Most starts have none, and fetch nothing for them. Their code comes with the
+  // recording pages' chunk, so that none of it joins the code every page shares; it is
+  // asked for once the first screen is up, with the navigator.
+  if (!SpGroupKeys.anyTapeLeft()) return;
   afterPaint(() => {
-    import('./modules/TapeBook/AbandonedRecordings')
+    import('./routers/groups/ReadingPages')
       .then((m) => m.AbandonedRecordings.settleLeftOver())
       .catch((e: unknown) => console.log('left recordings not settled:', describeError(e)));
   });

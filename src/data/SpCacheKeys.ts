@@ -81,6 +81,14 @@ export const SpGroupKeys = {
     [...(store().getKeys() ?? [])]
       .filter((n) => n.startsWith(TAPE_TAKE))
       .map((n) => n.slice(TAPE_TAKE.length)),
+  /** Whether any recording note or kept take is stored, an older install's list among them. */
+  anyTapeLeft: (): boolean =>
+    [...(store().getKeys() ?? [])].some(
+      (n) =>
+        n.startsWith(TAPE_GROUP_NOTE) ||
+        n.startsWith(TAPE_TAKE) ||
+        n === SpKey.abandonedTapeGroups.name,
+    ),
 } as const;
 
 /** A user's part of a per-user key: the stored user's id, or the stand-in without one. */
