@@ -10,7 +10,9 @@ import { Application } from '../common/Application';
 import { resetOverlaysForTests } from '../global/Toast';
 import { ParentLockSetManager } from '../data/ParentLockSetManager';
 import { Analytics } from '../platform/Analytics';
+import { SoundEffect } from '../global/SoundEffect';
 import { SignInNotice } from '../modules/Login/SignInNotice';
+import { ParentUnLockDialog } from '../modules/Setting/ParentUnLockDialog';
 import { resetBookDetailAheadForTests } from '../modules/BookAction/BookDetailAhead';
 import { SleepyCountdownManager } from '../modules/Sleepy/SleepyCountdownManager';
 import { installFakeRouter, type FakeRouter } from './fakeRouter';
@@ -52,6 +54,8 @@ export async function resetAppState(stored: StoredEntries = {}): Promise<FreshAp
 // tests mock and whose own tests make it anew.
 function resetModuleState(): void {
   SignInNotice.resetForTests();
+  ParentUnLockDialog.takePass();
+  SoundEffect.resetForTests();
   resetBookDetailAheadForTests();
   ParentLockSetManager.resetForTests();
   SleepyCountdownManager.resetForTests();
