@@ -22,3 +22,24 @@ Object.defineProperty(
     }),
   },
 );
+
+// The preset's platform reports React Native 1000.0, which the stack navigator
+// does not take for 0.82 or later, so it read the deprecated InteractionManager:
+// it reports the installed version instead.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const modules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const platform = modules.PlatformConstants;
+  Object.defineProperty(modules, 'PlatformConstants', {
+    configurable: true,
+    enumerable: true,
+    value: {
+      ...platform,
+      getConstants: () => ({
+        ...platform.getConstants(),
+        reactNativeVersion: { major, minor, patch, prerelease: undefined },
+      }),
+    },
+  });
+}

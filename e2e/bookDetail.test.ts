@@ -101,19 +101,7 @@ describe('the book detail page', () => {
     await detail.getByTestId('BookDetailPage-intro-show').waitFor();
     // A finger's swipe down on it closes it.
     const panelTop = await openIntro(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 195, y }],
-      });
-    await touch('touchStart', panelTop + 80);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', panelTop + 80 + i * 15);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd');
+    await drag(page, 'touch', [195, panelTop + 80], [195, panelTop + 230]);
     await detail.getByTestId('BookDetailPage-intro-show').waitFor();
     assert.deepEqual(
       app.errors.filter((e) => !e.includes('speech')),

@@ -10,15 +10,17 @@ import {
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { startServer, type RunningServer } from '../server/index';
+import { findChromium, NO_CHROMIUM } from '../scripts/lib.mjs';
 
 const root = path.resolve(__dirname, '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
 /** The web build the server serves. */
 export const webRoot = path.resolve(root, process.env.PUPU_WEB_DIST || 'dist');
 
+/** Chromium as `npm test` finds it, so one test file runs on its own. */
 export function chromiumPath(): string {
-  const p = process.env.CHROMIUM_PATH;
-  if (!p) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
+  const p = findChromium();
+  if (!p) throw new Error(NO_CHROMIUM);
   return p;
 }
 
@@ -87,6 +89,8 @@ export interface SessionOptions {
 }
 
 export async function openApp(opts: SessionOptions = {}): Promise<AppSession> {
+  // before the server starts, so that a missing browser leaves nothing running
+  chromiumPath();
   const server = await startServer({
     port: 0,
     webRoot,

@@ -27,9 +27,16 @@ async function cutAtALine(route: Route): Promise<void> {
 /** Never answers: the request stalls until the browser closes. */
 const stall = (): Promise<void> => new Promise(() => undefined);
 
+// Each script error with the file it came from: the page error that the
+// harness records names no file.
+const RECORD_SCRIPT_ERRORS = `addEventListener('error', (e) => {
+  if (e instanceof ErrorEvent) (window.__scriptErrors ??= []).push([e.message, e.filename]);
+});`;
+
 async function signedIn(viewport?: { width: number; height: number }): Promise<AppSession> {
   const app = await openApp({ viewport });
   await app.context.addInitScript(storedStateScript(await seedSignedInUser(app.server)));
+  await app.context.addInitScript(RECORD_SCRIPT_ERRORS);
   return app;
 }
 
@@ -38,6 +45,22 @@ async function firstCover(page: Page) {
   const cover = page.locator('[data-testid^="HomeBookCard-"][data-testid$="-cover"]').first();
   await cover.waitFor({ timeout: 20000 });
   return cover;
+}
+
+/** The errors seen, less those the line made: refused requests, and each parse error of `chunk`. */
+async function othersThan(app: AppSession, page: Page, chunk: RegExp): Promise<string[]> {
+  const scriptErrors = await page.evaluate(
+    () => (window as { __scriptErrors?: [string, string][] }).__scriptErrors ?? [],
+  );
+  // a chunk cut short fails to parse, with a message that depends on where the cut falls
+  const parseErrors = scriptErrors
+    .filter(([message, file]) => chunk.test(file) && message.startsWith('Uncaught SyntaxError: '))
+    .map(([message]) => message.replace(/^Uncaught /, ''));
+  return app.errors.filter((e) => {
+    const i = parseErrors.indexOf(e);
+    if (i >= 0) parseErrors.splice(i, 1);
+    return i < 0 && !/ERR_FAILED/.test(e);
+  });
 }
 
 /** Whether the navigator has taken the first screen into its first card. */
@@ -105,10 +128,11 @@ describe('the navigator arriving', () => {
       await again(page);
       await page.getByTestId('ReadBookPage').waitFor({ timeout: 20000 });
       assert.equal(await page.getByTestId('NavigatorMissing').count(), 0);
-      // what went wrong was that chunk only (a chunk cut short fails to parse, with a
-      // message that depends on where the cut falls); no module ran without its code
+      // what went wrong was that chunk only: its parse errors and the loader's word on
+      // it; no module ran without its code
+      const own = chunk === NAVIGATOR ? /AppStack-/ : /__common-/;
       assert.deepEqual(
-        app.errors.filter((e) => !/AppStack|__common|ERR_FAILED|^SyntaxError: /.test(e)),
+        (await othersThan(app, page, chunk)).filter((e) => !own.test(e)),
         [],
       );
       await app.close();
@@ -129,7 +153,7 @@ describe('the navigator arriving', () => {
     await retry.click();
     await page.getByTestId('ReadBookPage').waitFor({ timeout: 20000 });
     assert.deepEqual(
-      app.errors.filter((e) => !/ReadingPages|ERR_FAILED|^SyntaxError: /.test(e)),
+      (await othersThan(app, page, READING_PAGES)).filter((e) => !/ReadingPages-/.test(e)),
       [],
     );
     await app.close();
@@ -139,7 +163,8 @@ describe('the navigator arriving', () => {
   for (const engine of ['with moveBefore', 'without moveBefore']) {
     test(`${engine}, the first screen keeps its scroll offset and a focused field`, async () => {
       app = await open({ width: 390, height: 480 });
-      if (engine === 'without moveBefore') {
+      const withMove = engine === 'with moveBefore';
+      if (!withMove) {
         // as Safari and Firefox: the node is taken out of the document and put back
         await app.context.addInitScript('delete Element.prototype.moveBefore;');
       }
@@ -150,6 +175,10 @@ describe('the navigator arriving', () => {
         await route.continue();
       });
       const page = await app.relaunch();
+      const hasMove = await page.evaluate(
+        () => typeof (Element.prototype as { moveBefore?: unknown }).moveBefore === 'function',
+      );
+      assert.equal(hasMove, withMove, `the browser ${withMove ? 'lacks' : 'still has'} moveBefore`);
       await firstCover(page);
       await page.waitForFunction(() => {
         const list = document.querySelector('[data-testid="HomePage-list"]');

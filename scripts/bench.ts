@@ -15,7 +15,7 @@ import { blankAppBuild, serveBuild } from './bench-blank';
 import { browserDecrypt, type BrowserDecrypt } from './bench-decrypt';
 import { benchLists } from './bench-lists';
 import { readingLines } from './bench-reading';
-import { buildWeb, ensureInstalled, findChromium, root, webDist } from './lib.mjs';
+import { buildWeb, ensureInstalled, findChromium, NO_CHROMIUM, root, webDist } from './lib.mjs';
 import { firstTextProbe } from './firstTextProbe';
 import { scriptBundle, startScripts, type StartBundle } from './startScripts';
 
@@ -365,7 +365,7 @@ async function lineRounds(
 async function mainBench(): Promise<void> {
   ensureInstalled();
   const exe = findChromium();
-  if (!exe) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
+  if (!exe) throw new Error(NO_CHROMIUM);
   const dist = await ensureWebBuild();
   const blank = await blankAppBuild(root);
   const server = await startServer({ port: 0, webRoot: dist, quiet: true });

@@ -40,6 +40,11 @@ function isExecutable(p) {
   }
 }
 
+/** What the browser tests say when `findChromium` finds none. */
+export const NO_CHROMIUM =
+  'No Chromium found: install it (Debian: apt-get install chromium fonts-noto-cjk; the fonts ' +
+  'draw the Chinese text) or set CHROMIUM_PATH to its executable. The browser tests and the bench need it.';
+
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;

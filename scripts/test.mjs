@@ -8,16 +8,14 @@ import {
   ensureInstalled,
   findChromium,
   findTests,
+  NO_CHROMIUM,
   root,
   run,
 } from './lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH ' +
-      'to its executable. The browser tests need it.',
-  );
+  console.error(NO_CHROMIUM);
   process.exit(1);
 }
 ensureInstalled();

@@ -213,11 +213,13 @@ describe('an alert going', () => {
   });
 
   it('that cannot open while overlays are held tells its owner at once', () => {
-    const release = holdOverlaysClosed();
+    let release = () => undefined as void;
+    // holding closes the alert already shown
+    act(() => void (release = holdOverlaysClosed()));
     const closed = jest.fn();
-    showAppAlert({ title: '提示', desc: '要走吗', onClose: closed, buttons: [] });
+    act(() => showAppAlert({ title: '提示', desc: '要走吗', onClose: closed, buttons: [] }));
     expect(closed).toHaveBeenCalledTimes(1);
-    release();
+    act(() => release());
   });
 });
 

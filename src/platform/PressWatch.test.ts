@@ -84,6 +84,8 @@ describe('PressWatch', () => {
     const task = jest.fn();
     watch.whenFree(task);
     watch.stop();
+    // nothing of it is left to fire
+    expect(jest.getTimerCount()).toBe(0);
     doc.dispatchEvent(pointer('pointerup', 1));
     jest.runAllTimers();
     expect(task).not.toHaveBeenCalled();

@@ -13,6 +13,7 @@ export class PressWatch {
   /** Each held pointer with its kind ("touch", "mouse", "pen"). */
   private readonly held = new Map<number, string>();
   private waiters: (() => void)[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly off: () => void;
 
   constructor(target: EventTarget) {
@@ -50,27 +51,44 @@ export class PressWatch {
     const once = () => {
       if (done) return;
       done = true;
-      clearTimeout(late);
+      this.cancel(late);
       task();
     };
     // A pointer whose up never came (it left the window) must not hold the move for good.
-    const late = setTimeout(() => {
+    const late = this.later(LONGEST_HOLD_MS, () => {
       this.held.clear();
       this.flush();
-    }, LONGEST_HOLD_MS);
+    });
     this.waiters.push(once);
   }
 
+  /** Stops listening and drops every waiting task and its timer. */
   stop(): void {
     this.off();
     this.waiters = [];
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
+
+  private cancel(t: ReturnType<typeof setTimeout>): void {
+    clearTimeout(t);
+    this.timers.delete(t);
   }
 
   private lift(ids: number[]): void {
     if (ids.length === 0) return;
     for (const id of ids) this.held.delete(id);
     // The click follows its pointer's up in the same task: run after it.
-    if (this.held.size === 0) setTimeout(() => this.flush(), 0);
+    if (this.held.size === 0) this.later(0, () => this.flush());
   }
 
   private flush(): void {

@@ -8,6 +8,13 @@ import { TTSManage } from '../data/TTSManage';
 import { Adapt } from '../global/Adapt';
 import { Application } from '../common/Application';
 import { resetOverlaysForTests } from '../global/Toast';
+import { ParentLockSetManager } from '../data/ParentLockSetManager';
+import { Analytics } from '../platform/Analytics';
+import { SoundEffect } from '../global/SoundEffect';
+import { SignInNotice } from '../modules/Login/SignInNotice';
+import { ParentUnLockDialog } from '../modules/Setting/ParentUnLockDialog';
+import { resetBookDetailAheadForTests } from '../modules/BookAction/BookDetailAhead';
+import { SleepyCountdownManager } from '../modules/Sleepy/SleepyCountdownManager';
 import { installFakeRouter, type FakeRouter } from './fakeRouter';
 
 export interface FreshApp {
@@ -29,6 +36,7 @@ export async function resetAppState(stored: StoredEntries = {}): Promise<FreshAp
   TTSManage.resetForTests();
   Adapt.resetForTests();
   resetOverlaysForTests();
+  resetModuleState();
   let sp = await SpUtil.getInstance();
   if (Object.keys(stored).length > 0) {
     await Promise.all(Object.entries(stored).map(([k, v]) => put(sp, k, v)));
@@ -38,6 +46,20 @@ export async function resetAppState(stored: StoredEntries = {}): Promise<FreshAp
   Application.sharePeferences = sp;
   keepWebIdIn(webDeviceIdStore);
   return { sp, router: installFakeRouter() };
+}
+
+// What one test leaves in a module (a notice, a request sent ahead, a
+// running countdown) must not reach the next. Platform backends are not
+// here: each fake puts its own back; nor is the bedtime player, which several
+// tests mock and whose own tests make it anew.
+function resetModuleState(): void {
+  SignInNotice.resetForTests();
+  ParentUnLockDialog.takePass();
+  SoundEffect.resetForTests();
+  resetBookDetailAheadForTests();
+  ParentLockSetManager.resetForTests();
+  SleepyCountdownManager.resetForTests();
+  Analytics.resetForTests();
 }
 
 function put(sp: SpUtil, key: string, value: string | number | boolean): Promise<void> {

@@ -87,8 +87,10 @@ describe('each card kind opens its page', () => {
       'BookLanguageTagFeedCard-tile',
       '/languageTagDetailPage?tagid=11',
     ],
-  ])('%s', (_what, raw, testID, link) => {
+  ])('%s', async (_what, raw, testID, link) => {
     render(<FeedCardView card={card(raw)} />);
+    // an age tag's picture is measured first
+    await act(flush);
     expect(
       screen.getByText(`卡片${(raw as { card: { card_type: number } }).card.card_type}`),
     ).toBeOnTheScreen();

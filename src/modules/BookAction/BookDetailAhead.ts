@@ -37,3 +37,7 @@ export function bookDetailReply(bookId: number): Promise<SafeMap | undefined> {
   }
   return BookApi.bookDetail({ id: bookId });
 }
+
+export function resetBookDetailAheadForTests(): void {
+  ahead = undefined;
+}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SoundEffect } from '../../global/SoundEffect';
 import { encryptForTests } from '../../testing/bookCipher';
 import { installFakeAudioPlayers, type FakeAudioPlayer } from '../../testing/fakeAudioPlayer';
@@ -11,7 +11,7 @@ import {
   repliesByPath,
 } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
-import { settle, tapShrink } from '../../testing/pageActions';
+import { settle, tapShrink, toastText } from '../../testing/pageActions';
 import { endPageTest, startPageTest } from '../../testing/pageTest';
 import { renderPage } from '../../testing/renderPage';
 import { setAudioPreloader } from '../../platform/AudioPreload';
@@ -107,7 +107,7 @@ describe('the reader screen', () => {
   test('the bars hide themselves after 1.5 s', async () => {
     await openReader();
     expect(screen.getByText('重头播放')).toBeTruthy();
-    jest.advanceTimersByTime(1500);
+    act(() => jest.advanceTimersByTime(1500));
     await settle();
     expect(screen.queryByText('重头播放')).toBeNull();
     expect(screen.queryByTestId('ReadBookPage-back')).toBeNull();
@@ -201,7 +201,7 @@ describe('the reader screen', () => {
 describe('the finish screen', () => {
   async function finish(): Promise<{ unmount(): void }> {
     const view = await openReader();
-    jest.advanceTimersByTime(2000);
+    act(() => jest.advanceTimersByTime(2000));
     await settle();
     await readToTheEnd();
     return view;
@@ -209,8 +209,10 @@ describe('the finish screen', () => {
 
   async function readToTheEnd(): Promise<void> {
     for (let i = 0; i < 2; i++) {
-      players[0].driveLoaded();
-      players[0].driveEnd();
+      act(() => {
+        players[0].driveLoaded();
+        players[0].driveEnd();
+      });
       await settle();
     }
     fireEvent(screen.getByTestId('ReadFinish-grid'), 'layout', {
@@ -224,7 +226,7 @@ describe('the finish screen', () => {
     expect(screen.getByText('月亮船')).toBeTruthy();
     expect(screen.getByText('The Moon Boat')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ReadFinish-book-31'));
-    jest.advanceTimersByTime(200);
+    act(() => jest.advanceTimersByTime(200));
     await settle();
     expect(router.navigateTo).toHaveBeenCalledWith('/readBookPage?bookid=31', {
       replace: true,
@@ -247,7 +249,7 @@ describe('the finish screen', () => {
   });
 });
 
-test('the narration switch opens the choice panel, and a row closes it at once', async () => {
+test('the narration switch opens the choice panel, and a row closes it at once and reads with its recording', async () => {
   replies[TAPES] = [ok({ tapes: [{ group_id: 'c'.repeat(32), name: '爸爸讲' }] })];
   replies['/api/v1/user_tape/audios_by_group_id'] = [ok({ rels: [] })];
   await openReader();
@@ -258,6 +260,10 @@ test('the narration switch opens the choice panel, and a row closes it at once',
   });
   fireEvent.press(screen.getByTestId('BookUserSelfTapeList-row-1'));
   expect(screen.queryByTestId('NarrationPanel')).toBeNull();
+  await settle();
+  // the chosen recording is fetched; it has nothing for this page, and says so
+  expect(sent('/api/v1/user_tape/audios_by_group_id')).toEqual([{ group_id: 'c'.repeat(32) }]);
+  expect(toastText()).toBe('该页没有配音');
 });
 
 test('slider labels and grid columns', () => {

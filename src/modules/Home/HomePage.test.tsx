@@ -251,7 +251,6 @@ describe('the app-wide events', () => {
     ['a sign-out in another tab leaves none', 'elsewhere', undefined],
   ] as const)('%s', async (_name, cause, notice) => {
     await open();
-    SignInNotice.take();
     ApplicationEvent.event.fire(new NeedReLoginEvent(cause));
     await settle();
     expect(router.navigateTo).toHaveBeenLastCalledWith('/login', expect.anything());

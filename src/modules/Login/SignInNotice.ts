@@ -16,4 +16,7 @@ export const SignInNotice = {
     pending = undefined;
     return text;
   },
+  resetForTests(): void {
+    pending = undefined;
+  },
 };

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NOT_STARTED, ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { UserCache } from '../../data/UserCache';
+import { SoundEffect } from '../../global/SoundEffect';
 import { Application } from '../../common/Application';
 import { resetAppState } from '../../testing/appState';
 import type { FakeRouter } from '../../testing/fakeRouter';
@@ -41,6 +42,8 @@ beforeEach(async () => {
   ParentUnLockDialog.takePass();
   ParentLockSetManager.resetForTests();
   UserCache.saveUserInfoSync({ id: 1024, account_type: 3 });
+  // the gate's cues: jest has no audio
+  jest.spyOn(SoundEffect, 'play').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Clock, type Cancel } from '../../common/Clock';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
-import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
+import { AnswerRest, REST_TEXT, useResting } from '../../data/AnswerRest';
 import { ParentLockSetManager } from '../../data/ParentLockSetManager';
 import { SpUtil } from '../../data/SpUtil';
 import { SpKey } from '../../data/SpCacheKeys';

@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Clock, type Cancel } from '../../common/Clock';
 import { SoundEffect, SoundType } from '../../global/SoundEffect';
-import { AnswerRest, REST_TEXT, useResting } from '../../component/AnswerRest';
+import { AnswerRest, REST_TEXT, useResting } from '../../data/AnswerRest';
 import { SpKey } from '../../data/SpCacheKeys';
 import { Backdrop, useOpening } from '../../global/Backdrop';
 import { Adapt } from '../../global/Adapt';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { Clock } from '../common/Clock';
-import { SpKey } from '../data/SpCacheKeys';
+import { Prefs, SpKey } from './SpCacheKeys';
 import { storedName, takeWriteFromElsewhere } from '../platform/PreferencesStore';
 import { relaunchStore, resetAppState } from '../testing/appState';
 import { AnswerRest, REST_MS, useResting } from './AnswerRest';
@@ -66,13 +66,37 @@ test.each<[string, Step[], number]>([
     else if (step === 'right') gate().right();
     else if (step === 'relaunch') await relaunch();
     else {
-      // a clock that moves, as read anew after each step
-      void gate().leftMs;
+      // the check is shown between steps
+      gate().hold();
       now += step.passMs;
     }
   }
   expect(gate().leftMs).toBe(leftMs);
   expect(gate().resting).toBe(leftMs > 0);
+});
+
+test('reading the rest writes nothing, even under a clock set back', () => {
+  for (let i = 0; i < 3; i++) gate().wrong();
+  const stored = Prefs.getJson(SpKey.parentGateRest);
+  now -= 3_600_000;
+  expect(gate().leftMs).toBe(REST_MS);
+  expect(gate().resting).toBe(true);
+  expect(Prefs.getJson(SpKey.parentGateRest)).toEqual(stored);
+});
+
+test('a shown check ends a rest stretched by a clock set back 30 s later', () => {
+  jest.useFakeTimers({ now: START });
+  Clock.setForTests();
+  try {
+    for (let i = 0; i < 3; i++) gate().wrong();
+    jest.setSystemTime(START - 3_600_000);
+    const { result } = renderHook(() => useResting(gate()));
+    expect(result.current).toBe(true);
+    act(() => jest.advanceTimersByTime(REST_MS));
+    expect(result.current).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('the gate and the lock screen rest apart', () => {

@@ -5,8 +5,8 @@
 // check nor a reload, a relaunch or a second tab ends a rest.
 import { useEffect, useReducer } from 'react';
 import { Clock } from '../common/Clock';
-import { Prefs, type PrefKey } from '../data/SpCacheKeys';
-import { SpUtil } from '../data/SpUtil';
+import { Prefs, type PrefKey } from './SpCacheKeys';
+import { SpUtil } from './SpUtil';
 
 export const REST_TEXT = '请家长稍后再试';
 const WRONG_IN_ROW = 3;
@@ -35,27 +35,35 @@ export class AnswerRest {
 
   /** Clock milliseconds left of the rest; 0 while answers are taken. */
   get leftMs(): number {
-    const s = this.read();
-    const now = Clock.now();
-    const left = s.until - now;
-    if (left <= REST_MS) return Math.max(0, left);
-    // The clock was set back since the rest began: it rests 30 s from now, no longer.
-    this.write({ ...s, until: now + REST_MS });
-    return REST_MS;
+    // A clock set back since the rest began never makes it longer than a full rest.
+    return Math.min(REST_MS, Math.max(0, this.read().until - Clock.now()));
   }
 
   get resting(): boolean {
     return this.leftMs > 0;
   }
 
+  /**
+   * Pins a rest that a clock set back would stretch to a full rest from now, so
+   * that it ends; run when the check is shown and with each answer.
+   */
+  hold(): void {
+    const s = this.read();
+    if (s.until !== this.untilNow(s)) this.write({ ...s, until: this.untilNow(s) });
+  }
+
   wrong(): void {
     const s = this.read();
     const wrong = s.wrong + 1;
-    this.write({ wrong, until: wrong >= WRONG_IN_ROW ? Clock.now() + REST_MS : s.until });
+    this.write({ wrong, until: wrong >= WRONG_IN_ROW ? Clock.now() + REST_MS : this.untilNow(s) });
   }
 
   right(): void {
     void Prefs.remove(this.key);
+  }
+
+  private untilNow(s: Stored): number {
+    return Math.min(s.until, Clock.now() + REST_MS);
   }
 
   private read(): Stored {
@@ -71,7 +79,10 @@ export class AnswerRest {
 export function useResting(rest: AnswerRest): boolean {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const left = rest.leftMs;
-  useEffect(() => (left > 0 ? Clock.after(left, redraw) : undefined), [left]);
+  useEffect(() => {
+    rest.hold();
+    return left > 0 ? Clock.after(left, redraw) : undefined;
+  }, [rest, left]);
   useEffect(
     () =>
       SpUtil.onChangedElsewhere((key) => {
