@@ -128,10 +128,12 @@ beforeEach(async () => {
   jest.mocked(SleepySoundManager.instance.stop).mockClear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   AbandonedRecordings.resetForTests();
   state?.dispose();
   state = undefined;
+  // what closing the page sets off ends within the test, not in the next one's output
+  await quietPeriod();
   for (const r of restore) r();
   jest.useRealTimers();
   jest.restoreAllMocks();
