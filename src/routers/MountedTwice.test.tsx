@@ -13,9 +13,10 @@ import { encryptForTests } from '../testing/bookCipher';
 import { installFakeAudioPlayers, type FakeAudioPlayer } from '../testing/fakeAudioPlayer';
 import { installFakeAudioRecorders, type FakeAudioRecorder } from '../testing/fakeAudioRecorder';
 import { installFetch, jsonReply, sentRequests } from '../testing/fakeFetch';
-import { settle } from '../testing/pageActions';
+import { actTurn } from '../testing/pageActions';
 import { endPageTest, startPageTest } from '../testing/pageTest';
 import { renderPage } from '../testing/renderPage';
+import { eventually, quietPeriod } from '../testing/until';
 import { AppStack } from './AppStack';
 import { RouteTable } from './RouteTable';
 
@@ -77,6 +78,9 @@ afterEach(() => {
   endPageTest();
 });
 
+/** Retries `assertions` until what the app draws passes them. */
+const shown = (assertions: () => void) => eventually(assertions, actTurn);
+
 function requested(path: string): number {
   return sentRequests(fetchMock).filter((r) => new URL(r.url).pathname === path).length;
 }
@@ -92,29 +96,32 @@ test('under StrictMode the shell stays, the reader keeps its player and the reco
       <AppStack table={table} first={() => <AppPage />} onReady={() => table.ready()} />
     </StrictMode>,
   );
-  await settle(6);
+  await shown(() => expect(screen.getByTestId('HomeBookCard-7-cover')).toBeTruthy());
   expect(screen.getByTestId('AppPage')).toBeTruthy();
   // the home tab's load went out once, and its answer is shown, not dropped
+  await quietPeriod(actTurn);
   expect(requested('/api/v1/book/childDailyBookList')).toBe(1);
-  expect(screen.getByTestId('HomeBookCard-7-cover')).toBeTruthy();
 
   await act(async () => {
     void table.navigateTo('/read');
   });
-  await settle(6);
+  await shown(() => expect(screen.getByTestId('ReadBookPage-topBar')).toBeTruthy());
   await act(async () => jest.advanceTimersByTime(1000));
-  await settle(6);
   // the narration of the page shown plays on, on a player not let go
-  const narration = players.filter((p) => JSON.stringify(p.source).includes('p1.wav'));
-  expect(narration.map((p) => [p.released, p.methods.includes('play')])).toEqual([[false, true]]);
+  const narration = () => players.filter((p) => JSON.stringify(p.source).includes('p1.wav'));
+  await shown(() =>
+    expect(narration().map((p) => [p.released, p.methods.includes('play')])).toEqual([
+      [false, true],
+    ]),
+  );
 
   await act(async () => {
     void table.navigateTo('/tape');
   });
-  await settle(6);
+  await shown(() => expect(screen.getByTestId('TapeBookPage-record')).toBeTruthy());
   await act(async () => jest.advanceTimersByTime(1000));
-  await settle(6);
-  expect(screen.getByTestId('TapeBookPage-record')).toBeTruthy();
+  await shown(() => expect(requested('/api/v1/user_tape/init_tape_group')).toBe(1));
+  await quietPeriod(actTurn);
   expect(requested('/api/v1/user_tape/init_tape_group')).toBe(1);
   expect(requested('/api/v1/user_tape/delete_tape_group')).toBe(0);
   expect(recorders.map((r) => r.closed)).toEqual(recorders.map(() => false));

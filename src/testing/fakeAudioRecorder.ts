@@ -54,6 +54,16 @@ export class FakeAudioRecorder implements AudioRecorder {
     return this.recording;
   }
 
+  /** A held start waits for `finishStart`. */
+  get startHeld(): boolean {
+    return this.pendingStart !== null;
+  }
+
+  /** A held stop waits for `finishStop`. */
+  get stopHeld(): boolean {
+    return this.pendingStop !== null;
+  }
+
   async requestPermission(): Promise<boolean> {
     this.permissionAsks++;
     return this.permission;

@@ -33,6 +33,15 @@ export async function settle(turns = 3): Promise<void> {
   }
 }
 
+/**
+ * One turn of the event loop inside act, so that what landed is drawn: hand it
+ * to `eventually`, `until` or `quietPeriod` (../testing/until) in page tests.
+ */
+export const actTurn = (): Promise<void> =>
+  act(async () => {
+    await new Promise<void>((resolve) => nextTurn(resolve));
+  });
+
 /** A finger on the pull-to-refresh list drawn last, pulled `distance` points down and lifted. */
 export function pullDown(distance = 200): void {
   const at = (dy: number) => ({ absoluteX: 100, absoluteY: 100 + dy });

@@ -11,15 +11,13 @@ import { TakeLedger, type TakeEntry } from '../../data/TakeLedger';
 import * as ToastModule from '../../global/Toast';
 import { installFakeCloudUpload, type FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
 import { installFakeTakeFiles, type FakeTakeFiles } from '../../testing/fakeTakeFiles';
+import { eventually, quietPeriod, until } from '../../testing/until';
 import {
   AbandonedRecordings,
   REMOVAL_RETRY_MS,
   REMOVED_NOTICE,
   SAVED_NOTICE,
 } from './AbandonedRecordings';
-
-// The real one: fake timers leave it alone, so replies can land while time stands still.
-const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
 
 const REMOVE = '/api/v1/res/del_group_files';
 const SAVED_LIST = '/api/v1/user_tape/user_audios_by_book_id';
@@ -42,15 +40,11 @@ let clients: FakeCloudUploadClient[];
 let notices: jest.SpyInstance;
 let restore: (() => void)[];
 
-/** Lets replies land until nothing is left to answer. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => nextTurn(r));
-}
-
-/** Lets replies land until `done` holds; fails the test when it never does. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise<void>((r) => nextTurn(r));
-  if (!done()) throw new Error('never happened');
+/** Removals whose failure has been taken in: by then the next try, if any, is set. */
+function failedRemovals(): number {
+  return jest
+    .mocked(console.log)
+    .mock.calls.filter((c) => c[0] === 'recording files not removed yet:').length;
 }
 
 const ok = (extra: Record<string, unknown> = {}) =>
@@ -121,31 +115,29 @@ test('a saved recording is forgotten; an abandoned one goes and is forgotten onc
   AbandonedRecordings.saved(A);
   expect(AbandonedRecordings.pending()).toEqual([B]);
   AbandonedRecordings.abandon(B, USER);
-  await settle();
+  await eventually(() => expect(AbandonedRecordings.pending()).toEqual([]));
   expect(bodies(REMOVE)).toEqual([{ group_id: B, user_id: USER }]);
-  expect(AbandonedRecordings.pending()).toEqual([]);
 });
 
 test('a removal that fails is tried again while the app runs, then at the next start', async () => {
   answers[REMOVE] = REMOVAL_RETRY_MS.map(() => down).concat([down]);
   AbandonedRecordings.abandon(A, USER);
-  await settle();
-  for (const wait of REMOVAL_RETRY_MS) {
+  await until(() => failedRemovals() === 1);
+  for (const [i, wait] of REMOVAL_RETRY_MS.entries()) {
     jest.advanceTimersByTime(wait);
-    await settle();
+    await until(() => failedRemovals() === i + 2);
   }
   expect(bodies(REMOVE)).toHaveLength(REMOVAL_RETRY_MS.length + 1);
   jest.advanceTimersByTime(10 * 60_000);
-  await settle();
+  await quietPeriod();
   expect(bodies(REMOVE)).toHaveLength(REMOVAL_RETRY_MS.length + 1);
   expect(AbandonedRecordings.pending()).toEqual([A]);
 
   // the next start: it goes through this time
   AbandonedRecordings.resetForTests();
   await AbandonedRecordings.settleLeftOver();
-  await settle();
+  await eventually(() => expect(AbandonedRecordings.pending()).toEqual([]));
   expect(bodies(REMOVE).at(-1)).toEqual({ group_id: A, user_id: USER });
-  expect(AbandonedRecordings.pending()).toEqual([]);
 });
 
 test.each([
@@ -154,7 +146,8 @@ test.each([
 ])('%s', async (_, code, left) => {
   answers[REMOVE] = [jsonReply({ retCode: { errCode: code, errString: 'x' } })];
   AbandonedRecordings.abandon(A, USER);
-  await settle();
+  await until(() => bodies(REMOVE).length === 1);
+  await quietPeriod();
   expect(AbandonedRecordings.pending()).toEqual(left);
 });
 
@@ -172,14 +165,14 @@ describe('at start-up', () => {
     AbandonedRecordings.abandon(G('7'), USER);
     AbandonedRecordings.opened(G('8'), USER + 1, BOOK); // another user's
     AbandonedRecordings.opened(G('9'), USER, BOOK); // its page was closed unasked: saved as it stands
-    await settle();
+    await until(() => failedRemovals() === 1);
     AbandonedRecordings.resetForTests();
     sent = [];
     locks.elsewhere.add(`pupu-tape-group-${G('1')}`);
     serverHolds([G('3'), G('6')], { [G('4')]: 2, [G('5')]: 0, [G('9')]: 1 });
     answers[SAVED_LIST] = Array.from({ length: 6 }, () => answers[SAVED_LIST][0]);
     await AbandonedRecordings.settleLeftOver();
-    await settle();
+    await eventually(() => expect(AbandonedRecordings.pending().sort()).toEqual([G('1'), G('8')]));
     const removed = bodies(REMOVE).map((b) => b.group_id);
     expect(removed.sort()).toEqual([G('2'), G('5'), G('7')]);
     expect(bodies(SAVE)).toEqual(
@@ -194,7 +187,6 @@ describe('at start-up', () => {
       [REMOVED_NOTICE, REMOVED_NOTICE, SAVED_NOTICE, SAVED_NOTICE].sort(),
     );
     expect(bodies(SAVED_LIST)[0]).toEqual({ book_id: BOOK, user_id: USER, page: 0, limit: 100 });
-    expect(AbandonedRecordings.pending().sort()).toEqual([G('1'), G('8')]);
   });
 
   test.each<[string, () => void]>([
@@ -205,7 +197,7 @@ describe('at start-up', () => {
     AbandonedRecordings.keep(B, USER, BOOK);
     arrange();
     await AbandonedRecordings.settleLeftOver();
-    await settle();
+    await quietPeriod();
     expect([bodies(REMOVE), bodies(SAVE)]).toEqual([[], []]);
     expect(AbandonedRecordings.pending().sort()).toEqual([A, B]);
   });
@@ -223,10 +215,9 @@ describe('at start-up', () => {
       '{x',
     );
     await AbandonedRecordings.settleLeftOver();
-    await settle();
+    await eventually(() => expect(AbandonedRecordings.pending()).toEqual([B]));
     expect(bodies(REMOVE)).toEqual([{ group_id: A, user_id: USER }]);
     expect(bodies(SAVED_LIST)).toEqual([]);
-    expect(AbandonedRecordings.pending()).toEqual([B]);
     expect(await AsyncStorage.getItem(storedName(SpKey.abandonedTapeGroups.name))).toBeNull();
   });
 });
@@ -240,8 +231,7 @@ test("two tabs never write over each other's notes", async () => {
   AbandonedRecordings.opened(A, USER, BOOK);
   AbandonedRecordings.keep(A, USER, BOOK);
   AbandonedRecordings.saved(A);
-  await settle();
-  expect(AbandonedRecordings.pending()).toEqual([B]);
+  await eventually(() => expect(AbandonedRecordings.pending()).toEqual([B]));
   const stored = await AsyncStorage.getItem(storedName(SpGroupKeys.tapeGroupNote(B).name));
   expect(JSON.parse(JSON.parse(stored ?? '""') as string)).toMatchObject({ group_id: B });
 });
@@ -266,12 +256,14 @@ describe('takes a closed page left on the device', () => {
     }
   }
 
-  /** Every put the start-up makes is taken by the store. */
-  async function storeTakesAll(): Promise<void> {
-    for (let i = 0; i < 50; i++) {
-      await new Promise<void>((r) => nextTurn(r));
+  /** Every put the start-up makes is taken by the store, until it has settled. */
+  async function storeTakesAll(settling: Promise<void>): Promise<void> {
+    let settled = false;
+    void settling.then(() => (settled = true));
+    await until(() => {
       clients.at(-1)?.running?.succeed();
-    }
+      return settled;
+    });
   }
 
   test('go up at the next start, the latest of each page; the recording is then saved', async () => {
@@ -283,9 +275,7 @@ describe('takes a closed page left on the device', () => {
       ok({ rels: [] }),
       ok({ rels: [{ page_index: 1, audio_url: 'k' }] }),
     ];
-    const settling = AbandonedRecordings.settleLeftOver();
-    await storeTakesAll();
-    await settling;
+    await storeTakesAll(AbandonedRecordings.settleLeftOver());
     expect(clients.at(-1)!.puts.map((p) => p.request.file)).toEqual([
       'kept://t1.m4a',
       'kept://t2b.m4a',
@@ -323,7 +313,7 @@ describe('takes a closed page left on the device', () => {
     await leftOnDevice([entry(1, 't1.m4a')]);
     arrange();
     await AbandonedRecordings.settleLeftOver();
-    await settle();
+    await quietPeriod();
     expect(sent).toEqual([]);
     expect(TakeLedger.ofUser(USER)).toHaveLength(1);
   });
@@ -331,8 +321,9 @@ describe('takes a closed page left on the device', () => {
   test('"退出" lets them go with the recording', async () => {
     await leftOnDevice([entry(1, 't1.m4a')]);
     AbandonedRecordings.abandon(A, USER);
-    await settle();
-    expect(bodies(REMOVE)).toEqual([{ group_id: A, user_id: USER }]);
-    expect([TakeLedger.ofUser(USER), [...takeFiles.kept.keys()]]).toEqual([[], []]);
+    await eventually(() =>
+      expect([TakeLedger.ofUser(USER), [...takeFiles.kept.keys()]]).toEqual([[], []]),
+    );
+    await eventually(() => expect(bodies(REMOVE)).toEqual([{ group_id: A, user_id: USER }]));
   });
 });

@@ -5,9 +5,8 @@ import { resetAppState } from '../../testing/appState';
 import { encryptForTests } from '../../testing/bookCipher';
 import { installFakeAudioPlayers, type FakeAudioPlayer } from '../../testing/fakeAudioPlayer';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
+import { eventually, until } from '../../testing/until';
 import { progressRatio, TapeAudioPlayPageState, takeEntries } from './TapeAudioPlayPageState';
-
-const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
 
 const CHILD = '/api/v1/user/get_child_info';
 const FILES = '/api/v1/user_tape/audios_by_group_id';
@@ -45,10 +44,6 @@ let players: FakeAudioPlayer[];
 let restorePlayers: () => void;
 let state: TapeAudioPlayPageState | undefined;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise<void>((r) => nextTurn(r));
-}
-
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   await resetAppState();
@@ -80,7 +75,7 @@ async function open(rels: unknown[]): Promise<{ s: TapeAudioPlayPageState; p: Fa
   const s = new TapeAudioPlayPageState(7, GROUP, 3);
   state = s;
   s.start();
-  await settle();
+  await until(() => s.loadState !== 'loading');
   return { s, p: players[0] };
 }
 
@@ -97,7 +92,7 @@ function playThrough(p: FakeAudioPlayer): void {
 
 test('loads the narrator, the takes and the book, one after the other', async () => {
   const { s } = await open([rel(1, 2500), rel(3, 1800)]);
-  expect(paths).toEqual([CHILD, FILES, DETAIL, LIKES]);
+  await eventually(() => expect(paths).toEqual([CHILD, FILES, DETAIL, LIKES]));
   expect(s.loadState).toBe('ready');
   expect(s.title).toBe('小豆的配音');
   // before anything plays the bar shows the whole recording's length
@@ -111,7 +106,7 @@ test('without its narrator the page is still shown, titled "配音详情"', asyn
   const s = new TapeAudioPlayPageState(7, GROUP, 99);
   state = s;
   s.start();
-  await settle();
+  await until(() => s.loadState !== 'loading');
   expect([s.loadState, s.title, s.child]).toEqual(['ready', '配音详情', undefined]);
 });
 
@@ -191,7 +186,7 @@ test('no takes or no book: the page offers another try', async () => {
   const s = new TapeAudioPlayPageState(7, GROUP, 3);
   state = s;
   s.start();
-  await settle();
+  await until(() => s.loadState !== 'loading');
   expect(s.loadState).toBe('failed');
   await s.load();
   expect([s.loadState, s.total]).toEqual(['ready', 0]);
@@ -229,6 +224,6 @@ test.each<[string, FakeReply, FakeReply, LoadView]>([
   const s = new TapeAudioPlayPageState(7, GROUP, 3);
   state = s;
   s.start();
-  await settle();
+  await until(() => s.loadState !== 'loading');
   expect([s.loadState, s.failure]).toEqual(['failed', view]);
 });

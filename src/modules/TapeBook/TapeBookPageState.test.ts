@@ -13,6 +13,7 @@ import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testi
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
 import { installFakeTakeFiles, type FakeTakeFiles } from '../../testing/fakeTakeFiles';
 import { TakeLedger } from '../../data/TakeLedger';
+import { eventually, quietPeriod, until } from '../../testing/until';
 import { ApplicationEvent, CanNotUseAppToday, NeedReLoginEvent } from '../../common/EventBusHelper';
 import { SleepySoundManager } from '../Sleepy/SleepySoundManager';
 import { AbandonedRecordings, REMOVAL_RETRY_MS, SAVED_NOTICE } from './AbandonedRecordings';
@@ -38,9 +39,6 @@ jest.mock('../../platform/Orientation', () => ({
 jest.mock('../Sleepy/SleepySoundManager', () => ({
   SleepySoundManager: { instance: { stop: jest.fn() } },
 }));
-
-// The real one: fake timers leave it alone, so replies can land while time stands still.
-const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
 
 const DETAIL = '/api/v1/book/bookDetail';
 const INIT = '/api/v1/user_tape/init_tape_group';
@@ -85,16 +83,6 @@ let toasts: string[];
 let alerts: AppAlertOptions[];
 let restore: (() => void)[];
 let state: TapeBookPageState | undefined;
-
-async function settle(turns = 6): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise<void>((r) => nextTurn(r));
-}
-
-/** Lets replies land until `done` holds; fails the test when it never does. */
-async function until(done: () => boolean, turns = 200): Promise<void> {
-  for (let i = 0; i < turns && !done(); i++) await new Promise<void>((r) => nextTurn(r));
-  if (!done()) throw new Error('never happened');
-}
 
 function sent(path: string): Record<string, unknown>[] {
   return sentLog.filter((s) => s.path === path).map((s) => s.body);
@@ -145,10 +133,12 @@ beforeEach(async () => {
   jest.mocked(SleepySoundManager.instance.stop).mockClear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   AbandonedRecordings.resetForTests();
   state?.dispose();
   state = undefined;
+  // what closing the page sets off ends within the test, not in the next one's output
+  await quietPeriod();
   for (const r of restore) r();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -162,35 +152,55 @@ async function open(content: unknown = perPage(5), rels?: unknown[]): Promise<Ta
   state = s;
   recorder = recorders.at(-1)!;
   s.start();
-  await settle();
+  await until(() => s.loadState !== 'loading' && recorder.opened);
   return s;
+}
+
+/**
+ * The take just ended is in the queue, and the queue is where only the test
+ * moves it on: a put under way, or nothing left to send.
+ */
+async function untilQueued(s: TapeBookPageState, unsentBefore: number): Promise<void> {
+  await until(() => s.queue.unsent > unsentBefore);
+  await until(() => s.queue.head === null || clients.at(-1)?.running);
 }
 
 /** One take of `ms` on the page shown, ended with the record button. */
 async function record(s: TapeBookPageState, ms: number): Promise<void> {
+  const unsent = s.queue.unsent;
   await s.taking.startRecorder();
   recorder.driveProgress(ms);
   await s.taking.stopRecorder();
-  await settle();
+  await untilQueued(s, unsent);
 }
 
 /** Lets the queue run, the store accepting every put. */
 async function uploadAll(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await settle();
-    const put = clients.at(-1)!.running;
-    if (put) put.succeed();
-    else if (state?.queue.length === 0) return;
+  for (;;) {
+    const put = await until(() => clients.at(-1)!.running ?? state?.queue.length === 0);
+    if (put !== true) {
+      put.succeed();
+      continue;
+    }
+    // a take being ended may still be on its way to the queue
+    await quietPeriod();
+    if (!clients.at(-1)!.running && state?.queue.length === 0) return;
   }
+}
+
+/** "完成", once its wait for the queue has begun: its check is the one timer it sets. */
+async function finishStarted(s: TapeBookPageState): Promise<{ finishing: Promise<void> }> {
+  const timers = jest.getTimerCount();
+  const finishing = s.saver.finish();
+  await until(() => jest.getTimerCount() > timers);
+  return { finishing };
 }
 
 /** "完成", and the second it waits before it looks at the queue. */
 async function finishNow(s: TapeBookPageState): Promise<void> {
-  const finishing = s.saver.finish();
-  await settle();
+  const { finishing } = await finishStarted(s);
   jest.advanceTimersByTime(1000);
   await finishing;
-  await settle();
 }
 
 function pressAlertButton(text: string): void {
@@ -256,7 +266,7 @@ describe('opening', () => {
     const s = new TapeBookPageState(7);
     state = s;
     s.start();
-    await settle();
+    await until(() => s.loadState !== 'loading');
     expect([s.loadState, toasts, s.failure]).toEqual(['failed', [toast], view]);
     await s.load();
     expect(s.loadState).toBe('ready');
@@ -279,16 +289,19 @@ describe('takes', () => {
     recorder.driveProgress(ms);
     if (ms >= 90000) expect(s.taking.recording).toBe(false);
     await s.taking.stopRecorder();
-    await settle();
     expect(recorder.stops).toBe(1);
-    expect(toasts).toEqual(toast ? [toast] : []);
     if (kept === undefined) {
+      await eventually(() => expect(recorder.leftFiles).toEqual([]));
+      await quietPeriod();
+      expect(toasts).toEqual(toast ? [toast] : []);
       expect(s.records.get(0)).toBeUndefined();
-      expect(recorder.leftFiles).toEqual([]);
       expect(sent(TOKEN)).toEqual([]);
     } else {
+      await eventually(() =>
+        expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/1.m4a` }]),
+      );
+      expect(toasts).toEqual(toast ? [toast] : []);
       expect(s.records.get(0)).toMatchObject({ index: 1, duration: kept, uploadProgress: 0 });
-      expect(sent(TOKEN)).toEqual([{ key: `tape/${USER}/${s.groupId}/1.m4a` }]);
     }
   });
 
@@ -297,12 +310,11 @@ describe('takes', () => {
     recorder.holdStarts = true;
     s.taking.tapRecord();
     expect(s.taking.preparing).toBe(true);
-    await settle();
+    await until(() => recorder.startHeld);
     s.taking.tapRecord();
     expect(toasts).toEqual([STILL_PREPARING_TEXT]);
     recorder.finishStart();
-    await settle();
-    expect([s.taking.preparing, s.taking.recording]).toEqual([false, true]);
+    await eventually(() => expect([s.taking.preparing, s.taking.recording]).toEqual([false, true]));
     expect([recorder.permissionAsks, recorder.starts]).toEqual([1, 1]);
   });
 
@@ -327,7 +339,7 @@ describe('takes', () => {
     expect(s.records.get(0)).toBe(before);
     expect(s.records.isRegistered(0)).toBe(true);
     await s.taking.stopRecorder();
-    await settle();
+    await eventually(() => expect(recorder.removed).toEqual(recorder.files));
     expect(toasts).toEqual([TOO_SHORT_TEXT]);
     expect(s.records.get(0)).toEqual({
       index: 1,
@@ -350,7 +362,8 @@ describe('takes', () => {
     void s.saver.finish();
     recorder.finishStop();
     await Promise.all(stops);
-    await settle();
+    await eventually(() => expect(sent(TOKEN)).toHaveLength(1));
+    await quietPeriod();
     expect(recorder.stops).toBe(1);
     expect(recorder.starts).toBe(1);
     expect(s.records.size).toBe(1);
@@ -364,7 +377,7 @@ describe('takes', () => {
     recorder.driveProgress(2500);
     s.taking.onPageIndexChanged(3);
     expect(s.taking.recording).toBe(false);
-    await settle();
+    await eventually(() => expect(sent(TOKEN)).toHaveLength(1));
     expect(s.taking.currentPage).toBe(3);
     expect(s.records.get(2)).toMatchObject({ index: 3, duration: 2500 });
     expect(s.records.get(3)).toBeUndefined();
@@ -403,21 +416,20 @@ describe('"完成"', () => {
     recorder.holdStops = true;
     const finishing = s.saver.finish();
     expect(s.saver.saving).toBe(true);
-    await settle();
+    await until(() => recorder.stopHeld);
     recorder.finishStop();
-    await settle();
     // the last take joined the queue and goes up; nothing is saved meanwhile
+    const put = await until(() => clients[0].running);
     expect(sent(TOKEN)).toHaveLength(1);
     jest.advanceTimersByTime(3000);
-    await settle();
+    await quietPeriod();
     expect(sent(SAVE)).toEqual([]);
-    clients[0].running!.succeed();
-    await settle();
-    expect(s.records.get(0)?.uploadProgress).toBe(100);
+    put.succeed();
+    await eventually(() => expect(s.records.get(0)?.uploadProgress).toBe(100));
+    await quietPeriod();
     expect(sent(SAVE)).toEqual([]);
     jest.advanceTimersByTime(1000);
     await finishing;
-    await settle();
     expect(sent(SAVE)).toEqual([
       { group_id: s.groupId, status: 1, name: '2021-3-5录制', is_open: 1 },
     ]);
@@ -436,10 +448,9 @@ describe('"完成"', () => {
     const s = await open();
     await record(s, 1500);
     await uploadAll();
-    const finishing = s.saver.finish();
-    await settle();
+    const { finishing } = await finishStarted(s);
     jest.advanceTimersByTime(999);
-    await settle();
+    await quietPeriod();
     expect(sent(SAVE)).toEqual([]);
     jest.advanceTimersByTime(1);
     await finishing;
@@ -450,15 +461,14 @@ describe('"完成"', () => {
     const s = await open();
     await record(s, 1500);
     clients[0].running!.fail({ kind: 'unknown' });
-    await settle();
-    expect(s.records.get(0)?.uploadProgress).toBe(UploadProgress.failed);
+    await eventually(() => expect(s.records.get(0)?.uploadProgress).toBe(UploadProgress.failed));
     expect(recorder.leftFiles).toHaveLength(1);
-    const finishing = s.saver.finish();
-    await settle();
+    const { finishing } = await finishStarted(s);
     // "完成" tries it once more, and it fails again
+    const again = await until(() => clients[0].running);
     expect(sent(TOKEN)).toHaveLength(2);
-    clients[0].running!.fail({ kind: 'unknown' });
-    await settle();
+    again.fail({ kind: 'unknown' });
+    await until(() => s.queue.length === 0);
     jest.advanceTimersByTime(1000);
     await finishing;
     expect(toasts.at(-1)).toBe(NONE_UPLOADED_TEXT);
@@ -483,15 +493,14 @@ describe('"完成"', () => {
     s.taking.onPageIndexChanged(1);
     await record(s, 1500);
     clients[0].running!.fail({ kind: 'receive-timeout' });
-    await settle();
-    const finishing = s.saver.finish();
-    await settle();
-    if (goesUp) clients[0].running!.succeed();
-    else clients[0].running!.fail({ kind: 'receive-timeout' });
-    await settle();
+    await until(() => s.queue.length === 0);
+    const { finishing } = await finishStarted(s);
+    const again = await until(() => clients[0].running);
+    if (goesUp) again.succeed();
+    else again.fail({ kind: 'receive-timeout' });
+    await until(() => s.queue.length === 0);
     jest.advanceTimersByTime(1000);
     await finishing;
-    await settle();
     expect(sent(TOKEN)).toHaveLength(3);
     if (goesUp) {
       expect(alerts).toEqual([]);
@@ -502,9 +511,8 @@ describe('"完成"', () => {
     expect(alerts.at(-1)?.desc).toMatch(/^有1页配音上传失败/);
     expect([s.saver.saving, sent(SAVE), recorder.leftFiles.length]).toEqual([false, [], 1]);
     pressAlertButton('仍然保存');
-    await settle();
+    await eventually(() => expect(router.navigateTo).toHaveBeenCalledTimes(1));
     expect(sent(SAVE)).toHaveLength(1);
-    expect(router.navigateTo).toHaveBeenCalledTimes(1);
     s.dispose();
     expect(recorder.leftFiles).toEqual([]);
   });
@@ -554,7 +562,8 @@ describe('leaving', () => {
     pressAlertButton('退出');
     expect(leave).toHaveBeenCalledTimes(1);
     expect(Orientation.lockPortrait).toHaveBeenCalled();
-    await settle();
+    await eventually(() => expect(sent(REMOVE)).toHaveLength(1));
+    await quietPeriod();
     expect(clients[0].puts.map((p) => p.ended)).toEqual([true, true]);
     expect(sent(REGISTER).map((b) => b.page_index)).toEqual([1]);
     expect(sent(TOKEN)).toHaveLength(2);
@@ -570,7 +579,8 @@ describe('leaving', () => {
     await s.taking.startRecorder();
     recorder.driveProgress(5000);
     s.saver.exit(() => undefined);
-    await settle();
+    await eventually(() => expect(sent(REMOVE)).toHaveLength(1));
+    await quietPeriod();
     expect(s.records.size).toBe(0);
     expect(sent(TOKEN)).toEqual([]);
     expect(recorder.leftFiles).toEqual([]);
@@ -589,7 +599,7 @@ describe('leaving', () => {
     expect(alerts.at(-1)?.desc).toBe(EXIT_EDIT_PENDING_TEXT);
     pressAlertButton('退出');
     expect(router.pop).toHaveBeenCalledTimes(1);
-    await settle();
+    await quietPeriod();
     expect(sent(REMOVE)).toEqual([]);
   });
 
@@ -611,10 +621,11 @@ describe('leaving', () => {
       expect(alerts.at(-1)?.desc).toBe(EXIT_EDIT_PENDING_TEXT);
       // the put ends while the parent reads the question
       clients[0].running!.succeed();
-      await settle();
+      await quietPeriod();
       expect(sent(REGISTER)).toEqual([]);
       pressAlertButton(out ? '退出' : '取消');
-      await settle();
+      if (out) await quietPeriod();
+      else await until(() => s.queue.length === 0);
       expect(sent(REGISTER)).toHaveLength(out ? 0 : 1);
       expect(s.records.serverTake(1)?.audioUrl === KEPT).toBe(out);
     });
@@ -627,7 +638,7 @@ describe('leaving', () => {
       replies[REGISTER] = [new Promise<FakeReply>((r) => (answer = r)) as unknown as FakeReply];
       const s = await retake();
       clients[0].running!.succeed();
-      await settle();
+      await until(() => s.queue.registrationUnderWay);
       expect(sent(REGISTER)).toHaveLength(1);
       s.saver.tapBack();
       expect([alerts.length, s.saver.saving]).toEqual([0, true]);
@@ -637,8 +648,7 @@ describe('leaving', () => {
       } else {
         jest.advanceTimersByTime(EXIT_WAIT_MS);
       }
-      await settle();
-      expect([alerts.at(-1)?.desc, s.saver.saving]).toEqual([text, false]);
+      await eventually(() => expect([alerts.at(-1)?.desc, s.saver.saving]).toEqual([text, false]));
       answer(ok());
     });
   });
@@ -681,16 +691,16 @@ describe('leaving', () => {
       // the bus delivers in a microtask, which fake timers hold
       jest.runAllTicks();
       s.dispose();
-      await settle();
+      await eventually(() => expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep'));
       expect(alerts).toEqual([]);
-      expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep');
       const rels = [1, 2].map((p) => ({
         page_index: p,
         audio_url: `tape/${USER}/${s.groupId}/${p}.m4a`,
       }));
       replies[FILES] = [ok({ rels })];
       await uploadAll();
-      await settle();
+      await eventually(() => expect(AbandonedRecordings.pending()).toEqual([]));
+      await eventually(() => expect(recorder.closed).toBe(true));
       expect(sent(REGISTER).map((b) => b.page_index)).toEqual([1, 2]);
       expect(sent(FILES)).toEqual([{ group_id: s.groupId }]);
       expect(sent(SAVE)).toEqual([
@@ -716,8 +726,8 @@ describe('leaving', () => {
     ApplicationEvent.event.fire(new CanNotUseAppToday());
     jest.runAllTicks();
     empty.dispose();
-    await settle(12);
-    expect(sent(TOKEN)).toHaveLength(2);
+    await eventually(() => expect(sent(TOKEN)).toHaveLength(2));
+    await quietPeriod();
     // nothing is saved or removed: the take waits on the device for the next start
     expect([sent(SAVE), sent(REMOVE)]).toEqual([[], []]);
     expect(TakeLedger.ofGroup(empty.groupId).map((e) => e.page_index)).toEqual([1]);
@@ -730,13 +740,16 @@ describe('leaving', () => {
     slow.taking.onPageIndexChanged(1);
     await record(slow, 1500);
     // page 2's put hangs
+    const timers = jest.getTimerCount();
     slow.dispose();
-    await settle();
+    // the kept page waits for its takes, KEEP_WAIT_MS at most
+    await until(() => jest.getTimerCount() > timers);
     replies[FILES] = [
       ok({ rels: [{ page_index: 1, audio_url: `tape/${USER}/${slow.groupId}/1.m4a` }] }),
     ];
     jest.advanceTimersByTime(KEEP_WAIT_MS);
-    await settle(12);
+    await eventually(() => expect(AbandonedRecordings.pending()).toEqual([empty.groupId]));
+    await quietPeriod();
     expect(clients.at(-1)!.puts.map((p) => p.ended)).toEqual([true, true]);
     expect(sent(SAVE).map((b) => b.group_id)).toEqual([slow.groupId]);
     expect(sent(REMOVE)).toEqual([]);
@@ -749,8 +762,7 @@ describe('leaving', () => {
     const s = await open();
     replies[TOKEN] = [{ status: 503, body: '' }];
     await record(s, 1500);
-    await settle();
-    expect(s.records.get(0)?.uploadProgress).toBe(UploadProgress.failed);
+    await eventually(() => expect(s.records.get(0)?.uploadProgress).toBe(UploadProgress.failed));
     ApplicationEvent.event.fire(new CanNotUseAppToday());
     jest.runAllTicks();
     s.dispose();
@@ -758,9 +770,9 @@ describe('leaving', () => {
       ok({ rels: [{ page_index: 1, audio_url: `tape/${USER}/${s.groupId}/1.m4a` }] }),
     ];
     await uploadAll();
-    await settle(12);
+    await eventually(() => expect(sent(SAVE).map((b) => b.group_id)).toEqual([s.groupId]));
+    await quietPeriod();
     expect(sent(TOKEN)).toHaveLength(2);
-    expect(sent(SAVE).map((b) => b.group_id)).toEqual([s.groupId]);
     expect(sent(REMOVE)).toEqual([]);
   });
 
@@ -796,14 +808,15 @@ describe('leaving', () => {
     await record(s, 1500);
     await uploadAll();
     replies[REMOVE] = [{ status: 503, body: '' }];
+    const timers = jest.getTimerCount();
     s.saver.exit(() => undefined);
-    await settle();
-    expect(sent(REMOVE)).toHaveLength(1);
+    await eventually(() => expect(sent(REMOVE)).toHaveLength(1));
+    // its retry is due REMOVAL_RETRY_MS[0] later
+    await until(() => jest.getTimerCount() > timers);
     expect(AbandonedRecordings.pending()).toEqual([s.groupId]);
     jest.advanceTimersByTime(REMOVAL_RETRY_MS[0]);
-    await settle();
+    await eventually(() => expect(AbandonedRecordings.pending()).toEqual([]));
     expect(sent(REMOVE)).toHaveLength(2);
-    expect(AbandonedRecordings.pending()).toEqual([]);
 
     const saved = await open();
     await record(saved, 1500);
@@ -815,7 +828,7 @@ describe('leaving', () => {
       { page_index: 1, audio_url: `tape/${USER}/${EDITED}/1.m4a`, audio_dur: 2000 },
     ]);
     edit.dispose();
-    await settle();
+    await quietPeriod();
     expect(sent(REMOVE)).toHaveLength(2);
     expect(AbandonedRecordings.pending()).toEqual([]);
   });
@@ -826,15 +839,13 @@ describe('leaving', () => {
     await uploadAll();
     let answer: (r: FakeReply) => void = () => undefined;
     replies[SAVE] = [new Promise<FakeReply>((r) => (answer = r)) as unknown as FakeReply];
-    const finishing = s.saver.finish();
-    await settle();
+    const { finishing } = await finishStarted(s);
     jest.advanceTimersByTime(1000);
-    await settle();
-    expect(sent(SAVE)).toHaveLength(1);
+    await eventually(() => expect(sent(SAVE)).toHaveLength(1));
     s.dispose();
     answer({ status: 503, body: '' });
     await finishing;
-    await settle();
+    await quietPeriod();
     expect(sent(REMOVE)).toEqual([]);
     // the server may have saved it: the next start asks, and saves it if not
     expect(AbandonedRecordings.stateOf(s.groupId)).toBe('keep');

@@ -7,8 +7,9 @@ import { resetAppState } from '../../testing/appState';
 import { encryptForTests } from '../../testing/bookCipher';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import type { FakeRouter } from '../../testing/fakeRouter';
-import { settle, tapShrink, toastText } from '../../testing/pageActions';
+import { actTurn, tapShrink, toastText } from '../../testing/pageActions';
 import { renderPage } from '../../testing/renderPage';
+import { eventually, quietPeriod, until } from '../../testing/until';
 import { TapeFinishPage } from './TapeFinishPage';
 
 const DETAIL = '/api/v1/book/bookDetail';
@@ -56,9 +57,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Retries `assertions` until what the page draws passes them. */
+const shown = (assertions: () => void) => eventually(assertions, actTurn);
+
+/** Opens the page and waits until its first load has ended: in the list, a refusal or the network view. */
 async function open(groupId?: string) {
   renderPage(<TapeFinishPage bookId={7} groupId={groupId} />);
-  await settle(6);
+  await until(
+    () =>
+      screen.queryByTestId('TapeFinishPage-list') ??
+      screen.queryByTestId('RefusedView') ??
+      screen.queryByTestId('NetErrorView'),
+    actTurn,
+  );
 }
 
 function names(): string[] {
@@ -116,8 +127,7 @@ describe('loading', () => {
     await open();
     expect(screen.getByText(said)).toBeTruthy();
     fireEvent.press(screen.getByText('点击刷新'));
-    await settle(6);
-    expect(names()).toEqual([' a']);
+    await shown(() => expect(names()).toEqual([' a']));
   });
 });
 
@@ -152,7 +162,7 @@ describe('a recording', () => {
     tapShrink('TapeFinishPage-delete-0');
     expect(screen.getByText('确认删除该配音')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
-    await settle();
+    await quietPeriod(actTurn);
     expect(sent.map((s) => s.path)).not.toContain(DELETE);
   });
 
@@ -167,12 +177,13 @@ describe('a recording', () => {
     fireEvent.press(screen.getByText('确认'));
     // the dialog is closed while the request is still open
     expect(screen.queryByText('确认删除该配音')).toBeNull();
-    await settle(6);
+    await shown(() => {
+      expect(sent.filter((s) => s.path === TAPES)).toHaveLength(2);
+      expect(names()).toEqual(left);
+      expect(toastText()).toBe(toast);
+    });
     expect(sent.filter((s) => s.path === DELETE).map((s) => s.body)).toEqual([{ group_id: G1 }]);
-    expect(toastText()).toBe(toast);
-    expect(sent.filter((s) => s.path === TAPES)).toHaveLength(2);
     expect(sent.filter((s) => s.path === DETAIL)).toHaveLength(1);
-    expect(names()).toEqual(left);
     act(() => jest.advanceTimersByTime(3000));
   });
 });
@@ -198,9 +209,8 @@ describe('a book whose text cannot be read', () => {
       );
       tapShrink('TapeFinishPage-delete-0');
       fireEvent.press(screen.getByText('确认'));
-      await settle(6);
+      await shown(() => expect(names()).toEqual([]));
       expect(sent.filter((s) => s.path === DELETE).map((s) => s.body)).toEqual([{ group_id: G1 }]);
-      expect(names()).toEqual([]);
       act(() => jest.advanceTimersByTime(3000));
     },
   );
@@ -229,9 +239,10 @@ describe('shown again after a change elsewhere', () => {
     await act(async () => {
       await change();
     });
-    await settle(6);
-    expect(tapesAsked()).toBe(2);
-    expect(names()).toEqual(shown);
+    await eventually(() => {
+      expect(tapesAsked()).toBe(2);
+      expect(names()).toEqual(shown);
+    }, actTurn);
     expect(sent.filter((s) => s.path === DETAIL)).toHaveLength(1);
   });
 
@@ -244,7 +255,7 @@ describe('shown again after a change elsewhere', () => {
       await UserBookTapeApi.saveBookTape(SAVED);
       await UtilsApi.addFav({ status: 1, fav_type: 1, fav_id: 7 });
     });
-    await settle(6);
+    await quietPeriod(actTurn);
     expect(tapesAsked()).toBe(1);
   });
 
@@ -262,12 +273,14 @@ describe('shown again after a change elsewhere', () => {
       await UserBookTapeApi.saveBookTape(SAVED);
       await UserBookTapeApi.saveBookTape(SAVED);
     });
-    await settle(6);
     // one reload is out; the later changes ask once more, after it
+    await until(() => tapesAsked() === 2, actTurn);
+    await quietPeriod(actTurn);
     expect(tapesAsked()).toBe(2);
     answerFirst(tapes([G2, 'stale'], [G1, 'old']));
-    await settle(6);
-    expect(tapesAsked()).toBe(3);
-    expect(names()).toEqual([' newest', ' old']);
+    await shown(() => {
+      expect(tapesAsked()).toBe(3);
+      expect(names()).toEqual([' newest', ' old']);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { PermissionAlert } from '../../component/PermissionAlert';
 import { FakeAudioRecorder } from '../../testing/fakeAudioRecorder';
+import { eventually, quietPeriod, until } from '../../testing/until';
 import {
   LIMIT_REACHED_TEXT,
   STILL_PREPARING_TEXT,
@@ -8,12 +9,6 @@ import {
   TOO_SHORT_TEXT,
 } from './TapeRecording';
 import { PageRecords, type PageRecord } from './TapeTakes';
-
-const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
-
-async function settle(turns = 6): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise<void>((r) => nextTurn(r));
-}
 
 interface Page {
   ready: boolean;
@@ -60,8 +55,10 @@ function taking(pages = 6): TapeRecording {
 async function take(s: TapeRecording, ms: number): Promise<void> {
   await s.startRecorder();
   recorder.driveProgress(ms);
+  const dealtWith = queued.length + recorder.removed.length;
   await s.stopRecorder();
-  await settle();
+  // kept takes join the queue, dropped ones lose their file
+  await until(() => queued.length + recorder.removed.length > dealtWith);
 }
 
 describe('a take', () => {
@@ -85,7 +82,7 @@ describe('a take', () => {
     // the progress report that would end it at the limit never came
     s.recorded = 95000;
     await s.stopRecorder();
-    await settle();
+    await until(() => recorder.removed.length > 0);
     expect([toasts, queued.length]).toEqual([[TOO_LONG_TEXT], 0]);
   });
 
@@ -97,8 +94,9 @@ describe('a take', () => {
     recorder.driveProgress(2500);
     s.onPageIndexChanged(3);
     expect(s.recording).toBe(false);
-    await settle();
-    expect(queued).toEqual([expect.objectContaining({ index: 3, duration: 2500 })]);
+    await eventually(() =>
+      expect(queued).toEqual([expect.objectContaining({ index: 3, duration: 2500 })]),
+    );
     expect(records.get(3)).toBeUndefined();
   });
 
@@ -118,7 +116,8 @@ describe('a take', () => {
     recorder.driveProgress(3000);
     page.gone = true;
     await s.stopRecorder();
-    await settle();
+    await until(() => recorder.removed.length > 0);
+    await quietPeriod();
     expect([queued.length, recorder.removed]).toEqual([0, recorder.files]);
   });
 
@@ -126,15 +125,16 @@ describe('a take', () => {
     const s = taking();
     recorder.holdStarts = true;
     const starting = s.startRecorder();
-    await settle();
+    await until(() => recorder.startHeld);
     expect(s.preparing).toBe(true);
     s.tapRecord();
     expect(toasts).toEqual([STILL_PREPARING_TEXT]);
     page.blocked = true;
     recorder.finishStart();
     await starting;
-    await settle();
-    expect([s.recording, s.preparing, recorder.stops]).toEqual([false, false, 1]);
+    await eventually(() =>
+      expect([s.recording, s.preparing, recorder.stops]).toEqual([false, false, 1]),
+    );
   });
 });
 
@@ -173,15 +173,13 @@ describe('pages', () => {
     });
     s.tapThumbnail(3);
     s.tapRecord();
-    await settle();
+    await quietPeriod();
     expect([s.recording, s.preparing, recorder.starts]).toEqual([false, true, 0]);
     land();
-    await settle();
-    expect([s.recording, s.currentPage]).toEqual([true, 3]);
+    await eventually(() => expect([s.recording, s.currentPage]).toEqual([true, 3]));
     recorder.driveProgress(2000);
     await s.stopRecorder();
-    await settle();
-    expect(records.get(3)).toMatchObject({ index: 4, duration: 2000 });
+    await eventually(() => expect(records.get(3)).toMatchObject({ index: 4, duration: 2000 }));
   });
 
   test.each([-1, 0, 6])('a thumbnail that is not another page (%p) goes nowhere', (index) => {

@@ -3,6 +3,7 @@ import * as ToastModule from '../../global/Toast';
 import { resetAppState } from '../../testing/appState';
 import { installFetch, jsonReply, pointApiAt, type FakeReply } from '../../testing/fakeFetch';
 import { installFakeRouter, type FakeRouter } from '../../testing/fakeRouter';
+import { eventually, quietPeriod, until } from '../../testing/until';
 import { AbandonedRecordings } from './AbandonedRecordings';
 import {
   EXIT_EDIT_PENDING_TEXT,
@@ -20,16 +21,11 @@ jest.mock('../../platform/Orientation', () => ({
   Orientation: { lockPortrait: jest.fn(), lockLandscape: jest.fn(), unlock: jest.fn() },
 }));
 
-const { setImmediate: nextTurn } = jest.requireActual<typeof import('timers')>('timers');
 const SAVE = '/api/v1/user_tape/save_tape_group';
 const FILES = '/api/v1/user_tape/audios_by_group_id';
 const GROUP = 'a'.repeat(32);
 const USER = 10001;
 const T0 = new Date(2021, 2, 5, 10, 0).getTime();
-
-async function settle(turns = 6): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise<void>((r) => nextTurn(r));
-}
 
 interface Page {
   isEdit: boolean;
@@ -186,12 +182,18 @@ function failedRetake(index: number): void {
   take(index, false);
 }
 
-async function finishNow(s: TapeSaving): Promise<void> {
+/** "完成", once its wait for the queue has begun: its check is the one timer it sets. */
+async function finishStarted(s: TapeSaving): Promise<{ finishing: Promise<void> }> {
+  const timers = jest.getTimerCount();
   const finishing = s.finish();
-  await settle();
+  await until(() => jest.getTimerCount() > timers);
+  return { finishing };
+}
+
+async function finishNow(s: TapeSaving): Promise<void> {
+  const { finishing } = await finishStarted(s);
   jest.advanceTimersByTime(1000);
   await finishing;
-  await settle();
 }
 
 describe('"完成"', () => {
@@ -205,15 +207,13 @@ describe('"完成"', () => {
     take(0, true);
     page.queued = 1;
     const s = saving();
-    const finishing = s.finish();
-    await settle();
+    const { finishing } = await finishStarted(s);
     jest.advanceTimersByTime(3000);
-    await settle();
+    await quietPeriod();
     expect([s.saving, saveBodies]).toEqual([true, []]);
     page.queued = 0;
     jest.advanceTimersByTime(1000);
     await finishing;
-    await settle();
     expect(saveBodies).toEqual([
       { group_id: GROUP, status: 1, name: expect.any(String), is_open: 1 },
     ]);
@@ -243,8 +243,7 @@ describe('"完成"', () => {
       expect(alerts[0].desc).toBe(failedUploadsText(1));
       expect(alerts[0].buttons.map((b) => b.text)).toEqual(['返回', '仍然保存']);
       alerts[0].buttons.find((b) => b.text === '仍然保存')?.onPress?.();
-      await settle();
-      expect([saveBodies.length, s.leaving]).toEqual([1, true]);
+      await eventually(() => expect([saveBodies.length, s.leaving]).toEqual([1, true]));
     }
   });
 
@@ -327,8 +326,14 @@ describe('leaving', () => {
     s.onBackAttempt(leave);
     expect([alerts.length, leave.mock.calls.length, s.hasUnsavedTakes]).toEqual([1, 0, true]);
     alerts[0].buttons.find((b) => b.text === '退出')?.onPress?.();
-    await settle();
-    expect([leave.mock.calls.length, stops, abandons, s.hasUnsavedTakes]).toEqual([1, 1, 1, false]);
+    await eventually(() =>
+      expect([leave.mock.calls.length, stops, abandons, s.hasUnsavedTakes]).toEqual([
+        1,
+        1,
+        1,
+        false,
+      ]),
+    );
     expect(AbandonedRecordings.abandon).toHaveBeenCalledWith(GROUP, USER);
     s.onBackAttempt(leave);
     expect([alerts.length, leave.mock.calls.length]).toEqual([1, 2]);
@@ -369,14 +374,15 @@ describe('leaving', () => {
     registrationEnds = new Promise((r) => (end = r));
     const s = saving();
     s.onBackAttempt(() => undefined);
-    await settle();
+    await quietPeriod();
     // meanwhile the page shows the overlay and takes no other way out
     expect([alerts.length, s.saving, holds]).toEqual([0, true, 1]);
     s.onBackAttempt(() => undefined);
     page.registering = still;
     end();
-    await settle();
-    expect([alerts.length, s.saving, alerts[0]?.desc]).toEqual([1, false, text]);
+    await eventually(() =>
+      expect([alerts.length, s.saving, alerts[0]?.desc]).toEqual([1, false, text]),
+    );
   });
 
   test.each<[string, Partial<Page>, boolean]>([
@@ -393,13 +399,16 @@ describe('leaving', () => {
     take(0, true);
     page.queued = 1;
     const s = saving();
-    void s.finish();
-    await settle();
+    const { finishing } = await finishStarted(s);
     const leave = jest.fn();
     s.onBackAttempt(leave);
     s.exitAlertDialog(leave);
     expect([leave.mock.calls.length, alerts.length]).toEqual([0, 0]);
+    // as the page closes: closed first, then its saver, whose wait ends with nothing saved
+    page.closed = true;
     s.close();
+    await finishing;
+    expect(saveBodies).toEqual([]);
   });
 
   test.each<[string, boolean, boolean]>([
@@ -410,8 +419,8 @@ describe('leaving', () => {
     const s = saving();
     if (opened) s.opened(USER);
     s.giveUp();
-    await settle();
-    expect([s.leaving, stops, abandons]).toEqual([true, 1, 1]);
+    await eventually(() => expect([s.leaving, stops, abandons]).toEqual([true, 1, 1]));
+    await quietPeriod();
     expect(AbandonedRecordings.abandon).not.toHaveBeenCalled();
   });
 
@@ -435,7 +444,8 @@ test('"完成" waiting for the queue ends when the page closes, saving nothing',
   const s = saving();
   let ended = false;
   const finishing = s.finish().then(() => (ended = true));
-  await settle();
+  // the wait for the queue has begun
+  await until(() => jest.getTimerCount() > 0);
   s.close();
   page.closed = true;
   await finishing;

@@ -1,6 +1,6 @@
 import { UploadController, type UploadFailure } from '../../platform/CloudUpload';
 import { resetAppState } from '../../testing/appState';
-import { FakeCloudUploadClient } from '../../testing/fakeCloudUpload';
+import { FakeCloudUploadClient, type FakePut } from '../../testing/fakeCloudUpload';
 import {
   installFetch,
   jsonReply,
@@ -8,6 +8,7 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../testing/fakeFetch';
+import { eventually, quietPeriod, until } from '../../testing/until';
 import { PageRecords, UploadProgress, type PageRecord } from './TapeTakes';
 import {
   PUT_REFUSED_TEXT,
@@ -43,11 +44,6 @@ let toasts: string[];
 let removed: string[];
 let records: PageRecords;
 let queue: TapeUploadQueue;
-
-/** Lets replies and the steps after them land (no fake timers here). */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-}
 
 function bodyOf(req: SentRequest): Record<string, unknown> {
   return JSON.parse(String(req.body)) as Record<string, unknown>;
@@ -95,21 +91,25 @@ function accept(page: number, duration = 2000): PageRecord {
   });
 }
 
-function answer(path: string, reply: FakeReply): void {
+/** Answers the request to `path`, once the queue has sent it. */
+async function answer(path: string, reply: FakeReply): Promise<void> {
+  await until(() => held.some((h) => h.path === path));
   const i = held.findIndex((h) => h.path === path);
-  if (i < 0) throw new Error(`no request to ${path} is waiting`);
   held.splice(i, 1)[0].answer(reply);
+}
+
+/** The put under way, once the queue has started it. */
+function running(): Promise<FakePut> {
+  return until(() => client.running);
 }
 
 /** The token request, the put and the registration of the take under way, all answered. */
 async function upload(token = 'qn-secret'): Promise<void> {
-  await flush();
-  answer(TOKEN, ok({ qnToken: token }));
-  await flush();
-  client.running!.succeed();
-  await flush();
-  answer(REGISTER, ok());
-  await flush();
+  const head = await until(() => queue.head);
+  await answer(TOKEN, ok({ qnToken: token }));
+  (await running()).succeed();
+  await answer(REGISTER, ok());
+  await until(() => queue.head !== head);
 }
 
 describe('the queue', () => {
@@ -118,14 +118,12 @@ describe('the queue', () => {
     const b = accept(2);
     const c = accept(4);
     for (const r of [a, b, c]) queue.enqueue(r);
-    await flush();
-    expect(log.map((l) => l.path)).toEqual([TOKEN]);
+    await eventually(() => expect(log.map((l) => l.path)).toEqual([TOKEN]));
     expect(log[0].body).toEqual({ key: `tape/${USER}/${GROUP}/1.m4a` });
     expect([a, b, c].map((r) => r.uploadProgress)).toEqual([0, -1, -1]);
 
-    answer(TOKEN, ok({ qnToken: 'qn-1' }));
-    await flush();
-    expect(client.running?.request).toMatchObject({
+    await answer(TOKEN, ok({ qnToken: 'qn-1' }));
+    expect((await running()).request).toMatchObject({
       file: 'file:///take-0-2000.m4a',
       key: `tape/${USER}/${GROUP}/1.m4a`,
       token: 'qn-1',
@@ -133,8 +131,9 @@ describe('the queue', () => {
       controller,
     });
     client.running!.succeed();
-    await flush();
+    await until(() => held.some((h) => h.path === REGISTER));
     // the next token is asked for only once this take's registration has its answer
+    await quietPeriod();
     expect(log.map((l) => l.path)).toEqual([TOKEN, REGISTER]);
     expect(log[1].body).toEqual({
       group_id: GROUP,
@@ -142,10 +141,9 @@ describe('the queue', () => {
       audio_dur: 2000,
       audio_url: `tape/${USER}/${GROUP}/1.m4a`,
     });
-    answer(REGISTER, ok());
-    await flush();
+    await answer(REGISTER, ok());
+    await eventually(() => expect(log.map((l) => l.path)).toEqual([TOKEN, REGISTER, TOKEN]));
     expect(a).toMatchObject({ uploadProgress: 100, audioUrl: `tape/${USER}/${GROUP}/1.m4a` });
-    expect(log.map((l) => l.path)).toEqual([TOKEN, REGISTER, TOKEN]);
     await upload();
     await upload();
     expect([a, b, c].map((r) => r.uploadProgress)).toEqual([100, 100, 100]);
@@ -160,7 +158,7 @@ describe('the queue', () => {
     expect(toasts).toEqual([]);
   });
 
-  test.each<[string, 'put' | 'registration', () => void, string | undefined]>([
+  test.each<[string, 'put' | 'registration', () => unknown, string | undefined]>([
     [
       'a put that times out',
       'put',
@@ -192,15 +190,12 @@ describe('the queue', () => {
       const b = accept(1);
       queue.enqueue(a);
       queue.enqueue(b);
-      await flush();
-      answer(TOKEN, ok({ qnToken: 'qn' }));
-      await flush();
-      if (at === 'registration') {
-        client.running!.succeed();
-        await flush();
-      }
-      fault();
-      await flush();
+      await answer(TOKEN, ok({ qnToken: 'qn' }));
+      const put = await running();
+      if (at === 'registration') put.succeed();
+      await fault();
+      // the next take's token request is the sign that this one has been dealt with
+      await until(() => held.some((h) => h.path === TOKEN));
       expect(a.uploadProgress).toBe(UploadProgress.failed);
       expect(a.audioUrl).toBeUndefined();
       expect([a.tempFilePath, queue.failed, queue.unsent]).toEqual([
@@ -224,9 +219,9 @@ describe('the queue', () => {
   ])('%s: nothing is put, and the failed take keeps its file', async (_n, reply, toast) => {
     const a = accept(0);
     queue.enqueue(a);
-    await flush();
-    answer(TOKEN, reply);
-    await flush();
+    await answer(TOKEN, reply);
+    await until(() => queue.length === 0);
+    await quietPeriod();
     expect(client.puts).toEqual([]);
     expect(a.uploadProgress).toBe(UploadProgress.failed);
     expect(toasts).toEqual(toast ? [toast] : []);
@@ -247,7 +242,8 @@ describe('the queue', () => {
     });
     const a = accept(0);
     q.enqueue(a);
-    await flush();
+    await until(() => q.length === 0);
+    await quietPeriod();
     expect(log).toEqual([]);
     expect(a.uploadProgress).toBe(UploadProgress.failed);
   });
@@ -257,11 +253,9 @@ describe('the queue', () => {
     async function failedTake(): Promise<PageRecord> {
       const a = accept(0);
       queue.enqueue(a);
-      await flush();
-      answer(TOKEN, ok({ qnToken: 'qn' }));
-      await flush();
-      client.running!.fail({ kind: 'receive-timeout' });
-      await flush();
+      await answer(TOKEN, ok({ qnToken: 'qn' }));
+      (await running()).fail({ kind: 'receive-timeout' });
+      await until(() => queue.failed === 1);
       expect(a.uploadProgress).toBe(UploadProgress.failed);
       return a;
     }
@@ -284,8 +278,7 @@ describe('the queue', () => {
         'its page is recorded again',
         async () => {
           queue.enqueue(accept(0, 3000));
-          await flush();
-          answer(TOKEN, refused('无权上传到该位置'));
+          await answer(TOKEN, refused('无权上传到该位置'));
         },
       ],
       ['the queue is abandoned', () => queue.abandon()],
@@ -293,7 +286,7 @@ describe('the queue', () => {
       const a = await failedTake();
       expect(removed).toEqual([]);
       await end(a);
-      await flush();
+      await quietPeriod();
       expect(removed).toEqual(['file:///take-0-2000.m4a']);
       expect(queue.retry(a)).toBe(false);
     });
@@ -303,9 +296,8 @@ describe('the queue', () => {
       records.loadRegistered([{ page_index: 1, audio_url: KEPT, audio_dur: 3000 }]);
       const retake = accept(0, 4500);
       queue.enqueue(retake);
-      await flush();
-      answer(TOKEN, refused('无权上传到该位置'));
-      await flush();
+      await answer(TOKEN, refused('无权上传到该位置'));
+      await until(() => queue.failed === 1);
       expect(retake).toMatchObject({ audioUrl: KEPT, duration: 3000, retakeFailed: true });
       expect(records.failedPages()).toEqual({ none: 0, older: 1 });
       expect(queue.retryFailed()).toBe(1);
@@ -321,16 +313,14 @@ describe('the queue', () => {
   test('an upload updates the take it was made for, not a newer take of its page', async () => {
     const first = accept(1, 2000);
     queue.enqueue(first);
-    await flush();
-    answer(TOKEN, ok({ qnToken: 'qn' }));
-    await flush();
+    await answer(TOKEN, ok({ qnToken: 'qn' }));
+    const put = await running();
     // page 2 is recorded again while its first take is going up
     const second = accept(1, 5000);
     queue.enqueue(second);
-    client.running!.succeed();
-    await flush();
-    answer(REGISTER, ok());
-    await flush();
+    put.succeed();
+    await answer(REGISTER, ok());
+    await until(() => queue.head === second);
     expect(first.uploadProgress).toBe(100);
     expect(records.get(1)).toBe(second);
     expect(second.uploadProgress).toBe(UploadProgress.uploading);
@@ -371,28 +361,22 @@ describe('the queue', () => {
       [
         'its registration is refused',
         async () => {
-          await flush();
-          answer(TOKEN, ok({ qnToken: 'qn' }));
-          await flush();
-          client.running!.succeed();
-          await flush();
-          answer(REGISTER, refused('登记失败'));
+          await answer(TOKEN, ok({ qnToken: 'qn' }));
+          (await running()).succeed();
+          await answer(REGISTER, refused('登记失败'));
         },
       ],
       [
         'its put fails',
         async () => {
-          await flush();
-          answer(TOKEN, ok({ qnToken: 'qn' }));
-          await flush();
-          client.running!.fail({ kind: 'receive-timeout' });
+          await answer(TOKEN, ok({ qnToken: 'qn' }));
+          (await running()).fail({ kind: 'receive-timeout' });
         },
       ],
       [
         'its token is refused',
         async () => {
-          await flush();
-          answer(TOKEN, refused('无权上传到该位置'));
+          await answer(TOKEN, refused('无权上传到该位置'));
         },
       ],
     ];
@@ -402,7 +386,7 @@ describe('the queue', () => {
         const retake = accept(1, 4000);
         queue.enqueue(retake);
         await fail();
-        await flush();
+        await until(() => queue.failed === 1);
         expect(records.get(1)).toBe(retake);
         expect(retake).toMatchObject({
           audioUrl: KEPT,
@@ -436,7 +420,7 @@ describe('the queue', () => {
     let idle = false;
     queue.enqueue(accept(0));
     void queue.whenIdle().then(() => (idle = true));
-    await flush();
+    await quietPeriod();
     expect(idle).toBe(false);
     await upload();
     expect(idle).toBe(true);
@@ -449,26 +433,26 @@ describe('holding', () => {
     const b = accept(1);
     queue.enqueue(a);
     queue.enqueue(b);
-    await flush();
+    await until(() => held.some((h) => h.path === TOKEN));
     const release = queue.hold();
     // the token request on its way lands, and the put waits
-    answer(TOKEN, ok({ qnToken: 'qn' }));
-    await flush();
+    await answer(TOKEN, ok({ qnToken: 'qn' }));
+    await quietPeriod();
     expect(client.puts).toEqual([]);
     release();
-    await flush();
-    client.running!.succeed();
-    await flush();
+    (await running()).succeed();
+    await until(() => held.some((h) => h.path === REGISTER));
     const again = queue.hold();
-    answer(REGISTER, ok());
-    await flush();
+    await answer(REGISTER, ok());
+    await until(() => queue.head === b);
+    await quietPeriod();
     // a was registered; b waits before its token request
     expect([a.uploadProgress, log.map((l) => l.path)]).toEqual([100, [TOKEN, REGISTER]]);
     // a second release of the same hold changes nothing; a second holder keeps it held
     const other = queue.hold();
     again();
     again();
-    await flush();
+    await quietPeriod();
     expect(log).toHaveLength(2);
     other();
     await upload();
@@ -477,15 +461,14 @@ describe('holding', () => {
 
   test('a registration put on hold is never sent once the queue is abandoned', async () => {
     queue.enqueue(accept(0));
-    await flush();
-    answer(TOKEN, ok({ qnToken: 'qn' }));
-    await flush();
+    await answer(TOKEN, ok({ qnToken: 'qn' }));
+    const put = await running();
     queue.hold();
-    client.running!.succeed();
-    await flush();
+    put.succeed();
+    await quietPeriod();
     expect(queue.registrationUnderWay).toBe(false);
     await queue.abandon();
-    await flush();
+    await quietPeriod();
     expect(log.map((l) => l.path)).toEqual([TOKEN]);
   });
 
@@ -494,29 +477,22 @@ describe('holding', () => {
     try {
       await expect(queue.registrationEnded(1000)).resolves.toBeUndefined();
       queue.enqueue(accept(0));
-      const { setImmediate: turn } = jest.requireActual<typeof import('timers')>('timers');
-      const flushReal = async () => {
-        for (let i = 0; i < 5; i++) await new Promise((r) => turn(r));
-      };
-      await flushReal();
-      answer(TOKEN, ok({ qnToken: 'qn' }));
-      await flushReal();
-      client.running!.succeed();
-      await flushReal();
-      expect(queue.registrationUnderWay).toBe(true);
+      await answer(TOKEN, ok({ qnToken: 'qn' }));
+      (await running()).succeed();
+      await until(() => queue.registrationUnderWay);
       let ended = false;
       void queue.registrationEnded(3000).then(() => (ended = true));
       jest.advanceTimersByTime(2999);
-      await flushReal();
+      await quietPeriod();
       expect(ended).toBe(false);
       jest.advanceTimersByTime(1);
-      await flushReal();
-      expect([ended, queue.registrationUnderWay]).toEqual([true, true]);
+      await until(() => ended);
+      expect(queue.registrationUnderWay).toBe(true);
       ended = false;
       void queue.registrationEnded(3000).then(() => (ended = true));
-      answer(REGISTER, ok());
-      await flushReal();
-      expect([ended, queue.registrationUnderWay, queue.length]).toEqual([true, false, 0]);
+      await answer(REGISTER, ok());
+      await until(() => ended);
+      expect([queue.registrationUnderWay, queue.length]).toEqual([false, 0]);
     } finally {
       jest.useRealTimers();
     }
@@ -533,44 +509,39 @@ describe('abandoning and stopping', () => {
     const b = accept(1);
     queue.enqueue(a);
     queue.enqueue(b);
-    await flush();
-    answer(TOKEN, ok({ qnToken: 'qn' }));
-    await flush();
+    await answer(TOKEN, ok({ qnToken: 'qn' }));
+    await running();
     let done = false;
     void end().then(() => (done = true));
-    await flush();
-    expect(done).toBe(true);
+    await until(() => done);
     expect(client.puts[0].ended).toBe(true);
     expect(log.map((l) => l.path)).toEqual([TOKEN]);
     // leaving says nothing about the cancelled put
     expect(toasts).toEqual([]);
     queue.enqueue(accept(2));
-    await flush();
+    await quietPeriod();
     expect(log.map((l) => l.path)).toEqual([TOKEN]);
     expect(removed.sort()).toEqual(dropped.map((p) => `file:///take-${p}-2000.m4a`));
   });
 
   test('ends only after a registration already sent has its answer', async () => {
     queue.enqueue(accept(0));
-    await flush();
-    answer(TOKEN, ok({ qnToken: 'qn' }));
-    await flush();
-    client.running!.succeed();
-    await flush();
+    await answer(TOKEN, ok({ qnToken: 'qn' }));
+    (await running()).succeed();
+    await until(() => queue.registrationUnderWay);
     let done = false;
     void queue.abandon().then(() => (done = true));
-    await flush();
+    await quietPeriod();
     expect(done).toBe(false);
-    answer(REGISTER, ok());
-    await flush();
-    expect(done).toBe(true);
+    await answer(REGISTER, ok());
+    await until(() => done);
   });
 
   test('a token that arrives after it goes unused', async () => {
     queue.enqueue(accept(0));
-    await flush();
+    await until(() => held.some((h) => h.path === TOKEN));
     const abandoned = queue.abandon();
-    answer(TOKEN, ok({ qnToken: 'qn' }));
+    await answer(TOKEN, ok({ qnToken: 'qn' }));
     await abandoned;
     expect(client.puts).toEqual([]);
   });
