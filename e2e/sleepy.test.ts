@@ -282,9 +282,12 @@ describe('bedtime listening on a resource host that does not answer', () => {
       .getByText('这个故事暂时播放不了，换下一个')
       .waitFor({ timeout: 10000 });
     await app.screenshot('sleepy-slow-host-skipped');
-    // the next track is on its way, and nothing has sounded nor been counted down
+    // the next track is on its way, and no story has sounded nor been counted down (the
+    // shell under the page may greet the day with its own cue)
     await sleepy.getByTestId('SleepyPage-spinner').waitFor();
-    assert.ok((await mediaStates(page)).every((m) => m.time === 0));
+    const stories = (await mediaStates(page)).filter((m) => m.src.includes('/res/'));
+    assert.ok(stories.length > 0);
+    assert.ok(stories.every((m) => m.time === 0));
     assert.equal(await sleepy.getByTestId('SleepyPage-remaining').innerText(), '15:00');
   });
 });
