@@ -6,15 +6,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import {
-  gateFactor,
-  openApp,
-  passGate,
-  seedSignedInUser,
-  until,
-  writeStoredState,
-  type AppSession,
-} from './harness';
+import { gateFactor, passGate, until, type AppSession, openSignedIn } from './harness';
 
 const REST = '请家长稍后再试';
 const REST_MS = 30_000;
@@ -57,8 +49,7 @@ describe('the parent gate rests', () => {
   let app: AppSession;
 
   before(async () => {
-    app = await openApp();
-    await writeStoredState(app.page, await seedSignedInUser(app.server));
+    app = await openSignedIn();
   });
 
   after(async () => {

@@ -312,3 +312,10 @@ export async function drag(
   await send('touchEnd');
   await cdp.detach();
 }
+
+/** The app on a new user who is signed in with a child, as most browser tests begin. */
+export async function openSignedIn(opts: SessionOptions = {}): Promise<AppSession> {
+  const app = await openApp(opts);
+  await writeStoredState(app.page, await seedSignedInUser(app.server));
+  return app;
+}

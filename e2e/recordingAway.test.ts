@@ -7,15 +7,14 @@ import assert from 'node:assert/strict';
 import { until, writeStoredState, type AppSession } from './harness';
 import {
   CLOUD_UPLOAD,
+  allowanceNearlyUsed,
   SAVED_NOTICE,
   REMOVE_FILES,
   asked,
-  dayKey,
   groupOf,
   heldPages,
   keptOnScreen,
   openRecordingPage,
-  otherOrigin,
   recordOn,
   signOutElsewhere,
   signedIn,
@@ -64,14 +63,7 @@ describe('the recording page under other tabs, the lock and sign-outs', () => {
   test('the allowance running out opens the lock at once, and the take under way is saved', async () => {
     const s = await signedIn();
     app = s.app;
-    const today = `pupu:${s.userId}${dayKey()}`;
-    await app.page.evaluate(
-      ([allowance, remainder]) => {
-        localStorage.setItem(allowance, '3600');
-        localStorage.setItem(remainder, '3000');
-      },
-      [`pupu:${s.userId}_timesettingKey`, today],
-    );
+    const runOut = await allowanceNearlyUsed(app, s.userId);
     const page = await openRecordingPage(app);
     await recordOn(page, 0, 1500);
     // page 2's take is under way when the time runs out
@@ -84,8 +76,7 @@ describe('the recording page under other tabs, the lock and sign-outs', () => {
     await page.waitForTimeout(1800);
     const kept = await keptOnScreen(page);
 
-    const other = await otherOrigin(app);
-    await other.evaluate((k) => localStorage.setItem(k, '0'), today);
+    await runOut();
     await page.getByTestId('ParentLockToUsePage').waitFor({ timeout: 5000 });
     assert.equal(await page.getByText('退出当前配音将不保存').count(), 0);
     assert.equal(await page.getByTestId('TapeBookPage').count(), 0);
@@ -100,7 +91,6 @@ describe('the recording page under other tabs, the lock and sign-outs', () => {
       [],
     );
     assert.equal(await page.getByTestId('ParentLockToUsePage').count(), 1);
-    await other.close();
   });
 
   for (const during of ['an upload', 'a take'] as const) {

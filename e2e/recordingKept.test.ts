@@ -11,15 +11,14 @@ import { until, type AppSession } from './harness';
 import {
   BOOK,
   CLOUD_UPLOAD,
+  allowanceNearlyUsed,
   REMOVE_FILES,
   SAVE,
   asked,
-  dayKey,
   groupOf,
   heldPages,
   keptOnScreen,
   openRecordingPage,
-  otherOrigin,
   recordOn,
   signOutElsewhere,
   signedIn,
@@ -90,23 +89,14 @@ describe('a recording kept through every end but "退出"', () => {
   test('the lock screen reloaded while the kept take goes up loses nothing', async () => {
     const s = await signedIn();
     app = s.app;
-    const today = `pupu:${s.userId}${dayKey()}`;
-    await app.page.evaluate(
-      ([allowance, remainder]) => {
-        localStorage.setItem(allowance, '3600');
-        localStorage.setItem(remainder, '3000');
-      },
-      [`pupu:${s.userId}_timesettingKey`, today],
-    );
+    const runOut = await allowanceNearlyUsed(app, s.userId);
     const page = await openRecordingPage(app);
     await recordOn(page, 0, 1500);
     await startTakeOn(page, 1);
     await page.waitForTimeout(1800);
     // the store is slow: page 2 is still going up when the lock screen is reloaded
     app.server.faults.set(CLOUD_UPLOAD, { delayMs: 5000 }, { times: 1 });
-    const other = await otherOrigin(app);
-    await other.evaluate((k) => localStorage.setItem(k, '0'), today);
-    await other.close();
+    await runOut();
     await page.getByTestId('ParentLockToUsePage').waitFor({ timeout: 5000 });
     await until('page 2 going up', () => asked(app!, CLOUD_UPLOAD) === 2, 10000);
     await page.waitForTimeout(1000);

@@ -129,3 +129,26 @@ export async function signOutElsewhere(app: AppSession): Promise<void> {
 export function asked(app: AppSession, path: string): number {
   return app.server.requests.filter((r) => r.path === path).length;
 }
+
+/**
+ * Gives the user an allowance with 50 minutes of it used; the returned function
+ * uses up the rest from another tab, as the day's time running out does.
+ */
+export async function allowanceNearlyUsed(
+  app: AppSession,
+  userId: number,
+): Promise<() => Promise<void>> {
+  const today = `pupu:${userId}${dayKey()}`;
+  await app.page.evaluate(
+    ([allowance, remainder]) => {
+      localStorage.setItem(allowance, '3600');
+      localStorage.setItem(remainder, '3000');
+    },
+    [`pupu:${userId}_timesettingKey`, today],
+  );
+  return async () => {
+    const other = await otherOrigin(app);
+    await other.evaluate((k) => localStorage.setItem(k, '0'), today);
+    await other.close();
+  };
+}

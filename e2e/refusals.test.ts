@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../server/testing';
 import { DETAIL_BOOK_ID } from '../server/index';
-import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import { type AppSession, openSignedIn } from './harness';
 
 const IDS = '/api/v1/book/onlineBookIdList';
 const DAILY = '/api/v1/book/childDailyBookList';
@@ -118,8 +118,7 @@ describe('a refused first load is said in words, and "点击刷新" loads the pa
   let app: AppSession;
 
   before(async () => {
-    app = await openApp();
-    await writeStoredState(app.page, await seedSignedInUser(app.server));
+    app = await openSignedIn();
   });
 
   after(async () => {

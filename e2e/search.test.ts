@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import { type AppSession, openSignedIn } from './harness';
 
 const SEARCH = '/api/v1/book/filter_book_by_name';
 
@@ -38,8 +38,7 @@ describe('title search', () => {
   let matches: (q: string) => string[];
 
   before(async () => {
-    app = await openApp();
-    await writeStoredState(app.page, await seedSignedInUser(app.server));
+    app = await openSignedIn();
     const books = app.server.catalogue.books;
     matches = (q) =>
       books

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import { type AppSession, openSignedIn } from './harness';
 
 const BY_IDS = '/api/v1/book/getBookListByIds';
 
@@ -44,8 +44,7 @@ describe('the book shuttle', () => {
       .map((r) => (r.body as { bookids: number[] }).bookids.map((id) => names.get(id)));
 
   before(async () => {
-    app = await openApp();
-    await writeStoredState(app.page, await seedSignedInUser(app.server));
+    app = await openSignedIn();
     // From the next page on, the machine's 15 s turn takes 1.5 s.
     await app.context.addInitScript('globalThis.__pupuClock = { rate: 10 };');
     for (const b of app.server.catalogue.books) {

@@ -1,7 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import {
+  openApp,
+  seedSignedInUser,
+  writeStoredState,
+  type AppSession,
+  openSignedIn,
+} from './harness';
 
 const CARDS = '/api/v1/book/getBookListByIds';
 
@@ -252,8 +258,7 @@ describe('bedtime listening on a resource host that does not answer', () => {
 
   before(async () => {
     // pictures and narration take longer than any start may wait
-    app = await openApp({ initScript: MEDIA_PROBE, resourceDelayMs: 60_000 });
-    await writeStoredState(app.page, await seedSignedInUser(app.server));
+    app = await openSignedIn({ initScript: MEDIA_PROBE, resourceDelayMs: 60_000 });
   });
 
   after(async () => {

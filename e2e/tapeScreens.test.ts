@@ -5,7 +5,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, seedSignedInUser, writeStoredState, type AppSession } from './harness';
+import { type AppSession, openSignedIn } from './harness';
 
 // 6 landscape pages, "小狐狸的红围巾"
 const BOOK = 1656;
@@ -22,8 +22,7 @@ describe('the recording page at every size', () => {
   let app: AppSession;
 
   before(async () => {
-    app = await openApp();
-    await writeStoredState(app.page, await seedSignedInUser(app.server));
+    app = await openSignedIn();
   });
 
   after(async () => {

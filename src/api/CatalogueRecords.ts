@@ -148,3 +148,14 @@ export function decodeFeedCard(value: unknown): FeedCard | undefined {
 export function idParam(record: { id?: number }): number {
   return record.id ?? 0;
 }
+
+/** A book id as the catalogue gives it: a whole number above 0. */
+export const isBookId = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/** The online id list's "bookids"; a reply without the list is not one that can be read. */
+export function decodeOnlineBookIds(reply: SafeMap): number[] {
+  const ids = reply.get('bookids').list;
+  if (!ids) throw new Error('"bookids" is not a list');
+  return ids.filter(isBookId);
+}

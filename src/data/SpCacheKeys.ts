@@ -83,12 +83,9 @@ export const SpGroupKeys = {
       .map((n) => n.slice(TAPE_TAKE.length)),
   /** Whether any recording note or kept take is stored, an older install's list among them. */
   anyTapeLeft: (): boolean =>
-    [...(store().getKeys() ?? [])].some(
-      (n) =>
-        n.startsWith(TAPE_GROUP_NOTE) ||
-        n.startsWith(TAPE_TAKE) ||
-        n === SpKey.abandonedTapeGroups.name,
-    ),
+    SpGroupKeys.tapeGroupNoteIds().length > 0 ||
+    SpGroupKeys.tapeTakeIds().length > 0 ||
+    Prefs.has(SpKey.abandonedTapeGroups),
 } as const;
 
 /** A user's part of a per-user key: the stored user's id, or the stand-in without one. */

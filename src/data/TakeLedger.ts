@@ -39,6 +39,13 @@ function read(takeId: string): TakeEntry | undefined {
   return decode(Prefs.getJson(SpGroupKeys.tapeTake(takeId)), takeId);
 }
 
+function all(): TakeEntry[] {
+  return SpGroupKeys.tapeTakeIds()
+    .map(read)
+    .filter((e): e is TakeEntry => e !== undefined)
+    .sort((a, b) => a.ended_at - b.ended_at);
+}
+
 function logged(what: string) {
   return (e: unknown) => console.log(what, describeError(e));
 }
@@ -55,22 +62,12 @@ export const TakeLedger = {
     if (Prefs.has(k)) Prefs.remove(k).catch(logged('kept take note not removed:'));
   },
 
-  get(takeId: string): TakeEntry | undefined {
-    return read(takeId);
-  },
-
   /** A user's kept takes, oldest first; an entry that cannot be read counts as absent. */
   ofUser(userId: number): TakeEntry[] {
-    return SpGroupKeys.tapeTakeIds()
-      .map(read)
-      .filter((e): e is TakeEntry => e !== undefined && e.user_id === userId)
-      .sort((a, b) => a.ended_at - b.ended_at);
+    return all().filter((e) => e.user_id === userId);
   },
 
   ofGroup(groupId: string): TakeEntry[] {
-    return SpGroupKeys.tapeTakeIds()
-      .map(read)
-      .filter((e): e is TakeEntry => e !== undefined && e.group_id === groupId)
-      .sort((a, b) => a.ended_at - b.ended_at);
+    return all().filter((e) => e.group_id === groupId);
   },
 };

@@ -111,31 +111,25 @@ function readLease(storage: LeaseStorage, name: string): Lease | undefined {
 
 /** Leases in the shared storage, for browsers without Web Locks. */
 export function leaseLocks(storage: LeaseStorage, owner: string): TabLocksBackend {
-  const renewals = new Map<string, Cancel>();
+  // each name held here, with what lets go of it
+  const releases = new Map<string, () => void>();
   const live = (l: Lease | undefined) => l !== undefined && l.until > Clock.now();
   const write = (name: string) =>
     storage.setItem(PREFIX + name, JSON.stringify({ owner, until: Clock.now() + LEASE_MS }));
+  // the lease is written already: from now on it is renewed until released
   const start = (name: string): (() => void) => {
-    renewals.get(name)?.();
-    renewals.set(
-      name,
-      Clock.every(RENEW_MS, () => write(name)),
-    );
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      renewals.get(name)?.();
-      renewals.delete(name);
+    const stopRenewing: Cancel = Clock.every(RENEW_MS, () => write(name));
+    const release = () => {
+      if (releases.get(name) !== release) return;
+      releases.delete(name);
+      stopRenewing();
       if (readLease(storage, name)?.owner === owner) storage.removeItem(PREFIX + name);
     };
+    releases.set(name, release);
+    return release;
   };
   const releaseAll = () => {
-    for (const [name, stop] of renewals) {
-      stop();
-      if (readLease(storage, name)?.owner === owner) storage.removeItem(PREFIX + name);
-    }
-    renewals.clear();
+    for (const release of [...releases.values()]) release();
   };
   // a reload or a closed tab lets go at once, rather than when the lease runs out
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
@@ -143,12 +137,14 @@ export function leaseLocks(storage: LeaseStorage, owner: string): TabLocksBacken
   }
   return {
     async hold(name) {
+      releases.get(name)?.();
       write(name);
       return start(name);
     },
     async tryHold(name) {
       const before = readLease(storage, name);
       if (live(before) && before?.owner !== owner) return undefined;
+      releases.get(name)?.();
       write(name);
       await new Promise<void>((r) => Clock.after(CLAIM_SETTLE_MS, r));
       // of two tabs that wrote at once, the later write holds

@@ -3,6 +3,7 @@
 // the child's reading statistics, and the favourite requests.
 import { BaseAdapter } from '../../api/BaseAdapter';
 import { BookApi } from '../../api/BookApi';
+import { decodeOnlineBookIds, isBookId } from '../../api/CatalogueRecords';
 import { decodeBookSummary, type BookSummary } from '../../data/Records';
 import {
   NETWORK_FAILED_TEXT,
@@ -77,14 +78,12 @@ export function pickBooks(ids: readonly number[], count: number, random = Math.r
   return shuffled.slice(start, start + count);
 }
 
-const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
-
 /** Stored picks as ids; a damaged text counts as no picks. */
 function parseStoredPicks(text: string): number[] | undefined {
   const parts = text.split(',');
   if (!parts.every((p) => /^\d{1,15}$/.test(p))) return undefined;
   const ids = parts.map(Number);
-  return ids.every(isId) ? ids : undefined;
+  return ids.every(isBookId) ? ids : undefined;
 }
 
 function decodeEntries(list: SafeMap): DailyBookEntry[] {
@@ -93,7 +92,7 @@ function decodeEntries(list: SafeMap): DailyBookEntry[] {
   for (let i = 0; i < n; i++) {
     const item = list.get(i);
     const book = decodeBookSummary(item.get('book'));
-    if (!book || !isId(book.id)) continue;
+    if (!book || !isBookId(book.id)) continue;
     out.push({ book, is_collect: item.get('is_collect').value === true });
   }
   return out;
@@ -168,11 +167,7 @@ export class HomePageAdapter extends BaseAdapter {
     const outcome = await callOutcome(
       () => BookApi.onlineBookIdList({}),
       'online book ids',
-      (reply) => {
-        const ids = reply.get('bookids').list;
-        if (!ids) throw new Error('"bookids" is not a list');
-        return ids.filter(isId);
-      },
+      decodeOnlineBookIds,
     );
     if (outcome.kind !== 'ok') return outcome;
     const picked = pickBooks(outcome.value, pickCount(Adapt.screenW()));

@@ -8,6 +8,7 @@
 // `play` start a new run, so work still under way from an older one (a book
 // loading, a track starting) never starts audio.
 import { BookApi } from '../../api/BookApi';
+import { decodeOnlineBookIds } from '../../api/CatalogueRecords';
 import { decodeBookDetail, bookName, type BookDetail } from '../../data/Records';
 import {
   callOutcome,
@@ -199,11 +200,7 @@ export class SleepySoundManager {
       const outcome = await callOutcome(
         () => BookApi.onlineBookIdList({}),
         'online book ids',
-        (reply) => {
-          const ids = reply.get('bookids').list;
-          if (!ids) throw new Error('"bookids" is not a list');
-          return ids.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
-        },
+        decodeOnlineBookIds,
       );
       if (outcome.kind !== 'ok') return outcome;
       this.allBookIds = outcome.value;

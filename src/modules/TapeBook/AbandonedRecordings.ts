@@ -20,7 +20,7 @@ import { createCloudUploadClient, UploadController } from '../../platform/CloudU
 import { TabLocks } from '../../platform/TabLocks';
 import { TakeFiles } from '../../platform/TakeFiles';
 import { tapeGroupsOf } from '../../data/TapeRecords';
-import { forgetTake } from './KeptTakes';
+import { forgetKeptTake, forgetTake } from './KeptTakes';
 import { PageRecords, recordingName, UploadProgress } from './TapeTakes';
 import { TapeUploadQueue } from './TapeUploadQueue';
 
@@ -240,17 +240,13 @@ function accountOf(user: number): Account | undefined {
   return account?.userId === user ? account : undefined;
 }
 
-function forgetEntry(e: TakeEntry): void {
-  TakeLedger.remove(e.take_id);
-  void TakeFiles.remove(e.take_id);
-}
-
 /** The device's takes of a group are let go with it. */
 function forgetGroupTakes(groupId: string): void {
-  for (const e of TakeLedger.ofGroup(groupId)) forgetEntry(e);
+  for (const e of TakeLedger.ofGroup(groupId)) forgetKeptTake(e.take_id);
 }
 
-type Sent = { sent: number; left: number } | 'unknown' | 'gone';
+/** How many takes went and how many still wait, and whether the server now holds any. */
+type Sent = { sent: number; left: number; held?: boolean } | 'unknown' | 'gone';
 
 /**
  * Sends the takes of a group that a closed page left on the device, the
@@ -268,7 +264,7 @@ async function sendLeftTakes(groupId: string, as: Account): Promise<Sent> {
   const latest = new Map<number, TakeEntry>();
   for (const e of entries) {
     const older = latest.get(e.page_index);
-    if (older) forgetEntry(older);
+    if (older) forgetKeptTake(older.take_id);
     latest.set(e.page_index, e);
   }
   const queue = new TapeUploadQueue({
@@ -286,7 +282,7 @@ async function sendLeftTakes(groupId: string, as: Account): Promise<Sent> {
     const file = await TakeFiles.open(e.take_id);
     if (!file) {
       // its audio is gone: nothing can send it
-      forgetEntry(e);
+      forgetKeptTake(e.take_id);
       continue;
     }
     const record = records.accept(e.page_index - 1, {
@@ -301,18 +297,20 @@ async function sendLeftTakes(groupId: string, as: Account): Promise<Sent> {
   await queue.whenIdle();
   await queue.stop();
   const sent = queued.filter((r) => r.uploadProgress === UploadProgress.registered).length;
-  return { sent, left: TakeLedger.ofGroup(groupId).length };
+  const held = files.value.length > 0 || sent > 0;
+  return { sent, left: TakeLedger.ofGroup(groupId).length, held };
 }
 
 type Kept = 'saved' | 'removed' | 'later';
 
 /**
- * A kept group is saved when the server holds a take of it. One the server
- * holds no take of loses its files, unless takes of it still wait on the
- * device; anything else waits for a later start.
+ * A kept group is saved when the server holds a take of it (`held`, when
+ * that is known already). One the server holds no take of loses its files,
+ * unless takes of it still wait on the device; anything else waits for a
+ * later start.
  */
-async function saveKept(note: Note, as: Account): Promise<Kept> {
-  const takes = await holdsTakes(note, as);
+async function saveKept(note: Note, as: Account, held?: boolean): Promise<Kept> {
+  const takes = held === undefined ? await holdsTakes(note, as) : held ? 'yes' : 'no';
   if (takes === 'unknown') return 'later';
   if (takes === 'gone') {
     forgetGroupTakes(note.group_id);
@@ -367,7 +365,7 @@ async function settle(groupId: string, as: Account): Promise<void> {
   // another tab may have settled it meanwhile
   const now = readNote(groupId);
   if (!now || now.state === 'abandon') return;
-  await saveKept(now, as);
+  await saveKept(now, as, sent.held);
 }
 
 export const AbandonedRecordings = {

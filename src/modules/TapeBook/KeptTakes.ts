@@ -40,11 +40,16 @@ export async function keepTake(record: PageRecord, owner: TakeOwner | undefined)
   });
 }
 
+/** A kept take leaves the device: its entry and its audio. */
+export function forgetKeptTake(takeId: string): void {
+  TakeLedger.remove(takeId);
+  void TakeFiles.remove(takeId);
+}
+
 /** The take has served its purpose (registered, replaced or let go): it leaves the device. */
 export function forgetTake(record: PageRecord): void {
   const id = record.takeId;
   if (!id) return;
   record.takeId = undefined;
-  TakeLedger.remove(id);
-  void TakeFiles.remove(id);
+  forgetKeptTake(id);
 }
